@@ -1,0 +1,35 @@
+// The jest-expo preset, widened for the ESM-only packages of the authentication client.
+const preset = require('jest-expo/jest-preset');
+
+const esmPackages = [
+  'better-auth',
+  '@better-auth/.*',
+  'better-call',
+  '@better-fetch/.*',
+  'nanostores',
+  '@noble/.*',
+  'jose',
+  'defu',
+  'rou3',
+  'uncrypto',
+  'zod',
+  'react-native-svg',
+  'react-native-maps',
+  'react-native-view-shot',
+  'react-native-safe-area-context',
+];
+
+const jsTransform = preset.transform['\\.[jt]sx?$'];
+
+module.exports = {
+  ...preset,
+  transform: { ...preset.transform, '\\.mjs$': jsTransform },
+  transformIgnorePatterns: preset.transformIgnorePatterns.map((pattern) =>
+    pattern.startsWith('/node_modules/(?!(')
+      ? pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esmPackages.join('|')}|`)
+      : pattern,
+  ),
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json', 'node'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/devserver/'],
+  clearMocks: true,
+};
