@@ -44,9 +44,7 @@ export function unitLength(text: string): number {
 
 /** Length in code points, for the names of personal lists and saved filters. */
 export function codePointLength(text: string): number {
-  let count = 0;
-  for (const _ of text) count += 1;
-  return count;
+  return Array.from(text).length;
 }
 
 export function isTrimmedEmpty(text: string): boolean {
