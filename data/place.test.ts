@@ -103,6 +103,7 @@ describe('PlaceError', () => {
     expect(error.fields).toEqual({ name: 'Demasiado largo', position: 'Fuera de rango' });
     expect(error.code).toBe('invalid_place');
     expect(error.message).toBe('invalid_place');
+    expect(error).toBeInstanceOf(PlaceError);
     expect(error).toBeInstanceOf(Error);
   });
 

@@ -178,6 +178,7 @@ export class PlaceError extends Error {
   /** `fields` is the answer's `fields` member as received; only text messages under known names are kept. */
   constructor(code: string, fields?: unknown) {
     super(code);
+    Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'PlaceError';
     this.code = code;
     this.fields = placeErrorFields(fields);
