@@ -1,0 +1,17 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { ownBottomPadding } from './ownBottomPadding';
+
+describe('ownBottomPadding', () => {
+  test.each<[string, StyleProp<ViewStyle>, number]>([
+    ['no style', undefined, 0],
+    ['bottom padding wins', { paddingBottom: 24, paddingVertical: 8, padding: 4 }, 24],
+    ['then vertical padding', { paddingVertical: 8, padding: 4 }, 8],
+    ['then padding', { padding: 4 }, 4],
+    ['a bottom padding of 0 is kept', { paddingBottom: 0, padding: 4 }, 0],
+    ['a percentage counts as 0', { paddingBottom: '10%' }, 0],
+    ['style arrays are flattened, the later entry winning', [{ paddingBottom: 10 }, { paddingBottom: 30 }], 30],
+  ])('%s', (_name, style, expected) => {
+    expect(ownBottomPadding(style)).toBe(expected);
+  });
+});
