@@ -14,6 +14,7 @@
 
 import { createApiClient, type ApiClient, type FetchFunction } from '../data/apiClient';
 import { unknownConnectivity, type ConnectivitySource } from '../data/connectivity';
+import type { GatewayDeps } from '../data/gatewayRequest';
 
 export const fakeBaseURL = 'https://pilumo.test';
 
@@ -132,11 +133,9 @@ export interface FakeClientOptions {
   timeoutMs?: number;
 }
 
-export interface FakeGatewayDeps {
-  client: ApiClient;
-  getCookie(): Promise<string>;
-  clearCookie(): Promise<void>;
+export interface FakeGatewayDeps extends GatewayDeps {
   setCookie(value: string): void;
+  /** The cookie behind `getCookie` and `clearCookie`, for reading it and injecting failures. */
   cookie: FakeCookie;
 }
 
