@@ -51,7 +51,11 @@ export function selectedSegmentIndex<T>(
  * Width of the thumb in a row `rowWidth` wide: the row less the thumb's inset
  * on both sides, and the surface track's border too, shared by the options.
  */
-export function segmentThumbWidth(rowWidth: number, count: number, variant: SegmentedVariant): number {
+export function segmentThumbWidth(
+  rowWidth: number,
+  count: number,
+  variant: SegmentedVariant,
+): number {
   if (count <= 0) return 0;
   const inner = rowWidth - (variant === 'surface' ? 8 : 6);
   return Math.max(0, inner / count);
@@ -121,7 +125,10 @@ export function AnimatedSegmented<T>({
             surface
               ? [styles.surfaceThumb, { backgroundColor: theme.surface2 }]
               : [styles.defaultThumb, { backgroundColor: theme.surface }],
-            { width: thumbWidth, transform: [{ translateX: Animated.multiply(position, thumbWidth) }] },
+            {
+              width: thumbWidth,
+              transform: [{ translateX: Animated.multiply(position, thumbWidth) }],
+            },
           ]}
         />
       )}
@@ -140,7 +147,9 @@ export function AnimatedSegmented<T>({
             onPress={() => onChange(option.value)}
             style={styles.option}
           >
-            {option.icon === undefined ? null : <PlaceIcon name={option.icon} color={color} size={16} />}
+            {option.icon === undefined ? null : (
+              <PlaceIcon name={option.icon} color={color} size={16} />
+            )}
             <Text
               numberOfLines={1}
               adjustsFontSizeToFit
