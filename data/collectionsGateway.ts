@@ -45,8 +45,8 @@ export type CollectionFilters = {
   anyTagKeys?: readonly string[] | null;
 };
 
-/** The body of `save`, as the place-save form builds it. */
-export type CollectionSaveBody = JsonObject;
+/** The body of `save`: the one the place-save form builds for the social save, sent unchanged. */
+export type CollectionSaveBody = object;
 
 export interface CollectionsGateway {
   page(source: OtherCollectionSource, filters?: CollectionFilters): Promise<CollectionPage>;

@@ -103,8 +103,11 @@ const relations: Record<RelationAction, { method: string; segment: string }> = {
   reject: { method: 'POST', segment: 'reject' },
 };
 
-/** The body of `save`, as the place-save form builds it. */
-export type SocialSaveBody = JsonObject;
+/**
+ * The body of `save`, as the place-save form builds it: the place input, a "visit" request
+ * id, the status, the tag ids and, when the user chose a candidate, its id. Sent unchanged.
+ */
+export type SocialSaveBody = object;
 
 /** The body of `comment`: a "social" request id, the trimmed text, and the parent of a reply. */
 export interface CommentBody {
@@ -217,13 +220,13 @@ export function createSocialGateway(deps: GatewayDeps): SocialGateway {
     },
   });
 
-  const request = (path: string, method?: string, body?: JsonObject) => send(`/social${path}`, { method, body });
+  const request = (path: string, method?: string, body?: object) => send(`/social${path}`, { method, body });
 
   async function read<T>(path: string, guard: (value: unknown) => value is T): Promise<T> {
     return checked(await request(path), guard);
   }
 
-  async function writeOk(path: string, method: string, test: (value: unknown) => boolean, body?: JsonObject): Promise<void> {
+  async function writeOk(path: string, method: string, test: (value: unknown) => boolean, body?: object): Promise<void> {
     const answer = await request(path, method, body);
     if (!test(answer)) throw new AccessError('protocol', true);
   }
@@ -318,7 +321,7 @@ export function createSocialGateway(deps: GatewayDeps): SocialGateway {
     replies: (commentId, cursor) =>
       read(`/comments/${pathSegment(commentId)}/replies${socialQuery({ cursor })}`, isCommentPage),
     comment: async (visitId, body) => {
-      const answer = await request(`/visits/${pathSegment(visitId)}/comments`, 'POST', { ...body });
+      const answer = await request(`/visits/${pathSegment(visitId)}/comments`, 'POST', body);
       return checked(answer.comment, isComment, true);
     },
     editComment: async (commentId, text) => {
