@@ -81,6 +81,22 @@ describe('authPost', () => {
     });
     expect(auth.server.requests).toHaveLength(0);
   });
+  it('leaves the page where it is on an answer that asks for a redirect', async () => {
+    const page = { href: 'https://app.pilumo.test/' };
+    const jestWindow = Object.getOwnPropertyDescriptor(globalThis, 'window');
+    Object.defineProperty(globalThis, 'window', { value: { location: page }, configurable: true });
+    try {
+      const auth = createFakeAuthClients();
+      auth.server.route('POST', '/api/auth/sign-in/oauth2', json({ redirect: true, url: 'https://id.example/authorize' }));
+
+      await auth.authPost('/sign-in/oauth2', { providerId: 'other' });
+
+      expect(page.href).toBe('https://app.pilumo.test/');
+    } finally {
+      if (jestWindow) Object.defineProperty(globalThis, 'window', jestWindow);
+      else Reflect.deleteProperty(globalThis, 'window');
+    }
+  });
 });
 
 describe('the stored cookie', () => {
