@@ -81,7 +81,6 @@ export function createAuthClients({ baseURL, fetch, store }: AuthClientSettings)
 
   return {
     authClient,
-    linkClient,
     authPost,
     authLink,
     /** The "Cookie" header value of the main client's stored cookies. */
