@@ -13,6 +13,8 @@ describe('AnimatedDisclosure', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     clearNativeDriverRequests();
+    // Unanswered unless a test answers; a test may start its own.
+    fakeReduceMotion();
   });
   afterEach(() => {
     jest.useRealTimers();

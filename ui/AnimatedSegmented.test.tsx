@@ -60,6 +60,8 @@ describe('AnimatedSegmented', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     clearNativeDriverRequests();
+    // Unanswered unless a test answers; a test may start its own.
+    fakeReduceMotion();
   });
   afterEach(() => {
     jest.useRealTimers();

@@ -14,6 +14,8 @@ describe('AppSwitch', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     clearNativeDriverRequests();
+    // Unanswered unless a test answers; a test may start its own.
+    fakeReduceMotion();
   });
   afterEach(() => {
     jest.useRealTimers();
