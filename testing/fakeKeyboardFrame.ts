@@ -1,9 +1,4 @@
-import type {
-  KeyboardFrame,
-  KeyboardTop,
-  MeasurableNode,
-  WindowBox,
-} from '../ui/platform/keyboardFrame';
+import type { KeyboardFrame, KeyboardTop, MeasurableNode, WindowBox } from '../ui/platform/keyboardFrame';
 
 // A keyboard that tests raise and hide, a focused field they choose and window
 // boxes they give per test id. Measurements answer asynchronously, as on a

@@ -8,7 +8,10 @@ import { PlaceIcon } from './PlaceIcon';
 import { dark, light, type Theme } from './theme';
 import { useActionToast } from './useActionToast';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -18,7 +21,11 @@ const metrics = {
 function Trigger({ message, tone }: { message: string; tone?: ActionToastTone }) {
   const show = useActionToast();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`Avisar ${message}`} onPress={() => show(message, tone)}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Avisar ${message}`}
+      onPress={() => show(message, tone)}
+    >
       <Text>{message}</Text>
     </Pressable>
   );
@@ -51,7 +58,9 @@ async function advance(ms: number) {
 function toastText() {
   const band = screen.queryByTestId('action-toast');
   if (band === null) return null;
-  const [message] = band.findAll((node: typeof band) => typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite');
+  const [message] = band.findAll(
+    (node: typeof band) => typeof node.type === 'string' && node.props.accessibilityLiveRegion === 'polite',
+  );
   return message.props.children;
 }
 

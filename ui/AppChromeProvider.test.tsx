@@ -15,7 +15,10 @@ import { useFullBleedTop } from './useFullBleedTop';
 import { useNavigationReplaced } from './useNavigationReplaced';
 import { useNavigationReplacement } from './useNavigationReplacement';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // "Listas" has no screen here: nothing there resets the chrome but the provider itself.
 type Tab = 'Inicio' | 'Sitios' | 'Perfil' | 'Listas';
@@ -47,7 +50,11 @@ function List({ name, resetKey = 'all', replaceWanted = false, bleedWanted = fal
   useFullBleedTop(bleedWanted);
   return (
     <>
-      <ScrollView testID={`list-${name}`} onScroll={binding.onScroll} scrollEventThrottle={binding.scrollEventThrottle} />
+      <ScrollView
+        testID={`list-${name}`}
+        onScroll={binding.onScroll}
+        scrollEventThrottle={binding.scrollEventThrottle}
+      />
       <Pressable accessibilityRole="button" accessibilityLabel={`Mostrar ${name}`} onPress={binding.reveal} />
       <Pressable accessibilityRole="button" accessibilityLabel={`Abrir ${name}`} onPress={replaceNow} />
       <Text testID={`padding-${name}`}>{`${binding.bottomPadding} ${binding.fabBottom}`}</Text>
@@ -201,7 +208,11 @@ describe('navigation replacement', () => {
           <Probe />
           <ChromeScreen screen="Sitios" active>
             {shown ? <List name="Sitios" replaceWanted /> : null}
-            <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={() => setShown(false)} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar"
+              onPress={() => setShown(false)}
+            />
           </ChromeScreen>
         </AppChromeProvider>
       );
@@ -215,13 +226,24 @@ describe('navigation replacement', () => {
 
 describe('full-bleed top', () => {
   test('counts for the active screen only while its back scope is on', () => {
-    render(<Shell tab="Sitios" lists={{ Sitios: { bleedWanted: true, covered: true }, Perfil: { bleedWanted: true } }} />);
+    render(
+      <Shell
+        tab="Sitios"
+        lists={{ Sitios: { bleedWanted: true, covered: true }, Perfil: { bleedWanted: true } }}
+      />,
+    );
     expect(chrome().fullBleedTop).toBe(false);
-    screen.rerender(<Shell tab="Sitios" lists={{ Sitios: { bleedWanted: true }, Perfil: { bleedWanted: true } }} />);
+    screen.rerender(
+      <Shell tab="Sitios" lists={{ Sitios: { bleedWanted: true }, Perfil: { bleedWanted: true } }} />,
+    );
     expect(chrome().fullBleedTop).toBe(true);
-    screen.rerender(<Shell tab="Inicio" lists={{ Sitios: { bleedWanted: true }, Perfil: { bleedWanted: true } }} />);
+    screen.rerender(
+      <Shell tab="Inicio" lists={{ Sitios: { bleedWanted: true }, Perfil: { bleedWanted: true } }} />,
+    );
     expect(chrome().fullBleedTop).toBe(false);
-    screen.rerender(<Shell tab="Perfil" lists={{ Sitios: { bleedWanted: true }, Perfil: { bleedWanted: true } }} />);
+    screen.rerender(
+      <Shell tab="Perfil" lists={{ Sitios: { bleedWanted: true }, Perfil: { bleedWanted: true } }} />,
+    );
     expect(chrome().fullBleedTop).toBe(true);
   });
 });
@@ -230,7 +252,10 @@ describe('the scroll binding and the readers', () => {
   test('paddings clear the floating bar above the bottom inset', () => {
     render(
       <SafeAreaProvider
-        initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } }}
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 47, left: 0, right: 0, bottom: 34 },
+        }}
       >
         <Shell tab="Sitios" />
       </SafeAreaProvider>,

@@ -18,9 +18,18 @@ import { useActionToast } from './useActionToast';
 import { useAppBack } from './useAppBack';
 import { useAppModalPresence } from './useAppModalPresence';
 
-jest.mock('./platform/backEvents', () => jest.requireActual('../testing/fakeBackEvents').fakeBackEventsModule);
-jest.mock('./platform/keyboard', () => jest.requireActual('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  './platform/backEvents',
+  () => jest.requireActual('../testing/fakeBackEvents').fakeBackEventsModule,
+);
+jest.mock(
+  './platform/keyboard',
+  () => jest.requireActual('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule,
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -85,7 +94,11 @@ describe('AppModal presence', () => {
           <Presence />
           {open ? (
             <AppModal visible>
-              <Pressable accessibilityRole="button" accessibilityLabel="Quitar" onPress={() => setOpen(false)} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Quitar"
+                onPress={() => setOpen(false)}
+              />
             </AppModal>
           ) : null}
         </AppModalPresenceProvider>
@@ -119,7 +132,11 @@ describe('AppModal window', () => {
       </AppModal>,
     );
     const modal = screen.getByTestId('app-modal');
-    expect(modal.props).toMatchObject({ transparent: true, animationType: 'none', statusBarTranslucent: true });
+    expect(modal.props).toMatchObject({
+      transparent: true,
+      animationType: 'none',
+      statusBarTranslucent: true,
+    });
     fireEvent(modal, 'show');
     expect(onShow).toHaveBeenCalledTimes(1);
 
@@ -190,36 +207,48 @@ describe('AppModal window', () => {
   test.each([
     [true, 47],
     [false, 0],
-  ])('with respectTopInset %p its content is padded by %p and is the keyboard window', (respectTopInset, padding) => {
-    const windows: unknown[] = [];
-    function Reader() {
-      const window = useContext(KeyboardWindowContext);
-      return (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Leer"
-          onPress={() => windows.push(window?.current)}
-        />
+  ])(
+    'with respectTopInset %p its content is padded by %p and is the keyboard window',
+    (respectTopInset, padding) => {
+      const windows: unknown[] = [];
+      function Reader() {
+        const window = useContext(KeyboardWindowContext);
+        return (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Leer"
+            onPress={() => windows.push(window?.current)}
+          />
+        );
+      }
+      render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <AppModal visible respectTopInset={respectTopInset}>
+            <Reader />
+          </AppModal>
+        </SafeAreaProvider>,
       );
-    }
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <AppModal visible respectTopInset={respectTopInset}>
-          <Reader />
-        </AppModal>
-      </SafeAreaProvider>,
-    );
-    fireEvent.press(screen.getByRole('button', { name: 'Leer' }));
-    const content = windows[0] as View & { props: { style: unknown; pointerEvents: string } };
-    expect(content.props.pointerEvents).toBe('box-none');
-    expect(Object.assign({}, ...[content.props.style].flat())).toMatchObject({ flex: 1, paddingTop: padding });
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'Leer' }));
+      const content = windows[0] as View & { props: { style: unknown; pointerEvents: string } };
+      expect(content.props.pointerEvents).toBe('box-none');
+      expect(Object.assign({}, ...[content.props.style].flat())).toMatchObject({
+        flex: 1,
+        paddingTop: padding,
+      });
+    },
+  );
 });
 
 describe('toasts and modal windows', () => {
   function Raise({ label }: { label: string }) {
     const show = useActionToast();
-    return <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => show('Sitio guardado.')} />;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => show('Sitio guardado.')}
+      />
+    );
   }
 
   function ShellToasts() {

@@ -25,7 +25,11 @@ export function ChromeControls({ children }: { children?: ReactNode }) {
       progress.setValue(target);
       return;
     }
-    const running = Animated.timing(progress, { toValue: target, duration: slideDuration, useNativeDriver: false });
+    const running = Animated.timing(progress, {
+      toValue: target,
+      duration: slideDuration,
+      useNativeDriver: false,
+    });
     running.start();
     return () => running.stop();
   }, [followed, reduced, progress]);

@@ -6,7 +6,10 @@ import { fakeKeyboard } from '../testing/fakeKeyboardFrame';
 import { KeyboardAttachedView } from './KeyboardAttachedView';
 import { KeyboardWindowContext } from './KeyboardWindowContext';
 
-jest.mock('./platform/keyboardFrame', () => jest.requireActual('../testing/fakeKeyboardFrame').fakeKeyboardFrameModule);
+jest.mock(
+  './platform/keyboardFrame',
+  () => jest.requireActual('../testing/fakeKeyboardFrame').fakeKeyboardFrameModule,
+);
 
 async function flush() {
   await act(async () => {

@@ -52,7 +52,13 @@ export function KeyboardAttachedView({ active, children }: Props) {
 
   const lift = active ? overlap : 0;
   return (
-    <View ref={outer} testID="sheet-keyboard-viewport" pointerEvents="box-none" style={StyleSheet.absoluteFill} onLayout={measure}>
+    <View
+      ref={outer}
+      testID="sheet-keyboard-viewport"
+      pointerEvents="box-none"
+      style={StyleSheet.absoluteFill}
+      onLayout={measure}
+    >
       <View pointerEvents="box-none" style={[styles.bottom, { paddingBottom: lift }]}>
         {children}
       </View>

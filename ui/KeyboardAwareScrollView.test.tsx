@@ -6,7 +6,10 @@ import { fakeKeyboard } from '../testing/fakeKeyboardFrame';
 import { ChromeScreenContext } from './ChromeScreenContext';
 import { KeyboardAwareScrollView } from './KeyboardAwareScrollView';
 
-jest.mock('./platform/keyboardFrame', () => jest.requireActual('../testing/fakeKeyboardFrame').fakeKeyboardFrameModule);
+jest.mock(
+  './platform/keyboardFrame',
+  () => jest.requireActual('../testing/fakeKeyboardFrame').fakeKeyboardFrameModule,
+);
 
 // The view stands from 100 to 700 on screen; a keyboard whose top is at 500
 // leaves the band from 116 to 484 for the focused field.
@@ -82,7 +85,11 @@ describe('KeyboardAwareScrollView revealing the focused field', () => {
   test.each([
     ['inside the band', { y: 300, height: 40 }, []],
     ['a move of exactly 1', { y: 445, height: 40 }, []],
-    ['taller than the band, top 16 below the view top', { y: 300, height: 400 }, [{ y: 184, animated: false }]],
+    [
+      'taller than the band, top 16 below the view top',
+      { y: 300, height: 400 },
+      [{ y: 184, animated: false }],
+    ],
     ['above the band, and never past the start', { y: 60, height: 40 }, [{ y: 0, animated: false }]],
   ])('a field %s', async (_name, field, expected) => {
     fakeKeyboard.show(500);
@@ -99,17 +106,24 @@ describe('KeyboardAwareScrollView revealing the focused field', () => {
     await focus('name');
     expect(scrollCalls(ref)).toHaveLength(1);
 
-    fireEvent(screen.getByTestId('form'), 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: 156 } } });
+    fireEvent(screen.getByTestId('form'), 'scrollBeginDrag', {
+      nativeEvent: { contentOffset: { x: 0, y: 156 } },
+    });
     raiseKeyboard(450);
     await flush();
-    fireEvent(screen.getByTestId('form'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    fireEvent(screen.getByTestId('form'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+    });
     await flush();
     expect(scrollCalls(ref)).toHaveLength(1);
     // The end space still follows the keyboard.
     expect(contentPadding()).toBe(250);
 
     await focus('name');
-    expect(scrollCalls(ref)).toEqual([{ y: 156, animated: false }, { y: 206, animated: false }]);
+    expect(scrollCalls(ref)).toEqual([
+      { y: 156, animated: false },
+      { y: 206, animated: false },
+    ]);
   });
 
   test('growing content refreshes the end space without scrolling', async () => {
@@ -199,7 +213,9 @@ describe('KeyboardAwareScrollView returning to the top', () => {
   }
 
   function layout(height: number) {
-    fireEvent(screen.getByTestId('form'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    fireEvent(screen.getByTestId('form'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+    });
   }
 
   test('a screen shown again scrolls to its top at once and again at its first sized layout', async () => {

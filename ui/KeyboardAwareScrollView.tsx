@@ -62,7 +62,8 @@ export function KeyboardAwareScrollView({
       setExtraEndSpace(Math.max(0, viewBox.y + viewBox.height - noted));
       if (!reveal) return;
       keyboardFrame.measureInWindow(field, (fieldBox) => {
-        if (!focused.current || keyboardFrame.focusedInput() !== field || keyboardTop.current !== noted) return;
+        if (!focused.current || keyboardFrame.focusedInput() !== field || keyboardTop.current !== noted)
+          return;
         const delta = focusedInputAdjustment(viewBox, fieldBox, noted, revealMargin);
         if (Math.abs(delta) <= 1) return;
         scroll.current?.scrollTo({ y: Math.max(0, lastOffset.current + delta), animated: false });

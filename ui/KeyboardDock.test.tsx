@@ -5,8 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakeKeyboard } from '../testing/fakeKeyboardFrame';
 import { KeyboardDock } from './KeyboardDock';
 
-jest.mock('./platform/keyboardFrame', () => jest.requireActual('../testing/fakeKeyboardFrame').fakeKeyboardFrameModule);
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  './platform/keyboardFrame',
+  () => jest.requireActual('../testing/fakeKeyboardFrame').fakeKeyboardFrameModule,
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -39,7 +45,9 @@ function dockStyle() {
 }
 
 function layoutDock(height: number) {
-  fireEvent(screen.getByTestId('dock'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+  fireEvent(screen.getByTestId('dock'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+  });
 }
 
 beforeEach(() => {
@@ -69,7 +77,14 @@ describe('KeyboardDock', () => {
 
   test('a dock with a background spans the width and pads its content above the inset or the keyboard', async () => {
     renderDock({ background: <View testID="dock-fill" /> });
-    expect(dockStyle()).toMatchObject({ left: 0, right: 0, bottom: 0, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 46 });
+    expect(dockStyle()).toMatchObject({
+      left: 0,
+      right: 0,
+      bottom: 0,
+      paddingHorizontal: 20,
+      paddingTop: 12,
+      paddingBottom: 46,
+    });
     let holder = screen.getByTestId('dock-fill').parent;
     while (holder && holder.props.pointerEvents === undefined) holder = holder.parent;
     expect(holder?.props.pointerEvents).toBe('none');

@@ -1,4 +1,12 @@
-import { useCallback, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -59,7 +67,13 @@ export function KeyboardDock({ testID, background, onInsetChange, onHeightChange
 
   return (
     <>
-      <View ref={frame} testID={`${testID}-frame`} pointerEvents="none" style={StyleSheet.absoluteFill} onLayout={measure} />
+      <View
+        ref={frame}
+        testID={`${testID}-frame`}
+        pointerEvents="none"
+        style={StyleSheet.absoluteFill}
+        onLayout={measure}
+      />
       {background ? (
         <View
           testID={testID}
@@ -73,7 +87,11 @@ export function KeyboardDock({ testID, background, onInsetChange, onHeightChange
           {children}
         </View>
       ) : (
-        <View testID={testID} onLayout={reportHeight} style={[styles.floating, { bottom: offset + bottomPadding }]}>
+        <View
+          testID={testID}
+          onLayout={reportHeight}
+          style={[styles.floating, { bottom: offset + bottomPadding }]}
+        >
           {children}
         </View>
       )}

@@ -10,7 +10,11 @@ describe('ownBottomPadding', () => {
     ['then padding', { padding: 4 }, 4],
     ['a bottom padding of 0 is kept', { paddingBottom: 0, padding: 4 }, 0],
     ['a percentage counts as 0', { paddingBottom: '10%' }, 0],
-    ['style arrays are flattened, the later entry winning', [{ paddingBottom: 10 }, { paddingBottom: 30 }], 30],
+    [
+      'style arrays are flattened, the later entry winning',
+      [{ paddingBottom: 10 }, { paddingBottom: 30 }],
+      30,
+    ],
   ])('%s', (_name, style, expected) => {
     expect(ownBottomPadding(style)).toBe(expected);
   });
