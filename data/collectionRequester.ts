@@ -45,7 +45,10 @@ export function dateTime(value: unknown): value is string {
   return isInstant(value);
 }
 
-export function isSocialPage<T>(value: unknown, isItem: (item: unknown) => item is T): value is SocialPage<T> {
+export function isSocialPage<T>(
+  value: unknown,
+  isItem: (item: unknown) => item is T,
+): value is SocialPage<T> {
   return (
     record(value) &&
     Array.isArray(value.items) &&
@@ -60,52 +63,7 @@ export function checked<T>(value: unknown, guard: (value: unknown) => value is T
   return checkedWith(value, guard, uncertain);
 }
 
-export type QueryValue = string | number | boolean | null | undefined;
-
-// Lone surrogates have no UTF-8 form; the form encoding writes them as U+FFFD.
-function wellFormed(text: string): string {
-  let result = '';
-  for (let i = 0; i < text.length; i += 1) {
-    const unit = text.charCodeAt(i);
-    const high = unit >= 0xd800 && unit <= 0xdbff;
-    const next = text.charCodeAt(i + 1);
-    if (high && next >= 0xdc00 && next <= 0xdfff) {
-      result += text[i] + text[i + 1];
-      i += 1;
-    } else {
-      result += unit >= 0xd800 && unit <= 0xdfff ? '\uFFFD' : text[i];
-    }
-  }
-  return result;
-}
-
-/**
- * application/x-www-form-urlencoded: ASCII letters, digits and * - . _ stay, a blank becomes
- * "+", every other UTF-8 byte is written as % and two upper-case hexadecimal digits. Written
- * out here because the platforms' URLSearchParams do not agree on it.
- */
-export function formEncode(text: string): string {
-  return encodeURIComponent(wellFormed(text))
-    .replace(/[!'()~]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
-
-/** Form-encodes the pairs that carry a value, in their order; zero and false carry one. */
-export function encodedQuery(pairs: readonly (readonly [string, QueryValue])[]): string {
-  const text = pairs
-    .filter((pair): pair is readonly [string, string | number | boolean] => {
-      const value = pair[1];
-      return value !== undefined && value !== null && value !== '';
-    })
-    .map(([key, value]) => `${formEncode(key)}=${formEncode(String(value))}`)
-    .join('&');
-  return text === '' ? '' : `?${text}`;
-}
-
-/** "?" and the form-encoded values in the order given, or "" when none carries a value. */
-export function queryString(values: Readonly<Record<string, QueryValue>>): string {
-  return encodedQuery(Object.entries(values));
-}
+export { encodedQuery, formEncode, queryString, type QueryValue } from './formQuery';
 
 /** The text form of a collection's average: at most two decimals, with a decimal comma. */
 export function collectionRatingLabel(rating: number | null): string {

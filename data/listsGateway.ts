@@ -1,6 +1,7 @@
 // The caller's personal lists: reading them and their members, creating, renaming and ordering
 // them, changing their members one by one or a selection at once, with undoable changes.
 
+import { encodedQuery, filterPairs, type QueryPair } from './formQuery';
 import { bulkResult, type BulkChange } from './bulkChange';
 import type { FilterQuery } from './filterQuery';
 import {
@@ -23,8 +24,22 @@ import {
   type ListPosition,
 } from './listChange';
 import { isPlace, type Place, type PlaceRef } from './place';
-import { isNextCursor, isSelectionPageFor, type SelectionCounts, type SelectionPage, type SelectionRequest } from './selection';
-import { allDistinct, isBoolean, isRecord, isText, isWholeNumber, pathSegment, type JsonObject } from './values';
+import {
+  isNextCursor,
+  isSelectionPageFor,
+  type SelectionCounts,
+  type SelectionPage,
+  type SelectionRequest,
+} from './selection';
+import {
+  allDistinct,
+  isBoolean,
+  isRecord,
+  isText,
+  isWholeNumber,
+  pathSegment,
+  type JsonObject,
+} from './values';
 
 export type ListSort = 'recent' | 'name' | 'size';
 
@@ -124,36 +139,12 @@ export interface ListPlacesChange {
 
 const PAGE_LIMIT = 30;
 
-function withQuery(path: string, params: URLSearchParams): string {
-  const query = params.toString();
-  return query === '' ? path : `${path}?${query}`;
-}
-
-function appendText(params: URLSearchParams, key: string, value: string | null | undefined): void {
-  if (typeof value === 'string' && value !== '') params.append(key, value);
-}
-
-// The filter keys in the order and form of the places list; numbers in their shortest form.
-function appendFilters(params: URLSearchParams, filters: FilterQuery | undefined): void {
-  if (!filters) return;
-  for (const key of ['allTagIds', 'anyTagIds', 'allTagKeys', 'anyTagKeys'] as const) {
-    for (const value of filters[key] ?? []) params.append(key, value);
-  }
-  for (const code of filters.priceRanges ?? []) params.append('priceRanges', String(code));
-  if (filters.status != null) params.append('status', filters.status);
-  if (filters.minRating != null) params.append('minRating', String(filters.minRating));
-  if (filters.near != null) {
-    params.append('nearLatitude', String(filters.near.latitude));
-    params.append('nearLongitude', String(filters.near.longitude));
-    params.append('radiusMeters', String(filters.near.radiusMeters));
-  }
-}
-
-function pageParams(query: string | undefined, cursor: string | null | undefined): URLSearchParams {
-  const params = new URLSearchParams({ limit: String(PAGE_LIMIT) });
-  appendText(params, 'query', query);
-  appendText(params, 'cursor', cursor);
-  return params;
+function pageQuery(query: string | undefined, cursor: string | null | undefined): QueryPair[] {
+  return [
+    ['limit', String(PAGE_LIMIT)],
+    ['query', query],
+    ['cursor', cursor],
+  ];
 }
 
 /** At most 30 items, a total that covers them, and a cursor that is null or a text. */
@@ -186,10 +177,13 @@ function isListPageFor(query: ListQuery): (value: unknown) => value is ListPage 
     const { items, membership } = value;
     if (!items.every(isList) || !allDistinct(items.map((list) => list.id))) return false;
     if (query.placeId === undefined) return membership === null;
-    if (!isRecord(membership) || !isPlace(membership.place) || membership.place.id !== query.placeId) return false;
+    if (!isRecord(membership) || !isPlace(membership.place) || membership.place.id !== query.placeId)
+      return false;
     const { listIds } = membership;
     const onPage = new Set(items.map((list) => list.id));
-    return Array.isArray(listIds) && listIds.every((id) => isText(id) && onPage.has(id)) && allDistinct(listIds);
+    return (
+      Array.isArray(listIds) && listIds.every((id) => isText(id) && onPage.has(id)) && allDistinct(listIds)
+    );
   };
 }
 
@@ -225,7 +219,10 @@ function isMembershipFor(listId: string, placeId: string): (value: unknown) => v
 }
 
 /** The list, and exactly one state for each asked place. */
-function isPlacesResultFor(listId: string, placeIds: string[]): (value: unknown) => value is ListPlacesResult {
+function isPlacesResultFor(
+  listId: string,
+  placeIds: string[],
+): (value: unknown) => value is ListPlacesResult {
   const asked = new Set(placeIds);
   return (value: unknown): value is ListPlacesResult => {
     if (!isRecord(value) || !isListWithId(value.list, listId)) return false;
@@ -280,7 +277,13 @@ export function createListsGateway(deps: GatewayDeps) {
 
     async delete(listId: string, body: ListDeletion): Promise<ListChangeResult> {
       const data = await send(listPath(listId), { method: 'DELETE', body });
-      const expected = { requestId: body.requestId, source: listId, action: 'delete', destination: null, keepSource: false } as const;
+      const expected = {
+        requestId: body.requestId,
+        source: listId,
+        action: 'delete',
+        destination: null,
+        keepSource: false,
+      } as const;
       return checked(data, isListChangeResultFor(expected), true);
     },
 
@@ -302,23 +305,26 @@ export function createListsGateway(deps: GatewayDeps) {
     },
 
     async order(listId: string, placeId: string): Promise<ListPosition> {
-      const data = await send(withQuery(listPath(listId, '/order'), new URLSearchParams({ placeId })));
+      const data = await send(`${listPath(listId, '/order')}${encodedQuery([['placeId', placeId]])}`);
       return checked(data, isListPositionFor(listId, placeId), false);
     },
 
     async move(listId: string, body: ListMove): Promise<ListPosition> {
       const data = await send(listPath(listId, '/order'), { method: 'PUT', body });
       const position = checked(data, isListPositionFor(listId, body.placeId), true);
-      if (position.list.version < body.version || !isHandOrdered(position.list.mode)) throw protocolError(true);
+      if (position.list.version < body.version || !isHandOrdered(position.list.mode))
+        throw protocolError(true);
       return position;
     },
 
     async list(query: ListQuery = {}): Promise<ListPage> {
-      const params = pageParams(query.query, query.cursor);
-      params.append('sort', query.sort ?? 'recent');
-      appendText(params, 'placeId', query.placeId);
-      appendText(params, 'scope', query.scope);
-      const data = await send(withQuery('/lists', params));
+      const pairs: QueryPair[] = [
+        ...pageQuery(query.query, query.cursor),
+        ['sort', query.sort ?? 'recent'],
+        ['placeId', query.placeId],
+        ['scope', query.scope],
+      ];
+      const data = await send(`/lists${encodedQuery(pairs)}`);
       return checked(data, isListPageFor(query), false);
     },
 
@@ -341,15 +347,19 @@ export function createListsGateway(deps: GatewayDeps) {
       return checked(data.list, (value) => isListWithId(value, listId), true);
     },
 
-    async members(listId: string, query = '', cursor: string | null = null, filters?: FilterQuery): Promise<ListMembersPage> {
-      const params = pageParams(query, cursor);
-      appendFilters(params, filters);
-      const data = await send(withQuery(listPath(listId, '/places'), params));
+    async members(
+      listId: string,
+      query = '',
+      cursor: string | null = null,
+      filters?: FilterQuery,
+    ): Promise<ListMembersPage> {
+      const pairs = [...pageQuery(query, cursor), ...filterPairs(filters)];
+      const data = await send(`${listPath(listId, '/places')}${encodedQuery(pairs)}`);
       return checked(data, isMembersPageFor(listId), false);
     },
 
     async candidates(listId: string, query = '', cursor: string | null = null): Promise<ListCandidatesPage> {
-      const data = await send(withQuery(listPath(listId, '/candidates'), pageParams(query, cursor)));
+      const data = await send(`${listPath(listId, '/candidates')}${encodedQuery(pageQuery(query, cursor))}`);
       return checked(data, isCandidatesPageFor(listId), false);
     },
 
@@ -367,14 +377,25 @@ export function createListsGateway(deps: GatewayDeps) {
 
     async addPlaces(listId: string, body: ListPlacesChange): Promise<ListPlacesResult> {
       const data = await send(listPath(listId, '/places'), { method: 'PUT', body });
-      const result = checked(data, isPlacesResultFor(listId, body.places.map((place) => place.id)), true);
+      const result = checked(
+        data,
+        isPlacesResultFor(
+          listId,
+          body.places.map((place) => place.id),
+        ),
+        true,
+      );
       const asked = new Map(body.places.map((place) => [place.id, place.member !== false]));
       if (result.items.some((item) => item.member !== asked.get(item.place.id))) throw protocolError(true);
       return result;
     },
 
     async checkPlaces(listId: string, placeIds: string[]): Promise<ListPlacesResult> {
-      const data = await send(listPath(listId, '/places/check'), { method: 'POST', body: { placeIds }, uncertain: false });
+      const data = await send(listPath(listId, '/places/check'), {
+        method: 'POST',
+        body: { placeIds },
+        uncertain: false,
+      });
       return checked(data, isPlacesResultFor(listId, placeIds), false);
     },
   };

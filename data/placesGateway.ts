@@ -11,7 +11,17 @@ import {
   type GatewayDeps,
 } from './gatewayRequest';
 import { createGooglePlacesGateway, type GooglePlacesGateway } from './googlePlacesGateway';
-import { isPlace, PlaceError, type Place, type PlaceRef, type PlaceStatus, type Position, type PriceRange, type Rating } from './place';
+import { filterPairs, formPairs } from './formQuery';
+import {
+  isPlace,
+  PlaceError,
+  type Place,
+  type PlaceRef,
+  type PlaceStatus,
+  type Position,
+  type PriceRange,
+  type Rating,
+} from './place';
 import { isNonEmptyText, isRecord, isWholeNumber, pathSegment, type JsonObject } from './values';
 
 export interface PlaceDeletionRequest {
@@ -94,7 +104,12 @@ export interface PlacesGateway {
   undoBulkChange(id: string): Promise<BulkChange>;
   create(creation: PlaceCreation): Promise<Place>;
   request(requestId: string): Promise<Place | null>;
-  list(query: string, cursor: string | null, sort?: PlaceSort, filters?: PlaceListFilters): Promise<PlacePage>;
+  list(
+    query: string,
+    cursor: string | null,
+    sort?: PlaceSort,
+    filters?: PlaceListFilters,
+  ): Promise<PlacePage>;
   duplicates(name: string, address: string): Promise<Place[]>;
   detail(id: string): Promise<Place>;
   update(id: string, edit: PlaceEdit): Promise<Place>;
@@ -102,20 +117,6 @@ export interface PlacesGateway {
 }
 
 const PAGE_SIZE = 30;
-
-// application/x-www-form-urlencoded: only letters, digits and "*-._" stay; a space is "+".
-function formEncode(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()~]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
-
-function queryString(pairs: readonly (readonly [string, string])[]): string {
-  return pairs.map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`).join('&');
-}
-
-// String() gives the shortest decimal text that reads back as the same number.
-const decimal = (value: number) => String(value);
 
 function listQuery(query: string, cursor: string | null, sort: PlaceSort, filters: PlaceListFilters): string {
   const pairs: [string, string][] = [
@@ -126,17 +127,8 @@ function listQuery(query: string, cursor: string | null, sort: PlaceSort, filter
   if (isNonEmptyText(cursor)) pairs.push(['cursor', cursor]);
   if (isNonEmptyText(filters.tagId)) pairs.push(['tagId', filters.tagId]);
   if (isNonEmptyText(filters.missingTagId)) pairs.push(['missingTagId', filters.missingTagId]);
-  for (const key of ['allTagIds', 'anyTagIds', 'allTagKeys', 'anyTagKeys'] as const) {
-    for (const value of filters[key] ?? []) pairs.push([key, value]);
-  }
-  for (const price of filters.priceRanges ?? []) pairs.push(['priceRanges', decimal(price)]);
-  if (filters.status) pairs.push(['status', filters.status]);
-  if (filters.minRating !== null && filters.minRating !== undefined) pairs.push(['minRating', decimal(filters.minRating)]);
-  if (filters.near) {
-    const { latitude, longitude, radiusMeters } = filters.near;
-    pairs.push(['nearLatitude', decimal(latitude)], ['nearLongitude', decimal(longitude)], ['radiusMeters', decimal(radiusMeters)]);
-  }
-  return queryString(pairs);
+  pairs.push(...filterPairs(filters));
+  return formPairs(pairs);
 }
 
 function isPlaceList(value: unknown, max: number): value is Place[] {
@@ -227,7 +219,12 @@ export function createPlacesGateway(deps: GatewayDeps): PlacesGateway {
     },
 
     async duplicates(name, address) {
-      const data = await request(`/places/duplicates?${queryString([['name', name], ['address', address]])}`);
+      const data = await request(
+        `/places/duplicates?${formPairs([
+          ['name', name],
+          ['address', address],
+        ])}`,
+      );
       return checked(data.items, (items) => isPlaceList(items, 3), false);
     },
 

@@ -2,6 +2,7 @@
 // kind, merge, deletion), the tags of one place, and switching tags over many places with an
 // undo window.
 
+import { formPairs, type QueryPair } from './formQuery';
 import {
   checked,
   createGatewayRequest,
@@ -12,9 +13,24 @@ import {
   type GatewayDeps,
 } from './gatewayRequest';
 import { isPlace, type Place, type PlaceRef } from './place';
-import { isNextCursor, isSelectionPageFor, type SelectionCounts, type SelectionPage, type SelectionRequest } from './selection';
+import {
+  isNextCursor,
+  isSelectionPageFor,
+  type SelectionCounts,
+  type SelectionPage,
+  type SelectionRequest,
+} from './selection';
 import { isTag, type Tag, type TagKind } from './tags';
-import { allDistinct, isInstant, isNonEmptyText, isRecord, isText, isWholeNumber, pathSegment, type JsonObject } from './values';
+import {
+  allDistinct,
+  isInstant,
+  isNonEmptyText,
+  isRecord,
+  isText,
+  isWholeNumber,
+  pathSegment,
+  type JsonObject,
+} from './values';
 
 export interface TagQuery {
   /** "" when absent. */
@@ -117,7 +133,9 @@ export interface PlaceTagsChange {
 }
 
 function isFilterRefs(value: unknown): value is TagFilterRef[] {
-  return Array.isArray(value) && value.every((entry) => isRecord(entry) && isText(entry.id) && isText(entry.name));
+  return (
+    Array.isArray(value) && value.every((entry) => isRecord(entry) && isText(entry.id) && isText(entry.name))
+  );
 }
 
 /** The tags resource refused a request. */
@@ -196,10 +214,14 @@ function isTagChangeOf(requestId: string): (value: unknown) => value is TagChang
 }
 
 function isImpactOf(id: string): (value: unknown) => value is TagImpact {
-  return (value: unknown): value is TagImpact => isRecord(value) && isTagWithId(value.tag, id) && isFilterRefs(value.filters);
+  return (value: unknown): value is TagImpact =>
+    isRecord(value) && isTagWithId(value.tag, id) && isFilterRefs(value.filters);
 }
 
-function isMaintenanceResultFor(id: string, body: TagMaintenance): (value: unknown) => value is TagMaintenanceResult {
+function isMaintenanceResultFor(
+  id: string,
+  body: TagMaintenance,
+): (value: unknown) => value is TagMaintenanceResult {
   return (value: unknown): value is TagMaintenanceResult =>
     isRecord(value) &&
     value.requestId === body.requestId &&
@@ -239,15 +261,16 @@ export function createTagsGateway(deps: GatewayDeps) {
 
   return {
     async list(query: TagQuery = {}): Promise<TagPage> {
-      const params = new URLSearchParams({
-        query: query.query ?? '',
-        sort: query.sort ?? 'usage',
-        scope: query.scope ?? 'all',
-        limit: String(PAGE_LIMIT),
-      });
-      if (query.kind !== undefined) params.append('kind', query.kind);
-      if (typeof query.cursor === 'string' && query.cursor !== '') params.append('cursor', query.cursor);
-      return checked(await send(`/tags?${params.toString()}`), isTagPage, false);
+      // "query" goes even when empty; kind and cursor only when given.
+      const pairs: QueryPair[] = [
+        ['query', query.query ?? ''],
+        ['sort', query.sort ?? 'usage'],
+        ['scope', query.scope ?? 'all'],
+        ['limit', String(PAGE_LIMIT)],
+      ];
+      if (query.kind !== undefined) pairs.push(['kind', query.kind]);
+      if (typeof query.cursor === 'string' && query.cursor !== '') pairs.push(['cursor', query.cursor]);
+      return checked(await send(`/tags?${formPairs(pairs)}`), isTagPage, false);
     },
 
     async detail(id: string): Promise<Tag> {
@@ -270,7 +293,11 @@ export function createTagsGateway(deps: GatewayDeps) {
     },
 
     async changeTags(body: TagChangeRequest): Promise<TagChange> {
-      const result = checked(await send('/tag-changes', { method: 'POST', body }), isTagChangeOf(body.requestId), true);
+      const result = checked(
+        await send('/tag-changes', { method: 'POST', body }),
+        isTagChangeOf(body.requestId),
+        true,
+      );
       if (result.change.selectedPlaceCount !== body.places.length || result.change.state !== 'applied') {
         throw protocolError(true);
       }
@@ -278,7 +305,11 @@ export function createTagsGateway(deps: GatewayDeps) {
     },
 
     async tagChangeRequest(requestId: string): Promise<TagChange | null> {
-      return lookupRecord(await send(requestLookupPath('/tag-changes', requestId)), 'result', isTagChangeOf(requestId));
+      return lookupRecord(
+        await send(requestLookupPath('/tag-changes', requestId)),
+        'result',
+        isTagChangeOf(requestId),
+      );
     },
 
     async undoTagChange(id: string): Promise<TagChange> {
@@ -310,7 +341,11 @@ export function createTagsGateway(deps: GatewayDeps) {
     },
 
     async checkPlaces(id: string, placeIds: string[]): Promise<Place[]> {
-      const data = await send(tagPath(id, '/places/check'), { method: 'POST', body: { placeIds }, uncertain: false });
+      const data = await send(tagPath(id, '/places/check'), {
+        method: 'POST',
+        body: { placeIds },
+        uncertain: false,
+      });
       return checked(data.places, isPlacesFor(placeIds), false);
     },
   };

@@ -1,11 +1,25 @@
 // The caller's visits: the visits home feed, a place's visit history, and creating, editing,
 // deleting and restoring visits, each write answered with the place as it now stands.
 
-import { checked, createGatewayRequest, lookupRecord, requestLookupPath, type GatewayDeps } from './gatewayRequest';
+import { encodedQuery } from './formQuery';
+import {
+  checked,
+  createGatewayRequest,
+  lookupRecord,
+  requestLookupPath,
+  type GatewayDeps,
+} from './gatewayRequest';
 import { isPlace, type Place, type Rating } from './place';
 import { isNextCursor } from './selection';
 import { allDistinct, isRecord, isWholeNumber, pathSegment, type JsonObject } from './values';
-import { isVisit, isVisitWriteResult, VisitError, visitResultId, type Visit, type VisitWriteResult } from './visit';
+import {
+  isVisit,
+  isVisitWriteResult,
+  VisitError,
+  visitResultId,
+  type Visit,
+  type VisitWriteResult,
+} from './visit';
 
 export interface VisitFeedItem {
   visit: Visit;
@@ -66,7 +80,10 @@ const FEED_LIMIT = 30;
 /** The history reads its first page with 3 visits and every further page with 30. */
 export const firstHistoryLimit = 3;
 
-function isPageFrame(value: unknown, limit: number): value is JsonObject & { items: unknown[]; totalCount: number } {
+function isPageFrame(
+  value: unknown,
+  limit: number,
+): value is JsonObject & { items: unknown[]; totalCount: number } {
   return (
     isRecord(value) &&
     Array.isArray(value.items) &&
@@ -78,7 +95,9 @@ function isPageFrame(value: unknown, limit: number): value is JsonObject & { ite
 }
 
 function isFeedItem(value: unknown): value is VisitFeedItem {
-  return isRecord(value) && isVisit(value.visit) && isPlace(value.place) && value.visit.placeId === value.place.id;
+  return (
+    isRecord(value) && isVisit(value.visit) && isPlace(value.place) && value.visit.placeId === value.place.id
+  );
 }
 
 function isFeedPage(value: unknown): value is VisitFeedPage {
@@ -99,17 +118,20 @@ function isPlaceVisitsPageFor(placeId: string, limit: number): (value: unknown) 
 }
 
 function isResultOfVisit(visitId: string): (value: unknown) => value is VisitWriteResult {
-  return (value: unknown): value is VisitWriteResult => isVisitWriteResult(value) && visitResultId(value) === visitId;
+  return (value: unknown): value is VisitWriteResult =>
+    isVisitWriteResult(value) && visitResultId(value) === visitId;
 }
 
 function isResultOfPlace(placeId: string): (value: unknown) => value is VisitWriteResult {
-  return (value: unknown): value is VisitWriteResult => isVisitWriteResult(value) && value.place.id === placeId;
+  return (value: unknown): value is VisitWriteResult =>
+    isVisitWriteResult(value) && value.place.id === placeId;
 }
 
 function pagePath(path: string, limit: number, cursor: string | null | undefined): string {
-  const params = new URLSearchParams({ limit: String(limit) });
-  if (typeof cursor === 'string' && cursor !== '') params.append('cursor', cursor);
-  return `${path}?${params.toString()}`;
+  return `${path}${encodedQuery([
+    ['limit', String(limit)],
+    ['cursor', cursor],
+  ])}`;
 }
 
 function visitPath(visitId: string, rest = ''): string {
@@ -128,7 +150,11 @@ export function createVisitsGateway(deps: GatewayDeps) {
       return checked(await send(pagePath('/visits', FEED_LIMIT, cursor)), isFeedPage, false);
     },
 
-    async list(placeId: string, cursor?: string | null, limit: number = firstHistoryLimit): Promise<PlaceVisitsPage> {
+    async list(
+      placeId: string,
+      cursor?: string | null,
+      limit: number = firstHistoryLimit,
+    ): Promise<PlaceVisitsPage> {
       const data = await send(pagePath(`/places/${pathSegment(placeId)}/visits`, limit, cursor));
       return checked(data, isPlaceVisitsPageFor(placeId, limit), false);
     },
