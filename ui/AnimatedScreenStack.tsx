@@ -1,0 +1,93 @@
+import { useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+
+import { AppBackScope } from './AppBackScope';
+import { frameShift, type FrameRole } from './screenStackState';
+import type { ScreenStack } from './useScreenStack';
+
+type Props<Route> = {
+  stack: ScreenStack<Route>;
+  /** The content of one frame; `enabled` only for the top frame of an active stack. */
+  renderScreen: (route: Route, enabled: boolean) => ReactNode;
+  backgroundColor: string;
+  /** Defaults to the stack's `active`. */
+  visible?: boolean;
+  testID?: string;
+};
+
+/**
+ * Draws a screen stack: every frame stays mounted, only the top one (and the
+ * one leaving or being covered) is seen, and only the top one takes touches
+ * and back presses.
+ */
+export function AnimatedScreenStack<Route>({
+  stack,
+  renderScreen,
+  backgroundColor,
+  visible,
+  testID = 'screen-stack',
+}: Props<Route>) {
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  const width = measured ?? window.width;
+  const { active, transition, progress } = stack.presentation;
+  const shown = visible ?? active;
+  const popping = transition?.direction === 'pop';
+  const frames = popping ? [...stack.frames, transition.outgoing] : stack.frames;
+  const topKey = stack.frames[stack.frames.length - 1].key;
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next > 0) setMeasured(next);
+  };
+
+  return (
+    <View
+      testID={testID}
+      onLayout={onLayout}
+      accessibilityState={{ busy: transition !== null }}
+      pointerEvents={active ? 'auto' : 'none'}
+      accessibilityElementsHidden={!active}
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+      style={[styles.stack, { backgroundColor }, !shown && styles.gone]}
+    >
+      {frames.map((frame, index) => {
+        const role: FrameRole =
+          frame.key === topKey ? 'top' : frame.key === transition?.outgoing.key ? 'outgoing' : 'other';
+        const enabled = active && role === 'top';
+        const range = frameShift(transition, role, width);
+        const shift =
+          range === null ? null : { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [...range] }) }] };
+        return (
+          <Animated.View
+            key={frame.key}
+            testID={`${testID}-frame-${frame.key}`}
+            pointerEvents={enabled && !popping ? 'auto' : 'none'}
+            accessibilityElementsHidden={!enabled}
+            importantForAccessibility={enabled ? 'auto' : 'no-hide-descendants'}
+            style={[
+              index === 0 ? styles.first : StyleSheet.absoluteFill,
+              { backgroundColor, opacity: shown && role !== 'other' ? 1 : 0 },
+              shift,
+            ]}
+          >
+            <AppBackScope enabled={enabled}>{renderScreen(frame.route, enabled)}</AppBackScope>
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: {
+    flex: 1,
+    overflow: 'hidden',
+  },
+  gone: {
+    display: 'none',
+  },
+  first: {
+    flex: 1,
+  },
+});
