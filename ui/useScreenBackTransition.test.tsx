@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Animated, StyleSheet, type ViewStyle } from 'react-native';
 
 import { fakeReduceMotion, type FakeReduceMotion } from '../testing/fakeReduceMotion';
@@ -15,8 +16,11 @@ let exit: ScreenBackTransition;
 type Props = { onBack: () => void; active?: boolean; resetKey?: number };
 
 function Route({ onBack, active = true, resetKey = 0 }: Props) {
-  exit = useScreenBackTransition({ onBack, active, resetKey });
-  return <Animated.View testID="route" style={exit.style} />;
+  const own = useScreenBackTransition({ onBack, active, resetKey });
+  useLayoutEffect(() => {
+    exit = own;
+  });
+  return <Animated.View testID="route" style={own.style} />;
 }
 
 function renderRoute(props: Partial<Props> = {}) {

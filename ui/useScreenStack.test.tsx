@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { fakeBackEvents } from '../testing/fakeBackEvents';
@@ -33,10 +34,13 @@ function Screen({ route, enabled }: { route: string; enabled: boolean }) {
 type HarnessProps = { identity?: string; active?: boolean; resetKey?: number; visible?: boolean };
 
 function Harness({ identity = 'u1', active = true, resetKey = 0, visible }: HarnessProps) {
-  stack = useScreenStack({ initialRoute: 'profile', identity, active, resetKey });
+  const own = useScreenStack({ initialRoute: 'profile', identity, active, resetKey });
+  useLayoutEffect(() => {
+    stack = own;
+  });
   return (
     <AnimatedScreenStack
-      stack={stack}
+      stack={own}
       visible={visible}
       backgroundColor="#F5F3F6"
       renderScreen={(route, enabled) => <Screen route={route} enabled={enabled} />}
