@@ -1,21 +1,26 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, type Theme } from '../../ui/theme';
-import { passwordRules } from './passwordRules';
+import { passwordRules, type PasswordRules as RuleResults } from '../accessRules';
 
-/** The three password rules, each marked met or pending as the user types. */
+const rows: readonly { key: keyof RuleResults; label: string }[] = [
+  { key: 'length', label: 'Entre 8 y 128 caracteres' },
+  { key: 'lettersAndDigits', label: 'Letras y números' },
+  { key: 'symbol', label: 'Al menos un símbolo (! ? # @ …)' },
+];
+
+/**
+ * The three password rules, each marked met or pending as the user types; the
+ * same checks decide whether a new password may be sent.
+ */
 export function PasswordRules({ password, theme }: { password: string; theme: Theme }) {
+  const results = passwordRules(password);
   return (
     <View style={styles.column}>
-      {passwordRules.map((rule) => {
-        const met = rule.met(password);
+      {rows.map(({ key, label }) => {
+        const met = results[key];
         return (
-          <View
-            key={rule.label}
-            accessible
-            accessibilityLabel={`${rule.label}: ${met ? 'cumplido' : 'pendiente'}`}
-            style={styles.row}
-          >
+          <View key={key} accessible accessibilityLabel={`${label}: ${met ? 'cumplido' : 'pendiente'}`} style={styles.row}>
             <View
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
@@ -23,7 +28,7 @@ export function PasswordRules({ password, theme }: { password: string; theme: Th
             >
               {met ? <Text style={styles.check}>✓</Text> : null}
             </View>
-            <Text style={[styles.label, { color: met ? theme.positiveInk : theme.muted }]}>{rule.label}</Text>
+            <Text style={[styles.label, { color: met ? theme.positiveInk : theme.muted }]}>{label}</Text>
           </View>
         );
       })}
