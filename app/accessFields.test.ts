@@ -1,7 +1,13 @@
 import type { Identity } from '../data/identity';
 import { fullReset, initialAccessFields, verifiedIdentity, type AccessFields } from './accessFields';
 
-const identity: Identity = { id: 'u1', name: 'Ana', email: 'ana@example.com', username: null, onboardingComplete: false };
+const identity: Identity = {
+  id: 'u1',
+  name: 'Ana',
+  email: 'ana@example.com',
+  username: null,
+  onboardingComplete: false,
+};
 
 // Every value as it may stand in the middle of a recovery that follows a held session.
 const busyFields: AccessFields = {
@@ -54,10 +60,20 @@ test('fullReset drops the account, the forms and the secrets, and keeps the latc
 
 test.each([
   [{ ...identity }, { state: 'profile', username: '', usernameEdited: false }],
-  [{ ...identity, username: 'ana', onboardingComplete: true }, { state: 'app', username: 'ana', usernameEdited: true }],
+  [
+    { ...identity, username: 'ana', onboardingComplete: true },
+    { state: 'app', username: 'ana', usernameEdited: true },
+  ],
 ] as const)('a verified identity fills the profile form and forgets the password', (verified, expected) => {
   const next = { ...busyFields, ...verifiedIdentity(verified) };
-  expect(next).toMatchObject({ ...expected, identity: verified, name: 'Ana', password: '', code: '', dead: null });
+  expect(next).toMatchObject({
+    ...expected,
+    identity: verified,
+    name: 'Ana',
+    password: '',
+    code: '',
+    dead: null,
+  });
   expect(next.formMessage).toBeNull();
   expect(next.sessionMessage).toBeNull();
 });

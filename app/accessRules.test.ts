@@ -128,7 +128,10 @@ describe('failure texts', () => {
     [new AccessError('offline'), 'No hemos podido completar la operación. Vuelve a intentarlo.'],
     [new AccessError('session'), 'No hemos podido completar la operación. Vuelve a intentarlo.'],
     [new RegistrationError('username_taken'), 'Ese usuario ya está cogido. Elige otro.'],
-    [new RegistrationError('invalid_code', { attemptsRemaining: 1 }), 'El código no es correcto. Te queda 1 intento.'],
+    [
+      new RegistrationError('invalid_code', { attemptsRemaining: 1 }),
+      'El código no es correcto. Te queda 1 intento.',
+    ],
     [new Error('boom'), 'No hemos podido completar la operación. Vuelve a intentarlo.'],
   ])('%p', (failure, text) => {
     expect(message(failure)).toBe(text);
