@@ -1,0 +1,562 @@
+import { AccessError } from '../data/accessError';
+import { RegistrationError } from '../data/registrationError';
+import type { CodeDelivery, RecoveryStatus, RegistrationStatus } from '../data/sessionRecords';
+import {
+  identityOf,
+  reachPasswordStep,
+  settle,
+  startAccessMachine,
+  type AccessKit,
+} from '../testing/accessMachineKit';
+import { resendWait } from './accessRules';
+
+const checked = 'Hemos comprobado el estado. Puedes volver a intentarlo.';
+const noAnswer = 'Pilumo no responde ahora. Vuelve a intentarlo.';
+const verifiedText = 'Tu correo ya está verificado. Entra con tu contraseña para continuar.';
+const password = 'Clave-segura1';
+const lost = () => new AccessError('unavailable', true);
+
+// The test clock starts at 10:00:00.
+const at = (time: string) => `2026-05-04T${time}Z`;
+const delivery = (expiresAt = at('10:10:00'), resendAt = at('10:01:00')): CodeDelivery => ({
+  delivery: 'accepted',
+  expiresAt,
+  resendAt,
+});
+const registration = (
+  state: 'pending' | 'expired' | 'locked',
+  expiresAt = at('10:10:00'),
+  attempts = 3,
+): RegistrationStatus => ({
+  state,
+  expiresAt,
+  attemptsRemaining: attempts,
+  resendAt: at('10:00:00'),
+});
+const recovery = (
+  state: 'pending' | 'expired' | 'locked',
+  generation = at('09:59:00'),
+  attempts = 3,
+): RecoveryStatus => ({
+  state,
+  expiresAt: at('10:10:00'),
+  generation,
+  resendAt: at('10:01:00'),
+  attemptsRemaining: attempts,
+});
+const token = 'recovery-token-0123456789';
+
+let kit: AccessKit;
+
+beforeEach(() => {
+  kit = startAccessMachine();
+});
+
+afterEach(() => {
+  expect(kit.gateway.unexpected()).toEqual([]);
+});
+
+const fields = () => kit.machine.getSnapshot();
+const wait = () => resendWait(fields().resendAllowedAt, fields().codeClock);
+
+function passTime(ms: number) {
+  kit.clock.now += ms;
+  kit.machine.tickCodeClock();
+}
+
+async function onSignup() {
+  await reachPasswordStep(kit, 'register');
+  kit.machine.setPassword(password);
+}
+
+async function onCode() {
+  await onSignup();
+  kit.gateway.answer('startRegistration', delivery());
+  await kit.machine.sendCode();
+  expect(fields().state).toBe('code');
+}
+
+async function onForgot() {
+  await reachPasswordStep(kit, 'sign-in');
+  kit.machine.beginRecovery();
+}
+
+async function onRecoveryCode() {
+  await onForgot();
+  kit.gateway.answer('prepareRecovery', { token, expiresAt: at('10:30:00') });
+  kit.gateway.answer('startRecovery', recovery('pending'));
+  await kit.machine.recover('start');
+  expect(fields().state).toBe('recovery-code');
+}
+
+describe('sending the registration code', () => {
+  test('a password that breaks the rules is not sent', async () => {
+    await reachPasswordStep(kit, 'register');
+    kit.machine.setPassword('abc');
+    await kit.machine.sendCode();
+    expect(fields()).toMatchObject({
+      state: 'signup',
+      formMessage: 'La contraseña no cumple los requisitos.',
+    });
+    expect(kit.gateway.calls('startRegistration')).toHaveLength(0);
+  });
+
+  test('the answer opens the code screen with its wait', async () => {
+    await onCode();
+    expect(kit.gateway.calls('startRegistration')).toEqual([['ana@example.com', password]]);
+    expect(fields()).toMatchObject({ codeExpiresAt: at('10:10:00'), code: '', dead: null, password });
+    expect(wait()).toBe(60);
+  });
+
+  test('a first send refused with "mail_quota" stays on "signup" with its text and blocks nothing', async () => {
+    await onSignup();
+    kit.gateway.fail('startRegistration', new RegistrationError('mail_quota', { resendAt: at('10:05:00') }));
+    await kit.machine.sendCode();
+    expect(fields()).toMatchObject({
+      state: 'signup',
+      dead: null,
+      formMessage: 'Ahora no podemos enviar el correo. Inténtalo más tarde.',
+    });
+  });
+
+  test('a resend refused with "mail_quota" kills the code for 30 s, whatever the server named', async () => {
+    await onCode();
+    passTime(60_000);
+    kit.gateway.fail('resendCode', new RegistrationError('mail_quota', { resendAt: at('10:20:00') }));
+    await kit.machine.sendCode(true);
+    expect(fields()).toMatchObject({ state: 'code', dead: 'delivery' });
+    expect(wait()).toBe(30);
+
+    await kit.machine.sendCode(true);
+    expect(kit.gateway.calls('resendCode')).toHaveLength(1);
+    passTime(30_000);
+    expect(wait()).toBe(0);
+  });
+
+  test('a resend refused for another reason takes the wait the server names', async () => {
+    await onCode();
+    passTime(60_000);
+    kit.gateway.fail('resendCode', new RegistrationError('resend_wait', { resendAt: at('10:01:45') }));
+    await kit.machine.sendCode(true);
+    expect(fields()).toMatchObject({ dead: null, formMessage: 'Espera antes de pedir otro código.' });
+    expect(wait()).toBe(45);
+  });
+
+  test('no resend is sent during the wait', async () => {
+    await onCode();
+    passTime(59_001);
+    expect(wait()).toBe(1);
+    await kit.machine.sendCode(true);
+    expect(kit.gateway.calls('resendCode')).toHaveLength(0);
+  });
+
+  test.each([
+    ['a new code', at('10:11:00'), null],
+    ['the same code', at('10:10:00'), checked],
+  ])('a resend whose answer was lost, later found to have issued %s', async (_, expiresAt, text) => {
+    await onCode();
+    passTime(60_000);
+    kit.machine.enterCode('12');
+    kit.gateway.fail('resendCode', lost());
+    kit.gateway.fail('identity', new AccessError('unavailable', false));
+    await kit.machine.sendCode(true);
+    expect(fields()).toMatchObject({
+      formMessage: noAnswer,
+      pendingOperation: { kind: 'resend', password, generation: at('10:10:00') },
+    });
+
+    kit.gateway.answer('identity', null);
+    kit.gateway.answer('registrationStatus', registration('pending', expiresAt));
+    kit.machine.checkPending();
+    await settle();
+    expect(kit.gateway.calls('registrationStatus')).toEqual([['ana@example.com', password]]);
+    expect(fields()).toMatchObject({
+      state: 'code',
+      pendingOperation: null,
+      formMessage: text,
+      codeExpiresAt: expiresAt,
+    });
+    if (text === null) expect(fields().code).toBe('');
+    expect(wait()).toBe(0);
+  });
+
+  test.each([
+    ['pending', registration('pending'), 'code', null],
+    ['absent', { state: 'absent' } as const, 'signup', checked],
+    ['verified', { state: 'verified' } as const, 'password', verifiedText],
+    ['expired', registration('expired'), 'code', null],
+  ] as const)('a lost first send settled by a status %s', async (_, status, state, text) => {
+    await onSignup();
+    kit.gateway.fail('startRegistration', lost());
+    kit.gateway.answer('identity', null);
+    kit.gateway.answer('registrationStatus', status);
+    await kit.machine.sendCode();
+    expect(fields()).toMatchObject({ state, formMessage: text, pendingOperation: null });
+    if (status.state === 'expired') expect(fields().dead).toBe('expired');
+  });
+
+  test('a lost first send whose account is already signed in moves on to the profile', async () => {
+    await onSignup();
+    kit.gateway.fail('startRegistration', lost());
+    kit.gateway.answer('identity', identityOf({ onboardingComplete: false, username: null }));
+    await kit.machine.sendCode();
+    expect(fields()).toMatchObject({ state: 'profile', pendingOperation: null, password: '' });
+  });
+});
+
+describe('verifying the registration code', () => {
+  test('six digits verify once; a repeat paste or fewer digits send nothing', async () => {
+    await onCode();
+    kit.gateway.answer('verifyCode', undefined);
+    const held = kit.gateway.hold('identity');
+    kit.machine.enterCode('12 34 56');
+    kit.machine.enterCode('123456');
+    expect(kit.gateway.calls('verifyCode')).toEqual([['ana@example.com', '123456']]);
+    held.resolve(identityOf({ onboardingComplete: false, username: null }));
+    await settle();
+    expect(fields()).toMatchObject({ state: 'profile', password: '', code: '' });
+
+    kit.machine.enterCode('12-345');
+    expect(kit.gateway.calls('verifyCode')).toHaveLength(1);
+  });
+
+  test('a short code is not sent', async () => {
+    await onCode();
+    await kit.machine.verifyCode('12345');
+    expect(fields().formMessage).toBe('Escribe las 6 cifras del código.');
+    expect(kit.gateway.calls('verifyCode')).toHaveLength(0);
+  });
+
+  test.each([
+    ['expired_code', {}, 'expired', null],
+    ['locked_code', {}, 'locked', null],
+    ['invalid_code', { attemptsRemaining: 1 }, null, 'El código no es correcto. Te queda 1 intento.'],
+  ] as const)('a refusal %s', async (code, details, dead, text) => {
+    await onCode();
+    kit.gateway.fail('verifyCode', new RegistrationError(code, details));
+    await kit.machine.verifyCode('123456');
+    expect(fields()).toMatchObject({ state: 'code', dead, formMessage: text, pendingOperation: null });
+  });
+
+  test('a dead code can be neither typed nor verified', async () => {
+    await onCode();
+    kit.gateway.fail('verifyCode', new RegistrationError('expired_code'));
+    await kit.machine.verifyCode('123456');
+    kit.machine.enterCode('654321');
+    await kit.machine.verifyCode('654321');
+    expect(fields().code).toBe('');
+    expect(kit.gateway.calls('verifyCode')).toHaveLength(1);
+  });
+
+  test.each([
+    ['a session for the address', identityOf({ onboardingComplete: false }), null, 'profile', null],
+    ['a verified registration', null, { state: 'verified' } as const, 'password', verifiedText],
+    ['nothing', null, registration('pending'), 'code', 'El código no es correcto.'],
+  ] as const)(
+    '"invalid_code" without attempts first looks for %s',
+    async (_, identity, status, state, text) => {
+      await onCode();
+      kit.gateway.fail('verifyCode', new RegistrationError('invalid_code'));
+      kit.gateway.answer('identity', identity);
+      if (status) kit.gateway.answer('registrationStatus', status);
+      await kit.machine.verifyCode('123456');
+      expect(fields()).toMatchObject({ state, formMessage: text, pendingOperation: null });
+    },
+  );
+
+  test('a doubtful verification reconciled with 1 attempt left says so', async () => {
+    await onCode();
+    kit.gateway.fail('verifyCode', lost());
+    kit.gateway.answer('identity', null);
+    kit.gateway.answer('registrationStatus', registration('pending', at('10:10:00'), 1));
+    await kit.machine.verifyCode('123456');
+    expect(fields()).toMatchObject({
+      state: 'code',
+      pendingOperation: null,
+      formMessage:
+        'No hemos podido confirmar la verificación. Te quedan 1 intentos. Puedes volver a introducir el código.',
+    });
+  });
+
+  test('an accepted code without a session for the address is held and reconciled', async () => {
+    await onCode();
+    kit.gateway.answer('verifyCode', undefined);
+    kit.gateway.answer('identity', null);
+    kit.gateway.answer('identity', null);
+    kit.gateway.answer('registrationStatus', registration('pending'));
+    kit.gateway.answer('identity', null);
+    kit.gateway.answer('registrationStatus', { state: 'verified' });
+    await kit.machine.verifyCode('123456');
+    expect(fields()).toMatchObject({ state: 'password', formMessage: verifiedText, pendingOperation: null });
+  });
+
+  test('while a send is pending, the code screen refuses to leave and typing does not verify', async () => {
+    await onCode();
+    passTime(60_000);
+    kit.gateway.fail('resendCode', lost());
+    kit.gateway.fail('identity', new AccessError('unavailable', false));
+    await kit.machine.sendCode(true);
+    kit.machine.changeEmail();
+    kit.machine.back();
+    kit.machine.enterCode('123456');
+    expect(kit.machine.hardwareBack()).toBe(true);
+    expect(fields()).toMatchObject({ state: 'code', code: '123456', pendingOperation: { kind: 'resend' } });
+    expect(kit.gateway.calls('verifyCode')).toHaveLength(0);
+  });
+
+  test('"Cambiar correo" leads back to the address and forgets the password', async () => {
+    await onCode();
+    kit.machine.changeEmail();
+    expect(fields()).toMatchObject({ state: 'email', password: '', code: '', email: 'ana@example.com' });
+  });
+});
+
+describe('password recovery', () => {
+  test('the link starts a fresh recovery for the same address', async () => {
+    await reachPasswordStep(kit, 'sign-in');
+    kit.machine.setPassword('vieja');
+    kit.machine.beginRecovery();
+    expect(fields()).toMatchObject({
+      state: 'forgot',
+      email: 'ana@example.com',
+      password: '',
+      recoveryToken: null,
+    });
+  });
+
+  test('"Enviar código" prepares a recovery and starts it for the normalised address', async () => {
+    await onForgot();
+    kit.machine.setEmail(' ANA@example.com ');
+    kit.gateway.answer('prepareRecovery', { token, expiresAt: at('10:30:00') });
+    kit.gateway.answer('startRecovery', recovery('pending'));
+    await kit.machine.recover('start');
+    expect(kit.gateway.calls('startRecovery')).toEqual([[token, 'ana@example.com']]);
+    expect(fields()).toMatchObject({
+      state: 'recovery-code',
+      recoveryToken: token,
+      recoveryGeneration: at('09:59:00'),
+      codeExpiresAt: at('10:10:00'),
+    });
+    expect(wait()).toBe(60);
+  });
+
+  test('an invalid address is not sent', async () => {
+    await onForgot();
+    kit.machine.setEmail('ana');
+    await kit.machine.recover('start');
+    expect(fields().formMessage).toBe('Escribe un correo válido.');
+    expect(kit.gateway.log()).not.toContain('prepareRecovery');
+  });
+
+  test('"prepared" keeps the token for the next send; editing the address drops it', async () => {
+    await onForgot();
+    kit.gateway.answer('prepareRecovery', { token, expiresAt: at('10:30:00') });
+    kit.gateway.answer('startRecovery', { state: 'prepared', expiresAt: at('10:30:00') });
+    await kit.machine.recover('start');
+    expect(fields()).toMatchObject({
+      state: 'forgot',
+      recoveryToken: token,
+      formMessage: 'Hemos comprobado el estado. Puedes volver a pedir el código.',
+    });
+
+    kit.gateway.answer('startRecovery', { state: 'prepared', expiresAt: at('10:30:00') });
+    await kit.machine.recover('start');
+    expect(kit.gateway.calls('prepareRecovery')).toHaveLength(1);
+    expect(kit.gateway.calls('startRecovery')).toEqual([
+      [token, 'ana@example.com'],
+      [token, 'ana@example.com'],
+    ]);
+
+    kit.machine.setEmail('otra@example.com');
+    expect(fields().recoveryToken).toBeNull();
+    kit.gateway.answer('prepareRecovery', { token: 'another-token-0123456789', expiresAt: at('10:30:00') });
+    kit.gateway.answer('startRecovery', recovery('pending'));
+    await kit.machine.recover('start');
+    expect(kit.gateway.calls('startRecovery')[2]).toEqual(['another-token-0123456789', 'otra@example.com']);
+  });
+
+  test('"Cambiar correo" and back on the code drop the recovery', async () => {
+    await onRecoveryCode();
+    kit.machine.changeEmail();
+    expect(fields()).toMatchObject({ state: 'forgot', recoveryToken: null, recoveryGeneration: null });
+    kit.gateway.answer('prepareRecovery', { token, expiresAt: at('10:30:00') });
+    kit.gateway.answer('startRecovery', recovery('pending'));
+    await kit.machine.recover('start');
+    kit.machine.back();
+    expect(fields()).toMatchObject({ state: 'forgot', recoveryToken: null });
+  });
+
+  test('the code opens the new password, which must meet the rules, and completing signs the device out', async () => {
+    await onRecoveryCode();
+    kit.gateway.answer('verifyRecovery', { state: 'verified', expiresAt: at('10:20:00') });
+    kit.machine.enterCode('123456');
+    await settle();
+    expect(kit.gateway.calls('verifyRecovery')).toEqual([[token, '123456']]);
+    expect(fields()).toMatchObject({ state: 'reset', code: '' });
+
+    kit.machine.setPassword('corta');
+    await kit.machine.recover('complete');
+    expect(fields().formMessage).toBe('La contraseña no cumple los requisitos.');
+
+    kit.machine.setPassword('Nueva-clave2');
+    kit.gateway.answer('completeRecovery', { state: 'completed' });
+    kit.gateway.answer('clearLocalSession', undefined);
+    kit.onFullReset.mockClear();
+    await kit.machine.recover('complete');
+    expect(kit.gateway.calls('completeRecovery')).toEqual([[token, 'Nueva-clave2']]);
+    expect(kit.gateway.calls('clearLocalSession')).toHaveLength(1);
+    expect(kit.onFullReset).toHaveBeenCalledTimes(1);
+    expect(fields()).toMatchObject({
+      state: 'password',
+      email: 'ana@example.com',
+      password: '',
+      recoveryToken: null,
+      pendingOperation: null,
+      positiveNotice: 'Contraseña cambiada. Ya puedes entrar con tu nueva contraseña.',
+    });
+  });
+
+  test('a failed deletion of the local session keeps the completion pending until it succeeds', async () => {
+    await onRecoveryCode();
+    kit.gateway.answer('verifyRecovery', { state: 'verified', expiresAt: at('10:20:00') });
+    await kit.machine.recover('verify', '123456');
+    kit.machine.setPassword('Nueva-clave2');
+    kit.gateway.answer('completeRecovery', { state: 'completed' });
+    kit.gateway.fail('clearLocalSession', new Error('storage locked'));
+    kit.gateway.answer('recoveryStatus', { state: 'completed' });
+    kit.gateway.fail('clearLocalSession', new Error('storage locked'));
+    await kit.machine.recover('complete');
+    expect(fields()).toMatchObject({
+      state: 'reset',
+      formMessage: noAnswer,
+      pendingOperation: { kind: 'recovery-complete', token, password: '' },
+    });
+
+    kit.gateway.answer('recoveryStatus', { state: 'completed' });
+    kit.gateway.answer('clearLocalSession', undefined);
+    kit.machine.checkPending();
+    await settle();
+    expect(kit.gateway.calls('clearLocalSession')).toHaveLength(3);
+    expect(fields()).toMatchObject({ state: 'password', pendingOperation: null, email: 'ana@example.com' });
+  });
+
+  test.each([
+    ['invalid_recovery', 'Esta recuperación ya no está disponible. Solicita un código nuevo.'],
+    ['recovery_expired', 'Esta recuperación ha caducado. Solicita un código nuevo.'],
+    ['superseded', 'Esta recuperación ya no está disponible. Solicita un código nuevo.'],
+  ])('a refusal %s ends the recovery on "forgot"', async (code, text) => {
+    await onRecoveryCode();
+    kit.gateway.fail('verifyRecovery', new RegistrationError(code));
+    await kit.machine.recover('verify', '123456');
+    expect(fields()).toMatchObject({
+      state: 'forgot',
+      recoveryToken: null,
+      recoveryGeneration: null,
+      formMessage: text,
+    });
+  });
+
+  test('a "superseded" status ends the recovery the same way', async () => {
+    await onRecoveryCode();
+    kit.gateway.answer('verifyRecovery', { state: 'superseded' });
+    await kit.machine.recover('verify', '123456');
+    expect(fields()).toMatchObject({
+      state: 'forgot',
+      recoveryToken: null,
+      formMessage: 'Esta recuperación ya no está disponible. Solicita un código nuevo.',
+    });
+  });
+
+  test('a failed delivery of a resent code reads the status at once, then says what failed', async () => {
+    await onRecoveryCode();
+    passTime(60_000);
+    kit.gateway.fail('resendRecovery', new RegistrationError('mail_timeout'));
+    kit.gateway.answer('recoveryStatus', recovery('pending', at('10:01:00')));
+    await kit.machine.recover('resend');
+    expect(kit.gateway.calls('resendRecovery')).toEqual([[token, at('09:59:00')]]);
+    expect(kit.gateway.calls('recoveryStatus')).toEqual([[token]]);
+    expect(fields()).toMatchObject({
+      state: 'recovery-code',
+      pendingOperation: null,
+      recoveryGeneration: at('10:01:00'),
+      formMessage:
+        'No hemos podido confirmar el envío. Espera unos segundos y solicita un código nuevo; cualquier código anterior ya no es válido.',
+    });
+  });
+
+  test.each([
+    ['a new generation', at('10:01:00'), null],
+    ['the same generation', at('09:59:00'), checked],
+  ])('a lost resend reconciled with %s', async (_, generation, text) => {
+    await onRecoveryCode();
+    passTime(60_000);
+    kit.machine.enterCode('12');
+    kit.gateway.fail('resendRecovery', lost());
+    kit.gateway.answer('recoveryStatus', recovery('pending', generation));
+    await kit.machine.recover('resend');
+    expect(fields()).toMatchObject({ state: 'recovery-code', pendingOperation: null, formMessage: text });
+  });
+
+  test.each([
+    [
+      'a doubtful code',
+      'verify',
+      recovery('pending', at('09:59:00'), 2),
+      'recovery-code',
+      'No hemos podido confirmar la verificación. Te quedan 2 intentos. Puedes volver a introducir el código.',
+    ],
+    [
+      'a doubtful new password',
+      'complete',
+      { state: 'verified', expiresAt: at('10:20:00') },
+      'reset',
+      'Hemos comprobado el estado. Puedes volver a guardar tu contraseña.',
+    ],
+    [
+      'a code no longer there',
+      'verify',
+      {
+        state: 'unavailable',
+        expiresAt: at('10:10:00'),
+        generation: at('09:59:00'),
+        resendAt: at('10:01:00'),
+      },
+      'recovery-code',
+      'No hay un código activo. Solicita uno nuevo para continuar.',
+    ],
+  ] as const)('%s is reconciled from the status', async (_, action, status, state, text) => {
+    await onRecoveryCode();
+    if (action === 'complete') {
+      kit.gateway.answer('verifyRecovery', { state: 'verified', expiresAt: at('10:20:00') });
+      await kit.machine.recover('verify', '123456');
+      kit.machine.setPassword('Nueva-clave2');
+    }
+    kit.gateway.fail(action === 'verify' ? 'verifyRecovery' : 'completeRecovery', lost());
+    kit.gateway.answer('recoveryStatus', status);
+    await kit.machine.recover(action, '123456');
+    expect(fields()).toMatchObject({ state, formMessage: text, pendingOperation: null });
+    if (status.state === 'unavailable') expect(fields().dead).toBe('delivery');
+  });
+
+  test('a refusal "expired_code" kills the code without a text', async () => {
+    await onRecoveryCode();
+    kit.gateway.fail('verifyRecovery', new RegistrationError('expired_code'));
+    await kit.machine.recover('verify', '123456');
+    expect(fields()).toMatchObject({ state: 'recovery-code', dead: 'expired', formMessage: null });
+  });
+
+  test('a refresh on the code screen reads the recovery status', async () => {
+    await onRecoveryCode();
+    kit.gateway.answer('recoveryStatus', recovery('locked', at('09:59:00'), 0));
+    await kit.machine.refresh();
+    expect(kit.gateway.calls('recoveryStatus')).toEqual([[token]]);
+    expect(fields()).toMatchObject({ state: 'recovery-code', dead: 'locked', sessionMessage: null });
+  });
+
+  test('a refresh whose status read fails shows it in the banner', async () => {
+    await onRecoveryCode();
+    kit.gateway.fail('recoveryStatus', new AccessError('unavailable', false));
+    await kit.machine.refresh();
+    expect(fields()).toMatchObject({ state: 'recovery-code', sessionMessage: noAnswer });
+  });
+});
