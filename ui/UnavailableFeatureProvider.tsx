@@ -1,0 +1,63 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AnimatedOverlay } from './AnimatedOverlay';
+import { AppBackScope } from './AppBackScope';
+import type { Theme } from './theme';
+import { UnavailableFeatureContext } from './UnavailableFeatureContext';
+import { UnavailableFeatureDialog } from './UnavailableFeatureDialog';
+
+type Props = {
+  theme: Theme;
+  /** A new key (another account) closes the dialog. */
+  resetKey: unknown;
+  /** Told whether the dialog covers the content, and false when the provider closes. */
+  onPresenceChange?: (covered: boolean) => void;
+  children?: ReactNode;
+};
+
+/**
+ * Lets any screen say that a feature is not available yet. While the dialog is
+ * open or fading out, the content behind it takes no touches and no back presses.
+ */
+export function UnavailableFeatureProvider({ theme, resetKey, onPresenceChange, children }: Props) {
+  const [feature, setFeature] = useState<string | null>(null);
+  const [present, setPresent] = useState(false);
+  const [seenKey, setSeenKey] = useState(resetKey);
+  if (!Object.is(seenKey, resetKey)) {
+    setSeenKey(resetKey);
+    setFeature(null);
+  }
+  const covered = feature !== null || present;
+
+  useEffect(() => {
+    onPresenceChange?.(covered);
+  }, [covered, onPresenceChange]);
+  useEffect(() => () => onPresenceChange?.(false), [onPresenceChange]);
+
+  const open = useCallback((next: string | null) => setFeature(next), []);
+  const close = useCallback(() => setFeature(null), []);
+
+  return (
+    <UnavailableFeatureContext.Provider value={open}>
+      <View
+        pointerEvents={covered ? 'none' : 'auto'}
+        accessibilityElementsHidden={covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={covered}
+        style={styles.content}
+      >
+        <AppBackScope enabled={!covered}>{children}</AppBackScope>
+      </View>
+      <AnimatedOverlay visible={feature !== null} onPresenceChange={setPresent}>
+        <UnavailableFeatureDialog theme={theme} feature={feature} onClose={close} />
+      </AnimatedOverlay>
+    </UnavailableFeatureContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    flex: 1,
+  },
+});
