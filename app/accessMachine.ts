@@ -1,13 +1,11 @@
 // The access side of the shell: which access state shows, the one operation that may run at a
 // time, and the operations whose outcome is unknown until the server's state settles them.
 // It holds its values itself, so every handler reads them as they stand right now.
-import { AccessError } from '../data/accessError';
 import type { ConnectivitySource, ConnectivityState } from '../data/connectivity';
 import type { Identity } from '../data/identity';
-import type { GoogleSignInResult } from '../data/sessionRecords';
 import type { SoftKeyboard } from '../ui/platform/keyboard';
+import type { AccessCore } from './accessCore';
 import {
-  defaultGoogleText,
   fullReset,
   initialAccessFields,
   isFormState,
@@ -17,20 +15,10 @@ import {
   type PendingOperation,
 } from './accessFields';
 import type { AccessGateway } from './accessGateway';
-import {
-  codeDigits,
-  derivedUsername,
-  isEmailAddress,
-  isProfileName,
-  isRegistrationFailure,
-  isUsername,
-  message,
-  normalizedEmail,
-  sameEmail,
-  typedUsername,
-  uncertain,
-} from './accessRules';
-import { createCodeFlows, type AccessCore } from './codeFlows';
+import { message, sameEmail } from './accessRules';
+import { createCodeFlows } from './codeFlows';
+import { createFieldEdits } from './fieldEdits';
+import { checkedText, createSignInFlows } from './signInFlows';
 
 export type AccessMachineDeps = {
   gateway: AccessGateway;
@@ -43,10 +31,7 @@ export type AccessMachineDeps = {
   onHomeTab?: () => void;
 };
 
-export const checkedText = 'Hemos comprobado el estado. Puedes volver a intentarlo.';
 const unconfirmedFormText = 'No hemos podido confirmar la cuenta de este formulario. Vuelve a intentarlo.';
-const googleUnavailableText = 'El acceso con Google no está disponible ahora. Puedes continuar con correo.';
-const profileKeptText = 'El perfil enviado se ha guardado. Conservamos tus cambios posteriores.';
 const deletedText = 'Tu cuenta se ha eliminado.';
 
 export function createAccessMachine(initialDeps: AccessMachineDeps) {
@@ -127,12 +112,17 @@ export function createAccessMachine(initialDeps: AccessMachineDeps) {
     markPending,
     resolved,
     resetAll,
+    resetToWelcome,
+    homeTab,
     enterVerifiedIdentity,
     checkPending,
     reconcilePending: () => reconcilePending(),
     holdUncertain,
   };
   const flows = createCodeFlows(core);
+  const edits = createFieldEdits(core, flows);
+  const signing = createSignInFlows(core);
+  const { applyGoogleResult } = signing;
 
   async function restoreSession() {
     if (fields.inFlight) return;
@@ -259,211 +249,6 @@ export function createAccessMachine(initialDeps: AccessMachineDeps) {
     set({ codeClock: now() });
   }
 
-  function applyGoogleResult(result: GoogleSignInResult) {
-    resolved();
-    if (result.status === 'authenticated') {
-      set({ googleAttempt: false });
-      enterVerifiedIdentity(result.identity);
-    } else {
-      set({ state: 'welcome', formMessage: fields.googleFailureText });
-    }
-  }
-
-  async function signInGoogle() {
-    if (fields.inFlight || offline() || fields.state !== 'welcome') return;
-    if (pending()) {
-      checkPending();
-      return;
-    }
-    set({
-      googleAttempt: true,
-      googleFailureText: defaultGoogleText,
-      inFlight: true,
-      busy: true,
-      formMessage: null,
-    });
-    try {
-      const result = await deps.gateway.signInGoogle();
-      if (mounted) applyGoogleResult(result);
-    } catch (failure) {
-      const unavailable =
-        failure instanceof AccessError && (failure.kind === 'server' || failure.kind === 'unavailable');
-      set({ googleFailureText: unavailable ? googleUnavailableText : message(failure) });
-      if (uncertain(failure)) await holdUncertain({ kind: 'google', email: '', password: '' }, failure);
-      else set({ formMessage: fields.googleFailureText });
-    } finally {
-      set({ inFlight: false, busy: false });
-    }
-  }
-
-  /** "Continuar con correo" on the welcome screen. */
-  function continueWithEmail() {
-    if (fields.inFlight || pending() || fields.state !== 'welcome') return;
-    set({ googleAttempt: false, formMessage: null, state: 'email' });
-  }
-
-  async function continueEmail() {
-    if (pending()) {
-      checkPending();
-      return;
-    }
-    if (fields.inFlight || offline()) return;
-    const address = normalizedEmail(fields.email);
-    if (!isEmailAddress(address)) {
-      set({ formMessage: 'Escribe un correo válido.' });
-      return;
-    }
-    set({ email: address, formMessage: null, inFlight: true, busy: true });
-    try {
-      const destination = await deps.gateway.emailDestination(address);
-      set({
-        password: '',
-        passwordVisible: false,
-        code: '',
-        dead: null,
-        state: destination === 'sign-in' ? 'password' : 'signup',
-      });
-    } catch (failure) {
-      // Asking where an address leads changes nothing on the server: nothing to reconcile.
-      set({ formMessage: message(failure) });
-    } finally {
-      set({ inFlight: false, busy: false });
-    }
-  }
-
-  async function signIn() {
-    if (pending()) {
-      checkPending();
-      return;
-    }
-    if (offline() || fields.inFlight) return;
-    if (fields.password === '') {
-      set({ formMessage: 'Escribe tu contraseña.' });
-      return;
-    }
-    const { email, password } = fields;
-    set({ inFlight: true, busy: true, formMessage: null, identity: null });
-    homeTab();
-    let signedIn = false;
-    try {
-      await deps.gateway.signIn(email, password);
-      signedIn = true;
-      const identity = await deps.gateway.identity();
-      if (identity === null || !sameEmail(identity.email, email)) throw new AccessError('server', false);
-      set({ sessionMessage: null, identity, password: '', email: '', passwordVisible: false });
-      if (identity.onboardingComplete) set({ state: 'app' });
-      else set({ state: 'profile', name: identity.name, username: identity.username ?? '' });
-    } catch (failure) {
-      if (uncertain(failure) || signedIn) await holdUncertain({ kind: 'sign-in', email, password }, failure);
-      else set({ formMessage: message(failure) });
-    } finally {
-      set({ inFlight: false, busy: false });
-    }
-  }
-
-  async function signOut() {
-    if (pending()) {
-      checkPending();
-      return;
-    }
-    if (offline() || fields.inFlight) return;
-    set({ inFlight: true, busy: true, formMessage: null });
-    const { identity, email } = fields;
-    try {
-      await deps.gateway.signOut();
-      resetToWelcome();
-    } catch (failure) {
-      if (failure instanceof AccessError && failure.kind === 'session') {
-        resetToWelcome();
-      } else if (uncertain(failure)) {
-        const operation = {
-          kind: 'sign-out',
-          email: identity?.email ?? email,
-          password: '',
-          accountId: identity?.id,
-        } as const;
-        await holdUncertain(operation, failure);
-      } else {
-        set({ formMessage: message(failure) });
-      }
-    } finally {
-      set({ inFlight: false, busy: false });
-    }
-  }
-
-  async function completeProfile() {
-    if (pending()) {
-      checkPending();
-      return;
-    }
-    if (offline() || fields.inFlight) return;
-    const name = fields.name.trim();
-    const { username } = fields;
-    if (!isProfileName(name)) {
-      set({ errorField: 'name', formMessage: 'Escribe un nombre de entre 2 y 40 caracteres.' });
-      return;
-    }
-    if (!isUsername(username)) {
-      set({
-        errorField: 'username',
-        formMessage: 'Usa entre 3 y 20 caracteres: letras sin tildes, números, punto y guion bajo.',
-      });
-      return;
-    }
-    set({ inFlight: true, busy: true, formMessage: null, errorField: null });
-    const { identity: held, email } = fields;
-    try {
-      const identity = await deps.gateway.completeProfile(name, username);
-      set({ sessionMessage: null, identity, email: '', state: 'app' });
-      homeTab();
-    } catch (failure) {
-      if (failure instanceof AccessError && failure.kind === 'session') {
-        resetToWelcome();
-      } else if (uncertain(failure)) {
-        const operation: PendingOperation = {
-          kind: 'profile',
-          email: held?.email ?? email,
-          password: '',
-          accountId: held?.id,
-          name,
-          username,
-        };
-        await holdUncertain(operation, failure);
-      } else {
-        if (isRegistrationFailure(failure, 'invalid_username', 'username_taken'))
-          set({ errorField: 'username' });
-        else if (isRegistrationFailure(failure, 'invalid_name')) set({ errorField: 'name' });
-        set({ formMessage: message(failure) });
-      }
-    } finally {
-      set({ inFlight: false, busy: false });
-    }
-  }
-
-  function reconcileProfile(operation: PendingOperation, identity: Identity | null) {
-    if (identity === null || identity.id !== operation.accountId) {
-      resetToWelcome();
-      return;
-    }
-    if (
-      !identity.onboardingComplete ||
-      identity.name !== operation.name ||
-      identity.username !== operation.username
-    ) {
-      resolved();
-      set({ formMessage: checkedText });
-      return;
-    }
-    resolved();
-    set({ sessionMessage: null, identity });
-    if (fields.name.trim() !== operation.name || fields.username !== operation.username) {
-      // The user kept typing after sending: keep those edits on the form.
-      set({ formMessage: profileKeptText });
-    } else {
-      set({ email: '', state: 'app', formMessage: null });
-    }
-  }
-
   async function reconcilePending(): Promise<void> {
     const operation = fields.pendingOperation;
     if (operation === null) return;
@@ -493,7 +278,7 @@ export function createAccessMachine(initialDeps: AccessMachineDeps) {
         }
         break;
       case 'profile':
-        reconcileProfile(operation, identity);
+        signing.reconcileProfile(operation, identity);
         return;
       default:
         await flows.reconcileRegistration(operation, identity);
@@ -523,7 +308,7 @@ export function createAccessMachine(initialDeps: AccessMachineDeps) {
         });
         return;
       case 'profile':
-        void signOut();
+        void signing.signOut();
         return;
       case 'code':
         // The password stays, so a new code can be asked for at once.
@@ -551,53 +336,6 @@ export function createAccessMachine(initialDeps: AccessMachineDeps) {
     if (!isFormState(fields.state)) return false;
     back();
     return true;
-  }
-
-  // What the access forms' fields do with typed text.
-
-  function setEmail(text: string) {
-    if (pending() || fields.inFlight) return;
-    // A recovery belongs to its address: another address prepares a new one.
-    if (fields.state === 'forgot') set({ recoveryToken: null, recoveryGeneration: null });
-    set({ email: text, formMessage: null });
-  }
-
-  function setPassword(text: string) {
-    set({ password: text, formMessage: null });
-  }
-
-  function togglePasswordVisible() {
-    set({ passwordVisible: !fields.passwordVisible });
-  }
-
-  function enterCode(text: string) {
-    if (fields.inFlight || fields.dead !== null) return;
-    const digits = codeDigits(text);
-    const previous = fields.code;
-    set({ code: digits, formMessage: null });
-    // Only a newly completed code is sent: pasting the same six digits again sends nothing.
-    if (pending() || digits.length !== 6 || digits === previous) return;
-    if (fields.state === 'recovery-code') void flows.recover('verify', digits);
-    else void flows.verifyCode(digits);
-  }
-
-  /** "Cambiar correo" on the code screens. */
-  function changeEmail() {
-    if (fields.inFlight || pending()) return;
-    const { state } = fields;
-    if (state !== 'code' && state !== 'recovery-code') return;
-    set({ password: '', code: '', dead: null, formMessage: null });
-    if (state === 'code') set({ state: 'email' });
-    else set({ recoveryToken: null, recoveryGeneration: null, state: 'forgot' });
-  }
-
-  function setName(text: string) {
-    set({ name: text, formMessage: null, errorField: null });
-    if (!fields.usernameEdited) set({ username: derivedUsername(text) });
-  }
-
-  function setUsername(text: string) {
-    set({ username: typedUsername(text), usernameEdited: true, formMessage: null, errorField: null });
   }
 
   // What the signed-in shell reports.
@@ -643,25 +381,25 @@ export function createAccessMachine(initialDeps: AccessMachineDeps) {
     connectivityChanged,
     foreground,
     tickCodeClock,
-    signInGoogle,
-    continueWithEmail,
-    continueEmail,
-    signIn,
-    signOut,
-    completeProfile,
+    signInGoogle: signing.signInGoogle,
+    continueWithEmail: signing.continueWithEmail,
+    continueEmail: signing.continueEmail,
+    signIn: signing.signIn,
+    signOut: signing.signOut,
+    completeProfile: signing.completeProfile,
     back,
     hardwareBack,
     sendCode: flows.sendCode,
     verifyCode: flows.verifyCode,
     beginRecovery: flows.beginRecovery,
     recover: flows.recover,
-    setEmail,
-    setPassword,
-    togglePasswordVisible,
-    enterCode,
-    changeEmail,
-    setName,
-    setUsername,
+    setEmail: edits.setEmail,
+    setPassword: edits.setPassword,
+    togglePasswordVisible: edits.togglePasswordVisible,
+    enterCode: edits.enterCode,
+    changeEmail: edits.changeEmail,
+    setName: edits.setName,
+    setUsername: edits.setUsername,
     sessionInvalid,
     accountDeleted,
     acceptIdentityChange,

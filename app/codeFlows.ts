@@ -5,8 +5,8 @@ import type { Identity } from '../data/identity';
 import { registrationMessage, RegistrationError } from '../data/registrationError';
 import type { RecoveryStatus, RegistrationStatus } from '../data/sessionRecords';
 import { isInstant } from '../data/values';
-import type { AccessFields, DeadReason, PendingOperation, RecoveryAction } from './accessFields';
-import type { AccessGateway } from './accessGateway';
+import type { AccessCore } from './accessCore';
+import type { DeadReason, PendingOperation, RecoveryAction } from './accessFields';
 import {
   isEmailAddress,
   isRegistrationFailure,
@@ -17,24 +17,6 @@ import {
   sameEmail,
   uncertain,
 } from './accessRules';
-
-/** What the code flows use of the access machine. */
-export interface AccessCore {
-  get(): AccessFields;
-  set(patch: Partial<AccessFields>): void;
-  gateway(): AccessGateway;
-  isMounted(): boolean;
-  now(): number;
-  markPending(operation: PendingOperation): void;
-  resolved(): void;
-  /** The full reset, with the shell's own values. */
-  resetAll(): void;
-  enterVerifiedIdentity(identity: Identity): void;
-  checkPending(): void;
-  reconcilePending(): Promise<void>;
-  /** Holds the operation and settles it at once; if that fails, the first failure's text shows. */
-  holdUncertain(operation: PendingOperation, failure: unknown): Promise<void>;
-}
 
 const checkedText = 'Hemos comprobado el estado. Puedes volver a intentarlo.';
 const verifiedText = 'Tu correo ya está verificado. Entra con tu contraseña para continuar.';
