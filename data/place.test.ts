@@ -75,8 +75,16 @@ describe('isPlace', () => {
     ['a Google place with google null', { ...fromGoogle, google: null }, false],
     ['a Google place without google', { ...manual, source: 'google' }, false],
     ['a provider id with a dot', { ...fromGoogle, google: { ...google, placeId: 'a.b' } }, false],
-    ['a provider id of 513 characters', { ...fromGoogle, google: { ...google, placeId: 'a'.repeat(513) } }, false],
-    ['a mapsURI that is not a web address', { ...fromGoogle, google: { ...google, mapsURI: 'maps://x' } }, false],
+    [
+      'a provider id of 513 characters',
+      { ...fromGoogle, google: { ...google, placeId: 'a'.repeat(513) } },
+      false,
+    ],
+    [
+      'a mapsURI that is not a web address',
+      { ...fromGoogle, google: { ...google, mapsURI: 'maps://x' } },
+      false,
+    ],
     ['an unparsable fetchedAt', { ...fromGoogle, google: { ...google, fetchedAt: 'ayer' } }, false],
     [
       'an attribution link that is not a web address',
@@ -101,13 +109,29 @@ describe('PlaceError', () => {
     });
 
     expect(error.fields).toEqual({ name: 'Demasiado largo', position: 'Fuera de rango' });
+
+    const every = {
+      name: 'n',
+      address: 'a',
+      website: 'w',
+      phone: 'p',
+      status: 's',
+      rating: 'r',
+      priceRange: 'pr',
+      note: 'no',
+      position: 'po',
+    };
+    expect(new PlaceError('invalid_place', { ...every, tags: 't', visitCount: 'v' }).fields).toEqual(every);
     expect(error.code).toBe('invalid_place');
     expect(error.message).toBe('invalid_place');
     expect(error).toBeInstanceOf(PlaceError);
     expect(error).toBeInstanceOf(Error);
   });
 
-  test.each([[undefined], [null], ['name'], [['name']]])('has no fields when the answer has no fields record (%p)', (fields) => {
-    expect(new PlaceError('server_error', fields).fields).toEqual({});
-  });
+  test.each([[undefined], [null], ['name'], [['name']]])(
+    'has no fields when the answer has no fields record (%p)',
+    (fields) => {
+      expect(new PlaceError('server_error', fields).fields).toEqual({});
+    },
+  );
 });

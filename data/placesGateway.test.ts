@@ -74,7 +74,7 @@ describe('list', () => {
       allTagIds: ['a', 'b'],
       anyTagIds: ['c'],
       allTagKeys: ['general:Bar de tapas'],
-      anyTagKeys: [],
+      anyTagKeys: ['specialty:Vinos'],
       priceRanges: [1, 3],
       status: 'visited',
       minRating: 3.5,
@@ -85,20 +85,46 @@ describe('list', () => {
 
     expect(listedQuery()).toBe(
       'query=tapas+y+vino&limit=30&sort=rating&cursor=c2' +
-        '&allTagIds=a&allTagIds=b&anyTagIds=c&allTagKeys=general%3ABar+de+tapas' +
+        '&allTagIds=a&allTagIds=b&anyTagIds=c&allTagKeys=general%3ABar+de+tapas&anyTagKeys=specialty%3AVinos' +
         '&priceRanges=1&priceRanges=3&status=visited&minRating=3.5' +
         '&nearLatitude=40.5&nearLongitude=-3.25&radiusMeters=1000',
     );
     expect(server.lastRequest()).toMatchObject({ method: 'GET', path: '/api/places' });
   });
 
-  test.each<[string, string | null, Parameters<ReturnType<typeof gateway>['list']>[2], PlaceListFilters | undefined, string]>([
+  test.each<
+    [
+      string,
+      string | null,
+      Parameters<ReturnType<typeof gateway>['list']>[2],
+      PlaceListFilters | undefined,
+      string,
+    ]
+  >([
     ['defaults', null, undefined, undefined, 'query=&limit=30&sort=recent'],
     ['an empty cursor', '', 'name', {}, 'query=&limit=30&sort=name'],
-    ['null lists and values', null, 'recent', { allTagIds: null, priceRanges: null, status: null, minRating: null, near: null }, 'query=&limit=30&sort=recent'],
-    ['minRating 0', null, 'recent', { minRating: 0, priceRanges: [] }, 'query=&limit=30&sort=recent&minRating=0'],
+    [
+      'null lists and values',
+      null,
+      'recent',
+      { allTagIds: null, priceRanges: null, status: null, minRating: null, near: null },
+      'query=&limit=30&sort=recent',
+    ],
+    [
+      'minRating 0',
+      null,
+      'recent',
+      { minRating: 0, priceRanges: [] },
+      'query=&limit=30&sort=recent&minRating=0',
+    ],
     ['a tag', 'c1', 'distance', { tagId: 'tag 1' }, 'query=&limit=30&sort=distance&cursor=c1&tagId=tag+1'],
-    ['a missing tag', null, 'recent', { missingTagId: 'tag&1' }, 'query=&limit=30&sort=recent&missingTagId=tag%261'],
+    [
+      'a missing tag',
+      null,
+      'recent',
+      { missingTagId: 'tag&1' },
+      'query=&limit=30&sort=recent&missingTagId=tag%261',
+    ],
     ['an empty tag id', null, 'recent', { tagId: '' }, 'query=&limit=30&sort=recent'],
   ])('with %s', async (_label, cursor, sort, filters, expected) => {
     await gateway().list('', cursor, sort, filters);
@@ -113,7 +139,15 @@ describe('list', () => {
   });
 
   test.each([
-    ['31 items', { ...page, items: Array.from({ length: 31 }, (_, i) => aPlace({ id: `p${i}` })), totalCount: 31, collectionCount: 31 }],
+    [
+      '31 items',
+      {
+        ...page,
+        items: Array.from({ length: 31 }, (_, i) => aPlace({ id: `p${i}` })),
+        totalCount: 31,
+        collectionCount: 31,
+      },
+    ],
     ['a malformed item', { ...page, items: [aPlace({ rating: 4.1 })] }],
     ['an empty nextCursor', { ...page, nextCursor: '' }],
     ['nextCursor missing', { items: [], totalCount: 0, collectionCount: 0 }],
@@ -210,7 +244,9 @@ describe('writes', () => {
   ])('update answered with %s is an uncertain failure', async (_label, place) => {
     server.route('PATCH', '/api/places/place-1', json({ place }));
 
-    expect(await protocolFailure(gateway().update('place-1', { version: 3, changes: { note: 'x' } }))).toBe(true);
+    expect(await protocolFailure(gateway().update('place-1', { version: 3, changes: { note: 'x' } }))).toBe(
+      true,
+    );
   });
 
   test('deletePlaces posts the request and needs the deletion to echo it', async () => {
@@ -234,7 +270,11 @@ describe('writes', () => {
   });
 
   test('a refusal becomes a PlaceError with the code and the text field messages', async () => {
-    server.route('PATCH', '/api/places/place-1', json({ error: 'invalid_place', fields: { name: 'Muy largo', rating: 3, colour: 'x' } }, 422));
+    server.route(
+      'PATCH',
+      '/api/places/place-1',
+      json({ error: 'invalid_place', fields: { name: 'Muy largo', rating: 3, colour: 'x' } }, 422),
+    );
 
     const error = await failure(gateway().update('place-1', { version: 3, changes: { name: 'x' } }));
 
@@ -298,7 +338,13 @@ describe('bulk status changes', () => {
   });
 
   test('bulkRequest answers null, or any receipt under that request id', async () => {
-    const lists = receipt({ kind: 'lists', targetStatus: null, selectedPlaceCount: 7, affectedPlaceCount: 7, changedAssociationCount: 9 });
+    const lists = receipt({
+      kind: 'lists',
+      targetStatus: null,
+      selectedPlaceCount: 7,
+      affectedPlaceCount: 7,
+      changedAssociationCount: 9,
+    });
     server.routeOnce('GET', '/api/bulk-changes/requests/list-r1', json({ result: null }));
     server.routeOnce('GET', '/api/bulk-changes/requests/list-r1', json({ result: lists }));
 
@@ -319,7 +365,9 @@ describe('bulk status changes', () => {
   test('undoBulkChange posts an empty body and needs the change undone', async () => {
     server.route('POST', '/api/bulk-changes/change-1/undo', json(receipt({ state: 'undone' })));
 
-    await expect(gateway().undoBulkChange('change-1')).resolves.toMatchObject({ change: { state: 'undone' } });
+    await expect(gateway().undoBulkChange('change-1')).resolves.toMatchObject({
+      change: { state: 'undone' },
+    });
     expect(server.lastRequest()).toMatchObject({ method: 'POST', rawBody: '{}' });
   });
 
@@ -333,9 +381,11 @@ describe('bulk status changes', () => {
   });
 });
 
-test('the Google part reaches the server with the same cookie', async () => {
+test('the Google part reaches the server with the same cookie and holds its places to the place guard', async () => {
   server.route('GET', '/api/google-places/availability', json({ available: true }));
+  server.route('POST', '/api/google-places/places/place-1/refresh', json({ place: aPlace({ rating: 4.1 }) }));
 
   await expect(gateway().google.availability()).resolves.toBe(true);
   expect(server.lastRequest()?.headers.cookie).toBe(cookie);
+  expect(await protocolFailure(gateway().google.refresh('place-1'))).toBe(false);
 });
