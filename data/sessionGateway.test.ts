@@ -65,7 +65,11 @@ describe('identity', () => {
     expect(server.requests[0]).toMatchObject({
       method: 'GET',
       path: '/api/me',
-      headers: { cookie: 'better-auth.session_token=t1', 'expo-origin': 'pilumo://', 'content-type': 'application/json' },
+      headers: {
+        cookie: 'better-auth.session_token=t1',
+        'expo-origin': 'pilumo://',
+        'content-type': 'application/json',
+      },
       credentials: 'omit',
     });
   });
@@ -118,14 +122,22 @@ describe('registration', () => {
 
   it.each([
     ['emailDestination', 'email', { next: 'login' }, false],
-    ['registrationStatus', 'status', { state: 'pending', expiresAt: at, attemptsRemaining: 4, resendAt: at }, false],
+    [
+      'registrationStatus',
+      'status',
+      { state: 'pending', expiresAt: at, attemptsRemaining: 4, resendAt: at },
+      false,
+    ],
     ['startRegistration', 'start', { delivery: 'accepted', expiresAt: at }, true],
     ['resendCode', 'resend', { delivery: 'sent', expiresAt: at, resendAt: at }, true],
-  ] as const)('%s raises "protocol" for a malformed answer, uncertain: %s', async (operation, step, answer, uncertain) => {
-    const { gateway, server } = setUp(null);
-    server.route('POST', `/api/auth/registration/${step}`, json(answer));
-    await accessFailure(gateway[operation]('ana@example.com', 'Secreto-123'), 'protocol', uncertain);
-  });
+  ] as const)(
+    '%s raises "protocol" for a malformed answer, uncertain: %s',
+    async (operation, step, answer, uncertain) => {
+      const { gateway, server } = setUp(null);
+      server.route('POST', `/api/auth/registration/${step}`, json(answer));
+      await accessFailure(gateway[operation]('ana@example.com', 'Secreto-123'), 'protocol', uncertain);
+    },
+  );
 
   it('passes a valid status and code delivery on whole', async () => {
     const { gateway, server } = setUp(null);
@@ -181,13 +193,19 @@ describe('verifyCode', () => {
 
   it('raises the refusal with its attempts for the message', async () => {
     const { gateway, server } = setUp(null);
-    server.route('POST', '/api/auth/registration/verify', json({ error: 'invalid_code', attemptsRemaining: 1 }, 400));
+    server.route(
+      'POST',
+      '/api/auth/registration/verify',
+      json({ error: 'invalid_code', attemptsRemaining: 1 }, 400),
+    );
 
     const error = await failure(gateway.verifyCode('ana@example.com', '000000'));
 
     expect(error).toBeInstanceOf(RegistrationError);
     expect(error).toMatchObject({ code: 'invalid_code', details: { attemptsRemaining: 1, status: 400 } });
-    expect(registrationMessage(error as RegistrationError)).toBe('El código no es correcto. Te queda 1 intento.');
+    expect(registrationMessage(error as RegistrationError)).toBe(
+      'El código no es correcto. Te queda 1 intento.',
+    );
   });
 
   it.each([
@@ -236,7 +254,11 @@ describe('signIn', () => {
 
   it('raises "server", uncertain, when no cookie was stored after an accepted sign-in', async () => {
     const { gateway, server } = setUp(null);
-    server.route('POST', '/api/auth/sign-in/email', json({ token: 'tk', user: { email: 'ana@example.com' } }));
+    server.route(
+      'POST',
+      '/api/auth/sign-in/email',
+      json({ token: 'tk', user: { email: 'ana@example.com' } }),
+    );
     await accessFailure(gateway.signIn('ana@example.com', 'Secreto-123'), 'server', true);
   });
 
@@ -278,7 +300,11 @@ describe('profile completion and sign-out', () => {
   });
 
   it.each([
-    ['completeProfile', (gateway: ReturnType<typeof setUp>['gateway']) => gateway.completeProfile('Ana', 'ana'), '/api/onboarding'],
+    [
+      'completeProfile',
+      (gateway: ReturnType<typeof setUp>['gateway']) => gateway.completeProfile('Ana', 'ana'),
+      '/api/onboarding',
+    ],
     ['signOut', (gateway: ReturnType<typeof setUp>['gateway']) => gateway.signOut(), '/api/auth/sign-out'],
   ])('%s ends the session on a 401', async (_case, call, path) => {
     const { gateway, server, store } = setUp();
@@ -313,7 +339,11 @@ describe('recovery', () => {
     [16, { token: 'r'.repeat(16), expiresAt: at }],
   ])('prepareRecovery with a %s-character token', async (length, ticket) => {
     const { gateway, server } = setUp(null);
-    server.route('POST', '/api/auth/recovery/prepare', json({ token: 'r'.repeat(length), expiresAt: at, state: 'prepared' }));
+    server.route(
+      'POST',
+      '/api/auth/recovery/prepare',
+      json({ token: 'r'.repeat(length), expiresAt: at, state: 'prepared' }),
+    );
 
     if (ticket === null) await accessFailure(gateway.prepareRecovery(), 'protocol', false);
     else await expect(gateway.prepareRecovery()).resolves.toEqual(ticket);
@@ -350,15 +380,18 @@ describe('recovery', () => {
     ['startRecovery', 'start', true],
     ['verifyRecovery', 'verify', true],
     ['completeRecovery', 'complete', true],
-  ] as const)('%s raises "protocol" for a pending status with 4 attempts, uncertain: %s', async (operation, step, uncertain) => {
-    const { gateway, server } = setUp(null);
-    server.route(
-      'POST',
-      `/api/auth/recovery/${step}`,
-      json({ state: 'pending', expiresAt: at, generation: at, resendAt: at, attemptsRemaining: 4 }),
-    );
-    await accessFailure(gateway[operation]('r'.repeat(16), 'x'), 'protocol', uncertain);
-  });
+  ] as const)(
+    '%s raises "protocol" for a pending status with 4 attempts, uncertain: %s',
+    async (operation, step, uncertain) => {
+      const { gateway, server } = setUp(null);
+      server.route(
+        'POST',
+        `/api/auth/recovery/${step}`,
+        json({ state: 'pending', expiresAt: at, generation: at, resendAt: at, attemptsRemaining: 4 }),
+      );
+      await accessFailure(gateway[operation]('r'.repeat(16), 'x'), 'protocol', uncertain);
+    },
+  );
 
   it('raises a refusal unchanged', async () => {
     const { gateway, server } = setUp(null);
@@ -478,7 +511,11 @@ describe('Google sign-in', () => {
 
   it('raises "protocol", uncertain, without opening the browser when the provider address is wrong', async () => {
     const { gateway, server } = setUp();
-    server.route('POST', '/api/auth/sign-in/social', json({ redirect: true, url: googleAddress(googleState.slice(1)) }));
+    server.route(
+      'POST',
+      '/api/auth/sign-in/social',
+      json({ redirect: true, url: googleAddress(googleState.slice(1)) }),
+    );
 
     await accessFailure(gateway.signInGoogle(), 'protocol', true);
     expect(openBrowser).not.toHaveBeenCalled();
@@ -496,6 +533,32 @@ describe('Google sign-in', () => {
 
     await accessFailure(gateway.signInGoogle(), 'server', false);
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('raises "server", not uncertain, and sends nothing when the old session survives its deletion', async () => {
+    const { auth, server } = googleSetUp();
+    const gateway = createSessionGateway({
+      ...auth.deps,
+      clearCookie: async () => {},
+      authPost: auth.authPost,
+    });
+
+    await accessFailure(gateway.signInGoogle(), 'server', false);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('forgets the pending token of an earlier attempt as soon as a new one starts', async () => {
+    const { gateway, server, store } = googleSetUp();
+    browserReturns(sessionSetCookie('g1'));
+    server.route('GET', '/api/me', json({}, 503));
+    await accessFailure(gateway.signInGoogle(), 'server', true);
+
+    // The new attempt stops before sending, with the earlier attempt's session still stored.
+    store.failNext('deleteItemAsync');
+    await accessFailure(gateway.signInGoogle(), 'server', false);
+
+    server.route('GET', '/api/me', json({ user: ana }));
+    await expect(gateway.reconcileGoogle()).resolves.toEqual({ status: 'incomplete' });
   });
 
   it('keeps a session the browser brought before the call failed, for reconciliation', async () => {
