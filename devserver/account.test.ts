@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { registeredAccount, startTestServer, type TestServer } from './testServer';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await server.close();
+});
+
+describe('account endpoints', () => {
+  it('completes the profile exactly as sent and keeps usernames apart', async () => {
+    const ana = await registeredAccount(server, 'ana@example.com');
+    const completed = await server.call('/api/onboarding', { cookie: ana, body: { name: 'Ana Pérez', username: 'ana.p' } });
+    assert.equal(completed.status, 200);
+    assert.deepEqual(
+      { ...(completed.body.user as object), id: undefined },
+      { id: undefined, name: 'Ana Pérez', email: 'ana@example.com', username: 'ana.p', onboardingComplete: true },
+    );
+    assert.deepEqual((await server.call('/api/me', { cookie: ana })).body, completed.body);
+
+    const bea = await registeredAccount(server, 'bea@example.com');
+    const refusals = [];
+    for (const body of [
+      { name: 'Bea', username: 'ana.p' },
+      { name: 'B', username: 'bea' },
+      { name: ' Bea', username: 'bea' },
+      { name: 'Bea', username: 'Bea' },
+      { name: 'Bea', username: 'be' },
+    ]) {
+      refusals.push((await server.call('/api/onboarding', { cookie: bea, body })).body.error);
+    }
+    assert.deepEqual(refusals, ['username_taken', 'invalid_name', 'invalid_name', 'invalid_username', 'invalid_username']);
+    // Choosing one's own username again is no clash.
+    const again = await server.call('/api/onboarding', { cookie: ana, body: { name: 'Ana', username: 'ana.p' } });
+    assert.equal(again.status, 200);
+  });
+
+  it('signs out only a session it knows, and answers 401 without one', async () => {
+    const cookie = await registeredAccount(server, 'ana@example.com');
+    const out = await server.call('/api/auth/sign-out', { cookie, body: {} });
+    assert.equal(out.status, 200);
+    assert.equal(out.body.success, true);
+    for (const path of ['/api/me', '/api/auth/sign-out']) {
+      const answer = await server.call(path, { cookie, body: path === '/api/me' ? undefined : {} });
+      assert.deepEqual([answer.status, answer.body.error], [401, 'unauthorized']);
+    }
+    assert.equal((await server.call('/api/onboarding', { body: { name: 'Ana', username: 'ana' } })).status, 401);
+  });
+
+  it('keeps unknown endpoints and wrong methods apart from the app', async () => {
+    assert.deepEqual((await server.call('/api/places')).body, { error: 'not_found' });
+    assert.equal((await server.call('/api/me', { body: {} })).status, 405);
+    assert.equal((await server.call('/api/auth/sign-up/email', { body: { email: 'a@b.es', password: 'Secreto1!', name: 'A' } })).status, 404);
+  });
+});

@@ -1,0 +1,86 @@
+// The authentication platform: better-auth over the server's SQLite database, with the Expo
+// plugin (so the app's "expo-origin" and its "pilumo://" addresses are accepted) and the
+// registration code check, which creates the account and its first session.
+import { expo } from '@better-auth/expo';
+import { betterAuth, type BetterAuthPlugin } from 'better-auth';
+import { APIError, createAuthEndpoint } from 'better-auth/api';
+import { setSessionCookie } from 'better-auth/cookies';
+import { getMigrations } from 'better-auth/db/migration';
+import * as z from 'zod';
+
+import { Refusal } from './answers';
+import { addAccountIndexes, type DB } from './database';
+import type { Registrations } from './registration';
+
+export const appOrigin = 'pilumo://';
+
+export type AuthSettings = {
+  db: DB;
+  secret: string;
+  /** The server's own origin. */
+  baseURL: string;
+  registrations: () => Registrations;
+};
+
+function registrationPlugin(registrations: () => Registrations) {
+  return {
+    id: 'pilumo-registration',
+    endpoints: {
+      verifyRegistration: createAuthEndpoint(
+        '/registration/verify',
+        { method: 'POST', body: z.object({ email: z.string(), otp: z.string() }) },
+        async (ctx) => {
+          let passwordHash: string;
+          try {
+            passwordHash = registrations().consumeCode(ctx.body.email, ctx.body.otp);
+          } catch (error) {
+            if (error instanceof Refusal) throw new APIError('BAD_REQUEST', { ...error.extra, error: error.code });
+            throw error;
+          }
+          const { internalAdapter } = ctx.context;
+          const user = await internalAdapter.createUser({
+            email: ctx.body.email.trim().toLowerCase(),
+            name: '',
+            emailVerified: true,
+            username: null,
+            onboardingComplete: false,
+          }, { method: 'email-password' });
+          await internalAdapter.linkAccount({ userId: user.id, providerId: 'credential', accountId: user.id, password: passwordHash });
+          const session = await internalAdapter.createSession(user.id);
+          await setSessionCookie(ctx, { session, user });
+          return ctx.json({ status: true, user });
+        },
+      ),
+    },
+  } satisfies BetterAuthPlugin;
+}
+
+export async function createAuth({ db, secret, baseURL, registrations }: AuthSettings) {
+  const auth = betterAuth({
+    database: db,
+    secret,
+    baseURL,
+    basePath: '/api/auth',
+    trustedOrigins: [appOrigin],
+    emailAndPassword: { enabled: true, requireEmailVerification: true, maxPasswordLength: 128 },
+    user: {
+      additionalFields: {
+        username: { type: 'string', required: false, input: false },
+        onboardingComplete: { type: 'boolean', required: false, defaultValue: false, input: false },
+      },
+    },
+    // Sign-up goes through the code check only.
+    disabledPaths: ['/sign-up/email'],
+    telemetry: { enabled: false },
+    plugins: [expo(), registrationPlugin(registrations)],
+  });
+  const { runMigrations } = await getMigrations(auth.options);
+  await runMigrations();
+  addAccountIndexes(db);
+  return auth;
+}
+
+export type Auth = Awaited<ReturnType<typeof createAuth>>;
+
+/** better-auth's context: password hashes, accounts and sessions. */
+export type AuthContext = Awaited<Auth['$context']>;

@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { codeLifeMs, resendWaitMs } from './registration';
+import { registeredAccount, sessionCookieOf, startTestServer, type TestServer } from './testServer';
+
+const email = 'ana@example.com';
+const password = 'Secreto1!';
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const post = (path: string, body: unknown) => server.call(path, { body });
+
+describe('registration with a code', () => {
+  it('creates the account only when the mailed code is verified, and signs it in', async () => {
+    assert.deepEqual((await post('/api/auth/registration/email', { email: ' Ana@Example.com ' })).body, { next: 'register' });
+    const delivery = await post('/api/auth/registration/start', { email, password });
+    assert.equal(delivery.status, 200);
+    assert.equal(delivery.body.delivery, 'accepted');
+    const code = await server.lastCode(email);
+    assert.ok(server.lines.some((line) => line.includes(email) && line.includes(code)), 'the code is on the console');
+    assert.equal((await post('/api/auth/sign-in/email', { email, password })).status, 401);
+
+    const verified = await post('/api/auth/registration/verify', { email, otp: code });
+    assert.equal(verified.status, 200);
+    assert.equal(verified.body.status, true);
+    assert.equal((verified.body.user as { email: string }).email, email);
+
+    const me = await server.call('/api/me', { cookie: sessionCookieOf(verified) });
+    assert.deepEqual(me.body.user, {
+      id: (verified.body.user as { id: string }).id,
+      name: '',
+      email,
+      username: null,
+      onboardingComplete: false,
+    });
+    assert.deepEqual((await post('/api/auth/registration/email', { email })).body, { next: 'sign-in' });
+    assert.deepEqual((await post('/api/auth/registration/status', { email, password })).body, { state: 'verified' });
+    // The password is the only way in: a wrong one learns nothing.
+    assert.deepEqual((await post('/api/auth/registration/status', { email, password: 'Otra1!clave' })).body, { state: 'absent' });
+    assert.equal((await post('/api/auth/registration/start', { email, password })).body.error, 'credentials');
+  });
+
+  for (const [name, body, code] of [
+    ['an address without a domain', { email: 'ana@example', password }, 'invalid_email'],
+    ['a password without a symbol', { email, password: 'Secreto12' }, 'weak_password'],
+    ['a password of 7 characters', { email, password: 'Secr1!a' }, 'weak_password'],
+    ['a body without the password', { email }, 'invalid_request'],
+  ] as const) {
+    it(`refuses to start with ${name}`, async () => {
+      const answer = await post('/api/auth/registration/start', body);
+      assert.equal(answer.status, 400);
+      assert.equal(answer.body.error, code);
+      assert.equal((await post('/api/auth/registration/status', { email, password })).body.state, 'absent');
+    });
+  }
+
+  it('spends an attempt per wrong code, then locks the code until a new one is sent', async () => {
+    await post('/api/auth/registration/start', { email, password });
+    const code = await server.lastCode(email);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const answers = [];
+    for (let attempt = 0; attempt < 4; attempt += 1) answers.push((await post('/api/auth/registration/verify', { email, otp: wrong })).body);
+    assert.deepEqual(answers, [
+      { error: 'invalid_code', attemptsRemaining: 2 },
+      { error: 'invalid_code', attemptsRemaining: 1 },
+      { error: 'invalid_code', attemptsRemaining: 0 },
+      { error: 'locked_code' },
+    ]);
+    assert.equal((await post('/api/auth/registration/verify', { email, otp: code })).body.error, 'locked_code');
+    assert.equal((await post('/api/auth/registration/status', { email, password })).body.state, 'locked');
+
+    assert.equal((await post('/api/auth/registration/resend', { email, password })).body.error, 'resend_wait');
+    server.advance(resendWaitMs);
+    assert.equal((await post('/api/auth/registration/resend', { email, password: 'Otra1!clave' })).body.error, 'credentials');
+    const resent = await post('/api/auth/registration/resend', { email, password });
+    assert.equal(resent.status, 200);
+    const status = await post('/api/auth/registration/status', { email, password });
+    assert.deepEqual(status.body, {
+      state: 'pending',
+      expiresAt: resent.body.expiresAt,
+      attemptsRemaining: 3,
+      resendAt: resent.body.resendAt,
+    });
+    assert.equal((await post('/api/auth/registration/verify', { email, otp: code })).body.error, 'invalid_code');
+    assert.equal((await post('/api/auth/registration/verify', { email, otp: await server.lastCode(email) })).status, 200);
+  });
+
+  it('lets a code expire after ten minutes and names the wait before another', async () => {
+    const delivery = await post('/api/auth/registration/start', { email, password });
+    const again = await post('/api/auth/registration/start', { email, password });
+    assert.equal(again.status, 429);
+    assert.deepEqual(again.body, { resendAt: delivery.body.resendAt, error: 'resend_wait' });
+
+    server.advance(codeLifeMs);
+    assert.equal((await post('/api/auth/registration/status', { email, password })).body.state, 'expired');
+    assert.equal((await post('/api/auth/registration/verify', { email, otp: await server.lastCode(email) })).body.error, 'expired_code');
+  });
+
+  it('answers a verification of an account that exists without attempts, so the app can check its status', async () => {
+    await registeredAccount(server, email, password);
+    assert.deepEqual((await post('/api/auth/registration/verify', { email, otp: '123456' })).body, { error: 'invalid_code' });
+  });
+});

@@ -1,0 +1,33 @@
+// What the server accepts of what users type. The app checks the same before sending, but the
+// server is the one that decides.
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Addresses are compared and kept trimmed and in lower case. */
+export function normalizedEmail(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+export function isEmailAddress(address: string): boolean {
+  return address.length <= 254 && EMAIL.test(address);
+}
+
+/** 8 to 128 UTF-16 units, an ASCII letter and a digit, and a character that is neither nor blank. */
+export function isStrongPassword(password: string): boolean {
+  return (
+    password.length >= 8 &&
+    password.length <= 128 &&
+    /[A-Za-z]/.test(password) &&
+    /[0-9]/.test(password) &&
+    /[^A-Za-z0-9\s]/.test(password)
+  );
+}
+
+/** A name as sent, already trimmed: 2 to 40 UTF-16 units. */
+export function isProfileName(name: string): boolean {
+  return name === name.trim() && name.length >= 2 && name.length <= 40;
+}
+
+export function isUsername(username: string): boolean {
+  return /^[a-z0-9._]{3,20}$/.test(username);
+}

@@ -1,0 +1,237 @@
+// The development server: the app's endpoints and better-auth's on one origin with the web
+// bundle, over SQLite, with the faults and read-backs that tests need.
+import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
+
+import { createAccountRoutes } from './account';
+import { Refusal, json, readObject, refuse } from './answers';
+import { createAuth } from './auth';
+import { openDatabase } from './database';
+import { createFaults, malformedBody, parseFaultRule, type Fault } from './faults';
+import { createOutbox } from './mail';
+import { createRecoveries } from './recovery';
+import { createRegistrations, type Registrations } from './registration';
+import { loadOrCreateSecret, newSecret } from './secret';
+import { isLoopbackHost, originOf, type ServerSettings } from './settings';
+import { createShellRoutes } from './shellRoutes';
+import { serveStatic } from './staticFiles';
+import { acceptWebCookies, webAnswerHeaders } from './webCookies';
+
+export type LoggedRequest = { method: string; path: string; status: number | null };
+
+export type StartOptions = ServerSettings & {
+  /** Where console lines go; the console by default. */
+  print?: (line: string) => void;
+  /** The clock of codes and tickets, in milliseconds; `Date.now` by default. */
+  now?: () => number;
+};
+
+export type DevServer = {
+  /** The origin the server answers on. */
+  url: string;
+  close(): Promise<void>;
+};
+
+const sessionCookie = 'better-auth.session_token';
+
+function isLoopbackPeer(socket: Socket): boolean {
+  const address = socket.remoteAddress ?? '';
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+async function readBody(message: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of message) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+function toHeaders(message: IncomingMessage): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(message.headers)) {
+    if (value === undefined) continue;
+    for (const item of Array.isArray(value) ? value : [value]) headers.append(name, item);
+  }
+  return headers;
+}
+
+function headerLines(headers: Headers): OutgoingHttpHeaders {
+  const lines: OutgoingHttpHeaders = {};
+  headers.forEach((value, name) => {
+    if (name !== 'set-cookie') lines[name] = value;
+  });
+  const cookies = headers.getSetCookie();
+  if (cookies.length > 0) lines['set-cookie'] = cookies;
+  return lines;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function startDevServer(options: StartOptions): Promise<DevServer> {
+  const { host, port, dataDir, distDir, testMode } = options;
+  if (testMode && !isLoopbackHost(host)) throw new Error('Test mode only listens on a loopback address');
+  const print = options.print ?? ((line: string) => console.log(line));
+  const now = options.now ?? Date.now;
+
+  const db = openDatabase(dataDir === null ? ':memory:' : path.join(dataDir, 'pilumo.sqlite'));
+  const secret = dataDir === null ? newSecret() : loadOrCreateSecret(dataDir);
+  const outbox = createOutbox({ keep: testMode, print });
+  const faults = createFaults();
+  const requests: LoggedRequest[] = [];
+  const openSockets = new Set<Socket>();
+
+  const server = createServer();
+  server.on('connection', (socket) => {
+    openSockets.add(socket);
+    socket.on('close', () => openSockets.delete(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+  const url = originOf(host, (server.address() as AddressInfo).port);
+
+  let registrations: Registrations | null = null;
+  const auth = await createAuth({ db, secret, baseURL: url, registrations: () => registrations! });
+  const access = { db, now, outbox, context: () => auth.$context };
+  registrations = createRegistrations(access);
+  const recoveries = createRecoveries(access);
+  const account = createAccountRoutes(auth);
+  const shell = createShellRoutes(auth);
+
+  type Handler = (request: Request) => Promise<Response>;
+  const withBody =
+    (step: (body: Record<string, unknown>) => unknown): Handler =>
+    async (request) =>
+      json(200, (await step(await readObject(request))) as Record<string, unknown>);
+
+  const post: Record<string, Handler> = {
+    '/api/onboarding': account.onboarding,
+    '/api/auth/sign-out': account.signOut,
+    '/api/auth/registration/email': withBody(registrations.destination),
+    '/api/auth/registration/status': withBody(registrations.status),
+    '/api/auth/registration/start': withBody(registrations.start),
+    '/api/auth/registration/resend': withBody(registrations.resend),
+    '/api/auth/recovery/prepare': async () => json(200, recoveries.prepare()),
+    '/api/auth/recovery/start': withBody(recoveries.start),
+    '/api/auth/recovery/status': withBody(recoveries.status),
+    '/api/auth/recovery/resend': withBody(recoveries.resend),
+    '/api/auth/recovery/verify': withBody(recoveries.verify),
+    '/api/auth/recovery/complete': withBody(recoveries.complete),
+  };
+  const get: Record<string, Handler> = { '/api/me': account.me, ...shell.get };
+
+  async function route(request: Request, pathname: string): Promise<Response> {
+    const method = request.method;
+    const handler = (method === 'POST' ? post : method === 'GET' ? get : {})[pathname];
+    if (handler) return handler(request);
+    if (post[pathname] || get[pathname]) return refuse(405, 'method_not_allowed');
+    if (pathname.startsWith('/api/auth/')) return auth.handler(request);
+    if (pathname === '/api' || pathname.startsWith('/api/')) return refuse(404, 'not_found');
+    return serveStatic(distDir, method, pathname);
+  }
+
+  async function testRoute(request: Request, url: URL): Promise<Response> {
+    switch (`${request.method} ${url.pathname}`) {
+      case 'GET /__test/mail':
+        return json(200, { mail: outbox.sentTo(url.searchParams.get('to') ?? '') });
+      case 'GET /__test/requests':
+        return json(200, { requests });
+      case 'POST /__test/faults': {
+        const rule = parseFaultRule(await readObject(request));
+        if (rule === null) return refuse(400, 'invalid_fault');
+        faults.add(rule);
+        return json(200, { armed: rule });
+      }
+      case 'DELETE /__test/faults':
+        faults.clear();
+        return json(200, { cleared: true });
+      default:
+        return refuse(404, 'not_found');
+    }
+  }
+
+  /** The answer's headers with a session-token cookie that is not the one the request held. */
+  function changedCookie(response: Response): Response {
+    const headers = new Headers(response.headers);
+    const value = `changed-${newSecret()}`;
+    headers.append('set-cookie', `${sessionCookie}=${value}; Max-Age=604800; Path=/; HttpOnly; SameSite=Lax`);
+    return new Response(response.body, { status: response.status, headers });
+  }
+
+  async function answer(message: IncomingMessage, reply: ServerResponse, entry: LoggedRequest): Promise<void> {
+    const requestURL = new URL(message.url ?? '/', url);
+    const headers = toHeaders(message);
+    const fromWeb = acceptWebCookies(headers);
+    const method = message.method ?? 'GET';
+    const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(message);
+    const request = new Request(requestURL, { method, headers, body });
+
+    let response: Response;
+    let fault: Fault | null = null;
+    if (requestURL.pathname.startsWith('/__test/')) {
+      response = testMode && isLoopbackPeer(message.socket) ? await testRoute(request, requestURL) : refuse(404, 'not_found');
+    } else {
+      fault = faults.take(method, requestURL.pathname);
+      if (fault?.kind === 'hang') return;
+      if (fault?.kind === 'delay') await sleep(fault.ms);
+      if (fault?.kind === 'fail') {
+        response = refuse(500, 'server_error');
+      } else {
+        try {
+          response = await route(request, requestURL.pathname);
+        } catch (error) {
+          if (!(error instanceof Refusal)) throw error;
+          response = error.toResponse();
+        }
+      }
+      if (fault?.kind === 'malformed') {
+        response = new Response(fault.body ?? malformedBody, { status: response.status, headers: response.headers });
+        response.headers.delete('content-length');
+      }
+      if (fault?.kind === 'cookie') response = changedCookie(response);
+    }
+
+    const sent = fromWeb ? webAnswerHeaders(response.headers) : new Headers(response.headers);
+    const payload = Buffer.from(await response.arrayBuffer());
+    if (method !== 'HEAD') sent.set('content-length', String(payload.length));
+    entry.status = response.status;
+    reply.writeHead(response.status, headerLines(sent));
+    if (fault?.kind === 'cut') {
+      // Applied and announced, then the answer is lost on the way.
+      reply.flushHeaders();
+      reply.socket?.destroy();
+      return;
+    }
+    reply.end(method === 'HEAD' ? undefined : payload);
+  }
+
+  server.on('request', (message: IncomingMessage, reply: ServerResponse) => {
+    const entry: LoggedRequest = { method: message.method ?? 'GET', path: new URL(message.url ?? '/', url).pathname, status: null };
+    if (testMode && !entry.path.startsWith('/__test/')) requests.push(entry);
+    const started = Date.now();
+    answer(message, reply, entry)
+      .then(() => {
+        if (entry.status !== null && !entry.path.startsWith('/__test/')) {
+          print(`${entry.method} ${entry.path} ${entry.status} ${Date.now() - started}ms`);
+        }
+      })
+      .catch((error: unknown) => {
+        print(`${entry.method} ${entry.path} failed: ${error instanceof Error ? error.stack : String(error)}`);
+        entry.status = 500;
+        if (!reply.headersSent) reply.writeHead(500, { 'content-type': 'application/json' });
+        reply.end(JSON.stringify({ error: 'server_error' }));
+      });
+  });
+
+  return {
+    url,
+    close: async () => {
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      // Held and idle connections would keep the server open.
+      for (const socket of openSockets) socket.destroy();
+      await closed;
+      db.close();
+    },
+  };
+}

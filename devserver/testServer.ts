@@ -1,0 +1,80 @@
+// A fresh in-memory server for one test, and the requests the app's clients send it.
+import { startDevServer, type DevServer, type StartOptions } from './server';
+
+export type Answer = { status: number; body: Record<string, unknown>; headers: Headers };
+
+export type TestServer = DevServer & {
+  lines: string[];
+  /** Moves the codes' and tickets' clock on. */
+  advance(ms: number): void;
+  /** A POST or GET as the app sends it, natively ("Cookie") or through the web transport. */
+  call(path: string, options?: { body?: unknown; cookie?: string; web?: boolean; method?: string }): Promise<Answer>;
+  /** The last code mailed to the address. */
+  lastCode(address: string): Promise<string>;
+};
+
+export async function startTestServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
+  const lines: string[] = [];
+  let offset = 0;
+  const server = await startDevServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: null,
+    distDir: null,
+    testMode: true,
+    print: (line) => lines.push(line),
+    now: () => Date.now() + offset,
+    ...options,
+  });
+
+  const call: TestServer['call'] = async (path, { body, cookie, web = false, method } = {}) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json', 'expo-origin': 'pilumo://' };
+    if (web) headers['x-pilumo-cookie'] = cookie ?? '';
+    else if (cookie) headers.cookie = cookie;
+    const response = await fetch(`${server.url}${path}`, {
+      method: method ?? (body === undefined ? 'GET' : 'POST'),
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    let parsed: unknown = null;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = { text };
+    }
+    return { status: response.status, body: parsed as Record<string, unknown>, headers: response.headers };
+  };
+
+  return {
+    ...server,
+    lines,
+    advance: (ms) => {
+      offset += ms;
+    },
+    call,
+    async lastCode(address) {
+      const { body } = await call(`/__test/mail?to=${encodeURIComponent(address)}`);
+      const mail = body.mail as { code: string }[];
+      if (mail.length === 0) throw new Error(`no mail to ${address}`);
+      return mail[mail.length - 1].code;
+    },
+  };
+}
+
+/** The "name=value" of the session-token cookie an answer set, natively or for the web. */
+export function sessionCookieOf(answer: Answer): string {
+  const header = answer.headers.get('x-pilumo-set-cookie') ?? answer.headers.getSetCookie().join(', ');
+  const match = /better-auth\.session_token=[^;]*/.exec(header);
+  if (!match) throw new Error(`no session cookie in ${header}`);
+  return match[0];
+}
+
+/** Registers and verifies an address; answers the new session's cookie. */
+export async function registeredAccount(server: TestServer, email: string, password = 'Secreto1!'): Promise<string> {
+  const started = await server.call('/api/auth/registration/start', { body: { email, password } });
+  if (started.status !== 200) throw new Error(`start answered ${started.status}`);
+  const verified = await server.call('/api/auth/registration/verify', { body: { email, otp: await server.lastCode(email) } });
+  if (verified.status !== 200) throw new Error(`verify answered ${verified.status}`);
+  return sessionCookieOf(verified);
+}
