@@ -262,6 +262,21 @@ describe('signIn', () => {
     await accessFailure(gateway.signIn('ana@example.com', 'Secreto-123'), 'server', true);
   });
 
+  it('raises "server", uncertain, when the cookie cannot be read after an accepted sign-in', async () => {
+    const { auth, server } = setUp(null);
+    server.route(
+      'POST',
+      '/api/auth/sign-in/email',
+      jsonWithCookie({ token: 'tk', user: { email: 'ana@example.com' } }, sessionSetCookie('t5')),
+    );
+    const gateway = createSessionGateway({
+      ...auth.deps,
+      getCookie: () => Promise.reject(new Error('keychain locked')),
+      authPost: auth.authPost,
+    });
+    await accessFailure(gateway.signIn('ana@example.com', 'Secreto-123'), 'server', true);
+  });
+
   it('turns a failure of the client that is not an access failure into "server", uncertain', async () => {
     const { auth } = setUp(null);
     const gateway = createSessionGateway({
@@ -559,6 +574,23 @@ describe('Google sign-in', () => {
 
     server.route('GET', '/api/me', json({ user: ana }));
     await expect(gateway.reconcileGoogle()).resolves.toEqual({ status: 'incomplete' });
+  });
+
+  it('raises "server", uncertain, when the cookie cannot be read after the browser came back', async () => {
+    const { auth } = googleSetUp();
+    browserReturns(sessionSetCookie('g1'));
+    let returned = false;
+    const gateway = createSessionGateway({
+      ...auth.deps,
+      getCookie: () => (returned ? Promise.reject(new Error('keychain locked')) : auth.deps.getCookie()),
+      authPost: async (path, body) => {
+        const result = await auth.authPost(path, body);
+        returned = true;
+        return result;
+      },
+    });
+
+    await accessFailure(gateway.signInGoogle(), 'server', true);
   });
 
   it('keeps a session the browser brought before the call failed, for reconciliation', async () => {
