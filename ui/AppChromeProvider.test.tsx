@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBackScope } from './AppBackScope';
-import { AppChromeProvider } from './AppChromeProvider';
+import { AppChromeContext, AppChromeProvider, type AppChromeValue } from './AppChromeProvider';
 import { ChromeScreen } from './ChromeScreen';
 import { useChromeFullBleedTop } from './useChromeFullBleedTop';
 import { useChromeHidden } from './useChromeHidden';
@@ -169,6 +169,57 @@ describe('quick return on the active screen', () => {
     expect(chrome().hidden).toBe(true);
     screen.rerender(<Shell tab="Sitios" lists={{ Sitios: { covered: false } }} />);
     expect(chrome().hidden).toBe(false);
+  });
+});
+
+describe('the provider on its own', () => {
+  // Screens reach the provider through their bindings, which already stay quiet while not
+  // live; these calls go straight to it, as a screen would in the frame its tab changes.
+  const api: { current: AppChromeValue | null } = { current: null };
+  function Grab() {
+    const chromeValue = useContext(AppChromeContext);
+    useEffect(() => {
+      api.current = chromeValue;
+    });
+    return null;
+  }
+  function Bare({ tab }: { tab: Tab }) {
+    return (
+      <AppChromeProvider activeScreen={tab}>
+        <Probe />
+        <Grab />
+      </AppChromeProvider>
+    );
+  }
+  const call = (run: (chrome: AppChromeValue) => unknown) => act(() => void run(api.current!));
+
+  test('a scroll position or a reset of a screen that is not active changes nothing', () => {
+    render(<Bare tab="Sitios" />);
+    call((c) => c.observe('Inicio', 200));
+    // The working state is still the initial one: 205 is a first move of more than 8 down.
+    call((c) => c.observe('Sitios', 205));
+    expect(chrome().hidden).toBe(true);
+    call((c) => c.reset('Inicio'));
+    expect(chrome().hidden).toBe(true);
+  });
+
+  test('a change of tab starts the chrome shown, also back on a tab that had hidden it', () => {
+    render(<Bare tab="Sitios" />);
+    call((c) => c.observe('Sitios', 300));
+    expect(chrome().hidden).toBe(true);
+    screen.rerender(<Bare tab="Listas" />);
+    expect(chrome().hidden).toBe(false);
+    screen.rerender(<Bare tab="Sitios" />);
+    expect(chrome().hidden).toBe(false);
+  });
+
+  test('registrations count only for the screen they name, and count again once it is active', () => {
+    render(<Bare tab="Sitios" />);
+    call((c) => c.replaceNavigation('sheet', 'Perfil', true));
+    call((c) => c.setFullBleedTop('hero', 'Perfil', true));
+    expect(chrome()).toMatchObject({ replaced: false, fullBleedTop: false });
+    screen.rerender(<Bare tab="Perfil" />);
+    expect(chrome()).toMatchObject({ replaced: true, fullBleedTop: true });
   });
 });
 
