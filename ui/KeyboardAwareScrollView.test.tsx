@@ -124,6 +124,11 @@ describe('KeyboardAwareScrollView revealing the focused field', () => {
       { y: 156, animated: false },
       { y: 206, animated: false },
     ]);
+    // The new focus ends the drag: the keyboard's next move reveals the field again.
+    raiseKeyboard(400);
+    await flush();
+    expect(scrollCalls(ref)).toHaveLength(3);
+    expect(scrollCalls(ref)[2]).toEqual({ y: 256, animated: false });
   });
 
   test('growing content refreshes the end space without scrolling', async () => {
