@@ -3,6 +3,7 @@
 
 import { AccessError } from './accessError';
 import { unknownConnectivity, type ConnectivitySource } from './connectivity';
+import { httpTransport } from './httpTransport';
 import { isRecord, type JsonObject } from './values';
 
 /** The header by which the authentication platform recognises the app, and its value. */
@@ -36,8 +37,6 @@ export interface ApiClientSettings {
 
 const defaultTimeoutMs = 10000;
 
-const platformFetch: FetchFunction = (input, init) => fetch(input, init);
-
 function isRequestObject(input: RequestInfo | URL): input is Request {
   return typeof Request !== 'undefined' && input instanceof Request;
 }
@@ -63,7 +62,7 @@ export function normalizedUnauthorized(received: Response, body: JsonObject): Re
 export function createApiClient({
   baseURL,
   connectivity = unknownConnectivity,
-  fetchImpl = platformFetch,
+  fetchImpl = httpTransport,
   timeoutMs = defaultTimeoutMs,
 }: ApiClientSettings): ApiClient {
   const boundedFetch: FetchFunction = async (input, init = {}) => {

@@ -4,7 +4,8 @@ import { expoClient } from '@better-auth/expo/client';
 import { createAuthClient } from 'better-auth/client';
 
 import { createAccountLinkStorage, type AuthClientStorage } from './accountLinkStorage';
-import { createNativeAuthFetch, type FetchFunction } from './apiClient';
+import type { FetchFunction } from './apiClient';
+import { createAuthFetch } from './authFetch';
 import { accountLinkCallbackURL, googleReturnPlugin } from './googleReturnPlugin';
 import type { KeyValueStore } from './keyValueStore';
 import { clearStoredCookie } from './storedCookie';
@@ -39,7 +40,7 @@ function buildClient(baseURL: string, fetch: FetchFunction, storage: AuthClientS
     baseURL,
     // The default redirect plugin would send the page itself to the provider on web.
     disableDefaultFetchPlugins: true,
-    fetchOptions: { customFetchImpl: createNativeAuthFetch(fetch), retry: 0 },
+    fetchOptions: { customFetchImpl: createAuthFetch(fetch, storage), retry: 0 },
     plugins: [
       googleReturnPlugin,
       expoClient({ scheme: authScheme, storagePrefix: authScheme, storage, disableCache: true }),
