@@ -145,6 +145,11 @@ describe('AnimatedOverlay showing and hiding', () => {
     expect(editorText()).toBe('Editor offline:true motion:true active:false shown:false');
     expect(screen.getByTestId('app-modal').props.visible).toBe(true);
     expect(onPresenceChange).toHaveBeenLastCalledWith(true);
+    // Whatever the owner passes while the layer leaves, the child it showed stays.
+    screen.rerender(
+      <App visible={false} child={editor({ label: 'Otro' })} onPresenceChange={onPresenceChange} />,
+    );
+    expect(editorText()).toBe('Editor offline:true motion:true active:false shown:false');
 
     await advance(200);
     expect(editorText()).toBeNull();
