@@ -146,6 +146,37 @@ test('while offline, back is swallowed before any sheet and the keyboard is dism
   expect(current().state).toBe('email');
 });
 
+test.each([
+  [
+    'offline',
+    () => {
+      act(() => connectivity.setState('offline'));
+    },
+  ],
+  [
+    'a sign-out is pending',
+    async () => {
+      gateway.fail('signOut', new AccessError('unavailable', true));
+      gateway.fail('identity', new AccessError('unavailable', false));
+      await act(() => current().signOut());
+      expect(current().pending).toBe(true);
+    },
+  ],
+])(
+  'signed in, while %s, back is swallowed before any sheet',
+  async (_, block: () => void | Promise<void>) => {
+    gateway.answer('identity', identityOf());
+    show({ overlay: true });
+    await flush();
+    expect(current().state).toBe('app');
+
+    await block();
+    expect(fakeBackEvents.press()).toBe(true);
+    expect(overlayPresses).toBe(0);
+    expect(current()).toMatchObject({ state: 'app', identity: identityOf() });
+  },
+);
+
 test('below the sheets, back steps through the forms and leaves the rest to others', async () => {
   gateway.answer('identity', null);
   show();
