@@ -165,7 +165,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     const fromWeb = acceptWebCookies(headers);
     const method = message.method ?? 'GET';
     const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(message);
-    const request = new Request(requestURL, { method, headers, body });
+    const request = new Request(requestURL, { method, headers, body: body === undefined ? undefined : new Uint8Array(body) });
 
     let response: Response;
     let fault: Fault | null = null;
@@ -198,9 +198,9 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     entry.status = response.status;
     reply.writeHead(response.status, headerLines(sent));
     if (fault?.kind === 'cut') {
-      // Applied and announced, then the answer is lost on the way.
-      reply.flushHeaders();
-      reply.socket?.destroy();
+      // Applied and announced, then the answer is lost on the way: the connection drops once
+      // the headers and half the body have left.
+      reply.write(payload.subarray(0, Math.floor(payload.length / 2)), () => reply.socket?.destroy());
       return;
     }
     reply.end(method === 'HEAD' ? undefined : payload);

@@ -1,0 +1,39 @@
+// Builds the web bundle with Expo, offline, for a server origin written into the app's
+// configuration (the app reads it as its server's address).
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { projectRoot } from './settings';
+
+/** Build output that is neither committed nor linted. */
+export const cacheDir = path.join(projectRoot, 'node_modules', '.cache', 'pilumo');
+
+export type BuildOptions = {
+  /** The Expo project to build; this project by default. */
+  root?: string;
+  outputDir: string;
+  /** The server origin the bundle talks to. */
+  apiURL?: string;
+  /** Where Expo's output goes; the console by default. */
+  quiet?: boolean;
+};
+
+export function buildWebBundle({ root = projectRoot, outputDir, apiURL, quiet = false }: BuildOptions): Promise<void> {
+  const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...(apiURL ? { PILUMO_API_URL: apiURL } : {}) };
+  return new Promise((resolve, reject) => {
+    const child = spawn(expo, ['export', '-p', 'web', '--output-dir', outputDir], {
+      cwd: root,
+      env,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed (${code})${quiet ? `:\n${output.slice(-4000)}` : ''}`));
+    });
+  });
+}
