@@ -1,0 +1,140 @@
+// Stand-in until the profile workspace is built: the account's name, the
+// appearance selector and a working sign-out. The real workspace replaces it.
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Identity } from '../data/identity';
+import { PlaceButton } from '../ui/PlaceButton';
+import { fonts, type Theme } from '../ui/theme';
+import type { Appearance, AppearanceChoice } from '../app/useAppearance';
+
+type Props = {
+  identity: Identity;
+  appearance: Appearance;
+  theme: Theme;
+  active: boolean;
+  /** Defaults to `active`. */
+  visible?: boolean;
+  offline: boolean;
+  busy?: boolean;
+  /** Shown under the account section. */
+  sessionError?: string | null;
+  onLogout: () => void;
+};
+
+const choices: readonly { choice: AppearanceChoice; label: string }[] = [
+  { choice: 'system', label: 'Sistema' },
+  { choice: 'light', label: 'Claro' },
+  { choice: 'dark', label: 'Oscuro' },
+];
+
+export function ProfileWorkspace({
+  identity,
+  appearance,
+  theme,
+  active,
+  visible = active,
+  offline,
+  busy = false,
+  sessionError = null,
+  onLogout,
+}: Props) {
+  // Two presses in one frame sign out once.
+  const signingOut = useRef(false);
+  const frame = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+
+  if (!visible) return null;
+
+  const logout = () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      signingOut.current = false;
+    });
+    onLogout();
+  };
+
+  return (
+    <View
+      style={styles.screen}
+      pointerEvents={active ? 'auto' : 'none'}
+      accessibilityElementsHidden={!active}
+      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+    >
+      <Text accessibilityRole="header" style={[styles.name, { color: theme.text }]}>
+        {identity.name}
+      </Text>
+      <View accessibilityRole="radiogroup" accessibilityLabel="Apariencia" style={styles.choices}>
+        {choices.map(({ choice, label }) => {
+          const chosen = appearance.value === choice;
+          return (
+            <Pressable
+              key={choice}
+              accessibilityRole="radio"
+              accessibilityLabel={label}
+              accessibilityState={{ checked: chosen }}
+              onPress={() => appearance.choose(choice)}
+              style={[styles.choice, { borderColor: chosen ? theme.accent : theme.border, backgroundColor: theme.surface }]}
+            >
+              <Text style={[styles.choiceText, { color: theme.text }]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {appearance.error !== null ? (
+        <View style={styles.section}>
+          <Text style={[styles.message, { color: theme.danger }]}>{appearance.error}</Text>
+          <PlaceButton label="Reintentar apariencia" secondary theme={theme} onPress={appearance.retry} />
+        </View>
+      ) : null}
+      <View style={styles.section}>
+        <PlaceButton label="Cerrar sesión" theme={theme} disabled={busy || offline} onPress={logout} />
+        <Text accessibilityLiveRegion="polite" style={[styles.message, { color: theme.danger }]}>
+          {sessionError ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    padding: 24,
+    gap: 20,
+  },
+  name: {
+    fontFamily: fonts.extra,
+    fontSize: 26,
+  },
+  choices: {
+    flexDirection: 'row',
+    gap: 8,
+  },
+  choice: {
+    flex: 1,
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  choiceText: {
+    fontFamily: fonts.medium,
+    fontSize: 15,
+  },
+  section: {
+    gap: 10,
+  },
+  message: {
+    fontFamily: fonts.regular,
+    fontSize: 14,
+  },
+});
