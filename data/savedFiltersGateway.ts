@@ -1,8 +1,15 @@
 // The caller's saved filters: paging through them, reading, creating, changing, deleting and
 // using one, and looking a write up by its request id.
 
+import { encodedQuery } from './formQuery';
 import { AccessError } from './accessError';
-import { checked, createGatewayRequest, protocolError, requestLookupPath, type GatewayDeps } from './gatewayRequest';
+import {
+  checked,
+  createGatewayRequest,
+  protocolError,
+  requestLookupPath,
+  type GatewayDeps,
+} from './gatewayRequest';
 import {
   isSavedFilter,
   isSavedFilterReceipt,
@@ -22,8 +29,7 @@ export interface SavedFilterPage {
 
 /** What the server holds under a request id: nothing, or the receipt and the filter as it now is. */
 export type SavedFilterLookup =
-  | { receipt: null; filter: null }
-  | { receipt: SavedFilterReceipt; filter: SavedFilter | null };
+  { receipt: null; filter: null } | { receipt: SavedFilterReceipt; filter: SavedFilter | null };
 
 export interface SavedFilterCreation {
   requestId: string;
@@ -81,10 +87,14 @@ export function createSavedFiltersGateway(deps: GatewayDeps) {
   const request = createGatewayRequest(deps, {
     // A refusal without a code of its own is not one the protocol allows.
     refused: (_code, data, _status, call) =>
-      typeof data.error === 'string' ? new SavedFilterError(data.error, data.receipt) : protocolError(call.uncertain),
+      typeof data.error === 'string'
+        ? new SavedFilterError(data.error, data.receipt)
+        : protocolError(call.uncertain),
     // Unreadable after a 401: the session is over, and the cookie is left for the sign-in to replace.
     cookieAfterFailure: ({ reason, status, call }) =>
-      reason === 'unreadable' && status === 401 ? new AccessError('session', false) : new AccessError('server', call.uncertain),
+      reason === 'unreadable' && status === 401
+        ? new AccessError('session', false)
+        : new AccessError('server', call.uncertain),
     clearFailure: 'session',
   });
 
@@ -92,9 +102,11 @@ export function createSavedFiltersGateway(deps: GatewayDeps) {
 
   return {
     list: async (cursor: string | null = null, limit: number = PAGE_LIMIT): Promise<SavedFilterPage> => {
-      const params = new URLSearchParams({ limit: String(limit) });
-      if (typeof cursor === 'string' && cursor !== '') params.append('cursor', cursor);
-      const data = await request(`/saved-filters?${params.toString()}`);
+      const query = encodedQuery([
+        ['limit', String(limit)],
+        ['cursor', cursor],
+      ]);
+      const data = await request(`/saved-filters${query}`);
       const { items, totalCount, nextCursor } = checked(data, isPageFor(limit), false);
       return { items, totalCount, nextCursor };
     },
@@ -122,7 +134,11 @@ export function createSavedFiltersGateway(deps: GatewayDeps) {
 
     /** Records that the filter was opened; answers it with its new `lastUsedAt` and version. */
     use: async (id: string, requestId: string): Promise<SavedFilter> =>
-      checked((await request(`${filterPath(id)}/use`, { body: { requestId } })).filter, filterWithId(id), true),
+      checked(
+        (await request(`${filterPath(id)}/use`, { body: { requestId } })).filter,
+        filterWithId(id),
+        true,
+      ),
 
     request: async (requestId: string): Promise<SavedFilterLookup> =>
       lookupOf(await request(requestLookupPath('/saved-filters', requestId)), requestId),
