@@ -8,7 +8,9 @@ import { PlaceButton } from '../ui/PlaceButton';
 import { fonts, type Theme } from '../ui/theme';
 import type { Appearance, AppearanceChoice } from '../app/useAppearance';
 
-type Props = {
+// The real workspace's other properties (gateways, routes, callbacks) are
+// accepted so the shell can pass them, and ignored here.
+type Props = { readonly [property: string]: unknown } & {
   identity: Identity;
   appearance: Appearance;
   theme: Theme;
