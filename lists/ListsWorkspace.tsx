@@ -1,0 +1,48 @@
+// Stand-in for the "Listas" workspace until it is built: it renders its name,
+// records its properties and offers buttons for its callbacks.
+import type { ListsGateway } from '../data/listsGateway';
+import type { PlacesGateway } from '../data/placesGateway';
+import type { SharedList } from '../data/sharedList';
+import type { SharedListsGateway } from '../data/sharedListsGateway';
+import type { TagsGateway } from '../data/tagsGateway';
+import type { VisitsGateway } from '../data/visitsGateway';
+import { StandIn } from '../ui/StandIn';
+import type { Theme } from '../ui/theme';
+
+export type ListsWorkspaceProps = {
+  gateway: ListsGateway;
+  placesGateway: PlacesGateway;
+  tagsGateway?: TagsGateway;
+  visitsGateway?: VisitsGateway;
+  sharedListsGateway?: SharedListsGateway;
+  theme: Theme;
+  active: boolean;
+  /** Drawn, but not interactive, under a route over the tabs. */
+  covered?: boolean;
+  preload?: boolean;
+  offline: boolean;
+  onSessionInvalid: () => void;
+  onModalChange: (open: boolean) => void;
+  deletion?: { ids: string[]; sequence: number } | null;
+  onPlacesDeleted?: (ids: string[]) => void;
+  onOpenSharedList?: (list: SharedList | string) => void;
+};
+
+export function ListsWorkspace(props: ListsWorkspaceProps) {
+  const { active, covered = false } = props;
+  return (
+    <StandIn
+      name="ListsWorkspace"
+      received={props}
+      drawn={active || covered}
+      interactive={active}
+      actions={[
+        { label: 'Abrir capa', onPress: () => props.onModalChange(true) },
+        { label: 'Cerrar capa', onPress: () => props.onModalChange(false) },
+        { label: 'Eliminar un sitio', onPress: () => props.onPlacesDeleted?.(['deleted-place']) },
+        { label: 'Abrir lista compartida', onPress: () => props.onOpenSharedList?.('shared-list') },
+        { label: 'Sesión caducada', onPress: props.onSessionInvalid },
+      ]}
+    />
+  );
+}

@@ -1,0 +1,43 @@
+// Stand-in for the administrators' "Incidencias" screen until it is built: it renders
+// its name, records its properties and offers a button for its callbacks, with
+// the back and navigation behaviour the shell relies on.
+import type { ReportsGateway } from '../data/reportsGateway';
+import { backPriority } from '../ui/backPriority';
+import { StandIn } from '../ui/StandIn';
+import type { Theme } from '../ui/theme';
+import { useAppBack } from '../ui/useAppBack';
+import { useNavigationReplacement } from '../ui/useNavigationReplacement';
+
+export type ReportsScreenProps = {
+  gateway: ReportsGateway;
+  active?: boolean;
+  offline?: boolean;
+  theme: Theme;
+  onBack: () => void;
+  onSessionInvalid: () => void;
+};
+
+export function ReportsScreen(props: ReportsScreenProps) {
+  const { active = true, offline = false, onBack } = props;
+  useNavigationReplacement(active);
+  // Offline the press is swallowed without leaving.
+  useAppBack({
+    enabled: active,
+    priority: backPriority.route,
+    onBack: () => {
+      if (!offline) onBack();
+      return true;
+    },
+  });
+  return (
+    <StandIn
+      name="ReportsScreen"
+      received={props}
+      drawn={active}
+      actions={[
+        { label: 'Volver', onPress: onBack },
+        { label: 'Sesión caducada', onPress: props.onSessionInvalid },
+      ]}
+    />
+  );
+}
