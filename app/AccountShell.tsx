@@ -1,0 +1,201 @@
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, type View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type { PlacesPreferences } from '../data/placesPreferences';
+import { AddressSearchContext } from '../location/AddressSearchContext';
+import { VisitAudienceContext } from '../places/VisitAudienceContext';
+import { ActionToastHost } from '../ui/ActionToastHost';
+import { AppBackground } from '../ui/AppBackground';
+import { AppChromeProvider } from '../ui/AppChromeProvider';
+import { ChromeContent } from '../ui/ChromeContent';
+import type { Theme } from '../ui/theme';
+import { UnavailableFeatureProvider } from '../ui/UnavailableFeatureProvider';
+import { useAppModalPresence } from '../ui/useAppModalPresence';
+import { AccessBanners } from './access/AccessBanners';
+import { AccessScreen } from './access/AccessScreen';
+import { CreatePlaceScreen } from './CreatePlaceScreen';
+import { Navigation } from './Navigation';
+import { OfflineOverlay } from './OfflineOverlay';
+import { PlaceCreationRoute } from './PlaceCreationRoute';
+import { ProfileAvatarProvider } from './ProfileAvatarProvider';
+import type { ShellGateways } from './shellGateways';
+import { SignedInTabs } from './SignedInTabs';
+import { StartupBrand, useStartupBrandTimer } from './StartupBrand';
+import type { Access } from './useAccess';
+import type { Appearance } from './useAppearance';
+import { useShellEvents } from './useShellEvents';
+import { useShellNavigation } from './useShellNavigation';
+
+/** How the access side reaches the account's own values: the full reset and the home tab. */
+export type AccountShellBridge = { reset: () => void; homeTab: () => void };
+
+type Props = {
+  access: Access;
+  theme: Theme;
+  gateways: ShellGateways;
+  placesPreferences?: PlacesPreferences;
+  appearance: Appearance;
+  signedInAccountId: { readonly current: string | null };
+  bridgeRef: { current: AccountShellBridge };
+};
+
+/**
+ * Everything of one account, created afresh for each: the shared services, the
+ * background, the content (access screens or the signed-in tabs), the tab bar
+ * and the layers over them.
+ */
+export function AccountShell({
+  access,
+  theme,
+  gateways,
+  placesPreferences,
+  appearance,
+  signedInAccountId,
+  bridgeRef,
+}: Props) {
+  const { offline, sessionInvalid } = access;
+  const inApp = access.state === 'app';
+  const identity = inApp ? access.identity : null;
+  const accountId = access.identity?.id ?? null;
+  const { profileGateway, placesGateway, socialGateway, visitsGateway } = gateways;
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const modalOnScreen = useAppModalPresence();
+  const content = useRef<View>(null);
+  const [unavailablePresent, setUnavailablePresent] = useState(false);
+
+  const nav = useShellNavigation();
+  const events = useShellEvents({
+    accountId,
+    signedInAccountId,
+    savedFiltersGateway: gateways.savedFiltersGateway,
+    offline,
+    selectTab: nav.selectTab,
+    sessionInvalid,
+  });
+  const { resetNavigation, selectTab } = nav;
+  const { resetEvents } = events;
+  useLayoutEffect(() => {
+    bridgeRef.current = {
+      reset: () => {
+        resetNavigation();
+        resetEvents();
+      },
+      homeTab: () => selectTab('Inicio'),
+    };
+  }, [bridgeRef, resetNavigation, resetEvents, selectTab]);
+
+  const brandShows =
+    identity !== null &&
+    socialGateway !== undefined &&
+    placesGateway !== undefined &&
+    visitsGateway !== undefined &&
+    nav.brandEndedFor !== identity.id;
+  useStartupBrandTimer(identity?.id ?? null, brandShows, nav.endBrand);
+
+  const audience = useMemo(
+    () => ({ gateway: profileGateway, onSessionInvalid: sessionInvalid }),
+    [profileGateway, sessionInvalid],
+  );
+  const addressSearch = useMemo(
+    () => ({ gateway: placesGateway?.google, onSessionInvalid: sessionInvalid }),
+    [placesGateway, sessionInvalid],
+  );
+
+  const barSuppressed =
+    brandShows || offline || nav.anyModalFlag || nav.navigationReplaced || unavailablePresent;
+  const covered = offline || brandShows;
+
+  return (
+    <VisitAudienceContext.Provider value={audience}>
+      <AddressSearchContext.Provider value={addressSearch}>
+        <PlaceCreationRoute.Provider value={CreatePlaceScreen}>
+          <ProfileAvatarProvider
+            account={identity?.id ?? null}
+            username={identity?.username ?? null}
+            gateway={profileGateway}
+            offline={offline}
+          >
+            <AppChromeProvider
+              activeScreen={nav.selectedTab}
+              navigationReplaced={nav.navigationReplaced}
+            >
+              <UnavailableFeatureProvider
+                theme={theme}
+                resetKey={accountId}
+                onPresenceChange={setUnavailablePresent}
+              >
+                <AppBackground theme={theme} style={styles.fill}>
+                  <ChromeContent
+                    ref={content}
+                    testID="access-content"
+                    pointerEvents={covered ? 'none' : 'box-none'}
+                    accessibilityElementsHidden={covered}
+                    importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+                    style={[
+                      styles.fill,
+                      { paddingBottom: inApp ? 0 : bottomInset },
+                      offline ? styles.gone : null,
+                      brandShows ? styles.invisible : null,
+                    ]}
+                  >
+                    {identity !== null ? (
+                      <SignedInTabs
+                        identity={identity}
+                        theme={theme}
+                        offline={offline}
+                        gateways={gateways}
+                        placesPreferences={placesPreferences}
+                        appearance={appearance}
+                        access={access}
+                        nav={nav}
+                        events={events}
+                        signedInAccountId={signedInAccountId}
+                        sessionInvalid={sessionInvalid}
+                      />
+                    ) : (
+                      <AccessScreen theme={theme} access={access} />
+                    )}
+                    <AccessBanners theme={theme} access={access} />
+                  </ChromeContent>
+                  {identity !== null ? (
+                    <Navigation
+                      theme={theme}
+                      tab={nav.selectedTab}
+                      busy={access.busy}
+                      onSelect={nav.pressTab}
+                      hidden={barSuppressed}
+                      blurTarget={content}
+                    />
+                  ) : null}
+                  {offline ? (
+                    <OfflineOverlay
+                      theme={theme}
+                      checking={access.checking}
+                      status={access.status}
+                      onRetry={() => void access.checkConnection()}
+                    />
+                  ) : null}
+                  {brandShows && !offline ? <StartupBrand theme={theme} /> : null}
+                  {modalOnScreen ? null : <ActionToastHost />}
+                </AppBackground>
+              </UnavailableFeatureProvider>
+            </AppChromeProvider>
+          </ProfileAvatarProvider>
+        </PlaceCreationRoute.Provider>
+      </AddressSearchContext.Provider>
+    </VisitAudienceContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+  gone: {
+    display: 'none',
+  },
+  invisible: {
+    opacity: 0,
+  },
+});

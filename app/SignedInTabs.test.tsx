@@ -1,0 +1,468 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { CollectionEntryProps } from '../collections/CollectionEntry';
+import type { ListsWorkspaceProps } from '../lists/ListsWorkspace';
+import type { PlacesWorkspaceProps } from '../places/PlacesWorkspace';
+import type { SocialEntryProps } from '../social/SocialEntry';
+import type { TagsWorkspaceProps } from '../tags/TagsWorkspace';
+import { fakeBackEvents } from '../testing/fakeBackEvents';
+import { createFakeConnectivity } from '../testing/fakeConnectivity';
+import { fakeForeground } from '../testing/fakeForeground';
+import { fakeReduceMotion } from '../testing/fakeReduceMotion';
+import { fakeSoftKeyboard } from '../testing/fakeSoftKeyboard';
+import {
+  identityOf,
+  renderShell,
+  settleShell,
+  type ShellHarness,
+  standIn,
+  standIns,
+} from '../testing/renderShell';
+import type { Identity } from '../data/identity';
+
+jest.mock('./platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
+jest.mock(
+  '../ui/platform/keyboard',
+  () => require('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule,
+);
+jest.mock(
+  '../ui/platform/backEvents',
+  () => require('../testing/fakeBackEvents').fakeBackEventsModule,
+);
+jest.mock(
+  '../ui/platform/keyboardFrame',
+  () => jest.requireActual('../testing/fakeKeyboardFrame').fakeKeyboardFrameModule,
+);
+jest.mock('../ui/platform/blur', () => jest.requireActual('../testing/fakeBlur').fakeBlurModule);
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
+  require('../testing/jsDrivenAnimations').jsDrivenAnimatedHelper(),
+);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeBackEvents.reset();
+  fakeSoftKeyboard.reset();
+  fakeForeground.reset();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+type Start = { reducedMotion?: boolean; endBrand?: boolean } & Parameters<typeof renderShell>[0];
+
+/** Signed in as "u1" with the feed's first content shown, unless told otherwise. */
+async function signIn(options: Start = {}): Promise<ShellHarness> {
+  const motion = fakeReduceMotion();
+  const harness = renderShell(options);
+  await motion.answer(options.reducedMotion ?? true);
+  await settleShell();
+  if (options.endBrand ?? true) feedReady();
+  return harness;
+}
+
+// The brand hides the content from touches, so the feed's report is called directly.
+function feedReady() {
+  act(() => social().onInitialContentReady?.());
+}
+
+function press(label: string) {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+}
+
+// Also while the bar is not shown, as under a route over the tabs.
+function pressTab(tab: string) {
+  fireEvent.press(screen.getByTestId(`nav-${tab.toLowerCase()}`, { includeHiddenElements: true }));
+}
+
+function tabBarShown(): boolean {
+  return screen.queryByRole('tab', { name: 'Inicio' }) !== null;
+}
+
+function social(
+  which: (props: SocialEntryProps) => boolean = (props) => props.initialScreen === undefined,
+) {
+  return standIn<SocialEntryProps>('SocialEntry', which);
+}
+const places = () =>
+  standIn<PlacesWorkspaceProps>('PlacesWorkspace', (props) => props.creation === undefined);
+const lists = () => standIn<ListsWorkspaceProps>('ListsWorkspace');
+const tags = () => standIn<TagsWorkspaceProps>('TagsWorkspace');
+
+/** The session ends from a workspace, then the app comes back to the foreground signed in as `next`. */
+async function signOutAndIn(harness: ShellHarness, next: Identity) {
+  act(() => social().onSessionInvalid());
+  await settleShell();
+  expect(screen.queryByRole('tab', { name: 'Inicio' })).toBeNull();
+  harness.gateway.answer('identity', next);
+  fakeForeground.bringBack();
+  await settleShell();
+}
+
+describe('start-up brand', () => {
+  test('covers the shell for 1200 ms at most, with the bar suppressed and the content hidden', async () => {
+    await signIn({ endBrand: false });
+    expect(screen.getByTestId('app-startup-brand')).toBeTruthy();
+    expect(screen.getByText('Pilumo')).toBeTruthy();
+    const content = screen.getByTestId('access-content', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(content.props.style).opacity).toBe(0);
+    expect(content.props.pointerEvents).toBe('none');
+    expect(tabBarShown()).toBe(false);
+    // The workspaces are mounted and loading underneath, not yet preloading.
+    expect(places().preload).toBe(false);
+
+    await settleShell(1199);
+    expect(screen.queryByTestId('app-startup-brand')).not.toBeNull();
+    await settleShell(1);
+    expect(screen.queryByTestId('app-startup-brand')).toBeNull();
+    expect(tabBarShown()).toBe(true);
+    expect(places().preload).toBe(true);
+    expect(lists().preload).toBe(true);
+
+    // The feed's content arriving later changes nothing.
+    feedReady();
+    expect(screen.queryByTestId('app-startup-brand')).toBeNull();
+  });
+
+  test("the feed's first content ends it at once", async () => {
+    await signIn({ endBrand: false });
+    await settleShell(300);
+    feedReady();
+    expect(screen.queryByTestId('app-startup-brand')).toBeNull();
+    expect(tabBarShown()).toBe(true);
+    expect(StyleSheet.flatten(screen.getByTestId('access-content').props.style).opacity).not.toBe(
+      0,
+    );
+  });
+
+  test('offline at sign-in draws no brand layer, but the timer still ends the brand', async () => {
+    const connectivity = createFakeConnectivity('offline');
+    await signIn({ endBrand: false, connectivity });
+    expect(screen.queryByTestId('app-startup-brand')).toBeNull();
+    expect(screen.getByTestId('offline-overlay')).toBeTruthy();
+    expect(tabBarShown()).toBe(false);
+
+    await settleShell(1200);
+    connectivity.nextCheck('online');
+    act(() => connectivity.setState('online'));
+    await settleShell();
+    expect(screen.queryByTestId('app-startup-brand')).toBeNull();
+    expect(tabBarShown()).toBe(true);
+  });
+
+  test('a second sign-in shows it again', async () => {
+    const harness = await signIn();
+    await signOutAndIn(harness, identityOf());
+    expect(screen.getByTestId('app-startup-brand')).toBeTruthy();
+    expect(places().preload).toBe(false);
+    await settleShell(1200);
+    expect(screen.queryByTestId('app-startup-brand')).toBeNull();
+  });
+});
+
+describe('the tab bar', () => {
+  test('selects tabs, each workspace active only on its own', async () => {
+    await signIn();
+    expect(screen.getByRole('tab', { name: 'Inicio' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(social().active).toBe(true);
+    pressTab('Etiquetas');
+    expect(screen.getByRole('tab', { name: 'Etiquetas' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(tags().active).toBe(true);
+    expect(social().active).toBe(false);
+    expect(screen.getByText('TagsWorkspace')).toBeTruthy();
+    expect(screen.queryByText('SocialEntry')).toBeNull();
+    // Every workspace stays mounted.
+    expect(standIns('PlacesWorkspace')).toHaveLength(1);
+    expect(standIns('ListsWorkspace')).toHaveLength(1);
+  });
+
+  test.each([
+    ['Inicio', 'Inicio', () => social().onModalChange],
+    ['Sitios', 'Sitios', () => places().onModalChange],
+    ['Etiquetas', 'Etiquetas', () => tags().onModalChange],
+    ['Listas', 'Listas', () => lists().onModalChange],
+  ])('is suppressed while the %s workspace shows a modal screen', async (_, tab, flagOf) => {
+    await signIn();
+    pressTab(tab);
+    act(() => flagOf()(true));
+    expect(tabBarShown()).toBe(false);
+    act(() => flagOf()(false));
+    expect(tabBarShown()).toBe(true);
+  });
+
+  test('is suppressed while a route covers the tabs and while the unavailable dialog is present', async () => {
+    await signIn();
+    press('Abrir lista compartida');
+    expect(screen.getByTestId('shared-collection-route')).toBeTruthy();
+    expect(tabBarShown()).toBe(false);
+
+    pressTab('Sitios');
+    expect(screen.queryByTestId('shared-collection-route')).toBeNull();
+  });
+
+  test('is suppressed while the unavailable-feature dialog is on screen', async () => {
+    await signIn();
+    pressTab('Sitios');
+    press('Compartir enlace a la app');
+    expect(tabBarShown()).toBe(false);
+    expect(screen.getByText('Funcionalidad no disponible')).toBeTruthy();
+    press('Entendido');
+    await settleShell(300);
+    expect(tabBarShown()).toBe(true);
+  });
+
+  test('is suppressed while offline', async () => {
+    const harness = await signIn();
+    act(() => harness.connectivity.setState('offline'));
+    expect(tabBarShown()).toBe(false);
+    expect(screen.getByTestId('offline-overlay')).toBeTruthy();
+    expect(
+      StyleSheet.flatten(
+        screen.getByTestId('access-content', { includeHiddenElements: true }).props.style,
+      ).display,
+    ).toBe('none');
+  });
+});
+
+describe('routes over the tabs', () => {
+  test('a tab press closes both routes at once, with no slide', async () => {
+    await signIn({ reducedMotion: false });
+    act(() => social().onOpenSharedList('l1'));
+    const shared = standIn<CollectionEntryProps>(
+      'CollectionEntry',
+      (p) => p.source.kind === 'shared_list',
+    );
+    expect(shared).toMatchObject({ title: 'Lista compartida', active: true });
+    act(() => shared.onOpenProfile('u2'));
+    expect(screen.getByTestId('collection-profile-route')).toBeTruthy();
+    expect(social((p) => p.initialScreen?.kind === 'profile')).toMatchObject({
+      initialScreen: { kind: 'profile', userId: 'u2' },
+      active: true,
+    });
+    // The shared list under the profile is neither active nor touchable.
+    expect(
+      standIn<CollectionEntryProps>('CollectionEntry', (p) => p.source.kind === 'shared_list')
+        .active,
+    ).toBe(false);
+
+    pressTab('Listas');
+    expect(screen.queryByTestId('collection-profile-route')).toBeNull();
+    expect(screen.queryByTestId('shared-collection-route')).toBeNull();
+    expect(lists().active).toBe(true);
+  });
+
+  test('"Listas" stays drawn, covered, under a route opened from it; other workspaces hide', async () => {
+    await signIn();
+    pressTab('Listas');
+    act(() => lists().onOpenSharedList?.('l1'));
+    expect(lists()).toMatchObject({ active: false, covered: true });
+    expect(screen.getByText('ListsWorkspace', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('CollectionEntry')).toBeTruthy();
+
+    pressTab('Inicio');
+    act(() => social().onOpenSharedList('l1'));
+    expect(social().active).toBe(false);
+    expect(screen.queryByText('SocialEntry')).toBeNull();
+    expect(lists()).toMatchObject({ active: false, covered: false });
+  });
+
+  test('back on the shared list slides it out, then closes it and clears its modal flag', async () => {
+    await signIn({ reducedMotion: false });
+    act(() => social().onOpenSharedList('l1'));
+    act(() => standIn<CollectionEntryProps>('CollectionEntry').onModalChange(true));
+    expect(fakeBackEvents.press()).toBe(true);
+    // Sliding away, it takes no touches.
+    expect(
+      screen.getByTestId('shared-collection-route', { includeHiddenElements: true }).props
+        .pointerEvents,
+    ).toBe('none');
+    await settleShell(300);
+    expect(screen.queryByTestId('shared-collection-route')).toBeNull();
+    expect(tabBarShown()).toBe(true);
+  });
+});
+
+describe('deletions', () => {
+  test('a deletion reaches every workspace and shows its notice', async () => {
+    await signIn();
+    act(() => places().onPlacesDeleted?.(['p1', 'p2', 'p3']));
+    expect(screen.getByText('3 sitios eliminados.')).toBeTruthy();
+    expect(places().deletion).toEqual({ ids: ['p1', 'p2', 'p3'], sequence: 1 });
+    expect(tags().deletion).toEqual({ ids: ['p1', 'p2', 'p3'], sequence: 1 });
+    expect(lists().deletion).toEqual({ ids: ['p1', 'p2', 'p3'], sequence: 1 });
+    expect(social().refreshVersion).toBe(1);
+
+    await settleShell(3000);
+    expect(screen.queryByText('3 sitios eliminados.')).toBeNull();
+    act(() => tags().onPlacesDeleted?.(['p4']));
+    expect(screen.getByText('Sitio eliminado.')).toBeTruthy();
+    expect(places().deletion).toEqual({ ids: ['p4'], sequence: 2 });
+  });
+
+  test("an account's first broadcast is 1 again after signing out and in, and an old handler is ignored", async () => {
+    const harness = await signIn();
+    act(() => lists().onPlacesDeleted?.(['p1']));
+    const oldHandler = lists().onPlacesDeleted!;
+    await signOutAndIn(harness, identityOf());
+    expect(places().deletion).toBeNull();
+    expect(social().refreshVersion).toBeUndefined();
+
+    act(() => oldHandler(['p2']));
+    expect(places().deletion).toBeNull();
+    act(() => places().onPlacesDeleted?.(['p3']));
+    expect(places().deletion).toEqual({ ids: ['p3'], sequence: 1 });
+  });
+});
+
+describe('place creation requests', () => {
+  test('"Añadir sitio" on the feed raises the counter and selects "Sitios"', async () => {
+    await signIn();
+    press('Añadir sitio');
+    expect(screen.getByRole('tab', { name: 'Sitios' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(places().createRequest).toBe(1);
+  });
+
+  test.each([
+    ['another account', identityOf({ id: 'u2', email: 'bea@example.com' })],
+    ['the same account', identityOf()],
+  ])("a request raised before signing out never reaches %s's places", async (_, next) => {
+    const harness = await signIn();
+    press('Añadir sitio');
+    expect(places().createRequest).toBe(1);
+    await signOutAndIn(harness, next);
+    expect(places()).toMatchObject({ userId: next.id, createRequest: 0 });
+  });
+});
+
+describe('sources of "Sitios"', () => {
+  test('a saved filter of a shared list puts that list over the places; one of the own places brings them back', async () => {
+    await signIn();
+    pressTab('Sitios');
+    press('Aplicar filtro de una lista');
+    const collection = standIn<CollectionEntryProps>('CollectionEntry');
+    expect(collection).toMatchObject({
+      source: { kind: 'shared_list', listId: 'shared-list' },
+      title: 'Lista compartida',
+      embedded: true,
+      automaticSourceOnly: true,
+      active: true,
+    });
+    expect(places().active).toBe(false);
+
+    let taken = false;
+    const ownFilter = {
+      ...collection.initialFilter!,
+      id: 'own',
+      conditions: { ...collection.initialFilter!.conditions, source: { kind: 'mine' as const } },
+    };
+    act(() => {
+      taken = collection.onApplySource!(ownFilter);
+    });
+    expect(taken).toBe(true);
+    expect(standIns('CollectionEntry')).toHaveLength(0);
+    expect(places()).toMatchObject({ active: true, externalFilter: ownFilter });
+  });
+
+  test('the source chooser shows inside the filter sheet, and "Mi colección" keeps the conditions', async () => {
+    await signIn();
+    pressTab('Sitios');
+    press('Filtros');
+    expect(screen.getByText('CollectionSourceSelector')).toBeTruthy();
+    press('Mi colección');
+    expect(places().externalFilter?.conditions).toMatchObject({
+      source: { kind: 'mine' },
+      query: '',
+    });
+  });
+
+  test('a saved filter opened from the tags workspace with no shared list shown goes straight to the places', async () => {
+    const harness = await signIn();
+    pressTab('Etiquetas');
+    press('Abrir filtro guardado');
+    expect(screen.getByRole('tab', { name: 'Sitios' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(places().openSavedFilter).toMatchObject({ id: 'saved-filter' });
+    expect(screen.queryByTestId('saved-source-opening')).toBeNull();
+    expect(harness.savedFilterDetails).toHaveLength(0);
+  });
+
+  test('over a shared list, the opening cover hides the slot; going back drops a late answer', async () => {
+    const harness = await signIn();
+    pressTab('Sitios');
+    press('Aplicar filtro de una lista');
+    pressTab('Etiquetas');
+    press('Abrir filtro guardado');
+    expect(screen.getByLabelText('Abriendo filtro guardado')).toBeTruthy();
+    expect(
+      screen.getByTestId('sites-workspace-slot', { includeHiddenElements: true }).props
+        .pointerEvents,
+    ).toBe('none');
+    press('Volver a la colección anterior');
+    expect(screen.queryByTestId('saved-source-opening')).toBeNull();
+    const shown = standIn<CollectionEntryProps>('CollectionEntry');
+    await act(async () => {
+      harness.savedFilterDetails[0].resolve({
+        ...shown.initialFilter!,
+        id: 'saved-filter',
+        conditions: {
+          ...shown.initialFilter!.conditions,
+          source: { kind: 'shared_list', listId: 'other' },
+        },
+      });
+    });
+    expect(standIn<CollectionEntryProps>('CollectionEntry').source).toEqual({
+      kind: 'shared_list',
+      listId: 'shared-list',
+    });
+  });
+
+  test('a failed opening offers a retry, and signing out during an opening drops it for the next account', async () => {
+    const harness = await signIn();
+    pressTab('Sitios');
+    press('Aplicar filtro de una lista');
+    pressTab('Etiquetas');
+    press('Abrir filtro guardado');
+    await act(async () => harness.savedFilterDetails[0].reject(new Error('broken')));
+    expect(
+      screen.getByText(
+        'No se ha podido abrir el filtro guardado. La colección anterior se conserva.',
+      ),
+    ).toBeTruthy();
+    press('Reintentar filtro');
+    expect(harness.savedFilterDetails).toHaveLength(2);
+
+    const filter = standIn<CollectionEntryProps>('CollectionEntry').initialFilter!;
+    await signOutAndIn(harness, identityOf());
+    await act(async () => harness.savedFilterDetails[1].resolve(filter));
+    expect(standIns('CollectionEntry')).toHaveLength(0);
+    expect(screen.queryByTestId('saved-source-opening')).toBeNull();
+    expect(places().active).toBe(false);
+    pressTab('Sitios');
+    expect(places()).toMatchObject({ active: true, externalFilter: null, openSavedFilter: null });
+  });
+});
+
+describe('the account', () => {
+  test('a session failure in any workspace ends in the welcome screen', async () => {
+    await signIn();
+    act(() => tags().onSessionInvalid());
+    await settleShell();
+    expect(standIns('TagsWorkspace')).toHaveLength(0);
+    expect(screen.queryByRole('tab', { name: 'Inicio' })).toBeNull();
+  });
+
+  test('the location session follows the signed-in account', async () => {
+    const harness = await signIn();
+    expect(harness.locationSession()).toBe('u1');
+    act(() => social().onSessionInvalid());
+    await settleShell();
+    expect(harness.locationSession()).toBeNull();
+  });
+});
