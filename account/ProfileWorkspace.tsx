@@ -1,10 +1,14 @@
 // Stand-in until the profile workspace is built: the account's name, the
-// appearance selector and a working sign-out. The real workspace replaces it.
-import { useEffect, useRef } from 'react';
+// appearance selector and a working sign-out, the own social profile, and
+// buttons for the routes it opens; it keeps its properties for tests. The
+// real workspace replaces it.
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Identity } from '../data/identity';
+import type { SocialRoute } from '../social/socialRoute';
 import { PlaceButton } from '../ui/PlaceButton';
+import { useStandInRecord } from '../ui/StandIn';
 import { fonts, type Theme } from '../ui/theme';
 import type { Appearance, AppearanceChoice } from '../app/useAppearance';
 
@@ -22,7 +26,16 @@ type Props = { readonly [property: string]: unknown } & {
   /** Shown under the account section. */
   sessionError?: string | null;
   onLogout: () => void;
+  /** The own social profile, given the way to open the settings. */
+  renderProfile?: (onOpenSettings: () => void) => ReactNode;
+  onSocialRoute?: (route: SocialRoute) => void;
+  onIncidents?: () => void;
+  onModerationTeam?: () => void;
+  onNavigate?: (tab: 'Inicio') => void;
+  onModalChange?: (open: boolean) => void;
 };
+
+function noSettingsScreen(): void {}
 
 const choices: readonly { choice: AppearanceChoice; label: string }[] = [
   { choice: 'system', label: 'Sistema' },
@@ -30,17 +43,25 @@ const choices: readonly { choice: AppearanceChoice; label: string }[] = [
   { choice: 'dark', label: 'Oscuro' },
 ];
 
-export function ProfileWorkspace({
-  identity,
-  appearance,
-  theme,
-  active,
-  visible = active,
-  offline,
-  busy = false,
-  sessionError = null,
-  onLogout,
-}: Props) {
+export function ProfileWorkspace(props: Props) {
+  const {
+    identity,
+    appearance,
+    theme,
+    active,
+    visible = active,
+    offline,
+    busy = false,
+    sessionError = null,
+    onLogout,
+    renderProfile,
+    onSocialRoute,
+    onIncidents,
+    onModerationTeam,
+    onNavigate,
+    onModalChange,
+  } = props;
+  useStandInRecord('ProfileWorkspace', props);
   // Two presses in one frame sign out once.
   const signingOut = useRef(false);
   const frame = useRef<number | null>(null);
@@ -73,6 +94,22 @@ export function ProfileWorkspace({
       <Text accessibilityRole="header" style={[styles.name, { color: theme.text }]}>
         {identity.name}
       </Text>
+      {renderProfile?.(noSettingsScreen)}
+      <View style={styles.section}>
+        <PlaceButton
+          label="Visitas"
+          secondary
+          theme={theme}
+          onPress={() => (onSocialRoute ? onSocialRoute({ kind: 'history' }) : onNavigate?.('Inicio'))}
+        />
+        {onIncidents ? <PlaceButton label="Incidencias" secondary theme={theme} onPress={onIncidents} /> : null}
+        {onModerationTeam ? (
+          <PlaceButton label="Equipo de moderación" secondary theme={theme} onPress={onModerationTeam} />
+        ) : null}
+        {onModalChange ? (
+          <PlaceButton label="Abrir hoja del perfil" secondary theme={theme} onPress={() => onModalChange(true)} />
+        ) : null}
+      </View>
       <View accessibilityRole="radiogroup" accessibilityLabel="Apariencia" style={styles.choices}>
         {choices.map(({ choice, label }) => {
           const chosen = appearance.value === choice;

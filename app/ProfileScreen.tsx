@@ -1,7 +1,6 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { ProfileWorkspace } from '../account/ProfileWorkspace';
-import type { Identity } from '../data/identity';
 import { ModerationTeamScreen } from '../social/ModerationTeamScreen';
 import { ReportsScreen } from '../social/ReportsScreen';
 import { SocialEntry } from '../social/SocialEntry';
@@ -48,14 +47,6 @@ export function ProfileScreen({ shell }: { shell: SignedInShell }) {
   const covered = profileSocialRoute !== null || adminRoute !== null;
   const visible = selected && profileSocialRoute === null && !navigationReplaced;
   const refreshVersion = events.deletion?.sequence ?? 0;
-
-  // Callbacks of this mount act only while its account is still the one signed in.
-  const identityChanged = (changed: Identity) => {
-    if (changed.id === shell.signedInAccountId.current) access.acceptIdentityChange(changed);
-  };
-  const accountDeleted = () => {
-    if (shell.signedInAccountId.current === id) access.accountDeleted(id);
-  };
 
   return (
     <ChromeScreen screen="Perfil" active={selected}>
@@ -115,9 +106,10 @@ export function ProfileScreen({ shell }: { shell: SignedInShell }) {
             onIncidents={() => nav.openAdminRoute('incidents')}
             onModerationTeam={() => nav.openAdminRoute('team')}
             onNavigate={nav.selectTab}
-            onIdentityChange={identityChanged}
+            onIdentityChange={access.acceptIdentityChange}
             onLogout={() => void access.signOut()}
-            onAccountDeleted={accountDeleted}
+            // The access side acts only while this mount's account is still the one signed in.
+            onAccountDeleted={() => access.accountDeleted(id)}
             onModalChange={setFlag}
             onSessionInvalid={sessionInvalid}
           />

@@ -286,6 +286,110 @@ describe('routes over the tabs', () => {
   });
 });
 
+type ProfileProps = {
+  identity: Identity;
+  active: boolean;
+  visible: boolean;
+  onIdentityChange: (identity: Identity) => void;
+  onAccountDeleted: () => void;
+};
+const profile = () => standIn<ProfileProps>('ProfileWorkspace');
+
+function touchable(testID: string): boolean {
+  return screen.getByTestId(testID, { includeHiddenElements: true }).props.pointerEvents !== 'none';
+}
+
+describe('routes over "Perfil"', () => {
+  test('the social route stays open across tab switches, over an invisible, untouchable workspace', async () => {
+    await signIn();
+    pressTab('Perfil');
+    press('Visitas');
+    expect(social((p) => p.initialScreen?.kind === 'history')).toMatchObject({ active: true });
+    expect(profile()).toMatchObject({ visible: false, active: false });
+    const slot = screen.getByTestId('profile-workspace-slot', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(slot.props.style).opacity).toBe(0);
+    expect(slot.props.pointerEvents).toBe('none');
+    // The social screen replaces the navigation of its tab.
+    expect(tabBarShown()).toBe(false);
+
+    pressTab('Inicio');
+    expect(tabBarShown()).toBe(true);
+    expect(social((p) => p.initialScreen?.kind === 'history').active).toBe(false);
+    pressTab('Perfil');
+    expect(screen.getByTestId('profile-social-route')).toBeTruthy();
+    expect(social((p) => p.initialScreen?.kind === 'history').active).toBe(true);
+  });
+
+  test('switching tab during the slide away cancels it; the route is still open on return', async () => {
+    await signIn({ reducedMotion: false });
+    pressTab('Perfil');
+    press('Visitas');
+    expect(fakeBackEvents.press()).toBe(true);
+    await settleShell(100);
+    expect(touchable('profile-social-route')).toBe(false);
+    // Sliding away, the workspace under it shows again.
+    const slot = () =>
+      screen.getByTestId('profile-workspace-slot', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(slot().props.style).opacity).not.toBe(0);
+
+    pressTab('Inicio');
+    await settleShell(500);
+    pressTab('Perfil');
+    expect(touchable('profile-social-route')).toBe(true);
+    expect(StyleSheet.flatten(slot().props.style).opacity).toBe(0);
+
+    expect(fakeBackEvents.press()).toBe(true);
+    await settleShell(300);
+    expect(
+      screen.queryByTestId('profile-social-route', { includeHiddenElements: true }),
+    ).toBeNull();
+    expect(profile()).toMatchObject({ visible: true, active: true });
+  });
+
+  test('an admin route leaves the workspace visible but not active, and back closes it', async () => {
+    await signIn();
+    pressTab('Perfil');
+    press('Incidencias');
+    expect(screen.getByTestId('profile-incidents-route')).toBeTruthy();
+    expect(screen.getByText('ReportsScreen')).toBeTruthy();
+    expect(profile()).toMatchObject({ visible: true, active: false });
+    expect(touchable('profile-workspace-slot')).toBe(false);
+
+    expect(fakeBackEvents.press()).toBe(true);
+    await settleShell();
+    expect(screen.queryByTestId('profile-incidents-route')).toBeNull();
+    expect(profile()).toMatchObject({ visible: true, active: true });
+
+    press('Equipo de moderación');
+    expect(screen.getByTestId('profile-moderation-team-route')).toBeTruthy();
+    expect(screen.getByText('ModerationTeamScreen')).toBeTruthy();
+  });
+
+  test('an edited identity is taken only for the signed-in account', async () => {
+    await signIn();
+    pressTab('Perfil');
+    act(() => profile().onIdentityChange(identityOf({ id: 'u2', name: 'Otra' })));
+    expect(profile().identity.name).toBe('Ana Ruiz');
+    act(() => profile().onIdentityChange(identityOf({ name: 'Ana María Ruiz' })));
+    expect(profile().identity.name).toBe('Ana María Ruiz');
+    expect(screen.getByRole('header', { name: 'Ana María Ruiz' })).toBeTruthy();
+  });
+
+  test("a deletion reported by an earlier account's workspace is ignored", async () => {
+    const harness = await signIn();
+    const earlier = profile().onAccountDeleted;
+    await signOutAndIn(harness, identityOf({ id: 'u2', email: 'bea@example.com' }));
+    act(() => earlier());
+    await settleShell();
+    expect(places().userId).toBe('u2');
+
+    act(() => profile().onAccountDeleted());
+    await settleShell();
+    expect(standIns('PlacesWorkspace')).toHaveLength(0);
+    expect(screen.getByText('Tu cuenta se ha eliminado.')).toBeTruthy();
+  });
+});
+
 describe('deletions', () => {
   test('a deletion reaches every workspace and shows its notice', async () => {
     await signIn();

@@ -32,14 +32,8 @@ export function standInProps<P extends object>(name: string): P[] {
   return mounted.filter((entry) => entry.name === name).map((entry) => entry.received as P);
 }
 
-export function StandIn({
-  name,
-  received,
-  drawn = true,
-  interactive = drawn,
-  actions = [],
-  children,
-}: Props) {
+/** Keeps `received` as the latest properties of this mounted stand-in of `name`. */
+export function useStandInRecord(name: string, received: object): void {
   const entry = useRef<Mounted | null>(null);
 
   useLayoutEffect(() => {
@@ -58,6 +52,17 @@ export function StandIn({
   useLayoutEffect(() => {
     if (entry.current !== null) entry.current.received = received;
   });
+}
+
+export function StandIn({
+  name,
+  received,
+  drawn = true,
+  interactive = drawn,
+  actions = [],
+  children,
+}: Props) {
+  useStandInRecord(name, received);
 
   return (
     <View
