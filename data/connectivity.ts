@@ -2,6 +2,8 @@
 
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 
+import { networkState } from './networkState';
+
 export type ConnectivityState = 'online' | 'offline' | 'unknown';
 
 export interface ConnectivitySource {
@@ -115,4 +117,4 @@ export function createNativeConnectivitySource(netInfo: NetworkStateService = Ne
 }
 
 /** The one device source of the process. */
-export const nativeConnectivity: ConnectivitySource = createNativeConnectivitySource();
+export const nativeConnectivity: ConnectivitySource = createNativeConnectivitySource(networkState);
