@@ -156,14 +156,17 @@ describe('App', () => {
     expect(StyleSheet.flatten(title.props.style).color).toBe(dark.text);
   });
 
-  test('signed in, the stand-in shell shows the account, changes the appearance and signs out back to welcome', async () => {
+  test('signed in, the profile tab changes the appearance for the whole app and signs out back to welcome', async () => {
     const ana = { id: 'u1', name: 'Ana Pérez', email: 'ana@example.com', username: 'ana', onboardingComplete: true };
     server.route('GET', '/api/me', () => json({ user: ana }));
     server.route('POST', '/api/auth/sign-out', () => json({ success: true }));
     render(<App />);
     await facesLoaded();
-    await settle();
+    // The start-up brand covers the tabs for at most 1200 ms.
+    await settle(1200);
 
+    fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
+    await settle();
     expect(screen.getByRole('header', { name: 'Ana Pérez' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: 'Oscuro' }));
     await settle();

@@ -27,7 +27,7 @@ import { nativeLocation } from '../location/nativeLocation';
 import { fontFiles } from '../ui/fontFiles';
 import { dark, light, type Theme } from '../ui/theme';
 import { Logo } from './access/Logo';
-import { AccessAppStandIn } from './AccessAppStandIn';
+import { AccessApp } from './AccessApp';
 import { fontFaces } from './platform/fontFaces';
 import { useAppearance } from './useAppearance';
 
@@ -76,7 +76,7 @@ export function App() {
             importantForAccessibility={ready ? 'auto' : 'no-hide-descendants'}
             style={[styles.fill, { opacity: ready ? 1 : 0 }]}
           >
-            <AccessAppStandIn
+            <AccessApp
               gateway={sessionGateway}
               profileGateway={profileGateway}
               socialGateway={socialGateway}
