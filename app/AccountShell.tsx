@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, type View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { UnavailableFeatureProvider } from '../ui/UnavailableFeatureProvider';
 import { useAppModalPresence } from '../ui/useAppModalPresence';
 import { AccessBanners } from './access/AccessBanners';
 import { AccessScreen } from './access/AccessScreen';
+import type { AppTab } from './appTabs';
 import { CreatePlaceScreen } from './CreatePlaceScreen';
 import { Navigation } from './Navigation';
 import { OfflineOverlay } from './OfflineOverlay';
@@ -102,6 +103,19 @@ export function AccountShell({
     [placesGateway, sessionInvalid],
   );
 
+  // A tab press also clears the access side's message (shown by the profile
+  // workspace); in "app" the password field is empty, so emptying it again
+  // clears the message and nothing else.
+  const { pressTab } = nav;
+  const { setPassword } = access;
+  const selectTabFromBar = useCallback(
+    (tab: AppTab) => {
+      pressTab(tab);
+      setPassword('');
+    },
+    [pressTab, setPassword],
+  );
+
   const barSuppressed =
     brandShows || offline || nav.anyModalFlag || nav.navigationReplaced || unavailablePresent;
   const covered = offline || brandShows;
@@ -163,7 +177,7 @@ export function AccountShell({
                       theme={theme}
                       tab={nav.selectedTab}
                       busy={access.busy}
-                      onSelect={nav.pressTab}
+                      onSelect={selectTabFromBar}
                       hidden={barSuppressed}
                       blurTarget={content}
                     />

@@ -19,6 +19,7 @@ import {
   standIn,
   standIns,
 } from '../testing/renderShell';
+import { AccessError } from '../data/accessError';
 import type { Identity } from '../data/identity';
 
 jest.mock('./platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
@@ -444,6 +445,25 @@ describe('place creation requests', () => {
   });
 });
 
+describe('the place-creation screen', () => {
+  test('a workspace borrows it through the shell: the places workspace as a creation screen, with no modal flag', async () => {
+    await signIn();
+    pressTab('Listas');
+    press('Nuevo sitio en la lista');
+    const creation = standIn<PlacesWorkspaceProps>(
+      'PlacesWorkspace',
+      (p) => p.creation !== undefined,
+    );
+    expect(creation).toMatchObject({ active: true, offline: false });
+    act(() => creation.onModalChange(true));
+    expect(tabBarShown()).toBe(true);
+    press('Cancelar creación');
+    expect(
+      standIns<PlacesWorkspaceProps>('PlacesWorkspace').filter((p) => p.creation !== undefined),
+    ).toHaveLength(0);
+  });
+});
+
 describe('sources of "Sitios"', () => {
   test('a saved filter of a shared list puts that list over the places; one of the own places brings them back', async () => {
     await signIn();
@@ -560,6 +580,18 @@ describe('the account', () => {
     await settleShell();
     expect(standIns('TagsWorkspace')).toHaveLength(0);
     expect(screen.queryByRole('tab', { name: 'Inicio' })).toBeNull();
+  });
+
+  test("a failed sign-out shows under the profile's account section until a tab is pressed", async () => {
+    const harness = await signIn();
+    pressTab('Perfil');
+    harness.gateway.fail('signOut', new AccessError('server', false));
+    press('Cerrar sesión');
+    await settleShell();
+    const failure = 'Pilumo no responde ahora. Vuelve a intentarlo.';
+    expect(screen.getByText(failure)).toBeTruthy();
+    pressTab('Perfil');
+    expect(screen.queryByText(failure)).toBeNull();
   });
 
   test('the location session follows the signed-in account', async () => {

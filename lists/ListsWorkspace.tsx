@@ -1,5 +1,9 @@
 // Stand-in for the "Listas" workspace until it is built: it renders its name,
-// records its properties and offers buttons for its callbacks.
+// records its properties and offers buttons for its callbacks, and creates a
+// place through the shell's creation screen.
+import { useState } from 'react';
+
+import { usePlaceCreationRoute } from '../app/PlaceCreationRoute';
 import type { ListsGateway } from '../data/listsGateway';
 import type { PlacesGateway } from '../data/placesGateway';
 import type { SharedList } from '../data/sharedList';
@@ -30,6 +34,8 @@ export type ListsWorkspaceProps = {
 
 export function ListsWorkspace(props: ListsWorkspaceProps) {
   const { active, covered = false } = props;
+  const CreatePlaceScreen = usePlaceCreationRoute();
+  const [creating, setCreating] = useState(false);
   return (
     <StandIn
       name="ListsWorkspace"
@@ -41,8 +47,23 @@ export function ListsWorkspace(props: ListsWorkspaceProps) {
         { label: 'Cerrar capa', onPress: () => props.onModalChange(false) },
         { label: 'Eliminar un sitio', onPress: () => props.onPlacesDeleted?.(['deleted-place']) },
         { label: 'Abrir lista compartida', onPress: () => props.onOpenSharedList?.('shared-list') },
+        { label: 'Nuevo sitio en la lista', onPress: () => setCreating(true) },
         { label: 'Sesión caducada', onPress: props.onSessionInvalid },
       ]}
-    />
+    >
+      {creating && CreatePlaceScreen !== null ? (
+        <CreatePlaceScreen
+          gateway={props.placesGateway}
+          tagsGateway={props.tagsGateway}
+          visitsGateway={props.visitsGateway}
+          theme={props.theme}
+          active={active}
+          offline={props.offline}
+          onSessionInvalid={props.onSessionInvalid}
+          onComplete={() => setCreating(false)}
+          onCancel={() => setCreating(false)}
+        />
+      ) : null}
+    </StandIn>
   );
 }
