@@ -1,7 +1,7 @@
 // Stand-in for the "Listas" workspace until it is built: it renders its name,
 // records its properties and offers buttons for its callbacks, and creates a
 // place through the shell's creation screen.
-import { useState } from 'react';
+import { createElement, useState } from 'react';
 
 import { usePlaceCreationRoute } from '../app/PlaceCreationRoute';
 import type { ListsGateway } from '../data/listsGateway';
@@ -34,7 +34,7 @@ export type ListsWorkspaceProps = {
 
 export function ListsWorkspace(props: ListsWorkspaceProps) {
   const { active, covered = false } = props;
-  const CreatePlaceScreen = usePlaceCreationRoute();
+  const creationScreen = usePlaceCreationRoute();
   const [creating, setCreating] = useState(false);
   return (
     <StandIn
@@ -51,19 +51,20 @@ export function ListsWorkspace(props: ListsWorkspaceProps) {
         { label: 'Sesión caducada', onPress: props.onSessionInvalid },
       ]}
     >
-      {creating && CreatePlaceScreen !== null ? (
-        <CreatePlaceScreen
-          gateway={props.placesGateway}
-          tagsGateway={props.tagsGateway}
-          visitsGateway={props.visitsGateway}
-          theme={props.theme}
-          active={active}
-          offline={props.offline}
-          onSessionInvalid={props.onSessionInvalid}
-          onComplete={() => setCreating(false)}
-          onCancel={() => setCreating(false)}
-        />
-      ) : null}
+      {creating && creationScreen !== null
+        ? // The shell's one screen, the same on every drawing.
+          createElement(creationScreen, {
+            gateway: props.placesGateway,
+            tagsGateway: props.tagsGateway,
+            visitsGateway: props.visitsGateway,
+            theme: props.theme,
+            active,
+            offline: props.offline,
+            onSessionInvalid: props.onSessionInvalid,
+            onComplete: () => setCreating(false),
+            onCancel: () => setCreating(false),
+          })
+        : null}
     </StandIn>
   );
 }
