@@ -271,6 +271,24 @@ describe('routes over the tabs', () => {
     expect(lists()).toMatchObject({ active: false, covered: false });
   });
 
+  test('a shared list opened from the profile route stands under it, and is active once the profile closes', async () => {
+    await signIn();
+    act(() => social().onOpenSharedList('l1'));
+    act(() => standIn<CollectionEntryProps>('CollectionEntry').onOpenProfile('u2'));
+    act(() => social((p) => p.initialScreen?.kind === 'profile').onOpenSharedList('l2'));
+    expect(screen.getByTestId('collection-profile-route')).toBeTruthy();
+    expect(standIn<CollectionEntryProps>('CollectionEntry')).toMatchObject({
+      source: { kind: 'shared_list', listId: 'l2' },
+      active: false,
+    });
+
+    expect(fakeBackEvents.press()).toBe(true);
+    await settleShell();
+    expect(screen.queryByTestId('collection-profile-route')).toBeNull();
+    expect(standIn<CollectionEntryProps>('CollectionEntry').active).toBe(true);
+    expect(touchable('shared-collection-route')).toBe(true);
+  });
+
   test('back on the shared list slides it out, then closes it and clears its modal flag', async () => {
     await signIn({ reducedMotion: false });
     act(() => social().onOpenSharedList('l1'));
