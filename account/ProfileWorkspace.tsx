@@ -102,12 +102,19 @@ export function ProfileWorkspace(props: Props) {
           theme={theme}
           onPress={() => (onSocialRoute ? onSocialRoute({ kind: 'history' }) : onNavigate?.('Inicio'))}
         />
-        {onIncidents ? <PlaceButton label="Incidencias" secondary theme={theme} onPress={onIncidents} /> : null}
+        {onIncidents ? (
+          <PlaceButton label="Incidencias" secondary theme={theme} onPress={onIncidents} />
+        ) : null}
         {onModerationTeam ? (
           <PlaceButton label="Equipo de moderación" secondary theme={theme} onPress={onModerationTeam} />
         ) : null}
         {onModalChange ? (
-          <PlaceButton label="Abrir hoja del perfil" secondary theme={theme} onPress={() => onModalChange(true)} />
+          <PlaceButton
+            label="Abrir hoja del perfil"
+            secondary
+            theme={theme}
+            onPress={() => onModalChange(true)}
+          />
         ) : null}
       </View>
       <View accessibilityRole="radiogroup" accessibilityLabel="Apariencia" style={styles.choices}>
@@ -120,7 +127,10 @@ export function ProfileWorkspace(props: Props) {
               accessibilityLabel={label}
               accessibilityState={{ checked: chosen }}
               onPress={() => appearance.choose(choice)}
-              style={[styles.choice, { borderColor: chosen ? theme.accent : theme.border, backgroundColor: theme.surface }]}
+              style={[
+                styles.choice,
+                { borderColor: chosen ? theme.accent : theme.border, backgroundColor: theme.surface },
+              ]}
             >
               <Text style={[styles.choiceText, { color: theme.text }]}>{label}</Text>
             </Pressable>

@@ -130,10 +130,7 @@ export function AccountShell({
             gateway={profileGateway}
             offline={offline}
           >
-            <AppChromeProvider
-              activeScreen={nav.selectedTab}
-              navigationReplaced={nav.navigationReplaced}
-            >
+            <AppChromeProvider activeScreen={nav.selectedTab} navigationReplaced={nav.navigationReplaced}>
               <UnavailableFeatureProvider
                 theme={theme}
                 resetKey={accountId}

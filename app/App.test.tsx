@@ -18,17 +18,32 @@ jest.mock('expo-secure-store', () => {
   const { createFakeSecureStore } = jest.requireActual('../testing/fakeSecureStore');
   return createFakeSecureStore();
 });
-jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
+);
 jest.mock('expo-linking', () => ({ createURL: jest.fn(() => 'pilumo://') }));
 jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn(), dismissAuthSession: jest.fn() }));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('./platform/fontFaces', () => ({ fontFaces: { load: jest.fn() } }));
-jest.mock('./platform/colorScheme', () => jest.requireActual('../testing/fakeColorScheme').fakeColorSchemeModule);
+jest.mock(
+  './platform/colorScheme',
+  () => jest.requireActual('../testing/fakeColorScheme').fakeColorSchemeModule,
+);
 jest.mock('./platform/appState', () => jest.requireActual('../testing/fakeForeground').fakeForegroundModule);
-jest.mock('../ui/platform/keyboard', () => jest.requireActual('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);
-jest.mock('../ui/platform/backEvents', () => jest.requireActual('../testing/fakeBackEvents').fakeBackEventsModule);
-jest.mock('../ui/platform/keyboardFrame', () =>
-  jest.requireActual('../testing/fakeKeyboardFrame').fakeKeyboardFrameModule,
+jest.mock(
+  '../ui/platform/keyboard',
+  () => jest.requireActual('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule,
+);
+jest.mock(
+  '../ui/platform/backEvents',
+  () => jest.requireActual('../testing/fakeBackEvents').fakeBackEventsModule,
+);
+jest.mock(
+  '../ui/platform/keyboardFrame',
+  () => jest.requireActual('../testing/fakeKeyboardFrame').fakeKeyboardFrameModule,
 );
 
 type Deferred = { resolve(): void; reject(error: Error): void };
@@ -49,9 +64,9 @@ beforeEach(async () => {
   jest.useFakeTimers();
   fakeColorScheme.reset();
   faces = [];
-  jest.mocked(fontFaces.load).mockImplementation(
-    () => new Promise<void>((resolve, reject) => faces.push({ resolve, reject })),
-  );
+  jest
+    .mocked(fontFaces.load)
+    .mockImplementation(() => new Promise<void>((resolve, reject) => faces.push({ resolve, reject })));
   server.route('GET', '/api/me', () => json({ error: 'unauthorized' }, 401));
 });
 afterEach(() => {
@@ -157,7 +172,13 @@ describe('App', () => {
   });
 
   test('signed in, the profile tab changes the appearance for the whole app and signs out back to welcome', async () => {
-    const ana = { id: 'u1', name: 'Ana Pérez', email: 'ana@example.com', username: 'ana', onboardingComplete: true };
+    const ana = {
+      id: 'u1',
+      name: 'Ana Pérez',
+      email: 'ana@example.com',
+      username: 'ana',
+      onboardingComplete: true,
+    };
     server.route('GET', '/api/me', () => json({ user: ana }));
     server.route('POST', '/api/auth/sign-out', () => json({ success: true }));
     render(<App />);
@@ -170,7 +191,9 @@ describe('App', () => {
     expect(screen.getByRole('header', { name: 'Ana Pérez' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: 'Oscuro' }));
     await settle();
-    expect(screen.getByRole('radio', { name: 'Oscuro' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByRole('radio', { name: 'Oscuro' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
     expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('light');
     expect(await SecureStore.getItemAsync('pilumo.appearance')).toBe('dark');
 
@@ -181,4 +204,3 @@ describe('App', () => {
     expect(screen.getByRole('button', { name: 'Continuar con correo' })).toBeOnTheScreen();
   });
 });
-

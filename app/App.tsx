@@ -107,7 +107,10 @@ export function App() {
 /** The brand mark and name while loading; the failure text for good when the faces cannot load. */
 function LoadingCover({ palette, failed }: { palette: Theme; failed: boolean }) {
   return (
-    <View testID="app-loading-cover" style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: palette.bg }]}>
+    <View
+      testID="app-loading-cover"
+      style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: palette.bg }]}
+    >
       {failed ? (
         <Text accessibilityRole="alert" style={[styles.failure, { color: palette.danger }]}>
           {fontFailureText}

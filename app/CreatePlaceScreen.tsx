@@ -5,11 +5,5 @@ function noModalFlag(_open: boolean): void {}
 
 /** The places workspace as a creation screen: a saved or chosen place goes to `onComplete`. */
 export function CreatePlaceScreen({ onComplete, onCancel, ...workspace }: CreatePlaceScreenProps) {
-  return (
-    <PlacesWorkspace
-      {...workspace}
-      onModalChange={noModalFlag}
-      creation={{ onComplete, onCancel }}
-    />
-  );
+  return <PlacesWorkspace {...workspace} onModalChange={noModalFlag} creation={{ onComplete, onCancel }} />;
 }

@@ -4,14 +4,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { dark, light, type Theme } from '../ui/theme';
 import { OfflineOverlay } from './OfflineOverlay';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-function overlay(props: Partial<{ theme: Theme; checking: boolean; status: string; onRetry: () => void }> = {}) {
+function overlay(
+  props: Partial<{ theme: Theme; checking: boolean; status: string; onRetry: () => void }> = {},
+) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <OfflineOverlay theme={light} checking={false} status="" onRetry={() => {}} {...props} />
@@ -33,7 +38,12 @@ describe('OfflineOverlay', () => {
     ).toBeOnTheScreen();
     const root = screen.getByTestId('offline-overlay');
     expect(root.props.accessibilityViewIsModal).toBe(true);
-    expect(styleOf(root)).toMatchObject({ backgroundColor: light.bg, paddingTop: 47, paddingBottom: 34, zIndex: 25 });
+    expect(styleOf(root)).toMatchObject({
+      backgroundColor: light.bg,
+      paddingTop: 47,
+      paddingBottom: 34,
+      zIndex: 25,
+    });
   });
 
   test('runs the retry when pressed', () => {

@@ -64,7 +64,9 @@ export function OfflineOverlay({ theme, checking, status, onRetry }: Props) {
             style={[styles.retry, { backgroundColor: theme.accent }]}
           >
             {checking ? <ActivityIndicator color={theme.onAccent} /> : null}
-            <Text style={[styles.retryText, { color: theme.onAccent }]}>{checking ? 'Comprobando…' : 'Reintentar'}</Text>
+            <Text style={[styles.retryText, { color: theme.onAccent }]}>
+              {checking ? 'Comprobando…' : 'Reintentar'}
+            </Text>
           </Pressable>
         </View>
       </View>

@@ -46,12 +46,7 @@ export function OverTabRoutes({ shell }: { shell: SignedInShell }) {
             pointerEvents={sharedUntouchable ? 'none' : 'auto'}
             accessibilityElementsHidden={sharedUntouchable}
             importantForAccessibility={sharedUntouchable ? 'no-hide-descendants' : 'auto'}
-            style={[
-              styles.layer,
-              styles.sharedLevel,
-              { backgroundColor: theme.bg },
-              sharedTransition.style,
-            ]}
+            style={[styles.layer, styles.sharedLevel, { backgroundColor: theme.bg }, sharedTransition.style]}
           >
             <ChromeBackdrop theme={theme} variant="screen" testID="shared-collection-background" />
             <ChromeContent testID="shared-collection-content" style={styles.content}>

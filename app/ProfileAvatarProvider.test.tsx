@@ -7,7 +7,11 @@ import { ProfileAvatarProvider } from './ProfileAvatarProvider';
 import type { ProfileAvatarValue } from './ProfileAvatarContext';
 import { useProfileAvatar } from './useProfileAvatar';
 
-const photo = (revision: number): ProfileAvatar => ({ revision, mime: 'image/png', dataBase64: `cGhvdG8${revision}` });
+const photo = (revision: number): ProfileAvatar => ({
+  revision,
+  mime: 'image/png',
+  dataBase64: `cGhvdG8${revision}`,
+});
 
 type Pending = { resolve(avatar: ProfileAvatar | null): void; reject(error: unknown): void };
 

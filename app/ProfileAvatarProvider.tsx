@@ -68,7 +68,10 @@ export function ProfileAvatarProvider({ account, gateway, offline, username = nu
 
   const shownAvatar = account !== null && loaded.account === account ? loaded.avatar : null;
   const shownConfirmed =
-    confirmed !== null && account !== null && confirmed.account === account && confirmed.accountEpoch === handedEpoch
+    confirmed !== null &&
+    account !== null &&
+    confirmed.account === account &&
+    confirmed.accountEpoch === handedEpoch
       ? confirmed
       : null;
   const shownUsername = account !== null ? username : null;

@@ -140,9 +140,7 @@ export function ProfileScreen({ shell }: { shell: SignedInShell }) {
         )}
         {adminRoute === null || reportsGateway === undefined ? null : (
           <Animated.View
-            testID={
-              adminRoute === 'team' ? 'profile-moderation-team-route' : 'profile-incidents-route'
-            }
+            testID={adminRoute === 'team' ? 'profile-moderation-team-route' : 'profile-incidents-route'}
             pointerEvents={adminTransition.exiting ? 'none' : 'auto'}
             accessibilityElementsHidden={adminTransition.exiting}
             importantForAccessibility={adminTransition.exiting ? 'no-hide-descendants' : 'auto'}

@@ -23,14 +23,8 @@ import { AccessError } from '../data/accessError';
 import type { Identity } from '../data/identity';
 
 jest.mock('./platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
-jest.mock(
-  '../ui/platform/keyboard',
-  () => require('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule,
-);
-jest.mock(
-  '../ui/platform/backEvents',
-  () => require('../testing/fakeBackEvents').fakeBackEventsModule,
-);
+jest.mock('../ui/platform/keyboard', () => require('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);
+jest.mock('../ui/platform/backEvents', () => require('../testing/fakeBackEvents').fakeBackEventsModule);
 jest.mock(
   '../ui/platform/keyboardFrame',
   () => jest.requireActual('../testing/fakeKeyboardFrame').fakeKeyboardFrameModule,
@@ -80,9 +74,7 @@ function tabBarShown(): boolean {
   return screen.queryByRole('tab', { name: 'Inicio' }) !== null;
 }
 
-function social(
-  which: (props: SocialEntryProps) => boolean = (props) => props.initialScreen === undefined,
-) {
+function social(which: (props: SocialEntryProps) => boolean = (props) => props.initialScreen === undefined) {
   return standIn<SocialEntryProps>('SocialEntry', which);
 }
 const places = () =>
@@ -131,9 +123,7 @@ describe('start-up brand', () => {
     feedReady();
     expect(screen.queryByTestId('app-startup-brand')).toBeNull();
     expect(tabBarShown()).toBe(true);
-    expect(StyleSheet.flatten(screen.getByTestId('access-content').props.style).opacity).not.toBe(
-      0,
-    );
+    expect(StyleSheet.flatten(screen.getByTestId('access-content').props.style).opacity).not.toBe(0);
   });
 
   test('offline at sign-in draws no brand layer, but the timer still ends the brand', async () => {
@@ -222,9 +212,8 @@ describe('the tab bar', () => {
     expect(tabBarShown()).toBe(false);
     expect(screen.getByTestId('offline-overlay')).toBeTruthy();
     expect(
-      StyleSheet.flatten(
-        screen.getByTestId('access-content', { includeHiddenElements: true }).props.style,
-      ).display,
+      StyleSheet.flatten(screen.getByTestId('access-content', { includeHiddenElements: true }).props.style)
+        .display,
     ).toBe('none');
   });
 });
@@ -233,10 +222,7 @@ describe('routes over the tabs', () => {
   test('a tab press closes both routes at once, with no slide', async () => {
     await signIn({ reducedMotion: false });
     act(() => social().onOpenSharedList('l1'));
-    const shared = standIn<CollectionEntryProps>(
-      'CollectionEntry',
-      (p) => p.source.kind === 'shared_list',
-    );
+    const shared = standIn<CollectionEntryProps>('CollectionEntry', (p) => p.source.kind === 'shared_list');
     expect(shared).toMatchObject({ title: 'Lista compartida', active: true });
     act(() => shared.onOpenProfile('u2'));
     expect(screen.getByTestId('collection-profile-route')).toBeTruthy();
@@ -246,8 +232,7 @@ describe('routes over the tabs', () => {
     });
     // The shared list under the profile is neither active nor touchable.
     expect(
-      standIn<CollectionEntryProps>('CollectionEntry', (p) => p.source.kind === 'shared_list')
-        .active,
+      standIn<CollectionEntryProps>('CollectionEntry', (p) => p.source.kind === 'shared_list').active,
     ).toBe(false);
 
     pressTab('Listas');
@@ -296,8 +281,7 @@ describe('routes over the tabs', () => {
     expect(fakeBackEvents.press()).toBe(true);
     // Sliding away, it takes no touches.
     expect(
-      screen.getByTestId('shared-collection-route', { includeHiddenElements: true }).props
-        .pointerEvents,
+      screen.getByTestId('shared-collection-route', { includeHiddenElements: true }).props.pointerEvents,
     ).toBe('none');
     await settleShell(300);
     expect(screen.queryByTestId('shared-collection-route')).toBeNull();
@@ -347,8 +331,7 @@ describe('routes over "Perfil"', () => {
     await settleShell(100);
     expect(touchable('profile-social-route')).toBe(false);
     // Sliding away, the workspace under it shows again.
-    const slot = () =>
-      screen.getByTestId('profile-workspace-slot', { includeHiddenElements: true });
+    const slot = () => screen.getByTestId('profile-workspace-slot', { includeHiddenElements: true });
     expect(StyleSheet.flatten(slot().props.style).opacity).not.toBe(0);
 
     pressTab('Inicio');
@@ -359,9 +342,7 @@ describe('routes over "Perfil"', () => {
 
     expect(fakeBackEvents.press()).toBe(true);
     await settleShell(300);
-    expect(
-      screen.queryByTestId('profile-social-route', { includeHiddenElements: true }),
-    ).toBeNull();
+    expect(screen.queryByTestId('profile-social-route', { includeHiddenElements: true })).toBeNull();
     expect(profile()).toMatchObject({ visible: true, active: true });
   });
 
@@ -468,10 +449,7 @@ describe('the place-creation screen', () => {
     await signIn();
     pressTab('Listas');
     press('Nuevo sitio en la lista');
-    const creation = standIn<PlacesWorkspaceProps>(
-      'PlacesWorkspace',
-      (p) => p.creation !== undefined,
-    );
+    const creation = standIn<PlacesWorkspaceProps>('PlacesWorkspace', (p) => p.creation !== undefined);
     expect(creation).toMatchObject({ active: true, offline: false });
     act(() => creation.onModalChange(true));
     expect(tabBarShown()).toBe(true);
@@ -543,8 +521,7 @@ describe('sources of "Sitios"', () => {
     press('Abrir filtro guardado');
     expect(screen.getByLabelText('Abriendo filtro guardado')).toBeTruthy();
     expect(
-      screen.getByTestId('sites-workspace-slot', { includeHiddenElements: true }).props
-        .pointerEvents,
+      screen.getByTestId('sites-workspace-slot', { includeHiddenElements: true }).props.pointerEvents,
     ).toBe('none');
     press('Volver a la colección anterior');
     expect(screen.queryByTestId('saved-source-opening')).toBeNull();
@@ -573,9 +550,7 @@ describe('sources of "Sitios"', () => {
     press('Abrir filtro guardado');
     await act(async () => harness.savedFilterDetails[0].reject(new Error('broken')));
     expect(
-      screen.getByText(
-        'No se ha podido abrir el filtro guardado. La colección anterior se conserva.',
-      ),
+      screen.getByText('No se ha podido abrir el filtro guardado. La colección anterior se conserva.'),
     ).toBeTruthy();
     press('Reintentar filtro');
     expect(harness.savedFilterDetails).toHaveLength(2);

@@ -186,11 +186,7 @@ export function SignedInTabs(props: SignedInTabsProps) {
       <ProfileScreen shell={shell} />
       <OverTabRoutes shell={shell} />
       {events.noticeCount > 0 ? (
-        <PlaceDeletionNotice
-          count={events.noticeCount}
-          theme={theme}
-          onClose={events.closeDeletionNotice}
-        />
+        <PlaceDeletionNotice count={events.noticeCount} theme={theme} onClose={events.closeDeletionNotice} />
       ) : null}
     </View>
   );

@@ -12,8 +12,7 @@ import type { SignedInShell } from './signedInShell';
  * over them, and the cover of a saved filter being opened.
  */
 export function SitesScreen({ shell }: { shell: SignedInShell }) {
-  const { identity, theme, offline, gateways, nav, events, collectionProps, sessionInvalid } =
-    shell;
+  const { identity, theme, offline, gateways, nav, events, collectionProps, sessionInvalid } = shell;
   const { placesGateway } = gateways;
   const selected = nav.selectedTab === 'Sitios';
   const { globalSource, savedSourceOpening } = events;
@@ -80,10 +79,7 @@ export function SitesScreen({ shell }: { shell: SignedInShell }) {
         {savedSourceOpening === null ? null : (
           <View testID="saved-source-opening" style={[styles.cover, { backgroundColor: theme.bg }]}>
             {savedSourceOpening.error === null ? (
-              <ActivityIndicator
-                color={theme.accent}
-                accessibilityLabel="Abriendo filtro guardado"
-              />
+              <ActivityIndicator color={theme.accent} accessibilityLabel="Abriendo filtro guardado" />
             ) : (
               <>
                 <ErrorMessage message={savedSourceOpening.error} theme={theme} />
@@ -94,11 +90,7 @@ export function SitesScreen({ shell }: { shell: SignedInShell }) {
                 />
               </>
             )}
-            <Button
-              label="Volver a la colección anterior"
-              theme={theme}
-              onPress={events.abandonOpening}
-            />
+            <Button label="Volver a la colección anterior" theme={theme} onPress={events.abandonOpening} />
           </View>
         )}
       </View>

@@ -24,7 +24,8 @@ function heldStore() {
   const store: AppearanceStore = {
     load: jest.fn(() => new Promise<AppearanceChoice>((resolve, reject) => loads.push({ resolve, reject }))),
     save: jest.fn(
-      (choice: AppearanceChoice) => new Promise<void>((resolve, reject) => saves.push({ choice, call: { resolve, reject } })),
+      (choice: AppearanceChoice) =>
+        new Promise<void>((resolve, reject) => saves.push({ choice, call: { resolve, reject } })),
     ),
   };
   const settle = (run: () => void) => act(async () => run());
@@ -75,17 +76,20 @@ describe('useAppearance', () => {
   test.each<[AppearanceChoice, 'light' | 'dark']>([
     ['light', 'light'],
     ['dark', 'dark'],
-  ])('a chosen "%s" holds whatever the device does, and reaches the platform as its override', async (choice, scheme) => {
-    const held = heldStore();
-    render(<Probe store={held.store} />);
-    await held.loaded(0, 'system');
+  ])(
+    'a chosen "%s" holds whatever the device does, and reaches the platform as its override',
+    async (choice, scheme) => {
+      const held = heldStore();
+      render(<Probe store={held.store} />);
+      await held.loaded(0, 'system');
 
-    act(() => seen.choose(choice));
-    fakeColorScheme.setDevice(scheme === 'dark' ? 'light' : 'dark');
-    expect(seen.scheme).toBe(scheme);
-    expect(fakeColorScheme.overrides()).toEqual(['unspecified', choice]);
-    expect(held.saves.map((save) => save.choice)).toEqual([choice]);
-  });
+      act(() => seen.choose(choice));
+      fakeColorScheme.setDevice(scheme === 'dark' ? 'light' : 'dark');
+      expect(seen.scheme).toBe(scheme);
+      expect(fakeColorScheme.overrides()).toEqual(['unspecified', choice]);
+      expect(held.saves.map((save) => save.choice)).toEqual([choice]);
+    },
+  );
 
   test('an invalid stored value gives "system" with the load error; retry loads again', async () => {
     const secure = createFakeSecureStore({ 'pilumo.appearance': 'blue' });
@@ -119,15 +123,18 @@ describe('useAppearance', () => {
   test.each([
     ['answers', (held: ReturnType<typeof heldStore>) => held.loaded(0, 'light')],
     ['fails', (held: ReturnType<typeof heldStore>) => held.loadFails(0)],
-  ])('a choice made during the first load is ready at once and wins when the load %s', async (_name, finish) => {
-    const held = heldStore();
-    render(<Probe store={held.store} />);
+  ])(
+    'a choice made during the first load is ready at once and wins when the load %s',
+    async (_name, finish) => {
+      const held = heldStore();
+      render(<Probe store={held.store} />);
 
-    act(() => seen.choose('dark'));
-    expect(state()).toEqual({ value: 'dark', ready: true, error: null, scheme: 'dark' });
-    await finish(held);
-    expect(state()).toEqual({ value: 'dark', ready: true, error: null, scheme: 'dark' });
-  });
+      act(() => seen.choose('dark'));
+      expect(state()).toEqual({ value: 'dark', ready: true, error: null, scheme: 'dark' });
+      await finish(held);
+      expect(state()).toEqual({ value: 'dark', ready: true, error: null, scheme: 'dark' });
+    },
+  );
 
   test('only the latest save decides the error', async () => {
     const held = heldStore();

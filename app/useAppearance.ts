@@ -120,5 +120,8 @@ export function useAppearance(store: AppearanceStore): Appearance {
   }, [ready, value]);
 
   const scheme = value === 'system' ? (device === 'dark' ? 'dark' : 'light') : value;
-  return useMemo(() => ({ value, ready, error, scheme, choose, retry }), [value, ready, error, scheme, choose, retry]);
+  return useMemo(
+    () => ({ value, ready, error, scheme, choose, retry }),
+    [value, ready, error, scheme, choose, retry],
+  );
 }

@@ -209,11 +209,7 @@ describe('sources', () => {
     const { events, now } = setUp();
     act(() => events().selectSource(sharedList('l1', 'Cenas'), conditions, tags));
     act(() =>
-      events().selectSource(
-        null,
-        { ...conditions, source: { kind: 'shared_list', listId: 'l1' } },
-        tags,
-      ),
+      events().selectSource(null, { ...conditions, source: { kind: 'shared_list', listId: 'l1' } }, tags),
     );
     expect(events().globalSource).toBeNull();
     expect(events().externalFilter).toMatchObject({
@@ -231,8 +227,7 @@ describe('sources', () => {
     ['a shared-list filter with none shown', null, 'l2', true, 'l2'],
   ])('selectSavedSource with %s', (_, shown, filterList, takenOver, afterwards) => {
     const { events, tick, now } = setUp();
-    if (shown !== null)
-      act(() => events().selectSource(sharedList(shown, 'Cenas'), conditions, tags));
+    if (shown !== null) act(() => events().selectSource(sharedList(shown, 'Cenas'), conditions, tags));
     const before = events().globalSource;
     tick(5);
     const filter = savedFilter('f1', filterList);

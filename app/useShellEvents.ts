@@ -23,8 +23,7 @@ import {
   unnamedSharedList,
 } from './shellEvents';
 
-export const openingOfflineText =
-  'No se ha podido abrir el filtro guardado. Comprueba tu conexión.';
+export const openingOfflineText = 'No se ha podido abrir el filtro guardado. Comprueba tu conexión.';
 export const openingFailedText =
   'No se ha podido abrir el filtro guardado. La colección anterior se conserva.';
 
@@ -141,8 +140,7 @@ export function useShellEvents(options: ShellEventsOptions) {
       openingGeneration.current += 1;
       const generation = openingGeneration.current;
       const account = signedInAccountId.current;
-      const current = () =>
-        openingGeneration.current === generation && signedInAccountId.current === account;
+      const current = () => openingGeneration.current === generation && signedInAccountId.current === account;
       setSavedSourceOpening({ id, error: null });
       if (savedFiltersGateway === undefined || offline) {
         setSavedSourceOpening({ id, error: openingOfflineText });

@@ -20,11 +20,8 @@ export function useShellNavigation() {
   const [selectedTab, setSelectedTab] = useState<AppTab>('Inicio');
   const [tabFlags, setTabFlags] = useState<TabFlags>(noTabFlags);
   const [routeFlag, setRouteFlag] = useState(false);
-  const [sharedCollectionRoute, setSharedCollectionRoute] = useState<SharedCollectionRoute | null>(
-    null,
-  );
-  const [collectionProfileRoute, setCollectionProfileRoute] =
-    useState<CollectionProfileRoute | null>(null);
+  const [sharedCollectionRoute, setSharedCollectionRoute] = useState<SharedCollectionRoute | null>(null);
+  const [collectionProfileRoute, setCollectionProfileRoute] = useState<CollectionProfileRoute | null>(null);
   const [profileSocialRoute, setProfileSocialRoute] = useState<SocialRoute | null>(null);
   const [adminRoute, setAdminRoute] = useState<AdminRoute | null>(null);
   const [brandEndedFor, setBrandEndedFor] = useState<string | null>(null);

@@ -39,8 +39,7 @@ export type CollectionProps = {
   onOpenProfile: (userId: string) => void;
 };
 
-export type CollectionSource =
-  { kind: 'profile'; userId: string } | { kind: 'shared_list'; listId: string };
+export type CollectionSource = { kind: 'profile'; userId: string } | { kind: 'shared_list'; listId: string };
 
 export type CollectionEntryProps = CollectionProps & {
   source: CollectionSource;
@@ -80,8 +79,7 @@ export function CollectionEntry(props: CollectionEntryProps) {
   ];
   if (onClose !== undefined) actions.push({ label: 'Cerrar colección', onPress: onClose });
   const onClearSource = props.onClearSource;
-  if (onClearSource !== undefined)
-    actions.push({ label: 'Volver a mi colección', onPress: onClearSource });
+  if (onClearSource !== undefined) actions.push({ label: 'Volver a mi colección', onPress: onClearSource });
   return (
     <StandIn name="CollectionEntry" received={props} drawn={active} actions={actions}>
       {props.scrollHeader}

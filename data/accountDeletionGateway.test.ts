@@ -1,5 +1,9 @@
 import { createFakeServer, json, type FakeGatewayDeps, type FakeServer } from '../testing/fakeServer';
-import { AccountDeletionError, createAccountDeletionGateway, type AccountDeletionGateway } from './accountDeletionGateway';
+import {
+  AccountDeletionError,
+  createAccountDeletionGateway,
+  type AccountDeletionGateway,
+} from './accountDeletionGateway';
 
 type Fields = Record<string, unknown>;
 
@@ -19,9 +23,21 @@ const removal = { confirmation: 'ELIMINAR' as const, password: 'Mi-clave-1' };
 
 describe('requirements', () => {
   test.each<[string, Fields, Fields | null]>([
-    ['without ownedSharedLists', { requiresPassword: true, reauthenticationRequired: false, note: 'x' }, { requiresPassword: true, reauthenticationRequired: false }],
-    ['with ownedSharedLists', { requiresPassword: false, reauthenticationRequired: true, ownedSharedLists: 2 }, { requiresPassword: false, reauthenticationRequired: true, ownedSharedLists: 2 }],
-    ['with ownedSharedLists -1', { requiresPassword: true, reauthenticationRequired: false, ownedSharedLists: -1 }, null],
+    [
+      'without ownedSharedLists',
+      { requiresPassword: true, reauthenticationRequired: false, note: 'x' },
+      { requiresPassword: true, reauthenticationRequired: false },
+    ],
+    [
+      'with ownedSharedLists',
+      { requiresPassword: false, reauthenticationRequired: true, ownedSharedLists: 2 },
+      { requiresPassword: false, reauthenticationRequired: true, ownedSharedLists: 2 },
+    ],
+    [
+      'with ownedSharedLists -1',
+      { requiresPassword: true, reauthenticationRequired: false, ownedSharedLists: -1 },
+      null,
+    ],
     ['without reauthenticationRequired', { requiresPassword: true }, null],
   ])('answered %s', async (_name, answer, result) => {
     server.route('GET', '/api/account-deletion', json(answer));
@@ -41,7 +57,10 @@ describe('remove', () => {
   test('sends a DELETE with the body and then deletes the stored cookie', async () => {
     server.route('DELETE', '/api/account-deletion', json({ deleted: true }));
     await expect(gateway.remove(removal)).resolves.toBeUndefined();
-    expect(server.lastRequest()).toMatchObject({ body: removal, headers: { 'content-type': 'application/json' } });
+    expect(server.lastRequest()).toMatchObject({
+      body: removal,
+      headers: { 'content-type': 'application/json' },
+    });
     expect(deps.cookie.clearCount()).toBe(1);
   });
 
@@ -57,7 +76,7 @@ describe('remove', () => {
     expect(deps.cookie.value()).toBe('better-auth.session_token=t1');
   });
 
-  test('a refusal carries the server\'s code and keeps the cookie', async () => {
+  test("a refusal carries the server's code and keeps the cookie", async () => {
     server.route('DELETE', '/api/account-deletion', json({ error: 'last_moderation_manager' }, 409));
     const failure = await gateway.remove(removal).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AccountDeletionError);

@@ -51,7 +51,9 @@ export function createAccountDeletionGateway(deps: GatewayDeps) {
     bodyMethod: 'DELETE',
     contentType: 'withBody',
     cookieAfterFailure: ({ reason, status, call }) =>
-      reason === 'unreadable' && status === 401 ? new AccessError('session', false) : new AccessError('server', call.uncertain),
+      reason === 'unreadable' && status === 401
+        ? new AccessError('session', false)
+        : new AccessError('server', call.uncertain),
     clearFailure: 'session',
   });
 
@@ -62,7 +64,11 @@ export function createAccountDeletionGateway(deps: GatewayDeps) {
         isRequirements,
         false,
       );
-      return { requiresPassword, reauthenticationRequired, ...(ownedSharedLists === undefined ? {} : { ownedSharedLists }) };
+      return {
+        requiresPassword,
+        reauthenticationRequired,
+        ...(ownedSharedLists === undefined ? {} : { ownedSharedLists }),
+      };
     },
 
     /** An uncertain outcome is settled by the screen: there is no look-up. */

@@ -50,14 +50,26 @@ describe('account-link storage', () => {
   });
 
   it.each([
-    ['changes the session token', text({ ...session('t1'), 'better-auth.session_token': { value: 't2', expires: null } })],
-    ['drops the session data', text({ 'better-auth.session_token': session('t1')['better-auth.session_token'] })],
+    [
+      'changes the session token',
+      text({ ...session('t1'), 'better-auth.session_token': { value: 't2', expires: null } }),
+    ],
+    [
+      'drops the session data',
+      text({ 'better-auth.session_token': session('t1')['better-auth.session_token'] }),
+    ],
     ['drops the whole session', text(theme('dark'))],
-    ['adds a secure-prefixed token', text({ ...session('t1'), '__Secure-better-auth.session_token': { value: 't2', expires: null } })],
-    ['swaps the order of the session entries', text({
-      'better-auth.session_data': session('t1')['better-auth.session_data'],
-      'better-auth.session_token': session('t1')['better-auth.session_token'],
-    })],
+    [
+      'adds a secure-prefixed token',
+      text({ ...session('t1'), '__Secure-better-auth.session_token': { value: 't2', expires: null } }),
+    ],
+    [
+      'swaps the order of the session entries',
+      text({
+        'better-auth.session_data': session('t1')['better-auth.session_data'],
+        'better-auth.session_token': session('t1')['better-auth.session_token'],
+      }),
+    ],
     ['is not a JSON object', '[]'],
     ['is null', 'null'],
     ['is not JSON', 'better-auth.session_token=t1'],
@@ -89,11 +101,14 @@ describe('account-link storage', () => {
   );
 
   it.each([
-    ['cannot be read', () => {
-      const state = setUp(text(session('t1')));
-      state.store.failNext('getItem');
-      return state;
-    }],
+    [
+      'cannot be read',
+      () => {
+        const state = setUp(text(session('t1')));
+        state.store.failNext('getItem');
+        return state;
+      },
+    ],
     ['is not a JSON object', () => setUp('[1]')],
     ['is a marker whose chunks are gone', () => setUp('\u0001ba-chunks:2:0')],
   ])('refuses the cookie with "server" when the stored one %s', (_case, make) => {
@@ -109,7 +124,9 @@ describe('account-link storage', () => {
   it('records a failed write as "server" and never throws', () => {
     const { link, store } = setUp(text(session('t1')));
     store.failNext('setItem');
-    expect(() => link.storage.setItem('pilumo_cookie', text(session('t1', '2026-08-01T00:00:00.000Z')))).not.toThrow();
+    expect(() =>
+      link.storage.setItem('pilumo_cookie', text(session('t1', '2026-08-01T00:00:00.000Z'))),
+    ).not.toThrow();
     expectFailure(link.getFailure(), 'server');
   });
 
@@ -138,7 +155,8 @@ describe('account-link storage', () => {
 });
 
 describe('account-link storage with a cookie split into chunks', () => {
-  const big = (token: string, note: string) => text({ ...session(token), note: { value: note.repeat(2100), expires: null } });
+  const big = (token: string, note: string) =>
+    text({ ...session(token), note: { value: note.repeat(2100), expires: null } });
 
   // The device extension's own storage layer, which splits values over 1800 bytes.
   async function extensionWrite(link: ReturnType<typeof setUp>['link'], value: string) {

@@ -1,7 +1,11 @@
 import { createFakeServer, json, type FakeGatewayDeps, type FakeServer } from '../testing/fakeServer';
 import { AccessError } from './accessError';
 import { AccountLinkError } from './accountLink';
-import { createAccountLinksGateway, sessionTokenPiece, type AccountLinksGateway } from './accountLinksGateway';
+import {
+  createAccountLinksGateway,
+  sessionTokenPiece,
+  type AccountLinksGateway,
+} from './accountLinksGateway';
 import type { AuthResult } from './authClients';
 
 type Fields = Record<string, unknown>;
@@ -38,7 +42,12 @@ function anIntent(change: Fields = {}): Fields {
   };
 }
 
-const overview = { enabled: true, googleAvailable: true, methods: { password: true, google: false }, activeIntent: null };
+const overview = {
+  enabled: true,
+  googleAvailable: true,
+  methods: { password: true, google: false },
+  activeIntent: null,
+};
 
 describe('the session-token piece', () => {
   test.each<[string, string | null]>([
@@ -56,11 +65,46 @@ describe('the session-token piece', () => {
 describe('requests', () => {
   test.each<[string, (g: AccountLinksGateway) => Promise<unknown>, string, string, unknown, Fields]>([
     ['overview', (g) => g.overview(), 'GET', '/api/account-links', undefined, overview],
-    ['prepare Google', (g) => g.prepare({ requestId: 'req-1', target: 'google', currentPassword: 'secreto' }), 'POST', '/api/account-links', { requestId: 'req-1', target: 'google', currentPassword: 'secreto' }, { intent: anIntent() }],
-    ['prepare a password', (g) => g.prepare({ requestId: 'req-1', target: 'password' }), 'POST', '/api/account-links', { requestId: 'req-1', target: 'password' }, { intent: anIntent({ target: 'password' }) }],
-    ['request', (g) => g.request('req 1'), 'GET', '/api/account-links/requests/req%201', undefined, { intent: null }],
-    ['cancel', (g) => g.cancel('i/1', { version: 3 }), 'POST', '/api/account-links/i%2F1/cancel', { version: 3 }, { intent: anIntent({ state: 'cancelled' }) }],
-    ['setPassword', (g) => g.setPassword('intent-1', { requestId: 'req-2', version: 3, password: 'Nueva-clave-1' }), 'POST', '/api/account-links/intent-1/password', { requestId: 'req-2', version: 3, password: 'Nueva-clave-1' }, { intent: anIntent({ state: 'complete', target: 'password' }) }],
+    [
+      'prepare Google',
+      (g) => g.prepare({ requestId: 'req-1', target: 'google', currentPassword: 'secreto' }),
+      'POST',
+      '/api/account-links',
+      { requestId: 'req-1', target: 'google', currentPassword: 'secreto' },
+      { intent: anIntent() },
+    ],
+    [
+      'prepare a password',
+      (g) => g.prepare({ requestId: 'req-1', target: 'password' }),
+      'POST',
+      '/api/account-links',
+      { requestId: 'req-1', target: 'password' },
+      { intent: anIntent({ target: 'password' }) },
+    ],
+    [
+      'request',
+      (g) => g.request('req 1'),
+      'GET',
+      '/api/account-links/requests/req%201',
+      undefined,
+      { intent: null },
+    ],
+    [
+      'cancel',
+      (g) => g.cancel('i/1', { version: 3 }),
+      'POST',
+      '/api/account-links/i%2F1/cancel',
+      { version: 3 },
+      { intent: anIntent({ state: 'cancelled' }) },
+    ],
+    [
+      'setPassword',
+      (g) => g.setPassword('intent-1', { requestId: 'req-2', version: 3, password: 'Nueva-clave-1' }),
+      'POST',
+      '/api/account-links/intent-1/password',
+      { requestId: 'req-2', version: 3, password: 'Nueva-clave-1' },
+      { intent: anIntent({ state: 'complete', target: 'password' }) },
+    ],
   ])('%s', async (_name, call, method, path, body, answer) => {
     server.route(method, path, json(answer));
     await call(gateway);
@@ -80,11 +124,46 @@ describe('answers', () => {
   });
 
   test.each<[string, (g: AccountLinksGateway) => Promise<unknown>, string, string, Fields, boolean]>([
-    ['overview without activeIntent', (g) => g.overview(), 'GET', '/api/account-links', { ...overview, activeIntent: undefined }, false],
-    ['request of an intent made by another request', (g) => g.request('req-9'), 'GET', '/api/account-links/requests/req-9', { intent: anIntent() }, false],
-    ['request without an intent member', (g) => g.request('req-1'), 'GET', '/api/account-links/requests/req-1', {}, false],
-    ['prepare answered with a Google intent that takes a password', (g) => g.prepare({ requestId: 'req-1', target: 'password' }), 'POST', '/api/account-links', { intent: anIntent({ canSetPassword: true }) }, true],
-    ['cancel without an intent', (g) => g.cancel('intent-1', { version: 1 }), 'POST', '/api/account-links/intent-1/cancel', {}, true],
+    [
+      'overview without activeIntent',
+      (g) => g.overview(),
+      'GET',
+      '/api/account-links',
+      { ...overview, activeIntent: undefined },
+      false,
+    ],
+    [
+      'request of an intent made by another request',
+      (g) => g.request('req-9'),
+      'GET',
+      '/api/account-links/requests/req-9',
+      { intent: anIntent() },
+      false,
+    ],
+    [
+      'request without an intent member',
+      (g) => g.request('req-1'),
+      'GET',
+      '/api/account-links/requests/req-1',
+      {},
+      false,
+    ],
+    [
+      'prepare answered with a Google intent that takes a password',
+      (g) => g.prepare({ requestId: 'req-1', target: 'password' }),
+      'POST',
+      '/api/account-links',
+      { intent: anIntent({ canSetPassword: true }) },
+      true,
+    ],
+    [
+      'cancel without an intent',
+      (g) => g.cancel('intent-1', { version: 1 }),
+      'POST',
+      '/api/account-links/intent-1/cancel',
+      {},
+      true,
+    ],
   ])('%s fails', async (_name, call, method, path, answer, uncertain) => {
     server.route(method, path, json(answer));
     await expect(call(gateway)).rejects.toMatchObject(access('protocol', uncertain));
@@ -99,9 +178,11 @@ describe('answers', () => {
 });
 
 describe('refusals and the session', () => {
-  test('a refusal carries the server\'s code', async () => {
+  test("a refusal carries the server's code", async () => {
     server.route('POST', '/api/account-links', json({ error: 'link_conflict' }, 409));
-    const failure = await gateway.prepare({ requestId: 'req-1', target: 'password' }).catch((error: unknown) => error);
+    const failure = await gateway
+      .prepare({ requestId: 'req-1', target: 'password' })
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AccountLinkError);
     expect(failure).toMatchObject({ code: 'link_conflict' });
   });
@@ -117,7 +198,9 @@ describe('refusals and the session', () => {
       deps.setCookie('better-auth.session_token=t2; theme=light');
       return json({ intent: anIntent() });
     });
-    await expect(gateway.prepare({ requestId: 'req-1', target: 'password' })).rejects.toMatchObject(access('server', true));
+    await expect(gateway.prepare({ requestId: 'req-1', target: 'password' })).rejects.toMatchObject(
+      access('server', true),
+    );
   });
 
   test.each<[string, number, string, Fields]>([
@@ -125,10 +208,14 @@ describe('refusals and the session', () => {
     ['a success of a write', 200, 'POST', access('server', true)],
     ['a 401 to a read', 401, 'GET', access('session', false)],
   ])('a cookie unreadable after %s', async (_name, status, method, expected) => {
-    server.route(method, method === 'GET' ? '/api/account-links' : '/api/account-links/intent-1/cancel', () => {
-      deps.cookie.failNext('getCookie');
-      return json(status === 200 ? { intent: anIntent() } : {}, status);
-    });
+    server.route(
+      method,
+      method === 'GET' ? '/api/account-links' : '/api/account-links/intent-1/cancel',
+      () => {
+        deps.cookie.failNext('getCookie');
+        return json(status === 200 ? { intent: anIntent() } : {}, status);
+      },
+    );
     const call = method === 'GET' ? gateway.overview() : gateway.cancel('intent-1', { version: 1 });
     await expect(call).rejects.toMatchObject(expected);
     expect(deps.cookie.clearCount()).toBe(0);
@@ -183,8 +270,16 @@ describe('authorizeGoogle', () => {
   });
 
   test.each<[string, AuthResult, Fields]>([
-    ['a refusal other than 401', { data: null, error: { status: 403, code: 'FORBIDDEN' } }, access('server', true)],
-    ['an answer without a redirect', { data: { redirect: false, url: 'https://accounts.google.com/x' }, error: null }, access('protocol', true)],
+    [
+      'a refusal other than 401',
+      { data: null, error: { status: 403, code: 'FORBIDDEN' } },
+      access('server', true),
+    ],
+    [
+      'an answer without a redirect',
+      { data: { redirect: false, url: 'https://accounts.google.com/x' }, error: null },
+      access('protocol', true),
+    ],
     ['an answer without an address', { data: { redirect: true }, error: null }, access('protocol', true)],
   ])('%s fails', async (_name, result, expected) => {
     authLink.mockResolvedValue(result);
@@ -202,7 +297,11 @@ describe('authorizeGoogle', () => {
 
   test.each<[string, AuthResult, Fields]>([
     ['after a 401', { data: null, error: { status: 401 } }, access('session', false)],
-    ['after a success', { data: { redirect: true, url: 'https://accounts.google.com/x' }, error: null }, access('server', true)],
+    [
+      'after a success',
+      { data: { redirect: true, url: 'https://accounts.google.com/x' }, error: null },
+      access('server', true),
+    ],
   ])('an unreadable cookie %s', async (_name, result, expected) => {
     authLink.mockImplementation(async () => {
       deps.cookie.failNext('getCookie');

@@ -11,7 +11,13 @@ import {
 } from './accountLink';
 import type { AuthLink, AuthResult } from './authClients';
 import { secureSessionTokenCookie, sessionTokenCookie } from './authCookies';
-import { checked, createGatewayRequest, lookupRecord, requestLookupPath, type GatewayDeps } from './gatewayRequest';
+import {
+  checked,
+  createGatewayRequest,
+  lookupRecord,
+  requestLookupPath,
+  type GatewayDeps,
+} from './gatewayRequest';
 import { isRecord, pathSegment } from './values';
 
 export type AccountLinksGatewayDeps = GatewayDeps & { authLink: AuthLink };
@@ -111,7 +117,12 @@ export function createAccountLinksGateway(deps: AccountLinksGatewayDeps) {
         isAccountLinkOverview,
         false,
       );
-      return { enabled, googleAvailable, methods: { password: methods.password, google: methods.google }, activeIntent };
+      return {
+        enabled,
+        googleAvailable,
+        methods: { password: methods.password, google: methods.google },
+        activeIntent,
+      };
     },
 
     prepare: (input: AccountLinkPreparation): Promise<AccountLinkIntent> => intentOf('/account-links', input),
@@ -120,7 +131,11 @@ export function createAccountLinksGateway(deps: AccountLinksGatewayDeps) {
     request: async (requestId: string): Promise<AccountLinkIntent | null> => {
       const isAskedIntent = (value: unknown): value is AccountLinkIntent =>
         isAccountLinkIntent(value) && value.requestId === requestId;
-      return lookupRecord(await request(requestLookupPath('/account-links', requestId)), 'intent', isAskedIntent);
+      return lookupRecord(
+        await request(requestLookupPath('/account-links', requestId)),
+        'intent',
+        isAskedIntent,
+      );
     },
 
     cancel: (id: string, input: AccountLinkCancellation): Promise<AccountLinkIntent> =>

@@ -1,5 +1,11 @@
 import { AccessError } from './accessError';
-import { appOrigin, createApiClient, createNativeAuthFetch, originHeader, type FetchFunction } from './apiClient';
+import {
+  appOrigin,
+  createApiClient,
+  createNativeAuthFetch,
+  originHeader,
+  type FetchFunction,
+} from './apiClient';
 import { createFakeConnectivity } from '../testing/fakeConnectivity';
 import {
   createFakeServer,
@@ -49,7 +55,9 @@ describe('boundedFetch failure flags', () => {
     server.route('POST', '/api/places', json({ id: 'p1' }));
     const controller = new AbortController();
     controller.abort();
-    const error = await failure(client.request('/places', { method: 'POST', body: '{}', signal: controller.signal }));
+    const error = await failure(
+      client.request('/places', { method: 'POST', body: '{}', signal: controller.signal }),
+    );
     expect(error).toMatchObject({ kind: 'unavailable', uncertain: false });
     expect(server.requests).toHaveLength(0);
   });
@@ -110,7 +118,7 @@ describe('boundedFetch failure flags', () => {
     expect(server.requests[0].signal?.aborted).toBe(true);
   });
 
-  test('after the exchange ends neither its timer nor the caller\'s signal reaches it', async () => {
+  test("after the exchange ends neither its timer nor the caller's signal reaches it", async () => {
     jest.useFakeTimers();
     const { server, client } = setup();
     server.route('GET', '/api/me', json({ id: 'u1' }));
@@ -128,7 +136,11 @@ describe('answers by status', () => {
     ['an empty body', empty(401), { error: 'credentials' }],
     ['a JSON array', json([1, 2], 401), { error: 'credentials' }],
     ['a JSON null', json(null, 401), { error: 'credentials' }],
-    ['a JSON object', json({ error: 'unauthorized', detail: 'expired' }, 401), { error: 'unauthorized', detail: 'expired' }],
+    [
+      'a JSON object',
+      json({ error: 'unauthorized', detail: 'expired' }, 401),
+      { error: 'unauthorized', detail: 'expired' },
+    ],
   ])('a 401 with %s reaches the caller as a 401 with a JSON object', async (_label, reply, data) => {
     const { server, client } = setup();
     server.route('GET', '/api/me', reply);
@@ -141,7 +153,12 @@ describe('answers by status', () => {
       kind: 'answer',
       status: 401,
       text: '<p>no</p>',
-      headers: { 'content-type': 'text/html', 'content-length': '9', 'content-encoding': 'identity', 'x-trace': 't1' },
+      headers: {
+        'content-type': 'text/html',
+        'content-length': '9',
+        'content-encoding': 'identity',
+        'x-trace': 't1',
+      },
     });
     const response = await client.fetch(`${server.baseURL}/api/me`);
     expect(response.status).toBe(401);
@@ -218,7 +235,11 @@ describe('answers by status', () => {
   test('a refused status with a JSON object is an answer, not a failure', async () => {
     const { server, client } = setup();
     server.route('GET', '/api/places/p9', json({ error: 'not_found' }, 404));
-    expect(await client.request('/places/p9')).toEqual({ status: 404, ok: false, data: { error: 'not_found' } });
+    expect(await client.request('/places/p9')).toEqual({
+      status: 404,
+      ok: false,
+      data: { error: 'not_found' },
+    });
   });
 
   test('a successful answer keeps its body readable through fetch', async () => {
@@ -253,8 +274,8 @@ describe('request', () => {
   });
 
   test('by default refuses nothing on connectivity and uses the platform fetch', async () => {
-    const platform = jest.fn<ReturnType<FetchFunction>, Parameters<FetchFunction>>(async () =>
-      new Response('{"ok":true}', { status: 200 }),
+    const platform = jest.fn<ReturnType<FetchFunction>, Parameters<FetchFunction>>(
+      async () => new Response('{"ok":true}', { status: 200 }),
     );
     const original = global.fetch;
     global.fetch = platform as unknown as typeof fetch;
@@ -284,11 +305,18 @@ describe('createNativeAuthFetch', () => {
     server.route('POST', '/api/auth/sign-in/email', json({ token: 't' }));
     const authFetch = createNativeAuthFetch(client.fetch);
     const url = `${server.baseURL}/api/auth/sign-in/email`;
-    await authFetch(url, { method: 'POST', headers: { 'Expo-Origin': 'evil://', 'X-Extra': '1' }, body: '{}' });
+    await authFetch(url, {
+      method: 'POST',
+      headers: { 'Expo-Origin': 'evil://', 'X-Extra': '1' },
+      body: '{}',
+    });
     await authFetch(url, { method: 'POST', headers: [['content-type', 'application/json']] });
     expect(server.requests[0]).toMatchObject({ method: 'POST', body: {} });
     expect(server.requests[0].headers).toEqual({ [originHeader]: appOrigin, 'x-extra': '1' });
-    expect(server.requests[1].headers).toEqual({ [originHeader]: appOrigin, 'content-type': 'application/json' });
+    expect(server.requests[1].headers).toEqual({
+      [originHeader]: appOrigin,
+      'content-type': 'application/json',
+    });
   });
 
   test('takes the headers of a request object when the call gives none', async () => {
@@ -302,9 +330,11 @@ describe('createNativeAuthFetch', () => {
     expect(seen[0]?.headers).toEqual({ cookie: 'a=1', [originHeader]: appOrigin });
   });
 
-  test('keeps the client\'s rules: refused while offline', async () => {
+  test("keeps the client's rules: refused while offline", async () => {
     const { server, client } = setup('offline');
-    const error = await failure(createNativeAuthFetch(client.fetch)(`${server.baseURL}/api/auth/sign-out`, { method: 'POST' }));
+    const error = await failure(
+      createNativeAuthFetch(client.fetch)(`${server.baseURL}/api/auth/sign-out`, { method: 'POST' }),
+    );
     expect(error).toMatchObject({ kind: 'offline', uncertain: false });
   });
 });

@@ -53,11 +53,18 @@ describe('authPost', () => {
 
   it('answers a refusal with its members and status, sent once', async () => {
     const auth = createFakeAuthClients();
-    auth.server.route('POST', '/api/auth/registration/verify', json({ error: 'invalid_code', attemptsRemaining: 1 }, 429));
+    auth.server.route(
+      'POST',
+      '/api/auth/registration/verify',
+      json({ error: 'invalid_code', attemptsRemaining: 1 }, 429),
+    );
 
     const result = await auth.authPost('/registration/verify', { email: 'a@b.es', otp: '123456' });
 
-    expect(result).toMatchObject({ data: null, error: { error: 'invalid_code', attemptsRemaining: 1, status: 429 } });
+    expect(result).toMatchObject({
+      data: null,
+      error: { error: 'invalid_code', attemptsRemaining: 1, status: 429 },
+    });
     expect(auth.server.requests).toHaveLength(1);
   });
 
@@ -68,7 +75,10 @@ describe('authPost', () => {
     const auth = createFakeAuthClients();
     auth.server.route('POST', '/api/auth/sign-in/email', reply());
 
-    await expect(auth.authPost('/sign-in/email', { email: 'a@b.es' })).rejects.toMatchObject({ kind, uncertain });
+    await expect(auth.authPost('/sign-in/email', { email: 'a@b.es' })).rejects.toMatchObject({
+      kind,
+      uncertain,
+    });
     expect(auth.server.requests).toHaveLength(1);
   });
 
@@ -87,7 +97,11 @@ describe('authPost', () => {
     Object.defineProperty(globalThis, 'window', { value: { location: page }, configurable: true });
     try {
       const auth = createFakeAuthClients();
-      auth.server.route('POST', '/api/auth/sign-in/oauth2', json({ redirect: true, url: 'https://id.example/authorize' }));
+      auth.server.route(
+        'POST',
+        '/api/auth/sign-in/oauth2',
+        json({ redirect: true, url: 'https://id.example/authorize' }),
+      );
 
       await auth.authPost('/sign-in/oauth2', { providerId: 'other' });
 
@@ -102,7 +116,11 @@ describe('authPost', () => {
 describe('the stored cookie', () => {
   it('keeps a session cookie too large for one stored value, carries it and clears it whole', async () => {
     const auth = createFakeAuthClients();
-    auth.server.route('POST', '/api/auth/sign-in/email', jsonWithCookie({ token: 'tk' }, sessionSetCookie(largeToken)));
+    auth.server.route(
+      'POST',
+      '/api/auth/sign-in/email',
+      jsonWithCookie({ token: 'tk' }, sessionSetCookie(largeToken)),
+    );
     auth.server.route('POST', '/api/auth/registration/verify', json({ status: true }));
 
     await auth.authPost('/sign-in/email', { email: 'a@b.es', password: 'secreto' });
@@ -135,8 +153,16 @@ describe('authLink', () => {
     await expect(auth.authLink('intent-7')).resolves.toEqual({ data: linkAnswer, error: null });
 
     expect(auth.server.requests[0]).toMatchObject({
-      body: { provider: 'google', callbackURL: 'pilumo://auth/link?', errorCallbackURL: 'pilumo://auth/link?' },
-      headers: { 'x-pilumo-link-intent': 'intent-7', cookie: 'better-auth.session_token=t1', 'expo-origin': 'pilumo://' },
+      body: {
+        provider: 'google',
+        callbackURL: 'pilumo://auth/link?',
+        errorCallbackURL: 'pilumo://auth/link?',
+      },
+      headers: {
+        'x-pilumo-link-intent': 'intent-7',
+        cookie: 'better-auth.session_token=t1',
+        'expo-origin': 'pilumo://',
+      },
     });
   });
 
@@ -149,7 +175,11 @@ describe('authLink', () => {
   ])('stores cookies refreshed during the link and keeps %s', async (_case, cookies) => {
     const auth = createFakeAuthClients({ cookies });
     const before = await auth.getCookie();
-    auth.server.route('POST', '/api/auth/link-social', jsonWithCookie(linkAnswer, 'better-auth.state=s1; Path=/'));
+    auth.server.route(
+      'POST',
+      '/api/auth/link-social',
+      jsonWithCookie(linkAnswer, 'better-auth.state=s1; Path=/'),
+    );
     browserReturns(`${sessionSetCookie('t1')}, better-auth.linked=yes; Path=/`);
 
     await expect(auth.authLink('intent-7')).resolves.toMatchObject({ error: null });

@@ -70,7 +70,11 @@ export function createAuthClients({ baseURL, fetch, store }: AuthClientSettings)
     linkStorage.resetFailure();
     const answer = await linkClient.$fetch('/link-social', {
       method: 'POST',
-      body: { provider: 'google', callbackURL: accountLinkCallbackURL, errorCallbackURL: accountLinkCallbackURL },
+      body: {
+        provider: 'google',
+        callbackURL: accountLinkCallbackURL,
+        errorCallbackURL: accountLinkCallbackURL,
+      },
       headers: { [linkIntentHeader]: intentId },
       retry: 0,
     });

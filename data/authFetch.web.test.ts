@@ -26,7 +26,8 @@ afterEach(() => {
 
 const email = 'ana@example.com';
 const user = { id: 'u1', name: 'Ana', email, username: 'ana', onboardingComplete: true };
-const sessionCookie = (token: string) => `better-auth.session_token=${token}; Max-Age=604800; Path=/; HttpOnly; SameSite=Lax`;
+const sessionCookie = (token: string) =>
+  `better-auth.session_token=${token}; Max-Age=604800; Path=/; HttpOnly; SameSite=Lax`;
 
 function withCookies(reply: FakeReply, setCookie: string): FakeReply {
   if (reply.kind !== 'answer') throw new Error('an answer is needed');
@@ -39,7 +40,12 @@ function webStack(timeoutMs?: number) {
   const store = createFakeSecureStore();
   const client = createApiClient({ baseURL: server.baseURL, fetchImpl: httpTransport, timeoutMs });
   const auth = createAuthClients({ baseURL: server.baseURL, fetch: client.fetch, store });
-  const gateway = createSessionGateway({ client, getCookie: auth.getCookie, clearCookie: auth.clearCookie, authPost: auth.authPost });
+  const gateway = createSessionGateway({
+    client,
+    getCookie: auth.getCookie,
+    clearCookie: auth.clearCookie,
+    authPost: auth.authPost,
+  });
   server.route('GET', '/api/me', (request) =>
     request.headers['x-pilumo-cookie']?.includes('better-auth.session_token=t1')
       ? json({ user })
@@ -51,7 +57,11 @@ function webStack(timeoutMs?: number) {
 describe('sign-in on the web', () => {
   it('keeps the session the answer sets and carries it on every later request', async () => {
     const { server, auth, gateway } = webStack();
-    server.route('POST', '/api/auth/sign-in/email', withCookies(json({ redirect: false, token: 't1', user }), sessionCookie('t1')));
+    server.route(
+      'POST',
+      '/api/auth/sign-in/email',
+      withCookies(json({ redirect: false, token: 't1', user }), sessionCookie('t1')),
+    );
 
     await gateway.signIn(email, 'Secreto1!');
 
@@ -71,7 +81,10 @@ describe('sign-in on the web', () => {
       slowBody(withCookies(json({ redirect: false, token: 't1', user }), sessionCookie('t1'))),
     );
 
-    await expect(gateway.signIn(email, 'Secreto1!')).rejects.toMatchObject({ kind: 'unavailable', uncertain: true });
+    await expect(gateway.signIn(email, 'Secreto1!')).rejects.toMatchObject({
+      kind: 'unavailable',
+      uncertain: true,
+    });
 
     await expect(gateway.identity()).resolves.toEqual(user);
     await expect(auth.getCookie()).resolves.toBe('better-auth.session_token=t1');
@@ -83,12 +96,19 @@ describe('sign-in on the web', () => {
     server.route(
       'POST',
       '/api/auth/sign-in/email',
-      withCookies(json({ redirect: false, token: 't1', user }), `${sessionCookie('t1')}, better-auth.extra=x; Path=/`),
+      withCookies(
+        json({ redirect: false, token: 't1', user }),
+        `${sessionCookie('t1')}, better-auth.extra=x; Path=/`,
+      ),
     );
     await gateway.signIn(email, 'Secreto1!');
     await expect(auth.getCookie()).resolves.toBe('better-auth.session_token=t1; better-auth.extra=x');
 
-    server.route('POST', '/api/auth/sign-in/email', withCookies(json({ error: 'nope' }, 401), 'better-auth.extra=; Max-Age=0; Path=/'));
+    server.route(
+      'POST',
+      '/api/auth/sign-in/email',
+      withCookies(json({ error: 'nope' }, 401), 'better-auth.extra=; Max-Age=0; Path=/'),
+    );
     await expect(gateway.signIn(email, 'otra')).rejects.toMatchObject({ kind: 'credentials' });
     await expect(auth.getCookie()).resolves.toBe('better-auth.session_token=t1');
 
@@ -100,7 +120,11 @@ describe('sign-in on the web', () => {
 describe('account linking on the web', () => {
   it('refuses an answer that would change the session, through the same link storage', async () => {
     const { server, auth, gateway } = webStack();
-    server.route('POST', '/api/auth/sign-in/email', withCookies(json({ redirect: false, token: 't1', user }), sessionCookie('t1')));
+    server.route(
+      'POST',
+      '/api/auth/sign-in/email',
+      withCookies(json({ redirect: false, token: 't1', user }), sessionCookie('t1')),
+    );
     await gateway.signIn(email, 'Secreto1!');
     server.route(
       'POST',
@@ -111,6 +135,8 @@ describe('account linking on the web', () => {
     await expect(auth.authLink('intent-1')).rejects.toMatchObject({ kind: 'protocol', uncertain: true });
 
     await expect(auth.getCookie()).resolves.toBe('better-auth.session_token=t1');
-    expect(server.lastRequest()?.headers).toMatchObject({ 'x-pilumo-cookie': 'better-auth.session_token=t1' });
+    expect(server.lastRequest()?.headers).toMatchObject({
+      'x-pilumo-cookie': 'better-auth.session_token=t1',
+    });
   });
 });

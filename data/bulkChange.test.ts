@@ -78,10 +78,22 @@ describe('bulkResult receipts', () => {
     ['counts one over', { ...statusChange, selectedPlaceCount: 4 }, false],
     ['removedSkippedCount absent counts as 0', withoutRemoved, true],
     ['removedSkippedCount null counts as 0', { ...statusChange, removedSkippedCount: null }, true],
-    ['removedSkippedCount completing the sum', { ...statusChange, selectedPlaceCount: 7, removedSkippedCount: 2 }, true],
+    [
+      'removedSkippedCount completing the sum',
+      { ...statusChange, selectedPlaceCount: 7, removedSkippedCount: 2 },
+      true,
+    ],
     ['removedSkippedCount breaking the sum', { ...statusChange, removedSkippedCount: 1 }, false],
-    ['removedSkippedCount −1 balancing the sum', { ...statusChange, selectedPlaceCount: 4, removedSkippedCount: -1 }, false],
-    ['removedSkippedCount as text', { ...statusChange, selectedPlaceCount: 6, removedSkippedCount: '1' }, false],
+    [
+      'removedSkippedCount −1 balancing the sum',
+      { ...statusChange, selectedPlaceCount: 4, removedSkippedCount: -1 },
+      false,
+    ],
+    [
+      'removedSkippedCount as text',
+      { ...statusChange, selectedPlaceCount: 6, removedSkippedCount: '1' },
+      false,
+    ],
     // Kind "status".
     ['a skipped entry for "visited"', { ...statusChange, targetStatus: 'visited' }, false],
     [
@@ -89,7 +101,11 @@ describe('bulkResult receipts', () => {
       { ...statusChange, targetStatus: 'visited', skipped: [], removedSkippedCount: 1 },
       false,
     ],
-    ['"visited" with nothing skipped', { ...statusChange, targetStatus: 'visited', selectedPlaceCount: 4, skipped: [] }, true],
+    [
+      '"visited" with nothing skipped',
+      { ...statusChange, targetStatus: 'visited', selectedPlaceCount: 4, skipped: [] },
+      true,
+    ],
     ['changedAssociationCount 1', { ...statusChange, changedAssociationCount: 1 }, false],
     ['targetStatus null', { ...statusChange, targetStatus: null }, false],
     ['an unknown targetStatus', { ...statusChange, targetStatus: 'done' }, false],
@@ -98,8 +114,16 @@ describe('bulkResult receipts', () => {
     ['a targetStatus', { ...listsChange, targetStatus: 'visited' }, false],
     ['a skipped entry', { ...listsChange, selectedPlaceCount: 5, skipped: [skippedEntry] }, false],
     ['removedSkippedCount 1', { ...listsChange, selectedPlaceCount: 5, removedSkippedCount: 1 }, false],
-    ['changedAssociationCount below affectedPlaceCount', { ...listsChange, changedAssociationCount: 2 }, false],
-    ['changedAssociationCount equal to affectedPlaceCount', { ...listsChange, changedAssociationCount: 3 }, true],
+    [
+      'changedAssociationCount below affectedPlaceCount',
+      { ...listsChange, changedAssociationCount: 2 },
+      false,
+    ],
+    [
+      'changedAssociationCount equal to affectedPlaceCount',
+      { ...listsChange, changedAssociationCount: 3 },
+      true,
+    ],
     // The undo window.
     [
       'affectedPlaceCount 0 with an undo window',
@@ -108,13 +132,31 @@ describe('bulkResult receipts', () => {
     ],
     [
       'affectedPlaceCount 0 without an undo window',
-      { ...listsChange, affectedPlaceCount: 0, unchangedPlaceCount: 4, changedAssociationCount: 0, undoUntil: null },
+      {
+        ...listsChange,
+        affectedPlaceCount: 0,
+        unchangedPlaceCount: 4,
+        changedAssociationCount: 0,
+        undoUntil: null,
+      },
       true,
     ],
     // Skipped entries.
-    ['a skipped entry with visitCount 0', { ...statusChange, skipped: [{ ...skippedEntry, visitCount: 0 }] }, false],
-    ['a skipped entry with a blank name', { ...statusChange, skipped: [{ ...skippedEntry, name: '  ' }] }, false],
-    ['a skipped entry with another reason', { ...statusChange, skipped: [{ ...skippedEntry, reason: 'locked' }] }, false],
+    [
+      'a skipped entry with visitCount 0',
+      { ...statusChange, skipped: [{ ...skippedEntry, visitCount: 0 }] },
+      false,
+    ],
+    [
+      'a skipped entry with a blank name',
+      { ...statusChange, skipped: [{ ...skippedEntry, name: '  ' }] },
+      false,
+    ],
+    [
+      'a skipped entry with another reason',
+      { ...statusChange, skipped: [{ ...skippedEntry, reason: 'locked' }] },
+      false,
+    ],
     ['a skipped entry with an empty id', { ...statusChange, skipped: [{ ...skippedEntry, id: '' }] }, false],
     ['a skipped entry that is not a record', { ...statusChange, skipped: ['p9'] }, false],
     [
@@ -134,7 +176,11 @@ describe('bulkResult receipts', () => {
 
 describe('bulkResult expectations', () => {
   test.each<[string, BulkExpectations, boolean]>([
-    ['all five matching', { requestId: 'list-abc-1-2', id: 'c1', kind: 'status', count: 5, status: 'want_to_go' }, true],
+    [
+      'all five matching',
+      { requestId: 'list-abc-1-2', id: 'c1', kind: 'status', count: 5, status: 'want_to_go' },
+      true,
+    ],
     ['another request id', { requestId: 'list-other' }, false],
     ['another change id', { id: 'c2' }, false],
     ['another kind', { kind: 'lists' }, false],
@@ -145,7 +191,12 @@ describe('bulkResult expectations', () => {
   });
 
   test('an expectation not given is not compared: a lists look-up passes whatever its count', () => {
-    expect(passes({ ...listsChange, selectedPlaceCount: 9, unchangedPlaceCount: 6 }, { requestId: 'list-abc-1-2' })).toBe(true);
+    expect(
+      passes(
+        { ...listsChange, selectedPlaceCount: 9, unchangedPlaceCount: 6 },
+        { requestId: 'list-abc-1-2' },
+      ),
+    ).toBe(true);
   });
 
   test('returns the change record as received', () => {

@@ -90,7 +90,8 @@ function isConsistentChange(change: unknown): change is BulkChangeRecord {
   }
   const affected = change.affectedPlaceCount;
   const associations = change.changedAssociationCount;
-  if (change.selectedPlaceCount !== affected + change.unchangedPlaceCount + skipped.length + removed) return false;
+  if (change.selectedPlaceCount !== affected + change.unchangedPlaceCount + skipped.length + removed)
+    return false;
   if (affected === 0 && undoUntil !== null) return false;
   if (kind === 'status') {
     // A place with visits is never moved back to "want_to_go", so only that target skips places.
@@ -104,7 +105,11 @@ function isConsistentChange(change: unknown): change is BulkChangeRecord {
  * Tests a bulk-change receipt and the values its request expects echoed. Any failed rule
  * raises a protocol failure carrying `uncertain`.
  */
-export function bulkResult(answer: JsonObject, uncertain = false, expected: BulkExpectations = {}): BulkChange {
+export function bulkResult(
+  answer: JsonObject,
+  uncertain = false,
+  expected: BulkExpectations = {},
+): BulkChange {
   const change = answer.change;
   if (
     !isConsistentChange(change) ||

@@ -1,4 +1,10 @@
-import { isCollectionDetail, isCollectionPlace, isCollectionSource, sameCollectionSource, type CollectionSource } from './collection';
+import {
+  isCollectionDetail,
+  isCollectionPlace,
+  isCollectionSource,
+  sameCollectionSource,
+  type CollectionSource,
+} from './collection';
 import { aContacts, aGooglePlace, aPerson, aPlace, aVisit, aVisitItem } from '../testing/socialFixtures';
 
 const contributor = (change: Record<string, unknown> = {}) => ({
@@ -29,12 +35,20 @@ describe('isCollectionPlace', () => {
     ['an own copy', true, { myPlace: { id: 'mine', status: 'want_to_go' } }],
     ['an average above 5', false, { place: aPlace({ rating: 5.2 }) }],
     ['a place that fails its other rules', false, { place: aPlace({ rating: 3.37, version: 0 }) }],
-    ['a contributor’s rating off the quarter steps', false, { contributors: [contributor({ rating: 3.37 })] }],
+    [
+      'a contributor’s rating off the quarter steps',
+      false,
+      { contributors: [contributor({ rating: 3.37 })] },
+    ],
     ['a contributor’s price code of 0', false, { contributors: [contributor({ priceRange: 0 })] }],
     ['a key with nothing after the colon', false, { key: 'google:' }],
     ['a key of another kind', false, { key: 'place-1' }],
     ['a note of 1001 units', false, { notes: [{ author: aPerson(), text: 'a'.repeat(1001) }] }],
-    ['a tag with a one-letter name', false, { tagAuthors: [{ tag: { id: 't1', name: 'V', kind: 'general', system: false }, people: [] }] }],
+    [
+      'a tag with a one-letter name',
+      false,
+      { tagAuthors: [{ tag: { id: 't1', name: 'V', kind: 'general', system: false }, people: [] }] },
+    ],
     ['no rating count', false, { ratingCount: undefined }],
   ])('%s → %p', (_case, expected, change) => {
     expect(isCollectionPlace(collectionPlace(change))).toBe(expected);
@@ -54,7 +68,11 @@ describe('isCollectionDetail', () => {
 
   test.each([
     ['a manual place with null contacts', true, { contacts: null }],
-    ['contacts of the place’s Google id', true, { place: google, contacts: aContacts('gp-1'), contactsError: false }],
+    [
+      'contacts of the place’s Google id',
+      true,
+      { place: google, contacts: aContacts('gp-1'), contactsError: false },
+    ],
     ['a next cursor', true, { visitsNextCursor: 'c2' }],
     ['contacts of another Google id', false, { place: google, contacts: aContacts('gp-2') }],
     ['contacts for a manual place', false, { contacts: aContacts('gp-1') }],

@@ -1,15 +1,30 @@
 // A set of places seen from outside the own collection: a person's, or an automatic shared list's.
-import { isPlace, isPlaceStatus, isPriceRange, isRating, type Place, type PlaceStatus, type PriceRange, type Rating } from './place';
+import {
+  isPlace,
+  isPlaceStatus,
+  isPriceRange,
+  isRating,
+  type Place,
+  type PlaceStatus,
+  type PriceRange,
+  type Rating,
+} from './place';
 import { isEstablishmentKey, type CollectionSummary } from './sharedList';
-import { contactsMatch, isMyPlace, isSocialPerson, isSocialVisitItem, type MyPlace, type SocialPerson, type SocialVisitItem } from './social';
+import {
+  contactsMatch,
+  isMyPlace,
+  isSocialPerson,
+  isSocialVisitItem,
+  type MyPlace,
+  type SocialPerson,
+  type SocialVisitItem,
+} from './social';
 import type { GoogleContacts } from './googlePlacesGateway';
 import { isTagSummary, type TagSummary } from './tags';
 import { isBoolean, isNonEmptyText, isRecord, isText, isWholeNumber, unitLength } from './values';
 
 export type CollectionSource =
-  | { kind: 'mine' }
-  | { kind: 'profile'; userId: string }
-  | { kind: 'shared_list'; listId: string };
+  { kind: 'mine' } | { kind: 'profile'; userId: string } | { kind: 'shared_list'; listId: string };
 
 /** The sources read through the collections gateway; the own collection is not one. */
 export type OtherCollectionSource = Exclude<CollectionSource, { kind: 'mine' }>;
@@ -110,11 +125,18 @@ function isContributor(value: unknown): value is CollectionContributor {
 }
 
 function isNote(value: unknown): value is CollectionNote {
-  return isRecord(value) && isSocialPerson(value.author) && isText(value.text) && unitLength(value.text) <= 1000;
+  return (
+    isRecord(value) && isSocialPerson(value.author) && isText(value.text) && unitLength(value.text) <= 1000
+  );
 }
 
 function isTagAuthors(value: unknown): value is CollectionTagAuthors {
-  return isRecord(value) && isTagSummary(value.tag) && Array.isArray(value.people) && value.people.every(isSocialPerson);
+  return (
+    isRecord(value) &&
+    isTagSummary(value.tag) &&
+    Array.isArray(value.people) &&
+    value.people.every(isSocialPerson)
+  );
 }
 
 function isListOf<T>(value: unknown, guard: (entry: unknown) => entry is T): value is T[] {
@@ -147,4 +169,3 @@ export function isCollectionDetail(value: unknown): value is CollectionDetail {
     isCount(value.visitsTotalCount)
   );
 }
-

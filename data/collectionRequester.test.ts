@@ -32,7 +32,7 @@ describe('queryString', () => {
     [{ query: 'café con leche' }, '?query=caf%C3%A9+con+leche'],
     [{ minRating: 0, shared: false }, '?minRating=0&shared=false'],
     [{ minRating: 3.75, limit: 30 }, '?minRating=3.75&limit=30'],
-    [{ query: "a*b-c.d_e!f~g'h(i)" }, "?query=a*b-c.d_e%21f%7Eg%27h%28i%29"],
+    [{ query: "a*b-c.d_e!f~g'h(i)" }, '?query=a*b-c.d_e%21f%7Eg%27h%28i%29'],
     [{ query: 'x&y=z+w' }, '?query=x%26y%3Dz%2Bw'],
     [{ cursor: 'b', query: 'a' }, '?cursor=b&query=a'],
     [{ query: '', cursor: null }, ''],
@@ -59,7 +59,11 @@ describe('isSocialPage', () => {
 
   test.each([
     ['a last page', true, { items: ['a'], nextCursor: null, totalCount: 1 }],
-    ['more items than the total', true, { items: Array.from({ length: 40 }, () => 'a'), nextCursor: 'c', totalCount: 0 }],
+    [
+      'more items than the total',
+      true,
+      { items: Array.from({ length: 40 }, () => 'a'), nextCursor: 'c', totalCount: 0 },
+    ],
     ['an empty cursor', false, { items: [], nextCursor: '', totalCount: 0 }],
     ['a negative total', false, { items: [], nextCursor: null, totalCount: -1 }],
     ['a fractional total', false, { items: [], nextCursor: null, totalCount: 1.5 }],
@@ -74,7 +78,9 @@ describe('isSocialPage', () => {
     const isText = (value: unknown): value is string => typeof value === 'string';
     expect(checked('a', isText)).toBe('a');
     expect(() => checked(1, isText)).toThrow(expect.objectContaining({ kind: 'protocol', uncertain: false }));
-    expect(() => checked(1, isText, true)).toThrow(expect.objectContaining({ kind: 'protocol', uncertain: true }));
+    expect(() => checked(1, isText, true)).toThrow(
+      expect.objectContaining({ kind: 'protocol', uncertain: true }),
+    );
   });
 });
 
@@ -84,7 +90,9 @@ describe('the collection request', () => {
     server.route('DELETE', '/api/shared-lists/l1', json({ ok: true }));
     server.route('GET', '/api/shared-lists/l1', json({ list: 1 }));
 
-    await expect(request('/shared-lists/l1', 'DELETE', { requestId: 'r', version: 2 })).resolves.toEqual({ ok: true });
+    await expect(request('/shared-lists/l1', 'DELETE', { requestId: 'r', version: 2 })).resolves.toEqual({
+      ok: true,
+    });
     await expect(request('/shared-lists/l1')).resolves.toEqual({ list: 1 });
 
     const [deletion, read] = server.requests;
@@ -114,7 +122,11 @@ describe('the collection request', () => {
   });
 
   test.each([
-    ['texts kept, other values dropped', { name: 'Muy corto', version: 3, note: '' }, { name: 'Muy corto', note: '' }],
+    [
+      'texts kept, other values dropped',
+      { name: 'Muy corto', version: 3, note: '' },
+      { name: 'Muy corto', note: '' },
+    ],
     ['no list of allowed names', { anything: 'x' }, { anything: 'x' }],
     ['an array', ['name'], {}],
     ['a text', 'name', {}],

@@ -23,7 +23,12 @@ import type { NearQuery, PlaceSort } from './filterQuery';
 import type { GatewayDeps } from './gatewayRequest';
 import { isPlace, type Place, type PlaceStatus } from './place';
 import { isCollectionSummary } from './sharedList';
-import { isSocialSaveOptions, isSocialVisitItem, type SocialSaveOptions, type SocialVisitItem } from './social';
+import {
+  isSocialSaveOptions,
+  isSocialVisitItem,
+  type SocialSaveOptions,
+  type SocialVisitItem,
+} from './social';
 import { isTagSummary, type TagSummary } from './tags';
 import { isWholeNumber, pathSegment, type JsonObject } from './values';
 
@@ -51,8 +56,16 @@ export type CollectionSaveBody = object;
 export interface CollectionsGateway {
   page(source: OtherCollectionSource, filters?: CollectionFilters): Promise<CollectionPage>;
   detail(source: OtherCollectionSource, key: string): Promise<CollectionDetail>;
-  visits(source: OtherCollectionSource, key: string, cursor?: string | null): Promise<SocialPage<SocialVisitItem>>;
-  tags(source: OtherCollectionSource, query?: string | null, cursor?: string | null): Promise<SocialPage<TagSummary>>;
+  visits(
+    source: OtherCollectionSource,
+    key: string,
+    cursor?: string | null,
+  ): Promise<SocialPage<SocialVisitItem>>;
+  tags(
+    source: OtherCollectionSource,
+    query?: string | null,
+    cursor?: string | null,
+  ): Promise<SocialPage<TagSummary>>;
   saveOptions(source: OtherCollectionSource, key: string): Promise<SocialSaveOptions>;
   save(source: OtherCollectionSource, key: string, body: CollectionSaveBody): Promise<Place>;
 }
@@ -71,7 +84,11 @@ export function collectionQueryString(filters: CollectionFilters = {}): string {
   }
   const { near } = filters;
   if (near) {
-    pairs.push(['nearLatitude', near.latitude], ['nearLongitude', near.longitude], ['radiusMeters', near.radiusMeters]);
+    pairs.push(
+      ['nearLatitude', near.latitude],
+      ['nearLongitude', near.longitude],
+      ['radiusMeters', near.radiusMeters],
+    );
   }
   for (const key of arrayKeys) {
     for (const value of filters[key] ?? []) pairs.push([key, value]);

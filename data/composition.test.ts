@@ -13,7 +13,9 @@ jest.mock('expo-secure-store', () => {
   const { createFakeSecureStore } = jest.requireActual('../testing/fakeSecureStore');
   return createFakeSecureStore();
 });
-jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock'),
+);
 jest.mock('expo-linking', () => ({ createURL: jest.fn(() => 'pilumo://') }));
 jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn(), dismissAuthSession: jest.fn() }));
 
@@ -63,7 +65,12 @@ test("the account-links gateway carries the main client's cookie to the configur
   server.route(
     'GET',
     '/api/account-links',
-    json({ enabled: true, googleAvailable: true, methods: { password: true, google: false }, activeIntent: null }),
+    json({
+      enabled: true,
+      googleAvailable: true,
+      methods: { password: true, google: false },
+      activeIntent: null,
+    }),
   );
   await composition.accountLinksGateway.overview();
   expect(server.lastRequest()).toMatchObject({

@@ -1,7 +1,15 @@
-import { connectivityOf, createNativeConnectivitySource, type ConnectivityState, type NetworkReport } from './connectivity';
+import {
+  connectivityOf,
+  createNativeConnectivitySource,
+  type ConnectivityState,
+  type NetworkReport,
+} from './connectivity';
 import { createFakeNetInfo, offlineReport, onlineReport } from '../testing/fakeNetInfo';
 
-const cellular = (isConnected: boolean | null | undefined, isInternetReachable: boolean | null | undefined): NetworkReport => ({
+const cellular = (
+  isConnected: boolean | null | undefined,
+  isInternetReachable: boolean | null | undefined,
+): NetworkReport => ({
   type: 'cellular',
   isConnected,
   isInternetReachable,
@@ -11,9 +19,21 @@ describe('connectivityOf', () => {
   test.each<[string, NetworkReport | null | undefined, ConnectivityState]>([
     ['no report', null, 'unknown'],
     ['no type', { isConnected: true, isInternetReachable: true }, 'unknown'],
-    ['the unknown type, even when connected', { type: 'unknown', isConnected: true, isInternetReachable: true }, 'unknown'],
-    ['no connection, whatever the flags', { type: 'none', isConnected: true, isInternetReachable: true }, 'offline'],
-    ['a type outside the list', { type: 'satellite', isConnected: true, isInternetReachable: true }, 'unknown'],
+    [
+      'the unknown type, even when connected',
+      { type: 'unknown', isConnected: true, isInternetReachable: true },
+      'unknown',
+    ],
+    [
+      'no connection, whatever the flags',
+      { type: 'none', isConnected: true, isInternetReachable: true },
+      'offline',
+    ],
+    [
+      'a type outside the list',
+      { type: 'satellite', isConnected: true, isInternetReachable: true },
+      'unknown',
+    ],
     ['not connected', cellular(false, true), 'offline'],
     ['internet not reachable', { type: 'wifi', isConnected: true, isInternetReachable: false }, 'offline'],
     ['connected and reachable', { type: 'ethernet', isConnected: true, isInternetReachable: true }, 'online'],
@@ -51,7 +71,7 @@ describe('device connectivity source', () => {
     expect(await source.check()).toBe('unknown');
   });
 
-  test('a check overtaken by a device event keeps and answers the event\'s state', async () => {
+  test("a check overtaken by a device event keeps and answers the event's state", async () => {
     const { netInfo, source, heard, record } = setup();
     source.subscribe(record);
     const release = netInfo.holdNextFetch();

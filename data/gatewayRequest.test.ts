@@ -53,7 +53,11 @@ describe('the baseline request', () => {
     server.route('GET', '/api/things', json({ items: [] }));
     expect(await request('/things?limit=30')).toEqual({ items: [] });
     const sent = server.requests[0];
-    expect(sent).toMatchObject({ method: 'GET', url: 'https://pilumo.test/api/things?limit=30', credentials: 'omit' });
+    expect(sent).toMatchObject({
+      method: 'GET',
+      url: 'https://pilumo.test/api/things?limit=30',
+      credentials: 'omit',
+    });
     expect(sent.rawBody).toBeUndefined();
     expect(sent.headers).toEqual({ 'content-type': 'application/json', [originHeader]: appOrigin, cookie });
   });
@@ -79,7 +83,10 @@ describe('the baseline request', () => {
   test('an unreadable cookie stops the request before sending: "server", not uncertain', async () => {
     const { server, deps, request } = setup();
     deps.cookie.failNext('getCookie');
-    expect(await failure(request('/things', { body: { a: 1 } }))).toMatchObject({ kind: 'server', uncertain: false });
+    expect(await failure(request('/things', { body: { a: 1 } }))).toMatchObject({
+      kind: 'server',
+      uncertain: false,
+    });
     expect(server.requests).toHaveLength(0);
   });
 
@@ -99,14 +106,17 @@ describe('the baseline request', () => {
   test.each([
     ['a read', false, undefined],
     ['a write', true, { a: 1 }],
-  ])('a 401 after another request replaced the cookie, on %s, is "server" (uncertain %s) and the new cookie stays', async (_label, uncertain, body) => {
-    const { server, deps, request } = setup();
-    server.onRequest(() => deps.setCookie('better-auth.session_token=new'));
-    server.route(body ? 'POST' : 'GET', '/api/things', html(401));
-    expect(await failure(request('/things', { body }))).toMatchObject({ kind: 'server', uncertain });
-    expect(deps.cookie.value()).toBe('better-auth.session_token=new');
-    expect(deps.cookie.clearCount()).toBe(0);
-  });
+  ])(
+    'a 401 after another request replaced the cookie, on %s, is "server" (uncertain %s) and the new cookie stays',
+    async (_label, uncertain, body) => {
+      const { server, deps, request } = setup();
+      server.onRequest(() => deps.setCookie('better-auth.session_token=new'));
+      server.route(body ? 'POST' : 'GET', '/api/things', html(401));
+      expect(await failure(request('/things', { body }))).toMatchObject({ kind: 'server', uncertain });
+      expect(deps.cookie.value()).toBe('better-auth.session_token=new');
+      expect(deps.cookie.clearCount()).toBe(0);
+    },
+  );
 
   test('a cookie unreadable after the answer is "server", uncertain when a body was sent, and nothing is cleared', async () => {
     const { server, deps, request } = setup();
@@ -114,7 +124,10 @@ describe('the baseline request', () => {
     server.route('GET', '/api/things', json({ error: 'x' }, 401));
     server.route('PUT', '/api/things', json({ ok: true }));
     expect(await failure(request('/things'))).toMatchObject({ kind: 'server', uncertain: false });
-    expect(await failure(request('/things', { body: {}, method: 'PUT' }))).toMatchObject({ kind: 'server', uncertain: true });
+    expect(await failure(request('/things', { body: {}, method: 'PUT' }))).toMatchObject({
+      kind: 'server',
+      uncertain: true,
+    });
     expect(deps.cookie.clearCount()).toBe(0);
     expect(deps.cookie.value()).toBe(cookie);
   });
@@ -146,7 +159,12 @@ describe('the baseline request', () => {
     server.route('POST', '/api/things', json(data, 409));
     const error = await failure(request('/things', { body: { a: 1 } }));
     expect(error).toBeInstanceOf(ThingError);
-    expect(error).toMatchObject({ code, data, status: 409, call: { method: 'POST', hasBody: true, uncertain: true } });
+    expect(error).toMatchObject({
+      code,
+      data,
+      status: 409,
+      call: { method: 'POST', hasBody: true, uncertain: true },
+    });
   });
 
   test('failures of the API client pass unchanged', async () => {
@@ -158,7 +176,7 @@ describe('the baseline request', () => {
     expect(error).toMatchObject({ kind: 'offline', uncertain: false });
   });
 
-  test('the caller\'s signal reaches the exchange', async () => {
+  test("the caller's signal reaches the exchange", async () => {
     const { server, request } = setup();
     server.route('GET', '/api/things', never());
     const controller = new AbortController();
@@ -210,7 +228,10 @@ describe('where gateways differ', () => {
       deps.setCookie(`${deps.cookie.value()}x`);
       return json({ ok: true });
     });
-    expect(await failure(request('/things/1', { method: 'DELETE' }))).toMatchObject({ kind: 'server', uncertain: true });
+    expect(await failure(request('/things/1', { method: 'DELETE' }))).toMatchObject({
+      kind: 'server',
+      uncertain: true,
+    });
     expect(await failure(request('/things/1', { method: 'DELETE', uncertain: false }))).toMatchObject({
       kind: 'server',
       uncertain: false,
@@ -218,8 +239,20 @@ describe('where gateways differ', () => {
   });
 
   test.each([
-    ['a certain call keeps an uncertain kind certain', false, new AccessError('unavailable', true), 'unavailable', false],
-    ['an uncertain call keeps a certain failure certain', true, new AccessError('offline', false), 'offline', false],
+    [
+      'a certain call keeps an uncertain kind certain',
+      false,
+      new AccessError('unavailable', true),
+      'unavailable',
+      false,
+    ],
+    [
+      'an uncertain call keeps a certain failure certain',
+      true,
+      new AccessError('offline', false),
+      'offline',
+      false,
+    ],
     ['both flags set', true, new AccessError('server', true), 'server', true],
     ['anything else is "server" with the call flag', true, new TypeError('boom'), 'server', true],
   ])('keepKindWithCallFlag: %s', (_label, callUncertain, error, kind, uncertain) => {
@@ -249,13 +282,18 @@ describe('where gateways differ', () => {
       return json({ ok: true });
     });
     expect(await request('/links', { body: {} })).toEqual({ ok: true });
-    expect(await failure(request('/links', { body: {}, method: 'PUT' }))).toMatchObject({ kind: 'server', uncertain: true });
+    expect(await failure(request('/links', { body: {}, method: 'PUT' }))).toMatchObject({
+      kind: 'server',
+      uncertain: true,
+    });
   });
 
   test('the cookie failures after the answer can be mapped by status and reason', async () => {
     const { server, deps, request } = setup({
       cookieAfterFailure: ({ reason, status, call }) =>
-        status === 401 ? new AccessError('session', false) : new AccessError(reason === 'changed' ? 'session' : 'server', call.uncertain),
+        status === 401
+          ? new AccessError('session', false)
+          : new AccessError(reason === 'changed' ? 'session' : 'server', call.uncertain),
     });
     server.route('GET', '/api/me', empty(401));
     server.onRequest(() => deps.cookie.failNext('getCookie'));
@@ -285,7 +323,8 @@ describe('where gateways differ', () => {
 });
 
 describe('answer helpers', () => {
-  const isThing = (value: unknown): value is { id: string } => isRecord(value) && typeof value.id === 'string';
+  const isThing = (value: unknown): value is { id: string } =>
+    isRecord(value) && typeof value.id === 'string';
 
   test('refusalCode takes a text error only', () => {
     expect(refusalCode({ error: 'busy' })).toBe('busy');

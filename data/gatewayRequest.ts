@@ -142,7 +142,11 @@ export function requestLookupPath(prefix: string, requestId: string): string {
  * The record of a look-up answer: null when the server knows no such request (the member is
  * null); otherwise the member must pass `guard`, else a protocol failure, not uncertain.
  */
-export function lookupRecord<T>(data: JsonObject, member: string, guard: (value: unknown) => value is T): T | null {
+export function lookupRecord<T>(
+  data: JsonObject,
+  member: string,
+  guard: (value: unknown) => value is T,
+): T | null {
   const record = data[member];
   if (record === null) return null;
   return checked(record, guard, false);
@@ -177,7 +181,8 @@ export function createGatewayRequest(deps: GatewayDeps, options: GatewayRequestO
   return async (path, init = {}) => {
     const hasBody = init.body !== undefined;
     const named = init.method?.toUpperCase();
-    const method = methodRule === 'named' ? (named ?? 'GET') : hasBody ? (named ?? bodyMethod.toUpperCase()) : 'GET';
+    const method =
+      methodRule === 'named' ? (named ?? 'GET') : hasBody ? (named ?? bodyMethod.toUpperCase()) : 'GET';
     const call: GatewayCall = {
       path,
       method,

@@ -11,14 +11,23 @@ import { isPlace } from './place';
 import { createFakeServer, json, never, type FakeServer } from '../testing/fakeServer';
 import { aPlace } from '../testing/recordFixtures';
 
-const bias: GoogleSearchBias = { latitude: 40.4, longitude: -3.7, radiusMeters: 25000, regionCode: 'es', city: 'Madrid' };
+const bias: GoogleSearchBias = {
+  latitude: 40.4,
+  longitude: -3.7,
+  radiusMeters: 25000,
+  regionCode: 'es',
+  city: 'Madrid',
+};
 
 let server: FakeServer;
 let google: GooglePlacesGateway;
 
 beforeEach(() => {
   server = createFakeServer();
-  google = createGooglePlacesGateway({ ...server.gatewayDeps({ cookie: 'better-auth.session_token=t1' }), isPlace });
+  google = createGooglePlacesGateway({
+    ...server.gatewayDeps({ cookie: 'better-auth.session_token=t1' }),
+    isPlace,
+  });
 });
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -37,7 +46,12 @@ async function protocolFailure(promise: Promise<unknown>): Promise<boolean> {
   return (error as AccessError).uncertain;
 }
 
-const row = (i: number) => ({ placeId: `pl_${i}`, text: `Bar ${i}, Madrid`, mainText: `Bar ${i}`, secondaryText: null });
+const row = (i: number) => ({
+  placeId: `pl_${i}`,
+  text: `Bar ${i}, Madrid`,
+  mainText: `Bar ${i}`,
+  secondaryText: null,
+});
 const rows = (n: number) => Array.from({ length: n }, (_, i) => row(i));
 const addressRows = (n: number) => rows(n).map((r) => ({ ...r, location: { latitude: 40, longitude: -3 } }));
 
@@ -77,7 +91,11 @@ describe('availability and sessions', () => {
   });
 
   test('session posts an empty body and keeps only the two fields', async () => {
-    server.route('POST', '/api/google-places/sessions', json({ sessionId: '', expiresAt: '2026-03-04T10:30:00Z', x: 1 }));
+    server.route(
+      'POST',
+      '/api/google-places/sessions',
+      json({ sessionId: '', expiresAt: '2026-03-04T10:30:00Z', x: 1 }),
+    );
 
     await expect(google.session()).resolves.toEqual({ sessionId: '', expiresAt: '2026-03-04T10:30:00Z' });
     expect(server.lastRequest()).toMatchObject({ method: 'POST', rawBody: '{}' });
@@ -117,19 +135,25 @@ describe('searches', () => {
   test.each([
     ['textSearch', '/api/google-places/text-search', rows],
     ['addressSearch', '/api/google-places/address-search', addressRows],
-  ] as const)('%s sends the cursor only when given and pages up to 10 rows', async (operation, path, make) => {
-    server.route('POST', path, json({ suggestions: make(10), cursor: 'next_1-A' }));
+  ] as const)(
+    '%s sends the cursor only when given and pages up to 10 rows',
+    async (operation, path, make) => {
+      server.route('POST', path, json({ suggestions: make(10), cursor: 'next_1-A' }));
 
-    await expect(google[operation]('calle mayor', bias, null)).resolves.toEqual({ suggestions: make(10), cursor: 'next_1-A' });
-    expect(server.lastRequest()?.body).toEqual({ query: 'calle mayor', bias });
-    await google[operation]('calle mayor', bias, '');
-    expect(server.lastRequest()?.body).toEqual({ query: 'calle mayor', bias });
-    await google[operation]('calle mayor', bias, 'next_1-A');
-    expect(server.lastRequest()?.body).toEqual({ query: 'calle mayor', bias, cursor: 'next_1-A' });
+      await expect(google[operation]('calle mayor', bias, null)).resolves.toEqual({
+        suggestions: make(10),
+        cursor: 'next_1-A',
+      });
+      expect(server.lastRequest()?.body).toEqual({ query: 'calle mayor', bias });
+      await google[operation]('calle mayor', bias, '');
+      expect(server.lastRequest()?.body).toEqual({ query: 'calle mayor', bias });
+      await google[operation]('calle mayor', bias, 'next_1-A');
+      expect(server.lastRequest()?.body).toEqual({ query: 'calle mayor', bias, cursor: 'next_1-A' });
 
-    server.route('POST', path, json({ suggestions: make(11), cursor: null }));
-    expect(await protocolFailure(google[operation]('calle mayor', bias, null))).toBe(false);
-  });
+      server.route('POST', path, json({ suggestions: make(11), cursor: null }));
+      expect(await protocolFailure(google[operation]('calle mayor', bias, null))).toBe(false);
+    },
+  );
 
   test.each([
     ['null', null, true],
@@ -154,7 +178,11 @@ describe('searches', () => {
     ['latitude 90.5', { ...row(1), location: { latitude: 90.5, longitude: 0 } }, false],
     ['a location that is text', { ...row(1), location: 'Madrid' }, false],
   ])('an address row with %s', async (_label, suggestion, accepted) => {
-    server.route('POST', '/api/google-places/address-search', json({ suggestions: [suggestion], cursor: null }));
+    server.route(
+      'POST',
+      '/api/google-places/address-search',
+      json({ suggestions: [suggestion], cursor: null }),
+    );
 
     const result = google.addressSearch('calle', bias, null);
 
@@ -166,7 +194,7 @@ describe('searches', () => {
     ['search', (signal: AbortSignal) => google.search('s1', 'bar', bias, signal)],
     ['textSearch', (signal: AbortSignal) => google.textSearch('bar', bias, null, signal)],
     ['addressSearch', (signal: AbortSignal) => google.addressSearch('calle', bias, null, signal)],
-  ])('%s ends with the client\'s cancellation failure when its signal fires', async (_label, run) => {
+  ])("%s ends with the client's cancellation failure when its signal fires", async (_label, run) => {
     server.route('POST', /^\/api\/google-places\//, never());
     const controller = new AbortController();
     server.onRequest(() => controller.abort());
@@ -191,7 +219,7 @@ describe('preview', () => {
     expect(server.lastRequest()?.body).toEqual({ placeId: 'pl_1' });
   });
 
-  test('answers the caller\'s own place when it has one', async () => {
+  test("answers the caller's own place when it has one", async () => {
     server.route('POST', '/api/google-places/preview', json({ place: googlePlace, preview }));
 
     await expect(google.preview('pl_1')).resolves.toEqual({ place: googlePlace, preview: null });
@@ -239,7 +267,11 @@ describe('saving and saved places', () => {
     await expect(google.save(save)).resolves.toEqual(googlePlace);
     expect(server.lastRequest()?.body).toEqual(save);
 
-    server.route('POST', '/api/google-places/save', json({ place: aPlace({ source: 'google', google: null }) }));
+    server.route(
+      'POST',
+      '/api/google-places/save',
+      json({ place: aPlace({ source: 'google', google: null }) }),
+    );
     expect(await protocolFailure(google.save(save))).toBe(true);
   });
 
@@ -287,7 +319,11 @@ describe('contacts', () => {
   test.each([
     ['valid contacts', contacts, true],
     ['attributions of numbers', { ...contacts, attributions: [1] }, false],
-    ['an attribution link of a number', { ...contacts, attributions: [{ provider: 'G', providerURI: 1 }] }, false],
+    [
+      'an attribution link of a number',
+      { ...contacts, attributions: [{ provider: 'G', providerURI: 1 }] },
+      false,
+    ],
     ['a placeId with a space', { ...contacts, placeId: 'pl 1' }, false],
     ['a null phone', { ...contacts, nationalPhoneNumber: null }, true],
   ])('isGoogleContacts: %s → %p', (_label, value, expected) => {

@@ -102,7 +102,12 @@ export interface GooglePlacesGateway {
   availability(): Promise<boolean>;
   session(): Promise<GoogleSearchSession>;
   cancel(sessionId: string): Promise<void>;
-  search(sessionId: string, query: string, bias: GoogleSearchBias, signal?: AbortSignal): Promise<GoogleSuggestion[]>;
+  search(
+    sessionId: string,
+    query: string,
+    bias: GoogleSearchBias,
+    signal?: AbortSignal,
+  ): Promise<GoogleSuggestion[]>;
   textSearch(
     query: string,
     bias: GoogleSearchBias,
@@ -135,7 +140,10 @@ function isSearchCursor(value: unknown): value is string {
 function isSuggestion(value: unknown, withLocation: boolean): value is GoogleSuggestion {
   if (!isRecord(value)) return false;
   const rowOk =
-    isProviderId(value.placeId) && isText(value.text) && isText(value.mainText) && isTextOrNull(value.secondaryText);
+    isProviderId(value.placeId) &&
+    isText(value.text) &&
+    isText(value.mainText) &&
+    isTextOrNull(value.secondaryText);
   if (!rowOk || !withLocation) return rowOk;
   // Address rows must say where they are, even if only to say they do not know.
   return 'location' in value && (value.location === null || isPosition(value.location));
@@ -178,7 +186,9 @@ function isContactsShape(value: unknown): value is ReceivedGoogleContacts {
 
 /** Contact data as other gateways carry it, attributions included. */
 export function isGoogleContacts(value: unknown): value is GoogleContacts {
-  return isContactsShape(value) && isProviderId(value.placeId) && value.attributions.every(isLooseAttribution);
+  return (
+    isContactsShape(value) && isProviderId(value.placeId) && value.attributions.every(isLooseAttribution)
+  );
 }
 
 export function createGooglePlacesGateway(deps: GooglePlacesGatewayDeps): GooglePlacesGateway {
@@ -223,15 +233,23 @@ export function createGooglePlacesGateway(deps: GooglePlacesGatewayDeps): Google
     },
 
     async textSearch(query, bias, cursor, signal) {
-      return searchPage(await request('/text-search', { body: searchBody(query, bias, cursor), signal }), false);
+      return searchPage(
+        await request('/text-search', { body: searchBody(query, bias, cursor), signal }),
+        false,
+      );
     },
 
     async addressSearch(query, bias, cursor, signal) {
-      return searchPage(await request('/address-search', { body: searchBody(query, bias, cursor), signal }), true);
+      return searchPage(
+        await request('/address-search', { body: searchBody(query, bias, cursor), signal }),
+        true,
+      );
     },
 
     async preview(placeId, sessionId) {
-      const data = await request('/preview', { body: isNonEmptyText(sessionId) ? { placeId, sessionId } : { placeId } });
+      const data = await request('/preview', {
+        body: isNonEmptyText(sessionId) ? { placeId, sessionId } : { placeId },
+      });
       if (data.place !== null) return { place: checked(data.place, isPlace, false), preview: null };
       const preview = checked(data.preview, isGooglePreview, false);
       if (preview.placeId !== placeId) throw protocolError(false);
@@ -247,7 +265,11 @@ export function createGooglePlacesGateway(deps: GooglePlacesGatewayDeps): Google
     },
 
     async refresh(id) {
-      return checked((await request(`/places/${pathSegment(id)}/refresh`, { body: {} })).place, isPlace, false);
+      return checked(
+        (await request(`/places/${pathSegment(id)}/refresh`, { body: {} })).place,
+        isPlace,
+        false,
+      );
     },
 
     async contacts(id) {

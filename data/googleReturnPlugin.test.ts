@@ -31,7 +31,11 @@ function awaitedReturn(): string | null | undefined {
 describe('Google return check', () => {
   it('binds the sign-in return to the state of its redirect', async () => {
     const auth = createFakeAuthClients();
-    auth.server.route('POST', '/api/auth/sign-in/social', json({ redirect: true, url: googleAddress(googleState) }));
+    auth.server.route(
+      'POST',
+      '/api/auth/sign-in/social',
+      json({ redirect: true, url: googleAddress(googleState) }),
+    );
 
     const result = await auth.authPost('/sign-in/social', googleBody(googleCallbackURL));
 
@@ -43,7 +47,11 @@ describe('Google return check', () => {
 
   it('binds the link return to the link callback', async () => {
     const auth = createFakeAuthClients({ cookies: { 'better-auth.session_token': 't1' } });
-    auth.server.route('POST', '/api/auth/link-social', json({ redirect: true, url: googleAddress(googleState) }));
+    auth.server.route(
+      'POST',
+      '/api/auth/link-social',
+      json({ redirect: true, url: googleAddress(googleState) }),
+    );
 
     await auth.authLink('intent-1');
 
@@ -57,7 +65,10 @@ describe('Google return check', () => {
     ['a state with a dot', googleAddress(`${googleState.slice(1)}.`)],
     ['no state', googleAddress()],
     ['a plain-HTTP provider', googleAddress(googleState).replace('https:', 'http:')],
-    ['a look-alike host', googleAddress(googleState).replace('accounts.google.com', 'accounts.google.com.example')],
+    [
+      'a look-alike host',
+      googleAddress(googleState).replace('accounts.google.com', 'accounts.google.com.example'),
+    ],
     ['not an address', 'accounts.google.com'],
   ])('refuses a provider address with %s before the browser opens', async (_case, url) => {
     const auth = createFakeAuthClients();
@@ -71,15 +82,33 @@ describe('Google return check', () => {
   });
 
   it.each([
-    ['a sign-in with the link callback', '/sign-in/social', accountLinkCallbackURL, { redirect: true, url: googleAddress(googleState) }],
-    ['a link with the sign-in callback', '/link-social', googleCallbackURL, { redirect: true, url: googleAddress(googleState) }],
-    ['an answer without a redirect', '/sign-in/social', googleCallbackURL, { redirect: false, url: googleAddress(googleState) }],
+    [
+      'a sign-in with the link callback',
+      '/sign-in/social',
+      accountLinkCallbackURL,
+      { redirect: true, url: googleAddress(googleState) },
+    ],
+    [
+      'a link with the sign-in callback',
+      '/link-social',
+      googleCallbackURL,
+      { redirect: true, url: googleAddress(googleState) },
+    ],
+    [
+      'an answer without a redirect',
+      '/sign-in/social',
+      googleCallbackURL,
+      { redirect: false, url: googleAddress(googleState) },
+    ],
     ['an answer without an address', '/sign-in/social', googleCallbackURL, { redirect: true }],
   ])('refuses %s', async (_case, path, callbackURL, answer) => {
     const auth = createFakeAuthClients();
     auth.server.route('POST', `/api/auth${path}`, json(answer));
 
-    await expect(auth.authPost(path, googleBody(callbackURL))).rejects.toMatchObject({ kind: 'protocol', uncertain: true });
+    await expect(auth.authPost(path, googleBody(callbackURL))).rejects.toMatchObject({
+      kind: 'protocol',
+      uncertain: true,
+    });
     expect(openBrowser).not.toHaveBeenCalled();
   });
 
@@ -88,7 +117,11 @@ describe('Google return check', () => {
     ['another endpoint', '/sign-in/oauth2', { provider: 'google', callbackURL: 'pilumo://elsewhere' }],
   ])('lets a request to %s pass untouched', async (_case, path, body) => {
     const auth = createFakeAuthClients();
-    auth.server.route('POST', `/api/auth${path}`, json({ redirect: true, url: 'https://id.example/authorize' }));
+    auth.server.route(
+      'POST',
+      `/api/auth${path}`,
+      json({ redirect: true, url: 'https://id.example/authorize' }),
+    );
 
     await expect(auth.authPost(path, body)).resolves.toMatchObject({ error: null });
     expect(awaitedReturn()).toBe('pilumo://elsewhere');

@@ -53,7 +53,12 @@ function checkReturn(context: SuccessContext): void {
 
   const expected = linking ? accountLinkCallbackURL : googleCallbackURL;
   const answer: unknown = context.data;
-  if (body.callbackURL !== expected || !isRecord(answer) || answer.redirect !== true || typeof answer.url !== 'string') {
+  if (
+    body.callbackURL !== expected ||
+    !isRecord(answer) ||
+    answer.redirect !== true ||
+    typeof answer.url !== 'string'
+  ) {
     throw new AccessError('protocol', true);
   }
   const state = providerState(answer.url);

@@ -14,22 +14,33 @@ afterEach(() => {
 
 describe('web transport', () => {
   it.each([
-    ['plain pairs', { Cookie: 'better-auth.session_token=t1', 'Content-Type': 'application/json' }, 'better-auth.session_token=t1'],
+    [
+      'plain pairs',
+      { Cookie: 'better-auth.session_token=t1', 'Content-Type': 'application/json' },
+      'better-auth.session_token=t1',
+    ],
     ['a header map', new Headers({ cookie: 'a=1; b=2', 'content-type': 'application/json' }), 'a=1; b=2'],
     ['no cookie at all', { 'Content-Type': 'application/json' }, ''],
-  ])('carries the cookie string of %s in its own header, never the browser’s cookies', async (_case, headers, carried) => {
-    server.route('GET', '/api/me', json({ user: null }));
+  ])(
+    'carries the cookie string of %s in its own header, never the browser’s cookies',
+    async (_case, headers, carried) => {
+      server.route('GET', '/api/me', json({ user: null }));
 
-    await httpTransport(`${server.baseURL}/api/me`, { headers, credentials: 'include' });
+      await httpTransport(`${server.baseURL}/api/me`, { headers, credentials: 'include' });
 
-    const sent = server.requests[0];
-    expect(sent.headers).toEqual({ 'x-pilumo-cookie': carried, 'content-type': 'application/json' });
-    expect(sent.credentials).toBe('omit');
-  });
+      const sent = server.requests[0];
+      expect(sent.headers).toEqual({ 'x-pilumo-cookie': carried, 'content-type': 'application/json' });
+      expect(sent.credentials).toBe('omit');
+    },
+  );
 
   it('hands the cookies an answer sets over once its headers are in, before its body', async () => {
     const setCookie = 'better-auth.session_token=t2; Max-Age=604800; Path=/; HttpOnly; SameSite=Lax';
-    server.route('POST', '/api/auth/sign-in/email', slowBody(json({ token: 't2' }, 200, { 'x-pilumo-set-cookie': setCookie })));
+    server.route(
+      'POST',
+      '/api/auth/sign-in/email',
+      slowBody(json({ token: 't2' }, 200, { 'x-pilumo-set-cookie': setCookie })),
+    );
     const receiveCookies = jest.fn(async () => {});
 
     const response = await httpTransport(`${server.baseURL}/api/auth/sign-in/email`, {

@@ -27,13 +27,21 @@ describe('isList', () => {
     ['averageRating NaN', aList({ averageRating: Number.NaN }), false],
     ['visitedCount above memberCount', aList({ visitedCount: 4 }), false],
     ['ratedCount above memberCount', aList({ ratedCount: 4 }), false],
-    ['a negative memberCount', aList({ memberCount: -1, visitedCount: 0, ratedCount: 0, averageRating: null, firstPlaces: [] }), false],
+    [
+      'a negative memberCount',
+      aList({ memberCount: -1, visitedCount: 0, ratedCount: 0, averageRating: null, firstPlaces: [] }),
+      false,
+    ],
     ['three firstPlaces with memberCount 3', aList({ firstPlaces: three }), true],
     ['three firstPlaces with memberCount 2', aList({ memberCount: 2, firstPlaces: three }), false],
     ['four firstPlaces', aList({ memberCount: 9, firstPlaces: [...three, { id: 'd', name: 'D' }] }), false],
     ['two firstPlaces with one id', aList({ firstPlaces: [three[0], { id: 'a', name: 'Otra' }] }), false],
     ['a firstPlace with an empty name', aList({ firstPlaces: [{ id: 'a', name: '' }] }), false],
-    ['an empty list', aList({ memberCount: 0, visitedCount: 0, ratedCount: 0, averageRating: null, firstPlaces: [] }), true],
+    [
+      'an empty list',
+      aList({ memberCount: 0, visitedCount: 0, ratedCount: 0, averageRating: null, firstPlaces: [] }),
+      true,
+    ],
     ['no createdAt', aList({ createdAt: undefined }), false],
     ['null', null, false],
   ])('%s → %s', (_case, value, expected) => {

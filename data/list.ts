@@ -2,7 +2,15 @@
 // request ids and count label that list screens share.
 
 import { prefixedRequestId } from './requestId';
-import { allDistinct, codePointLength, isInstant, isNonEmptyText, isRecord, isText, isWholeNumber } from './values';
+import {
+  allDistinct,
+  codePointLength,
+  isInstant,
+  isNonEmptyText,
+  isRecord,
+  isText,
+  isWholeNumber,
+} from './values';
 
 /** "ranking" and "manual" are ordered by hand; the others order the members by a rule. */
 export type ListMode = 'ranking' | 'manual' | 'recent' | 'rating' | 'name';
@@ -64,7 +72,10 @@ export function isList(value: unknown): value is List {
     isCountUpTo(value.visitedCount, memberCount) &&
     (ratedCount === 0
       ? averageRating === null
-      : typeof averageRating === 'number' && Number.isFinite(averageRating) && averageRating >= 0 && averageRating <= 5) &&
+      : typeof averageRating === 'number' &&
+        Number.isFinite(averageRating) &&
+        averageRating >= 0 &&
+        averageRating <= 5) &&
     Array.isArray(firstPlaces) &&
     firstPlaces.length <= Math.min(3, memberCount) &&
     firstPlaces.every(isPreviewPlace) &&

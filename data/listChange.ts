@@ -98,16 +98,25 @@ function isChangeRecord(value: unknown): value is ListChangeRecord {
 }
 
 /** The test of a change answer, or of a look-up's record, against what the request expects. */
-export function isListChangeResultFor(expected: ListChangeExpectations): (value: unknown) => value is ListChangeResult {
+export function isListChangeResultFor(
+  expected: ListChangeExpectations,
+): (value: unknown) => value is ListChangeResult {
   return (value: unknown): value is ListChangeResult => {
-    if (!isRecord(value) || !isChangeRecord(value.change) || !('source' in value) || !('destination' in value)) {
+    if (
+      !isRecord(value) ||
+      !isChangeRecord(value.change) ||
+      !('source' in value) ||
+      !('destination' in value)
+    ) {
       return false;
     }
     const { change, source, destination } = value;
     const sourceHolds = source === null || (isList(source) && source.id === change.sourceListId);
     const destinationHolds =
       destination === null ||
-      (change.destinationListId !== null && isList(destination) && destination.id === change.destinationListId);
+      (change.destinationListId !== null &&
+        isList(destination) &&
+        destination.id === change.destinationListId);
     return (
       sourceHolds &&
       destinationHolds &&
@@ -127,9 +136,13 @@ function isNeighbour(value: unknown, placeId: string): value is string | null {
 }
 
 /** The test of a place's position in the asked list. */
-export function isListPositionFor(listId: string, placeId: string): (value: unknown) => value is ListPosition {
+export function isListPositionFor(
+  listId: string,
+  placeId: string,
+): (value: unknown) => value is ListPosition {
   return (value: unknown): value is ListPosition => {
-    if (!isRecord(value) || !isList(value.list) || value.list.id !== listId || value.placeId !== placeId) return false;
+    if (!isRecord(value) || !isList(value.list) || value.list.id !== listId || value.placeId !== placeId)
+      return false;
     const { position, previousId, nextId } = value;
     const { memberCount } = value.list;
     return (

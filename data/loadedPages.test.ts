@@ -92,7 +92,9 @@ describe('readLoadedPages', () => {
   test('a failed page reaches the caller unchanged', async () => {
     const failure = new Error('boom');
     const fetchPage = pagedCollection([[item('a')], [item('b')]]);
-    fetchPage.mockResolvedValueOnce({ items: [item('a')], nextCursor: 'c1', totalCount: 2 }).mockRejectedValueOnce(failure);
+    fetchPage
+      .mockResolvedValueOnce({ items: [item('a')], nextCursor: 'c1', totalCount: 2 })
+      .mockRejectedValueOnce(failure);
     await expect(readLoadedPages(fetchPage, null, 3, () => true)).rejects.toBe(failure);
   });
 });
@@ -127,7 +129,13 @@ describe('tagsChanged and searchChanged', () => {
 });
 
 describe('collectionChanged', () => {
-  const noFilter: FilterQuery = { allTagIds: [], anyTagIds: [], status: null, minRating: null, priceRanges: [] };
+  const noFilter: FilterQuery = {
+    allTagIds: [],
+    anyTagIds: [],
+    status: null,
+    minRating: null,
+    priceRanges: [],
+  };
   const before = place({ rating: null, position: null });
 
   const changes: Record<string, Record<string, unknown>> = {
@@ -140,9 +148,14 @@ describe('collectionChanged', () => {
     position: { position: { latitude: 41, longitude: 2 } },
   };
 
-  test.each(Object.keys(changes))('no search, sort "recent" and no filter: a change of %s does not count', (field) => {
-    expect(collectionChanged(before, place({ ...before, ...changes[field] }), '', 'recent', noFilter)).toBe(false);
-  });
+  test.each(Object.keys(changes))(
+    'no search, sort "recent" and no filter: a change of %s does not count',
+    (field) => {
+      expect(collectionChanged(before, place({ ...before, ...changes[field] }), '', 'recent', noFilter)).toBe(
+        false,
+      );
+    },
+  );
 
   test('no search, sort "recent" and no filter: not even every change at once counts', () => {
     const after = place({ ...before, ...Object.assign({}, ...Object.values(changes)) });
@@ -170,7 +183,14 @@ describe('collectionChanged', () => {
     ['a price filter and a status change', '', 'recent', { priceRanges: [2] }, 'status', false],
     ['sort "distance" and a position from null to a point', '', 'distance', {}, 'position', true],
     ['sort "distance" and a rating change', '', 'distance', {}, 'rating', false],
-    ['a near filter and a position change', '', 'recent', { near: { latitude: 40, longitude: -3, radiusMeters: 1000 } }, 'position', true],
+    [
+      'a near filter and a position change',
+      '',
+      'recent',
+      { near: { latitude: 40, longitude: -3, radiusMeters: 1000 } },
+      'position',
+      true,
+    ],
   ])('%s → %s', (_case, query, sort, filters, field, expected) => {
     const after = place({ ...before, ...changes[field] });
     expect(collectionChanged(before, after, query, sort, { ...noFilter, ...filters })).toBe(expected);

@@ -44,7 +44,10 @@ export async function readLoadedPages<T extends { id: string }, P extends Cursor
 
 type TaggedPlace = Pick<Place, 'tags'>;
 type SearchedPlace = Pick<Place, 'name' | 'address' | 'tags'>;
-type CollectedPlace = Pick<Place, 'name' | 'address' | 'tags' | 'rating' | 'status' | 'priceRange' | 'position'>;
+type CollectedPlace = Pick<
+  Place,
+  'name' | 'address' | 'tags' | 'rating' | 'status' | 'priceRange' | 'position'
+>;
 
 function tagPairs(place: TaggedPlace): Set<string> {
   return new Set(place.tags.map((tag) => JSON.stringify([tag.id, tag.name])));

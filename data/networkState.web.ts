@@ -10,7 +10,12 @@ async function serverAnswers(): Promise<boolean> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), probeTimeoutMs);
   try {
-    const response = await fetch('/', { method: 'HEAD', cache: 'no-store', credentials: 'omit', signal: controller.signal });
+    const response = await fetch('/', {
+      method: 'HEAD',
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: controller.signal,
+    });
     return response.status === 200;
   } catch {
     return false;

@@ -50,7 +50,7 @@ describe('change', () => {
     await expect(gateway.change(change)).rejects.toMatchObject(access('protocol', true));
   });
 
-  test('a refusal carries the server\'s code', async () => {
+  test("a refusal carries the server's code", async () => {
     server.route('POST', '/api/password', json({ error: 'invalid_current_password' }, 400));
     const failure = await gateway.change(change).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(PasswordError);

@@ -45,7 +45,8 @@ export function createPasswordGateway(deps: GatewayDeps) {
 
   return {
     /** Whether the account has a password that can be changed here. */
-    available: async (): Promise<boolean> => checked((await request('/password')).available, isBoolean, false),
+    available: async (): Promise<boolean> =>
+      checked((await request('/password')).available, isBoolean, false),
 
     change: async (input: PasswordChange): Promise<PasswordChangeReceipt> => {
       const data = await request('/password', { body: input });
@@ -56,7 +57,11 @@ export function createPasswordGateway(deps: GatewayDeps) {
     },
 
     status: async (requestId: string): Promise<PasswordChangeReceipt> => {
-      const { changed } = checked(await request(requestLookupPath('/password', requestId)), receiptFor(requestId), false);
+      const { changed } = checked(
+        await request(requestLookupPath('/password', requestId)),
+        receiptFor(requestId),
+        false,
+      );
       return { requestId, changed };
     },
   };

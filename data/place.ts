@@ -1,6 +1,16 @@
 // The saved place as the server sends it, and the places resource's refusal.
 
-import { allDistinct, isInstant, isNonEmptyText, isRecord, isText, isTextOrNull, isWebAddress, isWholeNumber, unitLength } from './values';
+import {
+  allDistinct,
+  isInstant,
+  isNonEmptyText,
+  isRecord,
+  isText,
+  isTextOrNull,
+  isWebAddress,
+  isWholeNumber,
+  unitLength,
+} from './values';
 import { isTagSummary, type TagSummary } from './tags';
 
 export type PlaceStatus = 'want_to_go' | 'visited';
@@ -65,7 +75,9 @@ export function isPlaceStatus(value: unknown): value is PlaceStatus {
 }
 
 export function isRating(value: unknown): value is Rating {
-  return value === null || (typeof value === 'number' && value >= 0 && value <= 5 && Number.isInteger(value * 4));
+  return (
+    value === null || (typeof value === 'number' && value >= 0 && value <= 5 && Number.isInteger(value * 4))
+  );
 }
 
 export function isPriceRange(value: unknown): value is PriceRange {
@@ -124,8 +136,21 @@ function isPlaceTags(value: unknown): value is TagSummary[] {
 
 export function isPlace(value: unknown): value is Place {
   if (!isRecord(value)) return false;
-  const { id, name, address, website, phone, status, version, visitCount, rating, priceRange, note, tags, source } =
-    value;
+  const {
+    id,
+    name,
+    address,
+    website,
+    phone,
+    status,
+    version,
+    visitCount,
+    rating,
+    priceRange,
+    note,
+    tags,
+    source,
+  } = value;
   return (
     isNonEmptyText(id) &&
     isText(name) &&

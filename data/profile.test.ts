@@ -17,7 +17,9 @@ const summary = {
 describe('isProfileSummary', () => {
   test('accepts a consistent summary, with or without a specialty kind', () => {
     expect(isProfileSummary(summary)).toBe(true);
-    expect(isProfileSummary({ ...summary, ratedCount: 0, averageRating: null, topSpecialties: [] })).toBe(true);
+    expect(isProfileSummary({ ...summary, ratedCount: 0, averageRating: null, topSpecialties: [] })).toBe(
+      true,
+    );
   });
 
   const specialty = (id: string, count = 1) => ({ id, name: `Tag ${id}`, count });
@@ -56,7 +58,12 @@ describe('isProfilePrivacy', () => {
 });
 
 describe('isProfileAvatar', () => {
-  const avatar = (dataBase64: string, change: object = {}) => ({ revision: 1, mime: 'image/png', dataBase64, ...change });
+  const avatar = (dataBase64: string, change: object = {}) => ({
+    revision: 1,
+    mime: 'image/png',
+    dataBase64,
+    ...change,
+  });
   const longest = 2796204;
 
   test.each([

@@ -73,7 +73,8 @@ function isMemberSince(value: unknown): value is string {
 
 export function isProfileSummary(value: unknown): value is ProfileSummary {
   if (!isRecord(value)) return false;
-  const { placeCount, visitCount, listCount, visitedCount, ratedCount, averageRating, topSpecialties } = value;
+  const { placeCount, visitCount, listCount, visitedCount, ratedCount, averageRating, topSpecialties } =
+    value;
   if (
     !isCount(placeCount) ||
     !isCount(visitCount) ||
@@ -88,7 +89,10 @@ export function isProfileSummary(value: unknown): value is ProfileSummary {
   const averageOk =
     ratedCount === 0
       ? averageRating === null
-      : typeof averageRating === 'number' && Number.isFinite(averageRating) && averageRating >= 0 && averageRating <= 5;
+      : typeof averageRating === 'number' &&
+        Number.isFinite(averageRating) &&
+        averageRating >= 0 &&
+        averageRating <= 5;
   return (
     averageOk &&
     Array.isArray(topSpecialties) &&
@@ -125,4 +129,3 @@ export function isProfileAvatar(value: unknown): value is ProfileAvatar {
   const bytes = base64ByteLength(value.dataBase64);
   return bytes !== null && bytes <= maxAvatarBytes;
 }
-

@@ -37,13 +37,19 @@ describe('profile requests', () => {
   test('reads send no body and no content type; changes send theirs with their method', async () => {
     const { server, gateway } = setup();
     server.route('GET', '/api/profile/privacy', json({ privacy }));
-    server.route('PATCH', '/api/profile/privacy', json({ privacy: { ...privacy, visibility: 'private', revision: 5 } }));
+    server.route(
+      'PATCH',
+      '/api/profile/privacy',
+      json({ privacy: { ...privacy, visibility: 'private', revision: 5 } }),
+    );
     server.route('PATCH', '/api/profile', json({ user }));
     server.route('PUT', '/api/profile/avatar', json({ avatar }));
     server.route('DELETE', '/api/profile/avatar', json({ avatar: null }));
 
     await expect(gateway.privacy()).resolves.toEqual(privacy);
-    await expect(gateway.updatePrivacy({ visibility: 'private', expectedRevision: 4 })).resolves.toMatchObject({ revision: 5 });
+    await expect(
+      gateway.updatePrivacy({ visibility: 'private', expectedRevision: 4 }),
+    ).resolves.toMatchObject({ revision: 5 });
     await expect(gateway.updateName(nameChange)).resolves.toEqual(user);
     const photo = { mime: 'image/jpeg' as const, dataBase64: 'aGk=', expectedRevision: null };
     await expect(gateway.updateAvatar(photo)).resolves.toEqual(avatar);
@@ -102,11 +108,21 @@ describe('profile refusals', () => {
     const { server, gateway } = setup();
     const photo = { mime: 'image/png' as const, dataBase64: 'aGk=', expectedRevision: 1 };
     server.routeOnce('PUT', '/api/profile/avatar', json({ error: 'avatar_too_large' }, 413));
-    await expect(gateway.updateAvatar(photo)).rejects.toMatchObject({ name: 'ProfileError', code: 'avatar_too_large' });
+    await expect(gateway.updateAvatar(photo)).rejects.toMatchObject({
+      name: 'ProfileError',
+      code: 'avatar_too_large',
+    });
     server.routeOnce('PUT', '/api/profile/avatar', json({}, 413));
-    await expect(gateway.updateAvatar(photo)).rejects.toMatchObject({ name: 'AccessError', kind: 'server', uncertain: true });
+    await expect(gateway.updateAvatar(photo)).rejects.toMatchObject({
+      name: 'AccessError',
+      kind: 'server',
+      uncertain: true,
+    });
     server.routeOnce('PUT', '/api/profile/avatar', json({ error: 'avatar_conflict' }, 409));
-    await expect(gateway.updateAvatar(photo)).rejects.toMatchObject({ name: 'ProfileError', code: 'avatar_conflict' });
+    await expect(gateway.updateAvatar(photo)).rejects.toMatchObject({
+      name: 'ProfileError',
+      code: 'avatar_conflict',
+    });
   });
 
   test('an unexpected refusal of a read is a server failure that is not uncertain', async () => {
@@ -139,7 +155,10 @@ describe('the profile session', () => {
       deps.cookie.failNext('getCookie');
       return json({ privacy }, status);
     });
-    await expect(gateway.updatePrivacy({ visibility: 'public', expectedRevision: 4 })).rejects.toMatchObject({ kind, uncertain });
+    await expect(gateway.updatePrivacy({ visibility: 'public', expectedRevision: 4 })).rejects.toMatchObject({
+      kind,
+      uncertain,
+    });
     expect(deps.cookie.value()).toBe(cookie);
   });
 
@@ -196,7 +215,11 @@ describe('profile answers', () => {
 
   test('a privacy revision past 2147483647 is a protocol failure', async () => {
     const { server, gateway } = setup();
-    server.route('GET', '/api/profile/privacy', json({ privacy: { visibility: 'public', revision: 2147483648 } }));
+    server.route(
+      'GET',
+      '/api/profile/privacy',
+      json({ privacy: { visibility: 'public', revision: 2147483648 } }),
+    );
     await expect(gateway.privacy()).rejects.toMatchObject({ kind: 'protocol', uncertain: false });
   });
 });

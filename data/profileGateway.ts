@@ -120,7 +120,9 @@ export function createProfileGateway(deps: GatewayDeps): ProfileGateway {
     contentType: 'withBody',
     clearFailure: 'session',
     cookieAfterFailure: ({ reason, status, call }) =>
-      reason === 'changed' || status === 401 ? new AccessError('session', false) : new AccessError('server', call.uncertain),
+      reason === 'changed' || status === 401
+        ? new AccessError('session', false)
+        : new AccessError('server', call.uncertain),
     refused: (_code, data, status, call) => {
       const code = profileRefusal(status, data.error);
       return code === null ? new AccessError('server', call.uncertain) : new ProfileError(code);
@@ -146,7 +148,12 @@ export function createProfileGateway(deps: GatewayDeps): ProfileGateway {
     summary: async () => checked(await request('/profile-summary'), isProfileSummary, false),
     identity: () => read('/me', 'user', isProfileIdentity),
     updateName: (change) => write('/profile', change, 'user', isProfileIdentity),
-    avatar: () => read('/profile/avatar', 'avatar', (value): value is ProfileAvatar | null => value === null || isProfileAvatar(value)),
+    avatar: () =>
+      read(
+        '/profile/avatar',
+        'avatar',
+        (value): value is ProfileAvatar | null => value === null || isProfileAvatar(value),
+      ),
     updateAvatar: (change) => write('/profile/avatar', change, 'avatar', isProfileAvatar, 'PUT'),
     removeAvatar: (change) =>
       write('/profile/avatar', change, 'avatar', (value): value is null => value === null, 'DELETE'),

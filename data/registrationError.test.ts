@@ -8,7 +8,9 @@ describe('RegistrationError', () => {
     expect(error).toBeInstanceOf(RegistrationError);
     expect(error).toBeInstanceOf(Error);
     expect(error).toMatchObject({ name: 'RegistrationError', message: 'busy', code: 'busy', details: {} });
-    expect(new RegistrationError('invalid_code', { attemptsRemaining: 2 }).details).toEqual({ attemptsRemaining: 2 });
+    expect(new RegistrationError('invalid_code', { attemptsRemaining: 2 }).details).toEqual({
+      attemptsRemaining: 2,
+    });
   });
 });
 
@@ -20,7 +22,10 @@ describe('registrationMessage', () => {
     ['invalid_recovery', 'Esta recuperación ya no está disponible. Solicita un código nuevo.'],
     ['recovery_expired', 'Esta recuperación ha caducado. Solicita un código nuevo.'],
     ['superseded', 'Esta recuperación ya no está disponible. Solicita un código nuevo.'],
-    ['credentials', 'No hemos podido continuar con estos datos. Comprueba tu contraseña o entra con tu cuenta.'],
+    [
+      'credentials',
+      'No hemos podido continuar con estos datos. Comprueba tu contraseña o entra con tu cuenta.',
+    ],
     ['busy', 'Hay otra operación en curso. Espera un momento y vuelve a intentarlo.'],
     ['resend_wait', 'Espera antes de pedir otro código.'],
     ['send_limit', 'Has pedido demasiados códigos. Espera antes de volver a intentarlo.'],
@@ -32,7 +37,10 @@ describe('registrationMessage', () => {
     ],
     ['mail_unavailable', 'No hemos podido enviar el correo. Vuelve a intentarlo.'],
     ['expired_code', 'Este código ha caducado. Pide uno nuevo para seguir.'],
-    ['locked_code', 'Demasiados intentos. Por seguridad, este código ya no vale. Pide uno nuevo para seguir.'],
+    [
+      'locked_code',
+      'Demasiados intentos. Por seguridad, este código ya no vale. Pide uno nuevo para seguir.',
+    ],
     ['invalid_name', 'Escribe un nombre de entre 2 y 40 caracteres.'],
     ['invalid_username', 'Usa entre 3 y 20 caracteres: letras sin tildes, números, punto y guion bajo.'],
     ['username_taken', 'Ese usuario ya está cogido. Elige otro.'],

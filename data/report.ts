@@ -93,7 +93,13 @@ export interface ModerationRoleChange {
 }
 
 function isNotification(value: unknown): value is ReportNotification {
-  return value === 'pending' || value === 'sending' || value === 'sent' || value === 'failed' || value === 'not_configured';
+  return (
+    value === 'pending' ||
+    value === 'sending' ||
+    value === 'sent' ||
+    value === 'failed' ||
+    value === 'not_configured'
+  );
 }
 
 export function isReportReceipt(value: unknown): value is ReportReceipt {
@@ -123,7 +129,9 @@ export function isModerationMember(value: unknown): value is ModerationMember {
   if (!isRecord(value)) return false;
   const { role, revision } = value;
   const roleAndRevision =
-    role === null ? revision === null : (role === 'moderator' || role === 'manager') && isNonEmptyText(revision);
+    role === null
+      ? revision === null
+      : (role === 'moderator' || role === 'manager') && isNonEmptyText(revision);
   return (
     isNonEmptyText(value.id) &&
     isText(value.name) &&

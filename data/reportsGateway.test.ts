@@ -39,12 +39,40 @@ const creation = {
 
 describe('requests', () => {
   test.each<[string, (g: ReportsGateway) => Promise<unknown>, string, string, unknown, Fields]>([
-    ['capabilities', (g) => g.capabilities(), 'GET', '/api/reports/capabilities', undefined, { capabilities: { isAdmin: true, notificationConfigured: false } }],
-    ['create', (g) => g.create(creation), 'POST', '/api/reports', creation, { report: { id: 'report-1', notification: 'pending' } }],
-    ['decide', (g) => g.decide('r/1', { decision: 'dismiss', note: 'No es spam' }), 'POST', '/api/reports/r%2F1/decision', { decision: 'dismiss', note: 'No es spam' }, { report: incident }],
+    [
+      'capabilities',
+      (g) => g.capabilities(),
+      'GET',
+      '/api/reports/capabilities',
+      undefined,
+      { capabilities: { isAdmin: true, notificationConfigured: false } },
+    ],
+    [
+      'create',
+      (g) => g.create(creation),
+      'POST',
+      '/api/reports',
+      creation,
+      { report: { id: 'report-1', notification: 'pending' } },
+    ],
+    [
+      'decide',
+      (g) => g.decide('r/1', { decision: 'dismiss', note: 'No es spam' }),
+      'POST',
+      '/api/reports/r%2F1/decision',
+      { decision: 'dismiss', note: 'No es spam' },
+      { report: incident },
+    ],
     ['retry', (g) => g.retry('report-1'), 'POST', '/api/reports/report-1/retry', {}, { report: incident }],
     ['team list', (g) => g.team.list(), 'GET', '/api/moderation-team', undefined, { members: [member] }],
-    ['team change', (g) => g.team.change('u 1', { role: null, expectedRevision: 'rev-2' }), 'POST', '/api/moderation-team/members/u%201', { role: null, expectedRevision: 'rev-2' }, { changed: true }],
+    [
+      'team change',
+      (g) => g.team.change('u 1', { role: null, expectedRevision: 'rev-2' }),
+      'POST',
+      '/api/moderation-team/members/u%201',
+      { role: null, expectedRevision: 'rev-2' },
+      { changed: true },
+    ],
   ])('%s', async (_name, call, method, path, body, answer) => {
     server.route(method, path, json(answer));
     await call(gateway);
@@ -59,7 +87,11 @@ describe('requests', () => {
     ['list with an empty cursor', (g) => g.list(''), '/api/reports'],
     ['list with a null cursor', (g) => g.list(null), '/api/reports'],
     ['list with a blank cursor', (g) => g.list(' '), '/api/reports?before=%20'],
-    ['list with a cursor', (g) => g.list('2025-03-07T20:00:00Z|r&1'), '/api/reports?before=2025-03-07T20%3A00%3A00Z%7Cr%261'],
+    [
+      'list with a cursor',
+      (g) => g.list('2025-03-07T20:00:00Z|r&1'),
+      '/api/reports?before=2025-03-07T20%3A00%3A00Z%7Cr%261',
+    ],
     ['search of an empty text', (g) => g.team.search(''), '/api/moderation-team/candidates?q='],
     ['search', (g) => g.team.search('ana maría'), '/api/moderation-team/candidates?q=ana%20mar%C3%ADa'],
   ])('%s', async (_name, call, address) => {
@@ -72,20 +104,36 @@ describe('requests', () => {
 
 describe('answers', () => {
   test.each<[string, unknown, Fields | null]>([
-    ['without canManageTeam', { isAdmin: true, notificationConfigured: true }, { isAdmin: true, notificationConfigured: true, canManageTeam: false }],
-    ['with canManageTeam true', { isAdmin: false, notificationConfigured: false, canManageTeam: true, extra: 1 }, { isAdmin: false, notificationConfigured: false, canManageTeam: true }],
+    [
+      'without canManageTeam',
+      { isAdmin: true, notificationConfigured: true },
+      { isAdmin: true, notificationConfigured: true, canManageTeam: false },
+    ],
+    [
+      'with canManageTeam true',
+      { isAdmin: false, notificationConfigured: false, canManageTeam: true, extra: 1 },
+      { isAdmin: false, notificationConfigured: false, canManageTeam: true },
+    ],
     ['with canManageTeam "yes"', { isAdmin: true, notificationConfigured: true, canManageTeam: 'yes' }, null],
     ['without notificationConfigured', { isAdmin: true }, null],
     ['absent', undefined, null],
   ])('capabilities %s', async (_name, capabilities, result) => {
-    server.route('GET', '/api/reports/capabilities', json(capabilities === undefined ? {} : { capabilities }));
+    server.route(
+      'GET',
+      '/api/reports/capabilities',
+      json(capabilities === undefined ? {} : { capabilities }),
+    );
     const answer = gateway.capabilities();
     if (result) await expect(answer).resolves.toEqual(result);
     else await expect(answer).rejects.toMatchObject(access('protocol', false));
   });
 
   test.each<[string, Fields, Fields | null]>([
-    ['a page', { reports: [incident], nextCursor: 'c2', extra: true }, { reports: [incident], nextCursor: 'c2' }],
+    [
+      'a page',
+      { reports: [incident], nextCursor: 'c2', extra: true },
+      { reports: [incident], nextCursor: 'c2' },
+    ],
     ['an empty cursor', { reports: [], nextCursor: '' }, { reports: [], nextCursor: '' }],
     ['a numeric cursor', { reports: [], nextCursor: 5 }, null],
     ['no cursor member', { reports: [] }, null],
@@ -98,11 +146,46 @@ describe('answers', () => {
   });
 
   test.each<[string, (g: ReportsGateway) => Promise<unknown>, string, string, Fields, boolean]>([
-    ['create without a receipt', (g) => g.create(creation), 'POST', '/api/reports', { report: { id: 'report-1' } }, true],
-    ['retry with a malformed report', (g) => g.retry('report-1'), 'POST', '/api/reports/report-1/retry', { report: {} }, true],
-    ['team change answered changed false', (g) => g.team.change('u1', { role: 'manager', expectedRevision: null }), 'POST', '/api/moderation-team/members/u1', { changed: false }, true],
-    ['team list with a member whose role lacks a revision', (g) => g.team.list(), 'GET', '/api/moderation-team', { members: [{ ...member, revision: null }] }, false],
-    ['search without people', (g) => g.team.search('an'), 'GET', '/api/moderation-team/candidates', { members: [] }, false],
+    [
+      'create without a receipt',
+      (g) => g.create(creation),
+      'POST',
+      '/api/reports',
+      { report: { id: 'report-1' } },
+      true,
+    ],
+    [
+      'retry with a malformed report',
+      (g) => g.retry('report-1'),
+      'POST',
+      '/api/reports/report-1/retry',
+      { report: {} },
+      true,
+    ],
+    [
+      'team change answered changed false',
+      (g) => g.team.change('u1', { role: 'manager', expectedRevision: null }),
+      'POST',
+      '/api/moderation-team/members/u1',
+      { changed: false },
+      true,
+    ],
+    [
+      'team list with a member whose role lacks a revision',
+      (g) => g.team.list(),
+      'GET',
+      '/api/moderation-team',
+      { members: [{ ...member, revision: null }] },
+      false,
+    ],
+    [
+      'search without people',
+      (g) => g.team.search('an'),
+      'GET',
+      '/api/moderation-team/candidates',
+      { members: [] },
+      false,
+    ],
   ])('%s fails', async (_name, call, method, path, answer, uncertain) => {
     server.route(method, path, json(answer));
     await expect(call(gateway)).rejects.toMatchObject(access('protocol', uncertain));
@@ -110,7 +193,7 @@ describe('answers', () => {
 });
 
 describe('refusals and the session', () => {
-  test.each([400, 403, 404, 409])('status %i is the reports\' own refusal', async (status) => {
+  test.each([400, 403, 404, 409])("status %i is the reports' own refusal", async (status) => {
     server.route('POST', '/api/reports', json({ error: 'not_found' }, status));
     const failure = await gateway.create(creation).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ReportError);

@@ -47,7 +47,8 @@ export function createReportsGateway(deps: GatewayDeps) {
     contentType: 'withBody',
     // The storage's own failure reaches the caller, before and after the call alike.
     cookieBeforeFailure: (error) => error,
-    cookieAfterFailure: ({ reason, error }) => (reason === 'unreadable' ? error : new AccessError('server', false)),
+    cookieAfterFailure: ({ reason, error }) =>
+      reason === 'unreadable' ? error : new AccessError('server', false),
     clearFailure: 'session',
   });
 
@@ -68,7 +69,8 @@ export function createReportsGateway(deps: GatewayDeps) {
 
     /** The first page without a cursor; each further one with the `nextCursor` of the page before. */
     list: async (before?: string | null): Promise<ReportsPage> => {
-      const query = typeof before === 'string' && before !== '' ? `?before=${encodeURIComponent(before)}` : '';
+      const query =
+        typeof before === 'string' && before !== '' ? `?before=${encodeURIComponent(before)}` : '';
       const { reports, nextCursor } = checked(await request(`/reports${query}`), isPage, false);
       return { reports, nextCursor };
     },
@@ -85,7 +87,11 @@ export function createReportsGateway(deps: GatewayDeps) {
         checked((await request('/moderation-team')).members, isMemberList, false),
 
       search: async (q: string): Promise<ModerationMember[]> =>
-        checked((await request(`/moderation-team/candidates?q=${encodeURIComponent(q)}`)).people, isMemberList, false),
+        checked(
+          (await request(`/moderation-team/candidates?q=${encodeURIComponent(q)}`)).people,
+          isMemberList,
+          false,
+        ),
 
       change: async (userId: string, body: ModerationRoleChange): Promise<void> => {
         const data = await request(`/moderation-team/members/${pathSegment(userId)}`, { body });

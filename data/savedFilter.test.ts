@@ -49,7 +49,11 @@ describe('isSavedFilter', () => {
     ['an empty id', aFilter({ id: '' }), false],
     ['a lastUsedAt that is a bare date', aFilter({ lastUsedAt: '2025-02-04' }), false],
     ['conditions as a list', aFilter({ conditions: [] }), false],
-    ['two tags with one id', aFilter({ tags: [tag('t1'), tag('t1')] }, { anyTagIds: ['t1'], allTagIds: [] }), false],
+    [
+      'two tags with one id',
+      aFilter({ tags: [tag('t1'), tag('t1')] }, { anyTagIds: ['t1'], allTagIds: [] }),
+      false,
+    ],
     ['a malformed tag', aFilter({ tags: [tag('t1'), { ...tag('t2'), kind: 'other' }] }), false],
   ])('%s', (_name, filter, valid) => {
     expect(isSavedFilter(filter)).toBe(valid);
@@ -62,7 +66,11 @@ describe('isSavedFilter', () => {
     ['source shared list', conditions({ source: sharedList }), true],
     ['source shared list without listId', conditions({ source: { kind: 'shared_list' } }), false],
     ['source shared list with an extra member', conditions({ source: { ...sharedList, name: 'x' } }), false],
-    ['source shared list with a 129-unit listId', conditions({ source: { kind: 'shared_list', listId: 'l'.repeat(129) } }), false],
+    [
+      'source shared list with a 129-unit listId',
+      conditions({ source: { kind: 'shared_list', listId: 'l'.repeat(129) } }),
+      false,
+    ],
     ['source of a profile', conditions({ source: { kind: 'profile', userId: 'u1' } }), false],
     ['a query of 120 units', conditions({ query: 'q'.repeat(120) }), true],
     ['a query of 121 units', conditions({ query: 'q'.repeat(121) }), false],
@@ -78,7 +86,11 @@ describe('isSavedFilter', () => {
     ['priceRanges [0]', conditions({ priceRanges: [0] }), false],
     ['priceRanges [1.5]', conditions({ priceRanges: [1.5] }), false],
     ['near null', conditions({ near: null }), true],
-    ['near current with a label', conditions({ near: { kind: 'current', radiusMeters: 1000, label: 'Aquí' } }), false],
+    [
+      'near current with a label',
+      conditions({ near: { kind: 'current', radiusMeters: 1000, label: 'Aquí' } }),
+      false,
+    ],
     ['near radius 200', conditions({ near: { kind: 'current', radiusMeters: 200 } }), true],
     ['near radius 50000', conditions({ near: { kind: 'current', radiusMeters: 50000 } }), true],
     ['near radius 199', conditions({ near: { kind: 'current', radiusMeters: 199 } }), false],
@@ -95,9 +107,23 @@ describe('isSavedFilter', () => {
 
   test.each<[string, unknown, boolean]>([
     ['a key by kind and name', [{ id: 't1', key: 'specialty:Vinos' }], true],
-    ['keys for both tag lists', [{ id: 't1', key: 'general:a' }, { id: 't2', key: 'general:b' }], true],
+    [
+      'keys for both tag lists',
+      [
+        { id: 't1', key: 'general:a' },
+        { id: 't2', key: 'general:b' },
+      ],
+      true,
+    ],
     ['an id in neither tag list', [{ id: 't9', key: 'general:Vinos' }], false],
-    ['two keys for one id', [{ id: 't1', key: 'general:a' }, { id: 't1', key: 'general:b' }], false],
+    [
+      'two keys for one id',
+      [
+        { id: 't1', key: 'general:a' },
+        { id: 't1', key: 'general:b' },
+      ],
+      false,
+    ],
     ['nothing after the colon', [{ id: 't1', key: 'general:' }], false],
     ['120 units after the colon', [{ id: 't1', key: `general:${'n'.repeat(120)}` }], true],
     ['121 units after the colon', [{ id: 't1', key: `general:${'n'.repeat(121)}` }], false],
@@ -112,8 +138,18 @@ describe('isSavedFilter', () => {
   test.each<[string, Fields, Fields, boolean]>([
     ['own filter, two ids and one tag', { tags: [tag('t1')] }, {}, false],
     ['shared-list filter, two ids and one tag', { tags: [tag('t1')] }, { source: sharedList }, true],
-    ['shared-list filter with a tag it does not name', { tags: [tag('t1'), tag('t3')] }, { source: sharedList }, false],
-    ['own filter naming one id in both lists', { tags: [tag('t1')] }, { allTagIds: ['t1'], anyTagIds: ['t1'] }, true],
+    [
+      'shared-list filter with a tag it does not name',
+      { tags: [tag('t1'), tag('t3')] },
+      { source: sharedList },
+      false,
+    ],
+    [
+      'own filter naming one id in both lists',
+      { tags: [tag('t1')] },
+      { allTagIds: ['t1'], anyTagIds: ['t1'] },
+      true,
+    ],
     ['own filter with a tag it does not name', { tags: [tag('t1'), tag('t3')] }, {}, false],
   ])('tag rule: %s', (_name, change, conditionChange, valid) => {
     expect(isSavedFilter(aFilter(change, conditionChange))).toBe(valid);
@@ -125,7 +161,13 @@ describe('isSavedFilter', () => {
 });
 
 describe('receipts', () => {
-  const receipt = { requestId: 'list-1', operation: 'delete', filterId: 'filter-1', version: 3, deleted: true };
+  const receipt = {
+    requestId: 'list-1',
+    operation: 'delete',
+    filterId: 'filter-1',
+    version: 3,
+    deleted: true,
+  };
 
   test.each<[string, unknown, boolean]>([
     ['a receipt', receipt, true],
@@ -140,7 +182,11 @@ describe('receipts', () => {
   });
 
   test('a refusal keeps the receipt only when it is one', () => {
-    expect(new SavedFilterError('conflict', receipt)).toMatchObject({ code: 'conflict', message: 'conflict', receipt });
+    expect(new SavedFilterError('conflict', receipt)).toMatchObject({
+      code: 'conflict',
+      message: 'conflict',
+      receipt,
+    });
     const bare = new SavedFilterError('conflict', { ...receipt, version: 'x' });
     expect(bare).toBeInstanceOf(SavedFilterError);
     expect('receipt' in bare).toBe(false);

@@ -110,7 +110,9 @@ function isTagKey(value: unknown): value is TagKey {
 function isTagKeyList(value: unknown, tagIds: readonly string[]): value is SavedFilterTagKey[] {
   return (
     Array.isArray(value) &&
-    value.every((entry) => isRecord(entry) && isText(entry.id) && tagIds.includes(entry.id) && isTagKey(entry.key)) &&
+    value.every(
+      (entry) => isRecord(entry) && isText(entry.id) && tagIds.includes(entry.id) && isTagKey(entry.key),
+    ) &&
     allDistinct(value.map((entry: SavedFilterTagKey) => entry.id))
   );
 }
@@ -127,7 +129,11 @@ function isNearSelection(value: unknown): value is NearSelection | null {
   if (value === null) return true;
   if (!isRecord(value)) return false;
   const { kind, radiusMeters } = value;
-  if (!Number.isInteger(radiusMeters) || (radiusMeters as number) < MIN_RADIUS || (radiusMeters as number) > MAX_RADIUS) {
+  if (
+    !Number.isInteger(radiusMeters) ||
+    (radiusMeters as number) < MIN_RADIUS ||
+    (radiusMeters as number) > MAX_RADIUS
+  ) {
     return false;
   }
   if (kind === 'current') return onlyMembers(value, ['kind', 'radiusMeters']);

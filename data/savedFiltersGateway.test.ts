@@ -1,4 +1,10 @@
-import { createFakeServer, json, networkFailure, type FakeGatewayDeps, type FakeServer } from '../testing/fakeServer';
+import {
+  createFakeServer,
+  json,
+  networkFailure,
+  type FakeGatewayDeps,
+  type FakeServer,
+} from '../testing/fakeServer';
 import { AccessError } from './accessError';
 import { SavedFilterError, type SavedFilterConditions } from './savedFilter';
 import { createSavedFiltersGateway, type SavedFiltersGateway } from './savedFiltersGateway';
@@ -42,19 +48,61 @@ function aFilter(change: Fields = {}): Fields {
 }
 
 function aReceipt(change: Fields = {}): Fields {
-  return { requestId: 'list-r1', operation: 'update', filterId: 'filter-1', version: 2, deleted: false, ...change };
+  return {
+    requestId: 'list-r1',
+    operation: 'update',
+    filterId: 'filter-1',
+    version: 2,
+    deleted: false,
+    ...change,
+  };
 }
 
 const creation = { requestId: 'list-r1', name: 'Vermut', conditions };
 
 describe('requests', () => {
   test.each<[string, (g: SavedFiltersGateway) => Promise<unknown>, string, string, unknown, Fields]>([
-    ['detail', (g) => g.detail('f/1'), 'GET', '/api/saved-filters/f%2F1', undefined, { filter: aFilter({ id: 'f/1' }) }],
+    [
+      'detail',
+      (g) => g.detail('f/1'),
+      'GET',
+      '/api/saved-filters/f%2F1',
+      undefined,
+      { filter: aFilter({ id: 'f/1' }) },
+    ],
     ['create', (g) => g.create(creation), 'POST', '/api/saved-filters', creation, { filter: aFilter() }],
-    ['update', (g) => g.update('f 1', { ...creation, version: 2 }), 'PATCH', '/api/saved-filters/f%201', { ...creation, version: 2 }, { filter: aFilter({ id: 'f 1' }) }],
-    ['remove', (g) => g.remove('filter-1', { requestId: 'list-r1', version: 2 }), 'DELETE', '/api/saved-filters/filter-1', { requestId: 'list-r1', version: 2 }, { receipt: aReceipt({ operation: 'delete', deleted: true }) }],
-    ['use', (g) => g.use('filter-1', 'list-r2'), 'POST', '/api/saved-filters/filter-1/use', { requestId: 'list-r2' }, { filter: aFilter() }],
-    ['request', (g) => g.request('list r1'), 'GET', '/api/saved-filters/requests/list%20r1', undefined, { receipt: null, filter: null }],
+    [
+      'update',
+      (g) => g.update('f 1', { ...creation, version: 2 }),
+      'PATCH',
+      '/api/saved-filters/f%201',
+      { ...creation, version: 2 },
+      { filter: aFilter({ id: 'f 1' }) },
+    ],
+    [
+      'remove',
+      (g) => g.remove('filter-1', { requestId: 'list-r1', version: 2 }),
+      'DELETE',
+      '/api/saved-filters/filter-1',
+      { requestId: 'list-r1', version: 2 },
+      { receipt: aReceipt({ operation: 'delete', deleted: true }) },
+    ],
+    [
+      'use',
+      (g) => g.use('filter-1', 'list-r2'),
+      'POST',
+      '/api/saved-filters/filter-1/use',
+      { requestId: 'list-r2' },
+      { filter: aFilter() },
+    ],
+    [
+      'request',
+      (g) => g.request('list r1'),
+      'GET',
+      '/api/saved-filters/requests/list%20r1',
+      undefined,
+      { receipt: null, filter: null },
+    ],
   ])('%s', async (_name, call, method, path, body, answer) => {
     server.route(method, path, json(answer));
     await call(gateway);
@@ -81,12 +129,20 @@ describe('requests', () => {
 
 describe('answers', () => {
   test('a page holds just its items, count and cursor', async () => {
-    server.route('GET', '/api/saved-filters', json({ items: [aFilter()], totalCount: 4, nextCursor: 'c2', extra: 1 }));
+    server.route(
+      'GET',
+      '/api/saved-filters',
+      json({ items: [aFilter()], totalCount: 4, nextCursor: 'c2', extra: 1 }),
+    );
     await expect(gateway.list()).resolves.toEqual({ items: [aFilter()], totalCount: 4, nextCursor: 'c2' });
   });
 
   test.each<[string, Fields, number]>([
-    ['more items than the limit', { items: [aFilter(), aFilter({ id: 'filter-2' })], totalCount: 2, nextCursor: null }, 1],
+    [
+      'more items than the limit',
+      { items: [aFilter(), aFilter({ id: 'filter-2' })], totalCount: 2, nextCursor: null },
+      1,
+    ],
     ['two items with one id', { items: [aFilter(), aFilter()], totalCount: 2, nextCursor: null }, 30],
     ['a count below the items', { items: [aFilter()], totalCount: 0, nextCursor: null }, 30],
     ['an empty cursor', { items: [], totalCount: 0, nextCursor: '' }, 30],
@@ -98,8 +154,20 @@ describe('answers', () => {
 
   test.each<[string, (g: SavedFiltersGateway) => Promise<unknown>, string, string, boolean]>([
     ['detail of another id', (g) => g.detail('filter-9'), 'GET', '/api/saved-filters/filter-9', false],
-    ['update of another id', (g) => g.update('filter-9', { ...creation, version: 2 }), 'PATCH', '/api/saved-filters/filter-9', true],
-    ['use of another id', (g) => g.use('filter-9', 'list-r2'), 'POST', '/api/saved-filters/filter-9/use', true],
+    [
+      'update of another id',
+      (g) => g.update('filter-9', { ...creation, version: 2 }),
+      'PATCH',
+      '/api/saved-filters/filter-9',
+      true,
+    ],
+    [
+      'use of another id',
+      (g) => g.use('filter-9', 'list-r2'),
+      'POST',
+      '/api/saved-filters/filter-9/use',
+      true,
+    ],
   ])('%s fails', async (_name, call, method, path, uncertain) => {
     server.route(method, path, json({ filter: aFilter() }));
     await expect(call(gateway)).rejects.toMatchObject(access('protocol', uncertain));
@@ -109,7 +177,9 @@ describe('answers', () => {
     server.route('POST', '/api/saved-filters', json({ filter: aFilter({ id: 'new-id' }) }));
     server.route('PATCH', '/api/saved-filters/filter-1', json({ filter: aFilter({ version: 1 }) }));
     await expect(gateway.create(creation)).resolves.toMatchObject({ id: 'new-id' });
-    await expect(gateway.update('filter-1', { ...creation, version: 5 })).resolves.toMatchObject({ version: 1 });
+    await expect(gateway.update('filter-1', { ...creation, version: 5 })).resolves.toMatchObject({
+      version: 1,
+    });
   });
 
   test.each<[string, Fields, boolean]>([
@@ -128,12 +198,32 @@ describe('answers', () => {
 
   test.each<[string, Fields, Fields | null]>([
     ['nothing under the id', { receipt: null, filter: null }, { receipt: null, filter: null }],
-    ['a receipt and the filter', { receipt: aReceipt(), filter: aFilter({ version: 3 }) }, { receipt: aReceipt(), filter: aFilter({ version: 3 }) }],
-    ['a deletion receipt without a filter', { receipt: aReceipt({ deleted: true }), filter: null }, { receipt: aReceipt({ deleted: true }), filter: null }],
-    ['a deletion receipt that still carries a filter', { receipt: aReceipt({ deleted: true }), filter: aFilter() }, null],
-    ['a filter older than the receipt', { receipt: aReceipt({ version: 3 }), filter: aFilter({ version: 2 }) }, null],
+    [
+      'a receipt and the filter',
+      { receipt: aReceipt(), filter: aFilter({ version: 3 }) },
+      { receipt: aReceipt(), filter: aFilter({ version: 3 }) },
+    ],
+    [
+      'a deletion receipt without a filter',
+      { receipt: aReceipt({ deleted: true }), filter: null },
+      { receipt: aReceipt({ deleted: true }), filter: null },
+    ],
+    [
+      'a deletion receipt that still carries a filter',
+      { receipt: aReceipt({ deleted: true }), filter: aFilter() },
+      null,
+    ],
+    [
+      'a filter older than the receipt',
+      { receipt: aReceipt({ version: 3 }), filter: aFilter({ version: 2 }) },
+      null,
+    ],
     ['a filter of another id', { receipt: aReceipt(), filter: aFilter({ id: 'filter-2' }) }, null],
-    ['a receipt of another request', { receipt: aReceipt({ requestId: 'list-r9' }), filter: aFilter() }, null],
+    [
+      'a receipt of another request',
+      { receipt: aReceipt({ requestId: 'list-r9' }), filter: aFilter() },
+      null,
+    ],
     ['a receipt without a filter', { receipt: aReceipt(), filter: null }, null],
     ['a filter without a receipt', { receipt: null, filter: aFilter() }, null],
     ['no members at all', {}, null],
@@ -149,7 +239,9 @@ describe('refusals and the session', () => {
   test('a refusal with a code carries the receipt the server sent', async () => {
     const receipt = aReceipt();
     server.route('PATCH', '/api/saved-filters/filter-1', json({ error: 'conflict', receipt }, 409));
-    const failure = await gateway.update('filter-1', { ...creation, version: 1 }).catch((error: unknown) => error);
+    const failure = await gateway
+      .update('filter-1', { ...creation, version: 1 })
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(SavedFilterError);
     expect(failure).toMatchObject({ code: 'conflict', receipt });
   });
@@ -157,10 +249,13 @@ describe('refusals and the session', () => {
   test.each<[string, (g: SavedFiltersGateway) => Promise<unknown>, string, string, boolean]>([
     ['a POST', (g) => g.create(creation), 'POST', '/api/saved-filters', true],
     ['a GET', (g) => g.detail('filter-1'), 'GET', '/api/saved-filters/filter-1', false],
-  ])('a refusal of %s without an error text is a protocol failure', async (_name, call, method, path, uncertain) => {
-    server.route(method, path, json({ error: 409 }, 409));
-    await expect(call(gateway)).rejects.toMatchObject(access('protocol', uncertain));
-  });
+  ])(
+    'a refusal of %s without an error text is a protocol failure',
+    async (_name, call, method, path, uncertain) => {
+      server.route(method, path, json({ error: 409 }, 409));
+      await expect(call(gateway)).rejects.toMatchObject(access('protocol', uncertain));
+    },
+  );
 
   test('a 401 during which the cookie changed is "server" and keeps the new cookie', async () => {
     server.route('POST', '/api/saved-filters', () => {

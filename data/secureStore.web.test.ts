@@ -5,7 +5,10 @@ describe('web secure store', () => {
     const local = { setItem: jest.fn(), getItem: jest.fn(), removeItem: jest.fn() };
     Object.defineProperty(globalThis, 'localStorage', { value: local, configurable: true });
     try {
-      await secureStore.setItemAsync('pilumo_cookie', '{"better-auth.session_token":{"value":"t1","expires":null}}');
+      await secureStore.setItemAsync(
+        'pilumo_cookie',
+        '{"better-auth.session_token":{"value":"t1","expires":null}}',
+      );
       secureStore.setItem('pilumo.appearance', 'dark');
 
       expect(secureStore.getItem('pilumo_cookie')).toContain('t1');

@@ -54,7 +54,11 @@ export function isSelectionPageFor<Row extends SelectionCounts>(
   const placeCount = request.placeIds.length;
   const limit = request.limit ?? defaultSelectionLimit;
   const isAskedPlace = (place: unknown): place is PlaceRef =>
-    isRecord(place) && isNonEmptyText(place.id) && asked.has(place.id) && isWholeNumber(place.version) && place.version >= 1;
+    isRecord(place) &&
+    isNonEmptyText(place.id) &&
+    asked.has(place.id) &&
+    isWholeNumber(place.version) &&
+    place.version >= 1;
   return (value: unknown): value is SelectionPage<Row> => {
     if (!isRecord(value)) return false;
     const { places, totalCount, items } = value;
@@ -78,7 +82,12 @@ export function isSelectionPageFor<Row extends SelectionCounts>(
       if (!isRecord(row)) return false;
       const record = row[member];
       const { selectedCount, state } = row;
-      if (!isRowRecord(record) || !isWholeNumber(selectedCount) || selectedCount < 0 || selectedCount > placeCount) {
+      if (
+        !isRowRecord(record) ||
+        !isWholeNumber(selectedCount) ||
+        selectedCount < 0 ||
+        selectedCount > placeCount
+      ) {
         return false;
       }
       if (state !== stateOf(selectedCount, placeCount)) return false;

@@ -57,7 +57,8 @@ export function createSessionGateway({ client, getCookie, clearCookie, authPost 
     expectedToken: string | null = null,
   ): Promise<JsonObject> {
     const cookie = await readCookie(false);
-    if (expectedToken !== null && sessionToken(cookie) !== expectedToken) throw new AccessError('server', false);
+    if (expectedToken !== null && sessionToken(cookie) !== expectedToken)
+      throw new AccessError('server', false);
 
     const response = await client.request(path, {
       method: body === undefined ? 'GET' : 'POST',
@@ -125,7 +126,11 @@ export function createSessionGateway({ client, getCookie, clearCookie, authPost 
     throw new RegistrationError(refusalCode(result.error), result.error);
   }
 
-  async function codeDelivery(step: 'start' | 'resend', email: string, password: string): Promise<CodeDelivery> {
+  async function codeDelivery(
+    step: 'start' | 'resend',
+    email: string,
+    password: string,
+  ): Promise<CodeDelivery> {
     const data = await request(`/auth/registration/${step}`, { email, password }, false);
     if (!isCodeDelivery(data)) throw new AccessError('protocol', true);
     return data;

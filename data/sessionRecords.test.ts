@@ -5,11 +5,21 @@ const at = '2026-05-01T10:00:00Z';
 const later = '2026-05-01T10:15:00.000Z';
 
 describe('isIdentity', () => {
-  const identity = { id: 'u1', name: 'Ana', email: 'ana@example.com', username: null, onboardingComplete: false };
+  const identity = {
+    id: 'u1',
+    name: 'Ana',
+    email: 'ana@example.com',
+    username: null,
+    onboardingComplete: false,
+  };
 
   it.each([
     ['a new account', identity, true],
-    ['empty texts and extra members', { ...identity, id: '', name: '', email: '', username: 'ana', extra: 1 }, true],
+    [
+      'empty texts and extra members',
+      { ...identity, id: '', name: '', email: '', username: 'ana', extra: 1 },
+      true,
+    ],
     ['no username member', { ...identity, username: undefined }, false],
     ['a numeric id', { ...identity, id: 1 }, false],
     ['onboarding as text', { ...identity, onboardingComplete: 'true' }, false],

@@ -45,12 +45,18 @@ export function isRegistrationStatus(value: unknown): value is RegistrationStatu
 }
 
 export function isCodeDelivery(value: unknown): value is CodeDelivery {
-  return isRecord(value) && value.delivery === 'accepted' && isInstant(value.expiresAt) && isInstant(value.resendAt);
+  return (
+    isRecord(value) &&
+    value.delivery === 'accepted' &&
+    isInstant(value.expiresAt) &&
+    isInstant(value.resendAt)
+  );
 }
 
 /** The ticket's two members, the rest of the answer dropped; null when the answer is not one. */
 export function recoveryTicket(value: unknown): RecoveryTicket | null {
-  if (!isRecord(value) || !isText(value.token) || unitLength(value.token) < minRecoveryTokenLength) return null;
+  if (!isRecord(value) || !isText(value.token) || unitLength(value.token) < minRecoveryTokenLength)
+    return null;
   return isInstant(value.expiresAt) ? { token: value.token, expiresAt: value.expiresAt } : null;
 }
 

@@ -13,11 +13,19 @@ describe('isSharedList', () => {
     ['an automatic list without permissions or mode', true, aSharedList()],
     ['a list without a kind', true, aSharedList({ kind: undefined })],
     ['a manual list with permissions and mode', true, aManualList()],
-    ['a list with a summary', true, aSharedList({ summary: { placeCount: 4, visitedCount: 4, averageRating: 3.37 } })],
+    [
+      'a list with a summary',
+      true,
+      aSharedList({ summary: { placeCount: 4, visitedCount: 4, averageRating: 3.37 } }),
+    ],
     ['a manual list without mode', false, aManualList({ mode: undefined })],
     ['a manual list without its caller’s permission', false, aManualList({ contentPermission: undefined })],
     ['a manual list without a default permission', false, aManualList({ defaultPermission: undefined })],
-    ['a summary with more visited than places', false, aSharedList({ summary: { placeCount: 1, visitedCount: 2, averageRating: null } })],
+    [
+      'a summary with more visited than places',
+      false,
+      aSharedList({ summary: { placeCount: 1, visitedCount: 2, averageRating: null } }),
+    ],
     ['no members', false, aSharedList({ memberCount: 0 })],
     ['no last-used field', false, aSharedList({ lastUsedAt: undefined })],
     ['a version of 0', false, aSharedList({ version: 0 })],
@@ -43,8 +51,14 @@ test.each([
 describe('members and invitations', () => {
   test.each([
     [{ person: aPerson(), role: 'owner', joinedAt: '2025-01-01T00:00:00Z' }, true],
-    [{ person: aPerson(), role: 'member', contentPermission: 'edit', joinedAt: '2025-01-01T00:00:00Z' }, true],
-    [{ person: aPerson(), role: 'member', contentPermission: 'write', joinedAt: '2025-01-01T00:00:00Z' }, false],
+    [
+      { person: aPerson(), role: 'member', contentPermission: 'edit', joinedAt: '2025-01-01T00:00:00Z' },
+      true,
+    ],
+    [
+      { person: aPerson(), role: 'member', contentPermission: 'write', joinedAt: '2025-01-01T00:00:00Z' },
+      false,
+    ],
     [{ person: aPerson({ id: '' }), role: 'member', joinedAt: '2025-01-01T00:00:00Z' }, false],
   ])('member %p → %p', (value, expected) => {
     expect(isSharedListMember(value)).toBe(expected);
@@ -63,7 +77,11 @@ describe('members and invitations', () => {
 
   test.each([
     ['a pending invitation', true, {}],
-    ['an invitation to a manual list with its permission', true, { kind: 'manual', contentPermission: 'read' }],
+    [
+      'an invitation to a manual list with its permission',
+      true,
+      { kind: 'manual', contentPermission: 'read' },
+    ],
     ['an unknown state', false, { state: 'expired' }],
     ['no list name', false, { listName: '' }],
     ['no recipient', false, { recipient: null }],

@@ -124,7 +124,10 @@ export function isCollectionSummary(value: unknown): value is CollectionSummary 
     isCount(visitedCount) &&
     visitedCount <= placeCount &&
     (averageRating === null ||
-      (typeof averageRating === 'number' && Number.isFinite(averageRating) && averageRating >= 0 && averageRating <= 5))
+      (typeof averageRating === 'number' &&
+        Number.isFinite(averageRating) &&
+        averageRating >= 0 &&
+        averageRating <= 5))
   );
 }
 
@@ -153,7 +156,10 @@ export function isSharedList(value: unknown): value is SharedList {
     return false;
   }
   // A manual list always says who may edit it and how it is ordered.
-  return kind !== 'manual' || (contentPermission !== undefined && defaultPermission !== undefined && mode !== undefined);
+  return (
+    kind !== 'manual' ||
+    (contentPermission !== undefined && defaultPermission !== undefined && mode !== undefined)
+  );
 }
 
 export function isSharedListMember(value: unknown): value is SharedListMember {
@@ -203,7 +209,11 @@ export function isManualListEntry(value: unknown): value is ManualListEntry {
   // Another member's place is shown without anyone's personal data.
   return (
     own ||
-    (place.note === '' && place.rating === null && place.priceRange === null && place.tags.length === 0 && place.visitCount === 0)
+    (place.note === '' &&
+      place.rating === null &&
+      place.priceRange === null &&
+      place.tags.length === 0 &&
+      place.visitCount === 0)
   );
 }
 

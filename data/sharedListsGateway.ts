@@ -92,7 +92,10 @@ export interface SharedListsGateway {
   detail(listId: string): Promise<SharedList>;
   create(body: SharedListCreation): Promise<SharedList>;
   rename(listId: string, body: VersionedChange & { name: string }): Promise<SharedList>;
-  defaults(listId: string, body: VersionedChange & { defaultPermission: ContentPermission }): Promise<SharedList>;
+  defaults(
+    listId: string,
+    body: VersionedChange & { defaultPermission: ContentPermission },
+  ): Promise<SharedList>;
   delete(listId: string, body: VersionedChange): Promise<void>;
   use(listId: string, requestId: string): Promise<void>;
   members(listId: string, cursor?: string | null): Promise<SocialPage<SharedListMember>>;
@@ -119,7 +122,8 @@ function isTextList(value: unknown): value is string[] {
 const isListPage = (value: unknown): value is SocialPage<SharedList> => isSocialPage(value, isSharedList);
 const isInvitationPage = (value: unknown): value is SocialPage<SharedListInvitation> =>
   isSocialPage(value, isSharedListInvitation);
-const isMemberPage = (value: unknown): value is SocialPage<SharedListMember> => isSocialPage(value, isSharedListMember);
+const isMemberPage = (value: unknown): value is SocialPage<SharedListMember> =>
+  isSocialPage(value, isSharedListMember);
 
 function isInvitationAnswer(value: unknown): value is { ok: true; listId: string } {
   return isOk(value) && isRecord(value) && isNonEmptyText(value.listId);
@@ -149,7 +153,8 @@ export function createManualListsGateway(deps: GatewayDeps): ManualListsGateway 
       const answer = await request(`/manual-lists/${pathSegment(listId)}/entries`, 'POST', body);
       return checked(answer.list, isSharedList, true);
     },
-    detail: async (listId, entryId) => checked(await request(entryPath(listId, entryId)), isManualEntryDetail),
+    detail: async (listId, entryId) =>
+      checked(await request(entryPath(listId, entryId)), isManualEntryDetail),
     save: async (listId, entryId, body) => {
       const answer = await request(`${entryPath(listId, entryId)}/save`, 'POST', body);
       return checked(answer.place, isPlace, true);
@@ -161,7 +166,8 @@ export function createSharedListsGateway(deps: GatewayDeps): SharedListsGateway 
   const request = createCollectionRequester(deps);
   const listPath = (listId: string) => `/shared-lists/${pathSegment(listId)}`;
 
-  const readList = async (path: string): Promise<SharedList> => checked((await request(path)).list, isSharedList);
+  const readList = async (path: string): Promise<SharedList> =>
+    checked((await request(path)).list, isSharedList);
   const writeList = async (path: string, method: string, body: object): Promise<SharedList> =>
     checked((await request(path, method, body)).list, isSharedList, true);
   const writeOk = async (path: string, method: string, body: object): Promise<void> => {
@@ -186,8 +192,10 @@ export function createSharedListsGateway(deps: GatewayDeps): SharedListsGateway 
     use: (listId, requestId) => writeOk(`${listPath(listId)}/use`, 'POST', { requestId }),
     members: async (listId, cursor) =>
       checked(await request(`${listPath(listId)}/members${queryString({ cursor })}`), isMemberPage),
-    role: (listId, userId, body) => writeList(`${listPath(listId)}/members/${pathSegment(userId)}`, 'PATCH', body),
-    remove: (listId, userId, body) => writeList(`${listPath(listId)}/members/${pathSegment(userId)}`, 'DELETE', body),
+    role: (listId, userId, body) =>
+      writeList(`${listPath(listId)}/members/${pathSegment(userId)}`, 'PATCH', body),
+    remove: (listId, userId, body) =>
+      writeList(`${listPath(listId)}/members/${pathSegment(userId)}`, 'DELETE', body),
     leave: (listId, body) => writeOk(`${listPath(listId)}/leave`, 'POST', body),
     transfer: (listId, body) => writeList(`${listPath(listId)}/transfer`, 'POST', body),
     invitations: async (listId, cursor) =>
@@ -199,7 +207,11 @@ export function createSharedListsGateway(deps: GatewayDeps): SharedListsGateway 
     cancel: (listId, invitationId, body) =>
       writeOk(`${listPath(listId)}/invitations/${pathSegment(invitationId)}`, 'DELETE', body),
     respond: async (invitationId, body) => {
-      const answer = await request(`/shared-list-invitations/${pathSegment(invitationId)}/respond`, 'POST', body);
+      const answer = await request(
+        `/shared-list-invitations/${pathSegment(invitationId)}/respond`,
+        'POST',
+        body,
+      );
       return checked(answer, isInvitationAnswer, true).listId;
     },
     manual: createManualListsGateway(deps),

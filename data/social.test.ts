@@ -66,10 +66,18 @@ describe('isComment', () => {
   const reply = (change: Record<string, unknown> = {}) => comment({ id: 'r1', parentId: 'c1', ...change });
 
   test.each([
-    ['a comment with one reply', true, comment({ replies: [reply()], replyCount: 1, repliesNextCursor: null })],
+    [
+      'a comment with one reply',
+      true,
+      comment({ replies: [reply()], replyCount: 1, repliesNextCursor: null }),
+    ],
     ['a removed comment', true, comment({ text: null, deletedBy: 'moderator' })],
     ['a text of 1000 units', true, comment({ text: 'a'.repeat(1000) })],
-    ['a reply with a reply of its own', false, comment({ replies: [reply({ replies: [reply({ id: 'r2', parentId: 'r1' })] })] })],
+    [
+      'a reply with a reply of its own',
+      false,
+      comment({ replies: [reply({ replies: [reply({ id: 'r2', parentId: 'r1' })] })] }),
+    ],
     ['a reply to another comment', false, comment({ replies: [reply({ parentId: 'c9' })] })],
     ['a reply without a parent', false, comment({ replies: [reply({ parentId: null })] })],
     ['a text of 1001 units', false, comment({ text: 'a'.repeat(1001) })],
@@ -106,9 +114,17 @@ describe('isSocialProfile', () => {
     ['an open profile', true, {}],
     ['a closed profile without content', true, closed],
     ['a closed profile whose collection is open', true, { canViewContent: false, canViewCollection: true }],
-    ['a closed profile with a distribution', false, { ...closed, ratingDistribution: [{ rating: 4, count: 1 }] }],
+    [
+      'a closed profile with a distribution',
+      false,
+      { ...closed, ratingDistribution: [{ rating: 4, count: 1 }] },
+    ],
     ['a closed profile with a summary', false, { ...closed, summary }],
-    ['a closed profile whose collection is closed too', false, { canViewContent: false, canViewCollection: false }],
+    [
+      'a closed profile whose collection is closed too',
+      false,
+      { canViewContent: false, canViewCollection: false },
+    ],
     ['a place count of null', true, { counts: { visits: 1, followers: 2, following: 3, places: null } }],
     ['a rating off the quarter steps', false, { ratingDistribution: [{ rating: 3.3, count: 1 }] }],
     ['a null rating in the distribution', false, { ratingDistribution: [{ rating: null, count: 1 }] }],
@@ -132,9 +148,21 @@ describe('isVisitPlaceDetail', () => {
     ['contacts of the place', true, { contacts: aContacts('gp-1'), contactsError: false }],
     ['no contacts', true, { contacts: null, visitsNextCursor: null, visitsTotalCount: 1 }],
     ['contacts of another Google place', false, { contacts: aContacts('gp-2') }],
-    ['contacts for a place without Google data', false, { place: aPlace(), visits: [], contacts: aContacts('gp-1') }],
-    ['a visit by someone else', false, { visits: [aVisitItem({ place, author: aPerson({ id: 'user-9' }) })] }],
-    ['a visit of another place', false, { visits: [aVisitItem({ place: aPlace({ id: 'place-1b' }), visit: aVisit({ placeId: 'place-1b' }) })] }],
+    [
+      'contacts for a place without Google data',
+      false,
+      { place: aPlace(), visits: [], contacts: aContacts('gp-1') },
+    ],
+    [
+      'a visit by someone else',
+      false,
+      { visits: [aVisitItem({ place, author: aPerson({ id: 'user-9' }) })] },
+    ],
+    [
+      'a visit of another place',
+      false,
+      { visits: [aVisitItem({ place: aPlace({ id: 'place-1b' }), visit: aVisit({ placeId: 'place-1b' }) })] },
+    ],
     ['a private visit', false, { visits: [aVisitItem({ place, visit: aVisit({ isShared: false }) })] }],
     ['no own-copy field', false, { myPlace: undefined }],
   ])('%s → %p', (_case, expected, change) => {
@@ -156,7 +184,16 @@ describe('isSocialSaveOptions', () => {
     [
       'a full seed',
       true,
-      options({ website: null, phone: '91', address: 'Calle', position: { latitude: 90, longitude: -180 }, status: 'visited', rating: 3.75, note: '', priceRange: 9 }),
+      options({
+        website: null,
+        phone: '91',
+        address: 'Calle',
+        position: { latitude: 90, longitude: -180 },
+        status: 'visited',
+        rating: 3.75,
+        note: '',
+        priceRange: 9,
+      }),
     ],
     ['a name of 121 units', false, options({ name: 'a'.repeat(121) })],
     ['a position out of range', false, options({ position: { latitude: 91, longitude: 0 } })],

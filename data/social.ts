@@ -203,10 +203,7 @@ export function isSocialPerson(value: unknown): value is SocialPerson {
 }
 
 export function isMyPlace(value: unknown): value is MyPlace {
-  return (
-    value === null ||
-    (isRecord(value) && isNonEmptyText(value.id) && isPlaceStatus(value.status))
-  );
+  return value === null || (isRecord(value) && isNonEmptyText(value.id) && isPlaceStatus(value.status));
 }
 
 function isSocialVisit(value: unknown): value is SocialVisit {
@@ -234,7 +231,9 @@ export function isSocialVisitItem(value: unknown): value is SocialVisitItem {
 /** A comment whose replies, if any, answer it directly and have none of their own. */
 export function isComment(value: unknown): value is Comment {
   if (!isCommentFields(value)) return false;
-  return value.replies.every((reply) => isCommentFields(reply) && reply.parentId === value.id && reply.replies.length === 0);
+  return value.replies.every(
+    (reply) => isCommentFields(reply) && reply.parentId === value.id && reply.replies.length === 0,
+  );
 }
 
 function isCommentFields(value: unknown): value is Comment {
@@ -248,7 +247,10 @@ function isCommentFields(value: unknown): value is Comment {
     (text === null || (isText(text) && unitLength(text) <= maxTextUnits)) &&
     isInstant(value.createdAt) &&
     isNullOrInstant(value.editedAt) &&
-    (deletedBy === null || deletedBy === 'author' || deletedBy === 'visit_owner' || deletedBy === 'moderator') &&
+    (deletedBy === null ||
+      deletedBy === 'author' ||
+      deletedBy === 'visit_owner' ||
+      deletedBy === 'moderator') &&
     isCount(value.likes) &&
     (value.replyCount === undefined || isCount(value.replyCount)) &&
     isAbsentOrCursor(value.repliesNextCursor) &&
@@ -289,7 +291,9 @@ export function isSocialProfile(value: unknown): value is SocialProfile {
     return false;
   }
   // A profile closed to the caller shows nothing of the collection.
-  return canViewCollection === true || canViewContent || (summary === null && ratingDistribution.length === 0);
+  return (
+    canViewCollection === true || canViewContent || (summary === null && ratingDistribution.length === 0)
+  );
 }
 
 /** Contacts, when present, must be those of the place's own Google id. */
@@ -311,7 +315,10 @@ export function isVisitPlaceDetail(value: unknown): value is VisitPlaceDetail {
     Array.isArray(visits) &&
     visits.every(
       (item) =>
-        isSocialVisitItem(item) && item.author.id === author.id && item.place.id === place.id && item.visit.isShared,
+        isSocialVisitItem(item) &&
+        item.author.id === author.id &&
+        item.place.id === place.id &&
+        item.visit.isShared,
     ) &&
     isAbsentOrCursor(value.visitsNextCursor) &&
     (value.visitsTotalCount === undefined || isCount(value.visitsTotalCount))

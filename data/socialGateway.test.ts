@@ -61,20 +61,82 @@ describe('social requests', () => {
   // Each read, the URL it sends and a valid answer.
   const reads: [string, Call, string, unknown][] = [
     ['feed without a cursor', (g) => g.feed(null), '/api/social/feed', aPage([aVisitItem()])],
-    ['people with the trimmed text', (g) => g.people('  ana  ', 'c2'), '/api/social/people?q=ana&cursor=c2', aPage([aPerson()])],
-    ['a profile', (g) => g.profile('user/2'), '/api/social/profiles/user%2F2', { person: aPerson(), isOwn: false, canViewContent: false, counts: { visits: 0, followers: 0, following: 0 }, summary: null, ratingDistribution: [] }],
-    ['connections', (g) => g.connections('user 2', 'followers', 'an a', null), '/api/social/profiles/user%202/followers?q=an%20a', aPage([aPerson()])],
-    ['a profile’s visits', (g) => g.profileVisits('u2', 'c1'), '/api/social/profiles/u2/visits?cursor=c1', aPage([aVisitItem()])],
-    ['history', (g) => g.history('all', 'c 1'), '/api/social/history?filter=all&cursor=c%201', { ...aPage([]), counts: { all: 3, shared: 1, private: 2 } }],
+    [
+      'people with the trimmed text',
+      (g) => g.people('  ana  ', 'c2'),
+      '/api/social/people?q=ana&cursor=c2',
+      aPage([aPerson()]),
+    ],
+    [
+      'a profile',
+      (g) => g.profile('user/2'),
+      '/api/social/profiles/user%2F2',
+      {
+        person: aPerson(),
+        isOwn: false,
+        canViewContent: false,
+        counts: { visits: 0, followers: 0, following: 0 },
+        summary: null,
+        ratingDistribution: [],
+      },
+    ],
+    [
+      'connections',
+      (g) => g.connections('user 2', 'followers', 'an a', null),
+      '/api/social/profiles/user%202/followers?q=an%20a',
+      aPage([aPerson()]),
+    ],
+    [
+      'a profile’s visits',
+      (g) => g.profileVisits('u2', 'c1'),
+      '/api/social/profiles/u2/visits?cursor=c1',
+      aPage([aVisitItem()]),
+    ],
+    [
+      'history',
+      (g) => g.history('all', 'c 1'),
+      '/api/social/history?filter=all&cursor=c%201',
+      { ...aPage([]), counts: { all: 3, shared: 1, private: 2 } },
+    ],
     ['blocks', (g) => g.blocks(), '/api/social/blocks', aPage([aPerson()])],
     ['follow requests', (g) => g.requests('c1'), '/api/social/activity/requests?cursor=c1', aPage([])],
-    ['a place’s visits', (g) => g.placeVisits('v 1', null), '/api/social/visits/v%201/place-visits', aPage([aVisitItem()])],
-    ['a visit’s likes', (g) => g.likes('visit', 'v1', null), '/api/social/visits/v1/likes', aPage([aPerson()])],
-    ['a comment’s likes', (g) => g.likes('comment', 'c1', 'n'), '/api/social/comments/c1/likes?cursor=n', aPage([aPerson()])],
-    ['a comments page', (g) => g.commentsPage('v1', 'n'), '/api/social/visits/v1/comments?cursor=n', aPage([comment])],
+    [
+      'a place’s visits',
+      (g) => g.placeVisits('v 1', null),
+      '/api/social/visits/v%201/place-visits',
+      aPage([aVisitItem()]),
+    ],
+    [
+      'a visit’s likes',
+      (g) => g.likes('visit', 'v1', null),
+      '/api/social/visits/v1/likes',
+      aPage([aPerson()]),
+    ],
+    [
+      'a comment’s likes',
+      (g) => g.likes('comment', 'c1', 'n'),
+      '/api/social/comments/c1/likes?cursor=n',
+      aPage([aPerson()]),
+    ],
+    [
+      'a comments page',
+      (g) => g.commentsPage('v1', 'n'),
+      '/api/social/visits/v1/comments?cursor=n',
+      aPage([comment]),
+    ],
     ['replies', (g) => g.replies('c1', null), '/api/social/comments/c1/replies', aPage([])],
-    ['the badge', (g) => g.badge(), '/api/social/activity/badge', { unread: true, pendingRequests: 1, hasBadge: true }],
-    ['save options', (g) => g.saveOptions('v1'), '/api/social/visits/v1/save-options', { source: 'manual', seed: { requestId: 'r', name: 'Casa Lola' }, myPlace: null, candidates: [] }],
+    [
+      'the badge',
+      (g) => g.badge(),
+      '/api/social/activity/badge',
+      { unread: true, pendingRequests: 1, hasBadge: true },
+    ],
+    [
+      'save options',
+      (g) => g.saveOptions('v1'),
+      '/api/social/visits/v1/save-options',
+      { source: 'manual', seed: { requestId: 'r', name: 'Casa Lola' }, myPlace: null, candidates: [] },
+    ],
   ];
 
   test.each(reads)('%s', async (_case, call, url, answer) => {
@@ -90,7 +152,11 @@ describe('social requests', () => {
 
   test('a blank people search sends nothing and answers an empty page', async () => {
     const { server, gateway } = setup();
-    await expect(gateway.people('   ', 'c1')).resolves.toEqual({ items: [], nextCursor: null, totalCount: 0 });
+    await expect(gateway.people('   ', 'c1')).resolves.toEqual({
+      items: [],
+      nextCursor: null,
+      totalCount: 0,
+    });
     expect(server.requests).toHaveLength(0);
   });
 
@@ -104,12 +170,15 @@ describe('social requests', () => {
     ['removeFollower', 'DELETE', 'follower'],
     ['accept', 'POST', 'accept'],
     ['reject', 'POST', 'reject'],
-  ] as [RelationAction, string, string][])('relation %s sends %s to …/%s', async (action, method, segment) => {
-    const { server, gateway } = setup();
-    server.route(method, `/api/social/profiles/u%202/${segment}`, json({ ok: true }));
-    await expect(gateway.relation('u 2', action)).resolves.toBeUndefined();
-    expect(server.lastRequest()).toMatchObject({ method, body: undefined });
-  });
+  ] as [RelationAction, string, string][])(
+    'relation %s sends %s to …/%s',
+    async (action, method, segment) => {
+      const { server, gateway } = setup();
+      server.route(method, `/api/social/profiles/u%202/${segment}`, json({ ok: true }));
+      await expect(gateway.relation('u 2', action)).resolves.toBeUndefined();
+      expect(server.lastRequest()).toMatchObject({ method, body: undefined });
+    },
+  );
 
   test.each([
     ['ok', { ok: true }, true],
@@ -142,17 +211,25 @@ describe('social requests', () => {
     const saveBody = { requestId: 'visit-1-a-b', status: 'visited', tagIds: ['t1'] };
     server.route('POST', '/api/social/visits/v1/save', json({ place: aPlace({ id: 'mine' }) }));
     server.route('POST', '/api/social/visits/v1/comments', json({ comment }));
-    server.route('PATCH', '/api/social/comments/c1', json({ comment: { ...comment, editedAt: '2025-03-02T11:00:00Z' } }));
+    server.route(
+      'PATCH',
+      '/api/social/comments/c1',
+      json({ comment: { ...comment, editedAt: '2025-03-02T11:00:00Z' } }),
+    );
     server.route('DELETE', '/api/social/comments/c1', json({ ok: true }));
     server.route('POST', '/api/social/activity/read', json({ ok: true }));
 
     await expect(gateway.save('v1', saveBody)).resolves.toMatchObject({ id: 'mine' });
-    await expect(gateway.comment('v1', { requestId: 'social-1', text: 'Qué bien', parentId: 'c0' })).resolves.toEqual(comment);
+    await expect(
+      gateway.comment('v1', { requestId: 'social-1', text: 'Qué bien', parentId: 'c0' }),
+    ).resolves.toEqual(comment);
     await expect(gateway.editComment('c1', 'Qué bien!')).resolves.toMatchObject({ id: 'c1' });
     await expect(gateway.deleteComment('c1')).resolves.toBeUndefined();
     await expect(gateway.readActivity('mark-7')).resolves.toBeUndefined();
 
-    expect(server.requests.map((request) => [request.method, request.body, request.headers['content-type']])).toEqual([
+    expect(
+      server.requests.map((request) => [request.method, request.body, request.headers['content-type']]),
+    ).toEqual([
       ['POST', saveBody, 'application/json'],
       ['POST', { requestId: 'social-1', text: 'Qué bien', parentId: 'c0' }, 'application/json'],
       ['PATCH', { text: 'Qué bien!' }, 'application/json'],
@@ -166,7 +243,11 @@ describe('social requests', () => {
     const item = aVisitItem();
     server.route('GET', '/api/social/visits/v1', json({ item }));
     server.route('GET', '/api/social/visits/v1/comments', json({ items: [comment] }));
-    server.route('GET', '/api/social/visits/v1/place', json({ author: aPerson(), place: aPlace(), myPlace: null, visits: [item] }));
+    server.route(
+      'GET',
+      '/api/social/visits/v1/place',
+      json({ author: aPerson(), place: aPlace(), myPlace: null, visits: [item] }),
+    );
     await expect(gateway.visit('v1')).resolves.toEqual(item);
     await expect(gateway.comments('v1')).resolves.toEqual([comment]);
     await expect(gateway.place('v1')).resolves.toMatchObject({ visits: [item] });
@@ -189,7 +270,10 @@ describe('social refusals', () => {
     [
       'field messages of the save form only',
       400,
-      { error: 'invalid_place', fields: { name: 'Demasiado largo', rating: 3, tagIds: 'No', position: 'Fuera' } },
+      {
+        error: 'invalid_place',
+        fields: { name: 'Demasiado largo', rating: 3, tagIds: 'No', position: 'Fuera' },
+      },
       'invalid_place',
       { name: 'Demasiado largo', position: 'Fuera' },
     ],
@@ -233,11 +317,46 @@ describe('social refusals', () => {
   });
 
   test.each([
-    ['a like with a negative count', 'PUT', '/api/social/visits/v1/like', { liked: true, likes: -1 }, (g: SocialGateway) => g.like('visit', 'v1', true), true],
-    ['a comment that is not one', 'PATCH', '/api/social/comments/c1', { comment: { ...comment, replies: null } }, (g: SocialGateway) => g.editComment('c1', 'x'), true],
-    ['a delete that is not ok', 'DELETE', '/api/social/comments/c1', {}, (g: SocialGateway) => g.deleteComment('c1'), true],
-    ['a feed item whose shared visit has no publication time', 'GET', '/api/social/feed', aPage([aVisitItem({ visit: { ...(aVisitItem().visit as object), firstPublishedAt: null } })]), (g: SocialGateway) => g.feed(), false],
-    ['a history without counts', 'GET', '/api/social/history', aPage([]), (g: SocialGateway) => g.history('shared'), false],
+    [
+      'a like with a negative count',
+      'PUT',
+      '/api/social/visits/v1/like',
+      { liked: true, likes: -1 },
+      (g: SocialGateway) => g.like('visit', 'v1', true),
+      true,
+    ],
+    [
+      'a comment that is not one',
+      'PATCH',
+      '/api/social/comments/c1',
+      { comment: { ...comment, replies: null } },
+      (g: SocialGateway) => g.editComment('c1', 'x'),
+      true,
+    ],
+    [
+      'a delete that is not ok',
+      'DELETE',
+      '/api/social/comments/c1',
+      {},
+      (g: SocialGateway) => g.deleteComment('c1'),
+      true,
+    ],
+    [
+      'a feed item whose shared visit has no publication time',
+      'GET',
+      '/api/social/feed',
+      aPage([aVisitItem({ visit: { ...(aVisitItem().visit as object), firstPublishedAt: null } })]),
+      (g: SocialGateway) => g.feed(),
+      false,
+    ],
+    [
+      'a history without counts',
+      'GET',
+      '/api/social/history',
+      aPage([]),
+      (g: SocialGateway) => g.history('shared'),
+      false,
+    ],
   ])('%s is a protocol failure', async (_case, method, path, answer, call, uncertain) => {
     const { server, gateway } = setup();
     server.route(method, path, json(answer));
@@ -258,7 +377,12 @@ describe('activity', () => {
   });
   const activityPage = (items: unknown[]) => ({ ...aPage(items), through: 'mark-1', requests: [aPerson()] });
   const visitOf = (visitId: string, name: string) =>
-    json({ item: aVisitItem({ visit: { ...(aVisitItem().visit as object), id: visitId }, place: aPlace({ name }) }) });
+    json({
+      item: aVisitItem({
+        visit: { ...(aVisitItem().visit as object), id: visitId },
+        place: aPlace({ name }),
+      }),
+    });
 
   test('fills missing place names with at most three look-ups at once', async () => {
     const { server, gateway } = setup();
@@ -280,7 +404,13 @@ describe('activity', () => {
     expect(most).toBe(3);
     expect(sentURL(server, server.requests[0])).toBe('/api/social/activity?view=received');
     expect(server.requests).toHaveLength(6);
-    expect(page.items.map((item) => item.placeName)).toEqual(['Sitio v1', 'Sitio v2', undefined, 'Sitio v4', 'Sitio v5']);
+    expect(page.items.map((item) => item.placeName)).toEqual([
+      'Sitio v1',
+      'Sitio v2',
+      undefined,
+      'Sitio v4',
+      'Sitio v5',
+    ]);
     expect(page.through).toBe('mark-1');
   });
 
@@ -303,7 +433,14 @@ describe('activity', () => {
       '/api/social/activity?view=own&cursor=c%201',
       '/api/social/visits/va',
     ]);
-    expect(page.items.map((item) => item.placeName)).toEqual(['Casa Lola', 'Casa Lola', null, undefined, undefined, 'Ya puesto']);
+    expect(page.items.map((item) => item.placeName)).toEqual([
+      'Casa Lola',
+      'Casa Lola',
+      null,
+      undefined,
+      undefined,
+      'Ya puesto',
+    ]);
   });
 
   test('a look-up answered with a malformed item leaves the name out', async () => {
@@ -344,7 +481,11 @@ describe('activity', () => {
 
   test('a malformed activity page is a protocol failure', async () => {
     const { server, gateway } = setup();
-    server.route('GET', '/api/social/activity', json({ ...activityPage([activityItem('1', { kind: 'comment', list: { id: 'l', name: 'n' } })]) }));
+    server.route(
+      'GET',
+      '/api/social/activity',
+      json({ ...activityPage([activityItem('1', { kind: 'comment', list: { id: 'l', name: 'n' } })]) }),
+    );
     await expect(gateway.activity('received')).rejects.toMatchObject({ kind: 'protocol', uncertain: false });
     server.route('GET', '/api/social/activity', json({ ...aPage([]), requests: [] }));
     await expect(gateway.activity('received')).rejects.toMatchObject({ kind: 'protocol', uncertain: false });

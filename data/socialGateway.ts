@@ -81,15 +81,7 @@ export type HistoryFilter = 'all' | 'shared' | 'private';
 export type ActivityView = 'received' | 'own';
 export type LikeTarget = 'visit' | 'comment';
 export type RelationAction =
-  | 'follow'
-  | 'unfollow'
-  | 'block'
-  | 'unblock'
-  | 'mute'
-  | 'unmute'
-  | 'removeFollower'
-  | 'accept'
-  | 'reject';
+  'follow' | 'unfollow' | 'block' | 'unblock' | 'mute' | 'unmute' | 'removeFollower' | 'accept' | 'reject';
 
 const relations: Record<RelationAction, { method: string; segment: string }> = {
   follow: { method: 'PUT', segment: 'follow' },
@@ -120,7 +112,12 @@ export interface SocialGateway {
   feed(cursor?: string | null): Promise<SocialPage<SocialVisitItem>>;
   people(text: string, cursor?: string | null): Promise<SocialPage<SocialPerson>>;
   profile(userId: string): Promise<SocialProfile>;
-  connections(userId: string, kind: ConnectionKind, q?: string | null, cursor?: string | null): Promise<SocialPage<SocialPerson>>;
+  connections(
+    userId: string,
+    kind: ConnectionKind,
+    q?: string | null,
+    cursor?: string | null,
+  ): Promise<SocialPage<SocialPerson>>;
   profileVisits(userId: string, cursor?: string | null): Promise<SocialPage<SocialVisitItem>>;
   history(filter: HistoryFilter, cursor?: string | null): Promise<HistoryPage>;
   blocks(cursor?: string | null): Promise<SocialPage<SocialPerson>>;
@@ -171,8 +168,10 @@ function isCount(value: unknown): value is number {
   return isWholeNumber(value) && value >= 0;
 }
 
-const isPersonPage = (value: unknown): value is SocialPage<SocialPerson> => isSocialPage(value, isSocialPerson);
-const isVisitPage = (value: unknown): value is SocialPage<SocialVisitItem> => isSocialPage(value, isSocialVisitItem);
+const isPersonPage = (value: unknown): value is SocialPage<SocialPerson> =>
+  isSocialPage(value, isSocialPerson);
+const isVisitPage = (value: unknown): value is SocialPage<SocialVisitItem> =>
+  isSocialPage(value, isSocialVisitItem);
 const isCommentPage = (value: unknown): value is SocialPage<Comment> => isSocialPage(value, isComment);
 
 function isHistoryPage(value: unknown): value is HistoryPage {
@@ -226,7 +225,12 @@ export function createSocialGateway(deps: GatewayDeps): SocialGateway {
     return checked(await request(path), guard);
   }
 
-  async function writeOk(path: string, method: string, test: (value: unknown) => boolean, body?: object): Promise<void> {
+  async function writeOk(
+    path: string,
+    method: string,
+    test: (value: unknown) => boolean,
+    body?: object,
+  ): Promise<void> {
     const answer = await request(path, method, body);
     if (!test(answer)) throw new AccessError('protocol', true);
   }
@@ -311,10 +315,14 @@ export function createSocialGateway(deps: GatewayDeps): SocialGateway {
     },
     like: async (target, id, liked) =>
       checked(await request(`${likePath(target, id)}/like`, liked ? 'PUT' : 'DELETE'), isLikeState, true),
-    likes: (target, id, cursor) => read(`${likePath(target, id)}/likes${socialQuery({ cursor })}`, isPersonPage),
+    likes: (target, id, cursor) =>
+      read(`${likePath(target, id)}/likes${socialQuery({ cursor })}`, isPersonPage),
     comments: async (visitId) => {
       const answer = await request(`/visits/${pathSegment(visitId)}/comments`);
-      return checked(answer.items, (value): value is Comment[] => Array.isArray(value) && value.every(isComment));
+      return checked(
+        answer.items,
+        (value): value is Comment[] => Array.isArray(value) && value.every(isComment),
+      );
     },
     commentsPage: (visitId, cursor) =>
       read(`/visits/${pathSegment(visitId)}/comments${socialQuery({ cursor })}`, isCommentPage),

@@ -17,7 +17,8 @@ function mapStore(entries: [string, string][] = []) {
   };
 }
 
-const cookieOf = (token: string) => JSON.stringify({ 'better-auth.session_token': { value: token, expires: null } });
+const cookieOf = (token: string) =>
+  JSON.stringify({ 'better-auth.session_token': { value: token, expires: null } });
 const large = (mark: string) => cookieOf(mark.repeat(2500));
 
 // Writes through the extension's own storage layer, so the layouts are the ones it makes.
@@ -58,10 +59,13 @@ describe('stored cookie layout', () => {
     ['an empty chunk', '\u0001ba-chunks:1:0', [['pilumo_cookie.0.0', '']]],
     ['a malformed marker', '\u0001ba-chunks:two', []],
     ['too many chunks', '\u0001ba-chunks:101', []],
-  ] as [string, string, [string, string][]][])('cannot put together a marker with %s', (_case, base, chunks) => {
-    const store = mapStore(chunks);
-    expect(storedCookieText(base, store.getItem)).toBeUndefined();
-  });
+  ] as [string, string, [string, string][]][])(
+    'cannot put together a marker with %s',
+    (_case, base, chunks) => {
+      const store = mapStore(chunks);
+      expect(storedCookieText(base, store.getItem)).toBeUndefined();
+    },
+  );
 
   it.each([
     ['pilumo_cookie.0', true],
@@ -92,10 +96,13 @@ describe('clearStoredCookie', () => {
 
   it('deletes the chunks even when the base entry cannot be read', async () => {
     const { store } = await written([large('a')]);
-    const unreadable = { ...store, getItemAsync: async (key: string) => {
-      if (key === 'pilumo_cookie') throw new Error('keychain');
-      return store.values.get(key) ?? null;
-    } };
+    const unreadable = {
+      ...store,
+      getItemAsync: async (key: string) => {
+        if (key === 'pilumo_cookie') throw new Error('keychain');
+        return store.values.get(key) ?? null;
+      },
+    };
 
     await clearStoredCookie(unreadable);
 
@@ -104,10 +111,13 @@ describe('clearStoredCookie', () => {
 
   it('fails when a deletion fails', async () => {
     const { store } = await written([large('a')]);
-    const failing = { ...store, deleteItemAsync: async (key: string) => {
-      if (key !== 'pilumo_cookie') throw new Error('keychain');
-      store.values.delete(key);
-    } };
+    const failing = {
+      ...store,
+      deleteItemAsync: async (key: string) => {
+        if (key !== 'pilumo_cookie') throw new Error('keychain');
+        store.values.delete(key);
+      },
+    };
 
     await expect(clearStoredCookie(failing)).rejects.toThrow('keychain');
     expect(store.values.has('pilumo_cookie')).toBe(false);

@@ -70,7 +70,10 @@ function joinChunks(keys: string[], read: (key: string) => string | null): strin
  * back to the previous slot as the extension does). Null when nothing is stored; undefined
  * when a marker's chunks cannot be put together.
  */
-export function storedCookieText(base: string | null, read: (key: string) => string | null): string | null | undefined {
+export function storedCookieText(
+  base: string | null,
+  read: (key: string) => string | null,
+): string | null | undefined {
   if (base === null) return null;
   const marker = parseMarker(base);
   if (marker === null) return base;

@@ -58,7 +58,11 @@ describe('orderedTags', () => {
   });
 
   test('puts specialties first, then orders by name, leaving the input untouched', () => {
-    const input = [tag('1', 'Bar', 'general'), tag('2', 'Vinos', 'specialty'), tag('3', 'Arroces', 'specialty')];
+    const input = [
+      tag('1', 'Bar', 'general'),
+      tag('2', 'Vinos', 'specialty'),
+      tag('3', 'Arroces', 'specialty'),
+    ];
     const copy = [...input];
 
     expect(orderedTags(input).map((t) => t.name)).toEqual(['Arroces', 'Vinos', 'Bar']);
@@ -74,11 +78,21 @@ describe('orderedTags', () => {
       tag('5', 'Brasa', 'general'),
     ];
 
-    expect(orderedTags(input).map((t) => t.name)).toEqual(['ácido', 'Brasa', 'Nórdico', 'Ñoquis', 'Oriental']);
+    expect(orderedTags(input).map((t) => t.name)).toEqual([
+      'ácido',
+      'Brasa',
+      'Nórdico',
+      'Ñoquis',
+      'Oriental',
+    ]);
   });
 
   test('orders tags of one kind with equal names by id', () => {
-    const input = [tag('b', 'Tapas', 'general'), tag('a', 'Tapas', 'general'), tag('c', 'Tapas', 'specialty')];
+    const input = [
+      tag('b', 'Tapas', 'general'),
+      tag('a', 'Tapas', 'general'),
+      tag('c', 'Tapas', 'specialty'),
+    ];
 
     expect(orderedTags(input).map((t) => t.id)).toEqual(['c', 'a', 'b']);
   });

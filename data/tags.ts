@@ -1,7 +1,15 @@
 // Tags as places, filters and collections carry them, and the caller's catalogue tags.
 
 import { prefixedRequestId } from './requestId';
-import { allDistinct, isBoolean, isNonEmptyText, isRecord, isText, isWholeNumber, unitLength } from './values';
+import {
+  allDistinct,
+  isBoolean,
+  isNonEmptyText,
+  isRecord,
+  isText,
+  isWholeNumber,
+  unitLength,
+} from './values';
 
 export type TagKind = 'general' | 'specialty';
 

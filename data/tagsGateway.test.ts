@@ -1,5 +1,11 @@
 import { aPlace, aTag } from '../testing/recordFixtures';
-import { createFakeServer, json, networkFailure, type FakeGatewayDeps, type FakeServer } from '../testing/fakeServer';
+import {
+  createFakeServer,
+  json,
+  networkFailure,
+  type FakeGatewayDeps,
+  type FakeServer,
+} from '../testing/fakeServer';
 import { createTagsGateway, TagError, type TagMaintenance, type TagsGateway } from './tagsGateway';
 
 let server: FakeServer;
@@ -42,47 +48,141 @@ function aTagChange(change: Record<string, unknown> = {}) {
 
 describe('requests', () => {
   const refusal = json({ error: 'tag_exists', tag: aTag({ id: 'tag-9' }) }, 409);
-  const changeBody = { requestId: 'tag-r1', places: [ref('p1')], changes: [{ tagId: 't1', state: 'off' as const }] };
+  const changeBody = {
+    requestId: 'tag-r1',
+    places: [ref('p1')],
+    changes: [{ tagId: 't1', state: 'off' as const }],
+  };
 
   test.each<[string, (g: TagsGateway) => Promise<unknown>, string, string, string, unknown]>([
-    ['list with no arguments', (g) => g.list(), 'GET', '/api/tags', 'query=&sort=usage&scope=all&limit=30', undefined],
-    ['list with every key', (g) => g.list({ query: 'vino tinto', sort: 'name', scope: 'unused', kind: 'specialty', cursor: 'c1' }), 'GET', '/api/tags', 'query=vino+tinto&sort=name&scope=unused&limit=30&kind=specialty&cursor=c1', undefined],
-    ['list with a null cursor', (g) => g.list({ scope: 'used', cursor: null }), 'GET', '/api/tags', 'query=&sort=usage&scope=used&limit=30', undefined],
+    [
+      'list with no arguments',
+      (g) => g.list(),
+      'GET',
+      '/api/tags',
+      'query=&sort=usage&scope=all&limit=30',
+      undefined,
+    ],
+    [
+      'list with every key',
+      (g) => g.list({ query: 'vino tinto', sort: 'name', scope: 'unused', kind: 'specialty', cursor: 'c1' }),
+      'GET',
+      '/api/tags',
+      'query=vino+tinto&sort=name&scope=unused&limit=30&kind=specialty&cursor=c1',
+      undefined,
+    ],
+    [
+      'list with a null cursor',
+      (g) => g.list({ scope: 'used', cursor: null }),
+      'GET',
+      '/api/tags',
+      'query=&sort=usage&scope=used&limit=30',
+      undefined,
+    ],
     ['detail', (g) => g.detail('t/1'), 'GET', '/api/tags/t%2F1', '', undefined],
-    ['create', (g) => g.create({ requestId: 'tag-r1', name: 'Vinos', kind: 'general' }), 'POST', '/api/tags', '', { requestId: 'tag-r1', name: 'Vinos', kind: 'general' }],
+    [
+      'create',
+      (g) => g.create({ requestId: 'tag-r1', name: 'Vinos', kind: 'general' }),
+      'POST',
+      '/api/tags',
+      '',
+      { requestId: 'tag-r1', name: 'Vinos', kind: 'general' },
+    ],
     ['request', (g) => g.request('tag-r 1'), 'GET', '/api/tags/requests/tag-r%201', '', undefined],
-    ['selection', (g) => g.selection({ placeIds: ['p1'], query: 'vi', cursor: null, limit: 30 }), 'POST', '/api/place-tags/selection', '', { placeIds: ['p1'], query: 'vi', cursor: null, limit: 30 }],
+    [
+      'selection',
+      (g) => g.selection({ placeIds: ['p1'], query: 'vi', cursor: null, limit: 30 }),
+      'POST',
+      '/api/place-tags/selection',
+      '',
+      { placeIds: ['p1'], query: 'vi', cursor: null, limit: 30 },
+    ],
     ['changeTags', (g) => g.changeTags(changeBody), 'POST', '/api/tag-changes', '', changeBody],
-    ['tagChangeRequest', (g) => g.tagChangeRequest('tag-r1'), 'GET', '/api/tag-changes/requests/tag-r1', '', undefined],
+    [
+      'tagChangeRequest',
+      (g) => g.tagChangeRequest('tag-r1'),
+      'GET',
+      '/api/tag-changes/requests/tag-r1',
+      '',
+      undefined,
+    ],
     ['undoTagChange', (g) => g.undoTagChange('c 1'), 'POST', '/api/tag-changes/c%201/undo', '', {}],
     ['impact', (g) => g.impact('t1'), 'GET', '/api/tags/t1/impact', '', undefined],
     ['maintain', (g) => g.maintain('t1', rename), 'POST', '/api/tags/t1/maintenance', '', rename],
-    ['setPlace', (g) => g.setPlace('p/1', { version: 3, tagIds: ['t1', 't2'] }), 'PUT', '/api/places/p%2F1/tags', '', { version: 3, tagIds: ['t1', 't2'] }],
-    ['addPlaces', (g) => g.addPlaces('t1', { places: [ref('p1', 2)] }), 'PUT', '/api/tags/t1/places', '', { places: [ref('p1', 2)] }],
-    ['checkPlaces', (g) => g.checkPlaces('t1', ['p1']), 'POST', '/api/tags/t1/places/check', '', { placeIds: ['p1'] }],
-  ])('%s sends its method, path, query and body, and a refusal becomes a TagError', async (_name, call, method, path, query, body) => {
-    for (const verb of ['GET', 'POST', 'PUT']) server.route(verb, /.*/, refusal);
-    const error = await call(gateway).catch((failure: unknown) => failure);
-    expect(error).toBeInstanceOf(TagError);
-    expect(error).toMatchObject({ code: 'tag_exists', message: 'tag_exists', tag: { id: 'tag-9' } });
-    const sent = server.lastRequest()!;
-    expect([sent.method, sent.path, sent.query.toString(), sent.body]).toEqual([method, path, query, body]);
-    expect(sent.headers).toMatchObject({ cookie: 'session=s1', 'content-type': 'application/json', 'expo-origin': 'pilumo://' });
-  });
+    [
+      'setPlace',
+      (g) => g.setPlace('p/1', { version: 3, tagIds: ['t1', 't2'] }),
+      'PUT',
+      '/api/places/p%2F1/tags',
+      '',
+      { version: 3, tagIds: ['t1', 't2'] },
+    ],
+    [
+      'addPlaces',
+      (g) => g.addPlaces('t1', { places: [ref('p1', 2)] }),
+      'PUT',
+      '/api/tags/t1/places',
+      '',
+      { places: [ref('p1', 2)] },
+    ],
+    [
+      'checkPlaces',
+      (g) => g.checkPlaces('t1', ['p1']),
+      'POST',
+      '/api/tags/t1/places/check',
+      '',
+      { placeIds: ['p1'] },
+    ],
+  ])(
+    '%s sends its method, path, query and body, and a refusal becomes a TagError',
+    async (_name, call, method, path, query, body) => {
+      for (const verb of ['GET', 'POST', 'PUT']) server.route(verb, /.*/, refusal);
+      const error = await call(gateway).catch((failure: unknown) => failure);
+      expect(error).toBeInstanceOf(TagError);
+      expect(error).toMatchObject({ code: 'tag_exists', message: 'tag_exists', tag: { id: 'tag-9' } });
+      const sent = server.lastRequest()!;
+      expect([sent.method, sent.path, sent.query.toString(), sent.body]).toEqual([method, path, query, body]);
+      expect(sent.headers).toMatchObject({
+        cookie: 'session=s1',
+        'content-type': 'application/json',
+        'expo-origin': 'pilumo://',
+      });
+    },
+  );
 
   test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['valid saved filters are kept', { filters: [{ id: 'f1', name: 'Cenas' }] }, { filters: [{ id: 'f1', name: 'Cenas' }] }],
-    ['filters with a number as a name are dropped', { filters: [{ id: 'f1', name: 'Cenas' }, { id: 'f2', name: 2 }] }, {}],
+    [
+      'valid saved filters are kept',
+      { filters: [{ id: 'f1', name: 'Cenas' }] },
+      { filters: [{ id: 'f1', name: 'Cenas' }] },
+    ],
+    [
+      'filters with a number as a name are dropped',
+      {
+        filters: [
+          { id: 'f1', name: 'Cenas' },
+          { id: 'f2', name: 2 },
+        ],
+      },
+      {},
+    ],
     ['filters that are not a list are dropped', { filters: { id: 'f1', name: 'Cenas' } }, {}],
     ['a valid tag is kept', { tag: aTag() }, { tag: aTag() }],
     ['a malformed tag is dropped', { tag: aTag({ count: -1 }) }, {}],
     ['a code that is not a text becomes "server_error"', { error: 409 }, { code: 'server_error' }],
   ])('refusals: %s', async (_case, answer, expected) => {
     server.route('POST', '/api/tags/t1/maintenance', json({ error: 'tag_in_saved_filters', ...answer }, 409));
-    const error = await gateway.maintain('t1', { ...rename, operation: 'delete' }).catch((failure: unknown) => failure);
+    const error = await gateway
+      .maintain('t1', { ...rename, operation: 'delete' })
+      .catch((failure: unknown) => failure);
     expect(error).toBeInstanceOf(TagError);
     const { code, tag, filters } = error as TagError;
-    expect({ code, tag, filters }).toEqual({ code: 'tag_in_saved_filters', tag: undefined, filters: undefined, ...expected });
+    expect({ code, tag, filters }).toEqual({
+      code: 'tag_in_saved_filters',
+      tag: undefined,
+      filters: undefined,
+      ...expected,
+    });
   });
 
   test.each<[string, (g: TagsGateway) => Promise<unknown>, string, boolean]>([
@@ -90,14 +190,24 @@ describe('requests', () => {
     ['selection', (g) => g.selection({ placeIds: ['p1'] }), 'POST', false],
     ['changeTags', (g) => g.changeTags(changeBody), 'POST', true],
     ['setPlace', (g) => g.setPlace('p1', { version: 1, tagIds: [] }), 'PUT', true],
-  ])('an "unavailable" exchange during %s keeps its kind, uncertain only for a write', async (_name, call, method, uncertain) => {
-    server.route(method, /.*/, networkFailure());
-    await expect(call(gateway)).rejects.toMatchObject({ name: 'AccessError', kind: 'unavailable', uncertain });
-  });
+  ])(
+    'an "unavailable" exchange during %s keeps its kind, uncertain only for a write',
+    async (_name, call, method, uncertain) => {
+      server.route(method, /.*/, networkFailure());
+      await expect(call(gateway)).rejects.toMatchObject({
+        name: 'AccessError',
+        kind: 'unavailable',
+        uncertain,
+      });
+    },
+  );
 
   test('a cookie that changed during a read sent by POST is "server", not uncertain', async () => {
     server.onRequest(() => deps.setCookie('session=s2'));
-    await expect(gateway.checkPlaces('t1', ['p1'])).rejects.toMatchObject({ kind: 'server', uncertain: false });
+    await expect(gateway.checkPlaces('t1', ['p1'])).rejects.toMatchObject({
+      kind: 'server',
+      uncertain: false,
+    });
   });
 });
 
@@ -138,26 +248,77 @@ describe('reading and creating tags', () => {
     server.route('GET', '/api/tags/requests/tag-r1', json({ tag: aTag({ id: 'tag-new' }) }));
     server.route('GET', '/api/tags/requests/tag-r2', json({ tag: null }));
     expect((await gateway.detail('tag-1')).id).toBe('tag-1');
-    expect((await gateway.create({ requestId: 'tag-r1', name: 'Nueva', kind: 'general' })).id).toBe('tag-new');
+    expect((await gateway.create({ requestId: 'tag-r1', name: 'Nueva', kind: 'general' })).id).toBe(
+      'tag-new',
+    );
     expect((await gateway.request('tag-r1'))?.id).toBe('tag-new');
     expect(await gateway.request('tag-r2')).toBeNull();
   });
 
   test.each<[string, () => Promise<unknown>, string, string, unknown, boolean]>([
-    ['detail of another tag', () => gateway.detail('tag-1'), 'GET', '/api/tags/tag-1', { tag: aTag({ id: 'tag-2' }) }, false],
-    ['create answered without a tag', () => gateway.create({ requestId: 'tag-r1', name: 'Nueva', kind: 'general' }), 'POST', '/api/tags', {}, true],
-    ['a look-up with a malformed tag', () => gateway.request('tag-r1'), 'GET', '/api/tags/requests/tag-r1', { tag: aTag({ name: 'x' }) }, false],
-    ['impact of another tag', () => gateway.impact('tag-1'), 'GET', '/api/tags/tag-1/impact', { tag: aTag({ id: 'tag-2' }), filters: [] }, false],
-    ['impact with a filter whose name is a number', () => gateway.impact('tag-1'), 'GET', '/api/tags/tag-1/impact', { tag: aTag(), filters: [{ id: 'f1', name: 1 }] }, false],
-    ['impact without filters', () => gateway.impact('tag-1'), 'GET', '/api/tags/tag-1/impact', { tag: aTag() }, false],
+    [
+      'detail of another tag',
+      () => gateway.detail('tag-1'),
+      'GET',
+      '/api/tags/tag-1',
+      { tag: aTag({ id: 'tag-2' }) },
+      false,
+    ],
+    [
+      'create answered without a tag',
+      () => gateway.create({ requestId: 'tag-r1', name: 'Nueva', kind: 'general' }),
+      'POST',
+      '/api/tags',
+      {},
+      true,
+    ],
+    [
+      'a look-up with a malformed tag',
+      () => gateway.request('tag-r1'),
+      'GET',
+      '/api/tags/requests/tag-r1',
+      { tag: aTag({ name: 'x' }) },
+      false,
+    ],
+    [
+      'impact of another tag',
+      () => gateway.impact('tag-1'),
+      'GET',
+      '/api/tags/tag-1/impact',
+      { tag: aTag({ id: 'tag-2' }), filters: [] },
+      false,
+    ],
+    [
+      'impact with a filter whose name is a number',
+      () => gateway.impact('tag-1'),
+      'GET',
+      '/api/tags/tag-1/impact',
+      { tag: aTag(), filters: [{ id: 'f1', name: 1 }] },
+      false,
+    ],
+    [
+      'impact without filters',
+      () => gateway.impact('tag-1'),
+      'GET',
+      '/api/tags/tag-1/impact',
+      { tag: aTag() },
+      false,
+    ],
   ])('%s is a protocol failure', async (_case, call, method, path, answer, uncertain) => {
     server.route(method, path, json(answer));
     await expect(call()).rejects.toMatchObject(protocol(uncertain));
   });
 
   test('impact answers the tag and the saved filters that use it', async () => {
-    server.route('GET', '/api/tags/tag-1/impact', json({ tag: aTag(), filters: [{ id: 'f1', name: 'Cenas' }] }));
-    await expect(gateway.impact('tag-1')).resolves.toEqual({ tag: aTag(), filters: [{ id: 'f1', name: 'Cenas' }] });
+    server.route(
+      'GET',
+      '/api/tags/tag-1/impact',
+      json({ tag: aTag(), filters: [{ id: 'f1', name: 'Cenas' }] }),
+    );
+    await expect(gateway.impact('tag-1')).resolves.toEqual({
+      tag: aTag(),
+      filters: [{ id: 'f1', name: 'Cenas' }],
+    });
   });
 });
 
@@ -176,7 +337,11 @@ describe('maintain', () => {
     server.routeOnce('POST', '/api/tags/tag-1/maintenance', json({ result: result() }));
     await expect(gateway.maintain('tag-1', rename)).resolves.toEqual(result());
     const deletion: TagMaintenance = { requestId: 'tag-r1', operation: 'delete', expected: rename.expected };
-    server.routeOnce('POST', '/api/tags/tag-1/maintenance', json({ result: result({ operation: 'delete', tag: null }) }));
+    server.routeOnce(
+      'POST',
+      '/api/tags/tag-1/maintenance',
+      json({ result: result({ operation: 'delete', tag: null }) }),
+    );
     await expect(gateway.maintain('tag-1', deletion)).resolves.toMatchObject({ tag: null });
   });
 
@@ -194,7 +359,11 @@ describe('maintain', () => {
 });
 
 describe('tag changes over a selection', () => {
-  const body = { requestId: 'tag-r1', places: [ref('p1'), ref('p2')], changes: [{ tagId: 'tag-1', state: 'on' as const }] };
+  const body = {
+    requestId: 'tag-r1',
+    places: [ref('p1'), ref('p2')],
+    changes: [{ tagId: 'tag-1', state: 'on' as const }],
+  };
 
   test('changeTags answers the applied change', async () => {
     server.route('POST', '/api/tag-changes', json(aTagChange()));
@@ -236,7 +405,11 @@ describe('tag changes over a selection', () => {
     }
   });
 
-  const row = (id: string, selectedCount: number, state: string) => ({ tag: aTag({ id }), selectedCount, state });
+  const row = (id: string, selectedCount: number, state: string) => ({
+    tag: aTag({ id }),
+    selectedCount,
+    state,
+  });
   const selection = (items: unknown[]) => ({
     places: [ref('p1', 2), ref('p2', 5)],
     selectedPlaceCount: 2,
@@ -246,9 +419,16 @@ describe('tag changes over a selection', () => {
   });
 
   test('selection answers a state per tag', async () => {
-    server.route('POST', '/api/place-tags/selection', json(selection([row('tag-1', 1, 'mixed'), row('tag-2', 2, 'on')])));
+    server.route(
+      'POST',
+      '/api/place-tags/selection',
+      json(selection([row('tag-1', 1, 'mixed'), row('tag-2', 2, 'on')])),
+    );
     const page = await gateway.selection({ placeIds: ['p1', 'p2'] });
-    expect(page.items.map((item) => [item.tag.id, item.state])).toEqual([['tag-1', 'mixed'], ['tag-2', 'on']]);
+    expect(page.items.map((item) => [item.tag.id, item.state])).toEqual([
+      ['tag-1', 'mixed'],
+      ['tag-2', 'on'],
+    ]);
   });
 
   test.each<[string, unknown[]]>([
@@ -292,7 +472,9 @@ describe('tags of places', () => {
   ])('%s is uncertain for addPlaces and certain for checkPlaces', async (_case, answer) => {
     server.route('PUT', '/api/tags/tag-1/places', json(answer));
     server.route('POST', '/api/tags/tag-1/places/check', json(answer));
-    await expect(gateway.addPlaces('tag-1', { places: [ref('p1'), ref('p2')] })).rejects.toMatchObject(protocol(true));
+    await expect(gateway.addPlaces('tag-1', { places: [ref('p1'), ref('p2')] })).rejects.toMatchObject(
+      protocol(true),
+    );
     await expect(gateway.checkPlaces('tag-1', ['p1', 'p2'])).rejects.toMatchObject(protocol(false));
   });
 });

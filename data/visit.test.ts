@@ -47,7 +47,11 @@ describe('isVisitWriteResult', () => {
   test.each([
     ['an active result', active, true],
     ['a deleted result', deleted, true],
-    ['an active result whose visit is of another place', { ...active, visit: aVisit({ placeId: 'place-2' }) }, false],
+    [
+      'an active result whose visit is of another place',
+      { ...active, visit: aVisit({ placeId: 'place-2' }) },
+      false,
+    ],
     ['an active result without a visit', { ...active, visit: undefined }, false],
     ['a deleted result of another place', { ...deleted, placeId: 'place-2' }, false],
     ['a deleted result without undoUntil', { ...deleted, undoUntil: null }, false],
@@ -71,7 +75,11 @@ describe('sameVisit', () => {
 
   test.each([
     ['the same draft', visit, true],
-    ['a draft comment with blanks and line ends around it', { ...visit, comment: ' \n\tMuy bien\u00a0\r\n' }, true],
+    [
+      'a draft comment with blanks and line ends around it',
+      { ...visit, comment: ' \n\tMuy bien\u00a0\r\n' },
+      true,
+    ],
     ['a draft with no isShared against a visit not shared', { ...visit, isShared: undefined }, true],
     ['a shared draft against a visit not shared', { ...visit, isShared: true }, false],
     ['another date', { ...visit, date: '2025-03-08' }, false],
@@ -100,7 +108,12 @@ test('visitRequestId makes distinct ids of the visit family', () => {
 
 describe('VisitError', () => {
   test('keeps text messages under the four visit fields only', () => {
-    const error = new VisitError('invalid_visit', { date: 'Fecha futura', note: 'Otro', comment: 7, timeZone: 'Zona' });
+    const error = new VisitError('invalid_visit', {
+      date: 'Fecha futura',
+      note: 'Otro',
+      comment: 7,
+      timeZone: 'Zona',
+    });
     expect(error).toBeInstanceOf(VisitError);
     expect(error.message).toBe('invalid_visit');
     expect(error.fields).toEqual({ date: 'Fecha futura', timeZone: 'Zona' });

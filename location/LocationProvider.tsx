@@ -33,7 +33,13 @@ export function createSessionLocation(adapter: DeviceLocationAdapter): SessionLo
 const LocationContext = createContext<SessionLocation | null>(null);
 
 /** Wraps the adapter once, on the first drawing, and shares that session location below. */
-export function LocationProvider({ value, children }: { value: DeviceLocationAdapter; children?: ReactNode }) {
+export function LocationProvider({
+  value,
+  children,
+}: {
+  value: DeviceLocationAdapter;
+  children?: ReactNode;
+}) {
   const [session] = useState(() => createSessionLocation(value));
   return <LocationContext.Provider value={session}>{children}</LocationContext.Provider>;
 }

@@ -84,8 +84,7 @@ export function PlacesWorkspace(props: PlacesWorkspaceProps) {
     { label: 'Sesión caducada', onPress: props.onSessionInvalid },
   ];
   const creation = props.creation;
-  if (creation !== undefined)
-    actions.push({ label: 'Cancelar creación', onPress: creation.onCancel });
+  if (creation !== undefined) actions.push({ label: 'Cancelar creación', onPress: creation.onCancel });
   return (
     <StandIn name="PlacesWorkspace" received={props} drawn={props.active} actions={actions}>
       {filtersOpen && props.active ? props.sourceContent?.(ownConditions, []) : null}

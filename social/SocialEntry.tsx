@@ -76,8 +76,7 @@ export function SocialEntry(props: SocialEntryProps) {
     { label: 'Sesión caducada', onPress: props.onSessionInvalid },
   ];
   if (onExit !== undefined) actions.push({ label: 'Volver', onPress: onExit });
-  if (onOpenSettings !== undefined)
-    actions.push({ label: 'Ajustes del perfil', onPress: onOpenSettings });
+  if (onOpenSettings !== undefined) actions.push({ label: 'Ajustes del perfil', onPress: onOpenSettings });
 
   return (
     <StandIn name="SocialEntry" received={props} drawn={active} actions={actions}>

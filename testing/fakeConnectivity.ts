@@ -13,7 +13,8 @@ export interface FakeConnectivity extends ConnectivitySource {
   listenerCount(): number;
 }
 
-type PendingCheck = { kind: 'answer'; state: ConnectivityState } | { kind: 'held'; answer: Promise<ConnectivityState> };
+type PendingCheck =
+  { kind: 'answer'; state: ConnectivityState } | { kind: 'held'; answer: Promise<ConnectivityState> };
 
 export function createFakeConnectivity(initial: ConnectivityState = 'online'): FakeConnectivity {
   let state = initial;

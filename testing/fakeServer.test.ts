@@ -7,7 +7,9 @@ afterEach(() => {
 describe('fake server', () => {
   test('matches the path exactly as sent, without the query, and records the request', async () => {
     const server = createFakeServer();
-    server.route('POST', '/api/places/a%20b', (request) => json({ q: request.query.get('x'), body: request.body }));
+    server.route('POST', '/api/places/a%20b', (request) =>
+      json({ q: request.query.get('x'), body: request.body }),
+    );
     server.route('GET', /^\/api\/places\/p\d+$/, text('<p>hi</p>', 200, 'text/html'));
     const answer = await server.fetch('https://pilumo.test/api/places/a%20b?x=1#top', {
       method: 'post',
@@ -34,15 +36,22 @@ describe('fake server', () => {
     server.route('GET', '/api/me', json({ n: 'lasting' }));
     server.routeOnce('GET', '/api/me', json({ n: 1 }));
     server.routeOnce('GET', '/api/me', json({ n: 2 }));
-    const read = async () => ((await (await server.fetch('https://pilumo.test/api/me')).json()) as { n: unknown }).n;
+    const read = async () =>
+      ((await (await server.fetch('https://pilumo.test/api/me')).json()) as { n: unknown }).n;
     expect([await read(), await read(), await read()]).toEqual([1, 2, 'lasting']);
   });
 
   test('reads method, headers and body from a request object', async () => {
     const server = createFakeServer();
     server.route('PUT', '/api/x', json({}));
-    await server.fetch(new Request('https://pilumo.test/api/x', { method: 'PUT', headers: { A: '1' }, body: '[1]' }));
-    expect(server.requests[0]).toMatchObject({ method: 'PUT', headers: { a: '1', 'content-type': expect.any(String) }, body: [1] });
+    await server.fetch(
+      new Request('https://pilumo.test/api/x', { method: 'PUT', headers: { A: '1' }, body: '[1]' }),
+    );
+    expect(server.requests[0]).toMatchObject({
+      method: 'PUT',
+      headers: { a: '1', 'content-type': expect.any(String) },
+      body: [1],
+    });
   });
 
   test('a delay is driven by timers and a cancellation ends it; a never-answer waits for the cancellation', async () => {

@@ -51,7 +51,12 @@ export type FakeHandler = (request: FakeRequest) => FakeReply | Promise<FakeRepl
 
 /** A JSON body: an object, an array or any other JSON value. */
 export function json(body: unknown, status = 200, headers: Record<string, string> = {}): FakeReply {
-  return { kind: 'answer', status, text: JSON.stringify(body), headers: { 'content-type': 'application/json', ...headers } };
+  return {
+    kind: 'answer',
+    status,
+    text: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', ...headers },
+  };
 }
 
 /** A body sent as it stands: HTML, broken JSON, anything. */
@@ -218,7 +223,10 @@ function wait(ms: number | null, signal: AbortSignal | undefined): Promise<void>
   });
 }
 
-function responseOf(reply: Extract<FakeReply, { kind: 'answer' }>, signal: AbortSignal | undefined): Response {
+function responseOf(
+  reply: Extract<FakeReply, { kind: 'answer' }>,
+  signal: AbortSignal | undefined,
+): Response {
   const init = { status: reply.status, headers: reply.headers };
   // Statuses without a body cannot be given one.
   const bodyless = reply.status === 204 || reply.status === 205 || reply.status === 304;
@@ -288,7 +296,8 @@ export function createFakeServer(baseURL: string = fakeBaseURL): FakeServer {
 
     if (hook) await hook(request);
     const onceIndex = once.findIndex((route) => matches(route, request.method, path));
-    const route = onceIndex >= 0 ? once.splice(onceIndex, 1)[0] : lasting.find((r) => matches(r, request.method, path));
+    const route =
+      onceIndex >= 0 ? once.splice(onceIndex, 1)[0] : lasting.find((r) => matches(r, request.method, path));
     const reply = route ? await route.handler(request) : json({ error: 'fake_server_no_route' }, 404);
     if (signal?.aborted) throw abortError();
     return answer(reply, signal);

@@ -11,6 +11,8 @@ export type TestWindow = { width: number; height: number; fontScale?: number };
 export function setTestWindow({ width, height, fontScale = 1 }: TestWindow): void {
   const window = { width, height, scale: 2, fontScale };
   const get = Dimensions.get;
-  const spied = jest.isMockFunction(get) ? (get as jest.MockedFunction<typeof Dimensions.get>) : jest.spyOn(Dimensions, 'get');
+  const spied = jest.isMockFunction(get)
+    ? (get as jest.MockedFunction<typeof Dimensions.get>)
+    : jest.spyOn(Dimensions, 'get');
   spied.mockImplementation(() => window);
 }

@@ -5,11 +5,7 @@ import { AccessApp, type AccessAppProps } from '../app/AccessApp';
 import type { Appearance } from '../app/useAppearance';
 import type { Identity } from '../data/identity';
 import type { SavedFilter } from '../data/savedFilter';
-import {
-  LocationProvider,
-  type SessionLocation,
-  useLocationContext,
-} from '../location/LocationProvider';
+import { LocationProvider, type SessionLocation, useLocationContext } from '../location/LocationProvider';
 import type { DeviceLocationAdapter } from '../location/nativeLocation';
 import { standInProps } from '../ui/StandIn';
 import { createFakeConnectivity, type FakeConnectivity } from './fakeConnectivity';
@@ -145,10 +141,7 @@ export async function settleShell(ms = 0): Promise<void> {
 }
 
 /** The latest properties of the mounted stand-in of `name` matching `which`. */
-export function standIn<P extends object>(
-  name: string,
-  which: (props: P) => boolean = () => true,
-): P {
+export function standIn<P extends object>(name: string, which: (props: P) => boolean = () => true): P {
   const found = standInProps<P>(name).filter(which);
   if (found.length === 0) throw new Error(`No ${name} stand-in is mounted`);
   return found[found.length - 1];

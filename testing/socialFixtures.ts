@@ -85,5 +85,11 @@ export function aSharedList(change: Fields = {}): Fields {
 }
 
 export function aManualList(change: Fields = {}): Fields {
-  return aSharedList({ kind: 'manual', contentPermission: 'edit', defaultPermission: 'read', mode: 'ranking', ...change });
+  return aSharedList({
+    kind: 'manual',
+    contentPermission: 'edit',
+    defaultPermission: 'read',
+    mode: 'ranking',
+    ...change,
+  });
 }

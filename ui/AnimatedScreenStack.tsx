@@ -57,7 +57,13 @@ export function AnimatedScreenStack<Route>({
         const enabled = active && role === 'top';
         const range = frameShift(transition, role, width);
         const shift =
-          range === null ? null : { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [...range] }) }] };
+          range === null
+            ? null
+            : {
+                transform: [
+                  { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [...range] }) },
+                ],
+              };
         return (
           <Animated.View
             key={frame.key}

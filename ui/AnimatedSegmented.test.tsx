@@ -48,12 +48,9 @@ describe('segmentThumbWidth', () => {
     [4, 2, 'default', 0],
     [7, 1, 'surface', 0],
     [300, 0, 'default', 0],
-  ] as const)(
-    'a row %s wide with %s options (%s) has thumbs %s wide',
-    (row, count, variant, width) => {
-      expect(segmentThumbWidth(row, count, variant)).toBe(width);
-    },
-  );
+  ] as const)('a row %s wide with %s options (%s) has thumbs %s wide', (row, count, variant, width) => {
+    expect(segmentThumbWidth(row, count, variant)).toBe(width);
+  });
 });
 
 describe('AnimatedSegmented', () => {
@@ -154,8 +151,7 @@ describe('AnimatedSegmented', () => {
   test('the selected label is drawn in text, the others muted', () => {
     renderSegmented({ value: 'map', theme: dark });
 
-    const colorOf = (label: string) =>
-      StyleSheet.flatten(screen.getByText(label).props.style).color;
+    const colorOf = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
     expect(colorOf('Mapa')).toBe(dark.text);
     expect(colorOf('Lista')).toBe(dark.muted);
     expect(colorOf('Cuadrícula')).toBe(dark.muted);

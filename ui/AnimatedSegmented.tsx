@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { PlaceIcon, type PlaceIconName } from './PlaceIcon';
 import { fonts, opticalTextStyle, type Theme } from './theme';
@@ -40,10 +32,7 @@ const slideDuration = 220;
 const thumbInset = 3;
 
 /** Index of the first option whose value is `value`, or -1 when none is. */
-export function selectedSegmentIndex<T>(
-  options: readonly SegmentedOption<T>[],
-  value: T | null,
-): number {
+export function selectedSegmentIndex<T>(options: readonly SegmentedOption<T>[], value: T | null): number {
   return options.findIndex((option) => option.value === value);
 }
 
@@ -51,11 +40,7 @@ export function selectedSegmentIndex<T>(
  * Width of the thumb in a row `rowWidth` wide: the row less the thumb's inset
  * on both sides, and the surface track's border too, shared by the options.
  */
-export function segmentThumbWidth(
-  rowWidth: number,
-  count: number,
-  variant: SegmentedVariant,
-): number {
+export function segmentThumbWidth(rowWidth: number, count: number, variant: SegmentedVariant): number {
   if (count <= 0) return 0;
   const inner = rowWidth - (variant === 'surface' ? 8 : 6);
   return Math.max(0, inner / count);
@@ -147,9 +132,7 @@ export function AnimatedSegmented<T>({
             onPress={() => onChange(option.value)}
             style={styles.option}
           >
-            {option.icon === undefined ? null : (
-              <PlaceIcon name={option.icon} color={color} size={16} />
-            )}
+            {option.icon === undefined ? null : <PlaceIcon name={option.icon} color={color} size={16} />}
             <Text
               numberOfLines={1}
               adjustsFontSizeToFit

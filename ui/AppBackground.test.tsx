@@ -7,7 +7,9 @@ import { useAppBackground } from './useAppBackground';
 
 function SizeProbe() {
   const background = useAppBackground();
-  return <Text testID="probe">{background === null ? 'none' : `${background.width}×${background.height}`}</Text>;
+  return (
+    <Text testID="probe">{background === null ? 'none' : `${background.width}×${background.height}`}</Text>
+  );
 }
 
 function layout(width: number, height: number) {
@@ -17,7 +19,10 @@ function layout(width: number, height: number) {
 }
 
 function styleOf(testID: string) {
-  return Object.assign({}, ...[screen.getByTestId(testID, { includeHiddenElements: true }).props.style].flat(3));
+  return Object.assign(
+    {},
+    ...[screen.getByTestId(testID, { includeHiddenElements: true }).props.style].flat(3),
+  );
 }
 
 describe('AppBackground', () => {
@@ -28,7 +33,9 @@ describe('AppBackground', () => {
   ])('on %s the glow is drawn: %s', (_name, theme, glows) => {
     render(<AppBackground theme={theme} />);
     expect(styleOf('app-background-root').backgroundColor).toBe(theme.bg);
-    expect(screen.queryByTestId('app-background-aurora', { includeHiddenElements: true }) !== null).toBe(glows);
+    expect(screen.queryByTestId('app-background-aurora', { includeHiddenElements: true }) !== null).toBe(
+      glows,
+    );
   });
 
   test('tells descendants the window size until a layout with both sides above 0, then its own', () => {

@@ -4,7 +4,10 @@ import { RadialGradient, Stop } from 'react-native-svg';
 import { Aurora } from './Aurora';
 
 function styleOf(testID: string) {
-  return Object.assign({}, ...[screen.getByTestId(testID, { includeHiddenElements: true }).props.style].flat(3));
+  return Object.assign(
+    {},
+    ...[screen.getByTestId(testID, { includeHiddenElements: true }).props.style].flat(3),
+  );
 }
 
 describe('Aurora', () => {
@@ -57,7 +60,9 @@ describe('Aurora', () => {
       },
     ]);
     expect(styleOf('window-aurora')).toMatchObject({ width: 400, height: 800 });
-    expect(screen.getByTestId('window-aurora', { includeHiddenElements: true }).props.pointerEvents).toBe('none');
+    expect(screen.getByTestId('window-aurora', { includeHiddenElements: true }).props.pointerEvents).toBe(
+      'none',
+    );
     expect(screen.queryByTestId('window-aurora')).toBeNull();
   });
 

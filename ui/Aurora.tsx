@@ -73,7 +73,14 @@ export function Aurora({ testID = 'window-aurora', size }: Props) {
           </RadialGradient>
         ))}
         {auroraSpots.map((spot) => (
-          <Rect key={spot.name} x={0} y={0} width={width} height={height} fill={`url(#${prefix}${spot.name})`} />
+          <Rect
+            key={spot.name}
+            x={0}
+            y={0}
+            width={width}
+            height={height}
+            fill={`url(#${prefix}${spot.name})`}
+          />
         ))}
       </Svg>
     </View>

@@ -10,10 +10,16 @@ import { ChromeBackdrop } from './ChromeBackdrop';
 import { dark, light } from './theme';
 
 jest.mock('./platform/blur', () => jest.requireActual('../testing/fakeBlur').fakeBlurModule);
-jest.mock('./platform/keyboardFrame', () => jest.requireActual('../testing/fakeKeyboardFrame').fakeKeyboardFrameModule);
+jest.mock(
+  './platform/keyboardFrame',
+  () => jest.requireActual('../testing/fakeKeyboardFrame').fakeKeyboardFrameModule,
+);
 
 function styleOf(testID: string) {
-  return Object.assign({}, ...[screen.getByTestId(testID, { includeHiddenElements: true }).props.style].flat(3));
+  return Object.assign(
+    {},
+    ...[screen.getByTestId(testID, { includeHiddenElements: true }).props.style].flat(3),
+  );
 }
 
 function has(testID: string) {
@@ -62,7 +68,14 @@ describe('the bottom backdrop', () => {
   });
 
   test('takes the dark tint on the dark palette and the intensity it is given', async () => {
-    render(<ChromeBackdrop theme={{ ...dark, accent: dark.danger }} variant="bottom" blurTarget={target} intensity={30} />);
+    render(
+      <ChromeBackdrop
+        theme={{ ...dark, accent: dark.danger }}
+        variant="bottom"
+        blurTarget={target}
+        intensity={30}
+      />,
+    );
     await fakeTransparency.answer(false);
     expect(screen.getByTestId('header-blur', { includeHiddenElements: true }).props).toMatchObject({
       intensity: 30,
@@ -106,7 +119,13 @@ describe('the header background', () => {
     fakeKeyboard.setBox('header-material', { y: 120, height: 64 });
     await nextFrame();
 
-    expect(copyStyle()).toMatchObject({ left: 0, top: -120, width: 390, height: 844, backgroundColor: '#F5F3F6' });
+    expect(copyStyle()).toMatchObject({
+      left: 0,
+      top: -120,
+      width: 390,
+      height: 844,
+      backgroundColor: '#F5F3F6',
+    });
     expect(styleOf('header-aurora')).toMatchObject({ width: 390, height: 844 });
     const material = screen.getByTestId('header-material', { includeHiddenElements: true });
     expect(material.props.pointerEvents).toBe('none');

@@ -26,7 +26,13 @@ type Props = {
  * The bottom bar's is blurred and translucent; a header's or screen's is an
  * opaque copy of the page background lined up with it.
  */
-export function ChromeBackdrop({ theme, blurTarget, testID = 'header', intensity = 16, variant = 'header' }: Props) {
+export function ChromeBackdrop({
+  theme,
+  blurTarget,
+  testID = 'header',
+  intensity = 16,
+  variant = 'header',
+}: Props) {
   if (variant === 'bottom') {
     return <BottomBackdrop theme={theme} blurTarget={blurTarget} testID={testID} intensity={intensity} />;
   }
@@ -64,7 +70,10 @@ function BottomBackdrop({
       <View
         testID={`${testID}-material`}
         pointerEvents="none"
-        style={[StyleSheet.absoluteFill, { backgroundColor: blurred ? `${theme.bg}${translucentAlpha}` : theme.bg }]}
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: blurred ? `${theme.bg}${translucentAlpha}` : theme.bg },
+        ]}
       />
     </View>
   );
@@ -74,7 +83,15 @@ type Offset = { x: number; y: number };
 
 const origin: Offset = { x: 0, y: 0 };
 
-function PageBackdrop({ theme, testID, variant }: { theme: Theme; testID: string; variant: 'header' | 'screen' }) {
+function PageBackdrop({
+  theme,
+  testID,
+  variant,
+}: {
+  theme: Theme;
+  testID: string;
+  variant: 'header' | 'screen';
+}) {
   const background = useAppBackground();
   const window = useWindowDimensions();
   const width = background?.width ?? window.width;
@@ -107,7 +124,12 @@ function PageBackdrop({ theme, testID, variant }: { theme: Theme; testID: string
     const root = backgroundHost?.current ?? null;
     if (root !== null) {
       // Inside a modal the background lies in another window: the copy stays where it was.
-      keyboardFrame.measureRelative(node, root, (box) => apply(box, box.x), () => {});
+      keyboardFrame.measureRelative(
+        node,
+        root,
+        (box) => apply(box, box.x),
+        () => {},
+      );
       return;
     }
     keyboardFrame.measureInWindow(node, (box) => apply(box, kind === 'screen' ? 0 : box.x));
@@ -131,7 +153,12 @@ function PageBackdrop({ theme, testID, variant }: { theme: Theme; testID: string
       onLayout={measure}
       style={[StyleSheet.absoluteFill, styles.clip]}
     >
-      <View style={[styles.copy, { left: 0 - offset.x, top: 0 - offset.y, width, height, backgroundColor: theme.bg }]}>
+      <View
+        style={[
+          styles.copy,
+          { left: 0 - offset.x, top: 0 - offset.y, width, height, backgroundColor: theme.bg },
+        ]}
+      >
         {theme === light ? <Aurora testID={`${testID}-aurora`} size={{ width, height }} /> : null}
       </View>
     </View>

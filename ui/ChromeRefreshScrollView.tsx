@@ -1,5 +1,11 @@
 import { cloneElement, isValidElement, type ReactElement, type ReactNode, type Ref } from 'react';
-import { StyleSheet, View, type RefreshControlProps, type ScrollView, type ScrollViewProps } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type ScrollView,
+  type ScrollViewProps,
+} from 'react-native';
 
 import { KeyboardAwareScrollView } from './KeyboardAwareScrollView';
 

@@ -35,14 +35,12 @@ describe('CollectionViewToggle', () => {
     ['grid', false, false],
   ])('with value %s marks list %s and map %s as selected', (value, list, map) => {
     fakeReduceMotion();
-    render(
-      <CollectionViewToggle theme={light} value={value as CollectionView} onChange={jest.fn()} />,
-    );
+    render(<CollectionViewToggle theme={light} value={value as CollectionView} onChange={jest.fn()} />);
     layOut(174);
     expect(sliderShift('collection-view-slider')).toBe(map ? 83 : 0);
-    expect(
-      screen.getByRole('button', { name: 'Vista de lista' }).props.accessibilityState,
-    ).toMatchObject({ selected: list });
+    expect(screen.getByRole('button', { name: 'Vista de lista' }).props.accessibilityState).toMatchObject({
+      selected: list,
+    });
     expect(screen.getByRole('button', { name: 'Mapa' }).props.accessibilityState).toMatchObject({
       selected: map,
     });
@@ -76,13 +74,9 @@ describe('CollectionViewToggle', () => {
   test('draws a slider of width 0 before the first layout, then half the inner width', () => {
     fakeReduceMotion();
     render(<CollectionViewToggle theme={light} value="map" onChange={jest.fn()} />);
-    expect(StyleSheet.flatten(screen.getByTestId('collection-view-slider').props.style).width).toBe(
-      0,
-    );
+    expect(StyleSheet.flatten(screen.getByTestId('collection-view-slider').props.style).width).toBe(0);
     layOut(174);
-    expect(StyleSheet.flatten(screen.getByTestId('collection-view-slider').props.style).width).toBe(
-      83,
-    );
+    expect(StyleSheet.flatten(screen.getByTestId('collection-view-slider').props.style).width).toBe(83);
     expect(sliderShift('collection-view-slider')).toBe(83);
   });
 
@@ -118,9 +112,7 @@ describe('CollectionViewToggle', () => {
 
   test('the compact variant shows icons only and moves its slider by 44', async () => {
     const motion = fakeReduceMotion();
-    const view = render(
-      <CollectionViewToggle theme={light} value="list" compact onChange={jest.fn()} />,
-    );
+    const view = render(<CollectionViewToggle theme={light} value="list" compact onChange={jest.fn()} />);
     await motion.answer(false);
     expect(screen.getByTestId('profile-collection-view')).toBeTruthy();
     expect(screen.queryByText('Lista')).toBeNull();

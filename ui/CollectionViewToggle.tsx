@@ -96,10 +96,7 @@ export function CollectionViewToggle({
         <View
           testID="profile-collection-view-frame"
           pointerEvents="none"
-          style={[
-            styles.compactFrame,
-            { backgroundColor: theme.surface, borderColor: theme.border },
-          ]}
+          style={[styles.compactFrame, { backgroundColor: theme.surface, borderColor: theme.border }]}
         >
           <Animated.View
             testID="profile-collection-view-slider"

@@ -34,7 +34,10 @@ function tabs(overrides: Partial<FloatingBarAction>[] = []): FloatingBarAction[]
   }));
 }
 
-type BarProps = Partial<React.ComponentProps<typeof FloatingBar>> & { hidden?: boolean; bottomInset?: number };
+type BarProps = Partial<React.ComponentProps<typeof FloatingBar>> & {
+  hidden?: boolean;
+  bottomInset?: number;
+};
 
 function bar({ hidden = false, bottomInset = 0, ...props }: BarProps = {}) {
   return (
@@ -47,7 +50,9 @@ function bar({ hidden = false, bottomInset = 0, ...props }: BarProps = {}) {
 }
 
 const styleOf = (testID: string): ViewStyle =>
-  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style as StyleProp<ViewStyle>);
+  StyleSheet.flatten(
+    screen.getByTestId(testID, { includeHiddenElements: true }).props.style as StyleProp<ViewStyle>,
+  );
 
 function frame(testID: string) {
   const { left, top, width, height } = styleOf(testID);
@@ -73,7 +78,9 @@ function cellCentre(id: string): number {
 }
 
 function iconDrop(name: string): number {
-  const [{ translateY }] = movingAncestor(screen.getByText(`icon-${name}`)).transform as [{ translateY: number }];
+  const [{ translateY }] = movingAncestor(screen.getByText(`icon-${name}`)).transform as [
+    { translateY: number },
+  ];
   return translateY;
 }
 
@@ -89,7 +96,9 @@ function label(name: string) {
 }
 
 function close(values: Record<string, number>, expected: Record<string, number>) {
-  expect(values).toEqual(Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, expect.closeTo(v, 4)])));
+  expect(values).toEqual(
+    Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, expect.closeTo(v, 4)])),
+  );
 }
 
 async function advance(ms: number) {
@@ -203,18 +212,26 @@ describe('FloatingBar', () => {
   test.each([
     ['on', true],
     ['not yet known', null],
-  ])('while reduced motion is %s the hidden flag and the selection take effect in the same frame', async (_name, setting) => {
-    render(bar({ selectedId: 'nav-inicio' }));
-    if (setting !== null) await motion.answer(setting);
-    else await advance(0);
+  ])(
+    'while reduced motion is %s the hidden flag and the selection take effect in the same frame',
+    async (_name, setting) => {
+      render(bar({ selectedId: 'nav-inicio' }));
+      if (setting !== null) await motion.answer(setting);
+      else await advance(0);
 
-    screen.rerender(bar({ selectedId: 'nav-perfil', hidden: true }));
-    close(frame('navigation-backdrop'), { left: 36, top: 2, width: 294, height: 54 });
-    expect(frame('navigation-selected-pill').left).toBeCloseTo(41 + 4 * 56.8, 4);
-  });
+      screen.rerender(bar({ selectedId: 'nav-perfil', hidden: true }));
+      close(frame('navigation-backdrop'), { left: 36, top: 2, width: 294, height: 54 });
+      expect(frame('navigation-selected-pill').left).toBeCloseTo(41 + 4 * 56.8, 4);
+    },
+  );
 
   test('in tab mode it is the main navigation tab list, each item a tab with its selected and disabled states', async () => {
-    render(bar({ selectedId: 'nav-sitios', actions: tabs([{}, { hint: 'Tus sitios' }, { disabled: true, opacity: 0.4 }]) }));
+    render(
+      bar({
+        selectedId: 'nav-sitios',
+        actions: tabs([{}, { hint: 'Tus sitios' }, { disabled: true, opacity: 0.4 }]),
+      }),
+    );
     await motion.answer(true);
 
     const { accessibilityRole, accessibilityLabel } = screen.getByTestId('navigation').props;
@@ -222,7 +239,10 @@ describe('FloatingBar', () => {
     const sitios = screen.getByRole('tab', { name: 'Sitios' });
     expect(sitios.props.accessibilityState).toEqual({ selected: true, disabled: false });
     expect(sitios.props.accessibilityHint).toBe('Tus sitios');
-    expect(screen.getByRole('tab', { name: 'Inicio' }).props.accessibilityState).toEqual({ selected: false, disabled: false });
+    expect(screen.getByRole('tab', { name: 'Inicio' }).props.accessibilityState).toEqual({
+      selected: false,
+      disabled: false,
+    });
     expect(screen.queryByTestId('navigation-selected-pill')).toBeNull();
 
     const disabled = screen.getByRole('tab', { name: 'Etiquetas' });
@@ -241,7 +261,9 @@ describe('FloatingBar', () => {
     expect([accessibilityRole, accessibilityLabel]).toEqual([undefined, undefined]);
     expect(screen.queryByTestId('navigation-selected-pill', { includeHiddenElements: true })).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(5);
-    expect(screen.getByRole('button', { name: 'Perfil' }).props.accessibilityState).toEqual({ disabled: false });
+    expect(screen.getByRole('button', { name: 'Perfil' }).props.accessibilityState).toEqual({
+      disabled: false,
+    });
     expect(label('Inicio').color).toBe(dark.muted);
   });
 

@@ -1,4 +1,12 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -115,13 +123,17 @@ export function FloatingBar({
     [hide, pill],
   );
 
-  const along = (full: number, compact: number) => hide.interpolate({ inputRange: [0, 1], outputRange: [full, compact] });
+  const along = (full: number, compact: number) =>
+    hide.interpolate({ inputRange: [0, 1], outputRange: [full, compact] });
   const backdrop = frameAlong(backdropFrame(g, 0), backdropFrame(g, 1), along);
   const pillStart = pillFrame(g, 0, 0);
   const pillEnd = pillFrame(g, 1, 0);
   const pillStyle = {
     // The pill's left edge is its start plus k cells, each cell shrinking with h.
-    left: Animated.add(along(pillStart.left, pillEnd.left), Animated.multiply(pill, along(g.fullCell, g.compactCell))),
+    left: Animated.add(
+      along(pillStart.left, pillEnd.left),
+      Animated.multiply(pill, along(g.fullCell, g.compactCell)),
+    ),
     top: along(pillStart.top, pillEnd.top),
     width: along(pillStart.width, pillEnd.width),
     height: along(pillStart.height, pillEnd.height),
@@ -133,7 +145,11 @@ export function FloatingBar({
       pointerEvents="box-none"
       accessibilityRole={tabs ? 'tablist' : undefined}
       accessibilityLabel={tabs ? 'Navegación principal' : undefined}
-      style={[styles.bar, { width: g.full, height: g.height }, floating && { position: 'absolute', bottom: bottomInset + 14 }]}
+      style={[
+        styles.bar,
+        { width: g.full, height: g.height },
+        floating && { position: 'absolute', bottom: bottomInset + 14 },
+      ]}
     >
       <Animated.View
         testID={`${testID}-backdrop`}
@@ -145,7 +161,12 @@ export function FloatingBar({
       <Animated.View
         testID={`${testID}-outline`}
         pointerEvents="none"
-        style={[styles.layer, styles.outline, { borderRadius: g.height / 2, borderColor: theme.border }, backdrop]}
+        style={[
+          styles.layer,
+          styles.outline,
+          { borderRadius: g.height / 2, borderColor: theme.border },
+          backdrop,
+        ]}
       />
       {tabs ? (
         <Animated.View

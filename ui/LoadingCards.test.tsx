@@ -48,9 +48,9 @@ describe('LoadingCards', () => {
     fakeReduceMotion();
     render(<LoadingCards theme={light} compact={compact} />);
     expect(screen.getAllByTestId('loading-card', { includeHiddenElements: true })).toHaveLength(3);
-    expect(
-      screen.queryAllByTestId('loading-card-body', { includeHiddenElements: true }),
-    ).toHaveLength(bodies);
+    expect(screen.queryAllByTestId('loading-card-body', { includeHiddenElements: true })).toHaveLength(
+      bodies,
+    );
   });
 
   test('pulses down to 0.5 and back in 850 ms halves while motion is allowed', async () => {

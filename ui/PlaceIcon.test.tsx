@@ -89,7 +89,14 @@ describe('related drawings', () => {
     ['info', [[12, 12, 9]]],
     ['web', [[12, 12, 9]]],
     ['pin-add', []],
-    ['more-horizontal', [[5, 12, 1.7], [12, 12, 1.7], [19, 12, 1.7]]],
+    [
+      'more-horizontal',
+      [
+        [5, 12, 1.7],
+        [12, 12, 1.7],
+        [19, 12, 1.7],
+      ],
+    ],
   ])('%s has the circles its design names', (name, circles) => {
     const drawn = draw(name)
       .shapes.filter((shape) => shape.kind === 'circle')

@@ -145,9 +145,7 @@ const drawings: Record<PlaceIconName, Drawing> = {
 const fallback: Drawing = { d: pinOutline };
 
 function drawingFor(name: string): Drawing {
-  return Object.prototype.hasOwnProperty.call(drawings, name)
-    ? drawings[name as PlaceIconName]
-    : fallback;
+  return Object.prototype.hasOwnProperty.call(drawings, name) ? drawings[name as PlaceIconName] : fallback;
 }
 
 export type PlaceIconProps = {

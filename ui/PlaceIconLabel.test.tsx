@@ -19,12 +19,7 @@ describe('PlaceIconLabel', () => {
 
   test.each([
     ['the label colour', { color: light.onAccent }, light.onAccent, light.onAccent],
-    [
-      'its own colour',
-      { color: light.onAccent, iconColor: light.brand },
-      light.onAccent,
-      light.brand,
-    ],
+    ['its own colour', { color: light.onAccent, iconColor: light.brand }, light.onAccent, light.brand],
   ])('the icon takes %s', (_, colours, labelColour, iconColour) => {
     render(
       <PlaceIconLabel

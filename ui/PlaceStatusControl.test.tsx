@@ -28,9 +28,7 @@ describe('PlaceStatusControl', () => {
   const hidden = { includeHiddenElements: true };
   const option = (label: string) => screen.getByLabelText(label, hidden);
   const selected = () =>
-    screen
-      .queryAllByRole('button', { selected: true, ...hidden })
-      .map((b) => b.props.accessibilityLabel);
+    screen.queryAllByRole('button', { selected: true, ...hidden }).map((b) => b.props.accessibilityLabel);
   const icons = () => screen.UNSAFE_getAllByType(PlaceIcon).map((icon) => icon.props.name);
 
   test('offers "Quiero ir" and "Ya he ido" in a row labelled "Estado"', () => {

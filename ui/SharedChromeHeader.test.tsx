@@ -24,7 +24,12 @@ function chrome(hidden: boolean): AppChromeValue {
   };
 }
 
-type Options = { hidden?: boolean; active?: boolean; scopeActive?: boolean; onHeight?: (height: number) => void };
+type Options = {
+  hidden?: boolean;
+  active?: boolean;
+  scopeActive?: boolean;
+  onHeight?: (height: number) => void;
+};
 
 function header({ hidden = false, active = true, scopeActive = true, onHeight = () => {} }: Options = {}) {
   return (
@@ -110,19 +115,22 @@ describe('SharedChromeHeader', () => {
   test.each([
     ['not active', { active: false }],
     ['in an inactive back scope', { scopeActive: false }],
-  ])('while %s it draws but takes no touches, is hidden and keeps its last position', async (_case, options) => {
-    const motion = fakeReduceMotion();
-    render(header());
-    await motion.answer(false);
-    screen.rerender(header({ ...options }));
-    expect(look()).toMatchObject({ opacity: 1, pointerEvents: 'none' });
-    expect(screen.queryByText('Listas')).toBeNull();
-    expect(screen.getByText('Listas', { includeHiddenElements: true })).toBeTruthy();
+  ])(
+    'while %s it draws but takes no touches, is hidden and keeps its last position',
+    async (_case, options) => {
+      const motion = fakeReduceMotion();
+      render(header());
+      await motion.answer(false);
+      screen.rerender(header({ ...options }));
+      expect(look()).toMatchObject({ opacity: 1, pointerEvents: 'none' });
+      expect(screen.queryByText('Listas')).toBeNull();
+      expect(screen.getByText('Listas', { includeHiddenElements: true })).toBeTruthy();
 
-    screen.rerender(header({ ...options, hidden: true }));
-    await advance(200);
-    expect(look()).toMatchObject({ opacity: 1, translateY: 0 });
-  });
+      screen.rerender(header({ ...options, hidden: true }));
+      await advance(200);
+      expect(look()).toMatchObject({ opacity: 1, translateY: 0 });
+    },
+  );
 
   test('reports the larger of 64 and its measured height at every layout', () => {
     fakeReduceMotion();
@@ -134,5 +142,4 @@ describe('SharedChromeHeader', () => {
     }
     expect(onHeight.mock.calls).toEqual([[64], [112]]);
   });
-
 });

@@ -56,7 +56,11 @@ export function SharedChromeHeader({
       progress.setValue(target);
       return;
     }
-    const running = Animated.timing(progress, { toValue: target, duration: slideDuration, useNativeDriver: true });
+    const running = Animated.timing(progress, {
+      toValue: target,
+      duration: slideDuration,
+      useNativeDriver: true,
+    });
     running.start();
     return () => running.stop();
   }, [followed, reduced, progress]);
@@ -82,7 +86,9 @@ export function SharedChromeHeader({
         styles.header,
         {
           opacity: progress,
-          transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] }) }],
+          transform: [
+            { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] }) },
+          ],
         },
       ]}
     >

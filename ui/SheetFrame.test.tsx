@@ -8,11 +8,7 @@ import { fakeSoftKeyboard } from '../testing/fakeSoftKeyboard';
 import { AppBackProvider } from './AppBackProvider';
 import { AppBackScope } from './AppBackScope';
 import { backPriority } from './backPriority';
-import {
-  OverlayActivityContext,
-  OverlayMotionContext,
-  OverlayShownContext,
-} from './overlayContexts';
+import { OverlayActivityContext, OverlayMotionContext, OverlayShownContext } from './overlayContexts';
 import { SheetAction } from './SheetAction';
 import { SheetFrame, type SheetFrameProps } from './SheetFrame';
 import { light } from './theme';
@@ -60,9 +56,7 @@ function Harness({ sheet, overlay, scope = true }: HarnessProps) {
         ) : (
           <OverlayMotionContext.Provider value>
             <OverlayActivityContext.Provider value={overlay.active}>
-              <OverlayShownContext.Provider value={overlay.shown}>
-                {sheet}
-              </OverlayShownContext.Provider>
+              <OverlayShownContext.Provider value={overlay.shown}>{sheet}</OverlayShownContext.Provider>
             </OverlayActivityContext.Provider>
           </OverlayMotionContext.Provider>
         )}
@@ -209,11 +203,7 @@ describe('SheetFrame dragging', () => {
     fireEvent(header, 'responderGrant', touchEvent(start, start, start, true));
     fireEvent(header, 'responderMove', touchEvent(start, start, { y: 200, t: 1100 }, true));
     expect(panelOffset()).toBe(0);
-    fireEvent(
-      header,
-      'responderMove',
-      touchEvent(start, { y: 200, t: 1100 }, { y: 900, t: 1200 }, true),
-    );
+    fireEvent(header, 'responderMove', touchEvent(start, { y: 200, t: 1100 }, { y: 900, t: 1200 }, true));
     expect(panelOffset()).toBe(400);
   });
 
@@ -317,9 +307,7 @@ describe('SheetFrame closing at once', () => {
     await renderSheet();
     const handle = screen.getByTestId('sheet-handle');
     expect(handle.props.accessibilityLabel).toBe('Cerrar Filtros');
-    expect(handle.props.accessibilityHint).toBe(
-      'También puedes arrastrar hacia abajo para cerrar.',
-    );
+    expect(handle.props.accessibilityHint).toBe('También puedes arrastrar hacia abajo para cerrar.');
     expect(screen.getByRole('header', { name: 'Filtros' })).toBeTruthy();
   });
 
@@ -369,9 +357,7 @@ describe('SheetFrame windows and showing', () => {
   test('inside an overlay, onShow comes one frame after each showing while active', async () => {
     const motion = fakeReduceMotion();
     const onShow = jest.fn();
-    const view = render(
-      <Harness sheet={sheet({ onShow })} overlay={{ active: true, shown: false }} />,
-    );
+    const view = render(<Harness sheet={sheet({ onShow })} overlay={{ active: true, shown: false }} />);
     await motion.answer(false);
     view.rerender(<Harness sheet={sheet({ onShow })} overlay={{ active: true, shown: true }} />);
     expect(onShow).not.toHaveBeenCalled();
@@ -397,8 +383,7 @@ describe('SheetFrame windows and showing', () => {
       footer: <SheetAction label="Aplicar" theme={light} onPress={jest.fn()} />,
     });
     const contentPadding = () =>
-      StyleSheet.flatten(screen.getByTestId('sheet-scroll').props.contentContainerStyle)
-        .paddingBottom;
+      StyleSheet.flatten(screen.getByTestId('sheet-scroll').props.contentContainerStyle).paddingBottom;
     expect(contentPadding()).toBe(104);
     fireEvent(screen.getByTestId('sheet-floating-actions'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 52 } },
@@ -419,9 +404,7 @@ describe('SheetAction', () => {
     view.rerender(<SheetAction label="Guardar" theme={light} disabled onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(
-      StyleSheet.flatten(screen.getByRole('button', { name: 'Guardar' }).props.style).opacity,
-    ).toBe(0.6);
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Guardar' }).props.style).opacity).toBe(0.6);
   });
 
   test.each([
@@ -432,8 +415,7 @@ describe('SheetAction', () => {
   ])('a %s action fills and colours its label', (_, flags, fill, ink) => {
     render(<SheetAction label="Borrar" theme={light} onPress={jest.fn()} {...flags} />);
     expect(
-      StyleSheet.flatten(screen.getByRole('button', { name: 'Borrar' }).props.style)
-        .backgroundColor,
+      StyleSheet.flatten(screen.getByRole('button', { name: 'Borrar' }).props.style).backgroundColor,
     ).toBe(fill);
     expect(StyleSheet.flatten(screen.getByText('Borrar').props.style).color).toBe(ink);
   });

@@ -8,11 +8,7 @@ import { AppModal } from './AppModal';
 import { backPriority } from './backPriority';
 import { KeyboardAttachedView } from './KeyboardAttachedView';
 import { KeyboardAwareScrollView } from './KeyboardAwareScrollView';
-import {
-  OverlayActivityContext,
-  OverlayMotionContext,
-  OverlayShownContext,
-} from './overlayContexts';
+import { OverlayActivityContext, OverlayMotionContext, OverlayShownContext } from './overlayContexts';
 import { fonts, type Theme } from './theme';
 import { useAppBack } from './useAppBack';
 import { useAppBackActive } from './useAppBackActive';
@@ -180,9 +176,7 @@ function SheetLayer({
             testID="sheet-scroll"
             showsVerticalScrollIndicator={false}
             keyboardShouldPersistTaps="handled"
-            maintainVisibleContentPosition={
-              preserveScrollPosition ? { minIndexForVisible: 0 } : undefined
-            }
+            maintainVisibleContentPosition={preserveScrollPosition ? { minIndexForVisible: 0 } : undefined}
             style={[
               styles.body,
               height === undefined ? null : styles.bodyFill,

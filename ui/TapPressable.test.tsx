@@ -23,12 +23,7 @@ describe('TapPressable', () => {
   function renderTap(extra: Partial<Parameters<typeof TapPressable>[0]> = {}) {
     const onPress = jest.fn();
     render(
-      <TapPressable
-        accessibilityRole="button"
-        accessibilityLabel="Abrir"
-        onPress={onPress}
-        {...extra}
-      >
+      <TapPressable accessibilityRole="button" accessibilityLabel="Abrir" onPress={onPress} {...extra}>
         <Text>Abrir</Text>
       </TapPressable>,
     );

@@ -13,11 +13,17 @@ import { UnavailableFeatureProvider } from './UnavailableFeatureProvider';
 import { useAppBack } from './useAppBack';
 import { useUnavailableFeature } from './useUnavailableFeature';
 
-jest.mock('./platform/backEvents', () => jest.requireActual('../testing/fakeBackEvents').fakeBackEventsModule);
+jest.mock(
+  './platform/backEvents',
+  () => jest.requireActual('../testing/fakeBackEvents').fakeBackEventsModule,
+);
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   jest.requireActual('../testing/jsDrivenAnimations').jsDrivenAnimatedHelper(),
 );
-jest.mock('./platform/keyboard', () => jest.requireActual('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);
+jest.mock(
+  './platform/keyboard',
+  () => jest.requireActual('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule,
+);
 
 const contentBacks: string[] = [];
 
@@ -43,7 +49,13 @@ function Screen() {
   );
 }
 
-function App({ resetKey = 'account-1', onPresenceChange }: { resetKey?: string; onPresenceChange?: (covered: boolean) => void }) {
+function App({
+  resetKey = 'account-1',
+  onPresenceChange,
+}: {
+  resetKey?: string;
+  onPresenceChange?: (covered: boolean) => void;
+}) {
   return (
     <AppBackProvider>
       <UnavailableFeatureProvider theme={light} resetKey={resetKey} onPresenceChange={onPresenceChange}>
@@ -154,7 +166,11 @@ describe('UnavailableFeatureProvider', () => {
     const texts = within(screen.getByTestId('unavailable-feature-dialog'))
       .getAllByText(/./)
       .map((text) => text.props.children);
-    expect(texts).toEqual(['Funcionalidad no disponible', 'Esta funcionalidad aún no está disponible.', 'Entendido']);
+    expect(texts).toEqual([
+      'Funcionalidad no disponible',
+      'Esta funcionalidad aún no está disponible.',
+      'Entendido',
+    ]);
   });
 
   test('a new reset key closes the dialog', async () => {
@@ -188,7 +204,9 @@ test('outside a provider asking for the dialog does nothing', () => {
       <Screen />
     </AppBackProvider>,
   );
-  expect(() => fireEvent.press(screen.getByRole('button', { name: 'Compartir enlace a la app' }))).not.toThrow();
+  expect(() =>
+    fireEvent.press(screen.getByRole('button', { name: 'Compartir enlace a la app' })),
+  ).not.toThrow();
   expect(dialogShown()).toBe(false);
 });
 

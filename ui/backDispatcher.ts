@@ -24,7 +24,9 @@ export function dispatchOrder(entries: Iterable<NumberedEntry>): NumberedEntry[]
   );
 }
 
-export function createBackDispatcher(keyboard: Pick<SoftKeyboard, 'isVisible' | 'dismiss'>): AppBackDispatcher {
+export function createBackDispatcher(
+  keyboard: Pick<SoftKeyboard, 'isVisible' | 'dismiss'>,
+): AppBackDispatcher {
   const entries = new Map<number, AppBackEntry>();
   let lastNumber = 0;
 

@@ -61,7 +61,12 @@ describe('the layers along the hide progress', () => {
     ['full, first item', 0, 0, { left: 5, top: 4, width: 71.2, height: 50 }],
     ['full, third item', 0, 2, { left: 5 + 2 * 71.2, top: 4, width: 71.2, height: 50 }],
     ['compact, first item', 1, 0, { left: 41, top: 6, width: 56.8, height: 46 }],
-    ['compact, between the second and third', 1, 1.5, { left: 41 + 1.5 * 56.8, top: 6, width: 56.8, height: 46 }],
+    [
+      'compact, between the second and third',
+      1,
+      1.5,
+      { left: 41 + 1.5 * 56.8, top: 6, width: 56.8, height: 46 },
+    ],
   ])('the pill %s', (_name, h, k, expected) => {
     expectClose(pillFrame(g, h, k), expected);
   });

@@ -25,12 +25,22 @@ describe('screen stack state', () => {
     expect(keys(afterPush)).toEqual(['0:0', '0:1']);
 
     const next = reconcileScreenStack(afterPush, { ...inputs, identity: 'u2' });
-    expect(next).toMatchObject({ epoch: 1, identity: 'u2', transition: null, frames: [{ key: '1:2', route: 'profile' }] });
+    expect(next).toMatchObject({
+      epoch: 1,
+      identity: 'u2',
+      transition: null,
+      frames: [{ key: '1:2', route: 'profile' }],
+    });
   });
 
   test('a push covers the previous top with the new frame number as its id, and refuses any other move until it ends', () => {
     const state = pushed();
-    expect(state.transition).toEqual({ id: 1, direction: 'push', outgoing: { key: '0:0', route: 'profile' }, reverse: false });
+    expect(state.transition).toEqual({
+      id: 1,
+      direction: 'push',
+      outgoing: { key: '0:0', route: 'profile' },
+      reverse: false,
+    });
 
     const refused = pushScreen(state, 'more');
     expect(refused).toEqual({ accepted: false, state });
@@ -59,7 +69,11 @@ describe('screen stack state', () => {
     const popped = backScreen(atRest);
     expect(popped.accepted).toBe(true);
     expect(keys(popped.state)).toEqual(['0:0']);
-    expect(popped.state.transition).toMatchObject({ direction: 'pop', reverse: false, outgoing: { key: '0:1' } });
+    expect(popped.state.transition).toMatchObject({
+      direction: 'pop',
+      reverse: false,
+      outgoing: { key: '0:1' },
+    });
 
     const single = createScreenStack('profile', 'u1', 0);
     expect(backScreen(single)).toEqual({ accepted: false, state: single });

@@ -37,7 +37,11 @@ export type ScreenStackInputs<Route> = {
 /** Whether an operation took effect, and the state after it. */
 export type ScreenStackStep<Route> = { accepted: boolean; state: ScreenStackState<Route> };
 
-export function createScreenStack<Route>(initialRoute: Route, identity: unknown, resetKey: unknown): ScreenStackState<Route> {
+export function createScreenStack<Route>(
+  initialRoute: Route,
+  identity: unknown,
+  resetKey: unknown,
+): ScreenStackState<Route> {
   return {
     identity,
     resetKey,
@@ -84,7 +88,12 @@ export function pushScreen<Route>(state: ScreenStackState<Route>, route: Route):
     state: {
       ...state,
       frames: [...state.frames, frame],
-      transition: { id: number, direction: 'push', outgoing: state.frames[state.frames.length - 1], reverse: false },
+      transition: {
+        id: number,
+        direction: 'push',
+        outgoing: state.frames[state.frames.length - 1],
+        reverse: false,
+      },
       counter: number + 1,
     },
   };
@@ -112,7 +121,10 @@ export function backScreen<Route>(state: ScreenStackState<Route>): ScreenStackSt
 }
 
 /** Leaves the bottom frame alone, or with a route one new frame; never a transition. */
-export function resetScreenStack<Route>(state: ScreenStackState<Route>, route?: Route): ScreenStackState<Route> {
+export function resetScreenStack<Route>(
+  state: ScreenStackState<Route>,
+  route?: Route,
+): ScreenStackState<Route> {
   if (route === undefined) return { ...state, frames: [state.frames[0]], transition: null };
   return {
     ...state,
@@ -123,7 +135,10 @@ export function resetScreenStack<Route>(state: ScreenStackState<Route>, route?: 
 }
 
 /** Ends the transition `id` if it is still the current one. */
-export function finishScreenTransition<Route>(state: ScreenStackState<Route>, id: number): ScreenStackState<Route> {
+export function finishScreenTransition<Route>(
+  state: ScreenStackState<Route>,
+  id: number,
+): ScreenStackState<Route> {
   return state.transition?.id === id ? { ...state, transition: null } : state;
 }
 

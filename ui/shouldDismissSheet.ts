@@ -26,10 +26,7 @@ export function shouldDismissSheet({
   cancelled = false,
 }: SheetRelease): boolean {
   if (locked || cancelled || !(height > 0)) return false;
-  const needed = Math.max(
-    minimumDistance,
-    Math.min(maximumDistance, (height * heightPercent) / 100),
-  );
+  const needed = Math.max(minimumDistance, Math.min(maximumDistance, (height * heightPercent) / 100));
   if (distance >= needed) return true;
   return distance >= flickDistance && velocity >= flickVelocity;
 }

@@ -104,7 +104,11 @@ describe('useAppBack registrations', () => {
         },
       });
       return (
-        <Pressable accessibilityRole="button" accessibilityLabel="Otra vez" onPress={() => setRound(round + 1)} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Otra vez"
+          onPress={() => setRound(round + 1)}
+        />
       );
     }
     render(
@@ -278,7 +282,9 @@ describe('useResolveAppBack', () => {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Volver"
-        onPress={() => setResult(resolve === undefined ? 'sin dispatcher' : `resultado: ${String(resolve())}`)}
+        onPress={() =>
+          setResult(resolve === undefined ? 'sin dispatcher' : `resultado: ${String(resolve())}`)
+        }
       >
         <Text>{result}</Text>
       </Pressable>

@@ -89,39 +89,45 @@ describe('useScreenBackTransition', () => {
   test.each([
     ['not yet known', null],
     ['on', true],
-  ])('while reduced motion is %s onBack runs at once, and a press in the same step is swallowed', async (_name, setting) => {
-    const { onBack } = renderRoute();
-    if (setting !== null) await motion.answer(setting);
+  ])(
+    'while reduced motion is %s onBack runs at once, and a press in the same step is swallowed',
+    async (_name, setting) => {
+      const { onBack } = renderRoute();
+      if (setting !== null) await motion.answer(setting);
 
-    let second = false;
-    act(() => {
-      exit.back();
-      second = exit.back();
-    });
-    expect(onBack).toHaveBeenCalledTimes(1);
-    expect(second).toBe(true);
-    expect(exit.exiting).toBe(false);
+      let second = false;
+      act(() => {
+        exit.back();
+        second = exit.back();
+      });
+      expect(onBack).toHaveBeenCalledTimes(1);
+      expect(second).toBe(true);
+      expect(exit.exiting).toBe(false);
 
-    await advance(0);
-    expect(press()).toBe(true);
-    expect(onBack).toHaveBeenCalledTimes(2);
-  });
+      await advance(0);
+      expect(press()).toBe(true);
+      expect(onBack).toHaveBeenCalledTimes(2);
+    },
+  );
 
   test.each([
     ['becomes inactive', { active: false }],
     ['gets a new reset key', { resetKey: 1 }],
-  ])('a screen that %s during the slide never calls onBack, and the exit is abandoned', async (_name, change) => {
-    const { onBack, update } = renderRoute();
-    await motion.answer(false);
-    press();
-    await advance(100);
+  ])(
+    'a screen that %s during the slide never calls onBack, and the exit is abandoned',
+    async (_name, change) => {
+      const { onBack, update } = renderRoute();
+      await motion.answer(false);
+      press();
+      await advance(100);
 
-    update(change);
-    expect(exit.exiting).toBe(false);
-    expect(shift()).toBe(0);
-    await advance(400);
-    expect(onBack).not.toHaveBeenCalled();
-  });
+      update(change);
+      expect(exit.exiting).toBe(false);
+      expect(shift()).toBe(0);
+      await advance(400);
+      expect(onBack).not.toHaveBeenCalled();
+    },
+  );
 
   test('an inactive screen refuses back and takes it once active', async () => {
     const { onBack, update } = renderRoute({ active: false });

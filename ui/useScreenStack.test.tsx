@@ -66,7 +66,9 @@ function renderStack(props: HarnessProps = {}) {
 }
 
 const styleOf = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style as StyleProp<ViewStyle>);
+  StyleSheet.flatten(
+    screen.getByTestId(testID, { includeHiddenElements: true }).props.style as StyleProp<ViewStyle>,
+  );
 
 function shift(key: string): number {
   const transform = styleOf(`screen-stack-frame-${key}`).transform as { translateX: number }[] | undefined;
@@ -114,7 +116,9 @@ describe('useScreenStack with AnimatedScreenStack', () => {
     expect(drawnKeys()).toEqual(['0:0', '0:1']);
     expect(shift('0:1')).toBe(W);
     expect(shift('0:0')).toBe(0);
-    expect(screen.getByTestId('screen-stack', { includeHiddenElements: true }).props.accessibilityState).toEqual({ busy: true });
+    expect(
+      screen.getByTestId('screen-stack', { includeHiddenElements: true }).props.accessibilityState,
+    ).toEqual({ busy: true });
 
     expect(act1(() => stack.push('more'))).toBe(false);
     expect(stack.frames.map((frame) => frame.key)).toEqual(['0:0', '0:1']);
@@ -167,11 +171,17 @@ describe('useScreenStack with AnimatedScreenStack', () => {
     expect(act1(() => stack.back())).toBe(true);
     expect(shift('0:1')).toBe(0);
     expect(shift('0:0')).toBeCloseTo(-0.24 * W, 6);
-    expect(screen.getByTestId('screen-stack-frame-0:0', { includeHiddenElements: true }).props.pointerEvents).toBe('none');
-    expect(screen.getByTestId('screen-stack-frame-0:1', { includeHiddenElements: true }).props.pointerEvents).toBe('none');
+    expect(
+      screen.getByTestId('screen-stack-frame-0:0', { includeHiddenElements: true }).props.pointerEvents,
+    ).toBe('none');
+    expect(
+      screen.getByTestId('screen-stack-frame-0:1', { includeHiddenElements: true }).props.pointerEvents,
+    ).toBe('none');
     await advance(240);
     expect(drawnKeys()).toEqual(['0:0']);
-    expect(screen.getByTestId('screen-stack-frame-0:0', { includeHiddenElements: true }).props.pointerEvents).toBe('auto');
+    expect(
+      screen.getByTestId('screen-stack-frame-0:0', { includeHiddenElements: true }).props.pointerEvents,
+    ).toBe('auto');
 
     expect(act1(() => stack.back())).toBe(false);
   });

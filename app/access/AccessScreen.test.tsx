@@ -10,11 +10,21 @@ import { fakeSoftKeyboard } from '../../testing/fakeSoftKeyboard';
 import { renderAccess, settleAccess } from '../../testing/renderAccess';
 import { light } from '../../ui/theme';
 
-jest.mock('../platform/appState', () => jest.requireActual('../../testing/fakeForeground').fakeForegroundModule);
-jest.mock('../../ui/platform/keyboard', () => jest.requireActual('../../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);
-jest.mock('../../ui/platform/backEvents', () => jest.requireActual('../../testing/fakeBackEvents').fakeBackEventsModule);
-jest.mock('../../ui/platform/keyboardFrame', () =>
-  jest.requireActual('../../testing/fakeKeyboardFrame').fakeKeyboardFrameModule,
+jest.mock(
+  '../platform/appState',
+  () => jest.requireActual('../../testing/fakeForeground').fakeForegroundModule,
+);
+jest.mock(
+  '../../ui/platform/keyboard',
+  () => jest.requireActual('../../testing/fakeSoftKeyboard').fakeSoftKeyboardModule,
+);
+jest.mock(
+  '../../ui/platform/backEvents',
+  () => jest.requireActual('../../testing/fakeBackEvents').fakeBackEventsModule,
+);
+jest.mock(
+  '../../ui/platform/keyboardFrame',
+  () => jest.requireActual('../../testing/fakeKeyboardFrame').fakeKeyboardFrameModule,
 );
 
 const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
@@ -102,7 +112,10 @@ describe('welcome', () => {
     expect(screen.getByRole('button', { name: 'Continuar con Google' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Continuar con correo' })).toBeDisabled();
 
-    gateway.answer('reconcileGoogle', { status: 'authenticated', identity: identityOf({ onboardingComplete: false, username: null }) });
+    gateway.answer('reconcileGoogle', {
+      status: 'authenticated',
+      identity: identityOf({ onboardingComplete: false, username: null }),
+    });
     await user.press(screen.getByRole('button', { name: 'Comprobar estado' }));
     await settleAccess();
     expect(screen.getByRole('header', { name: '¿Cómo te llamamos?' })).toBeOnTheScreen();

@@ -15,18 +15,21 @@ describe('Button', () => {
     { busy: false, disabled: false, presses: 1, opacity: 1 },
     { busy: true, disabled: false, presses: 0, opacity: 0.6 },
     { busy: false, disabled: true, presses: 0, opacity: 0.6 },
-  ])('busy $busy and disabled $disabled: $presses presses go through', ({ busy, disabled, presses, opacity }) => {
-    const onPress = jest.fn();
-    render(<Button label="Continuar" onPress={onPress} theme={light} busy={busy} disabled={disabled} />);
-    const button = screen.getByRole('button', { name: 'Continuar' });
-    if (busy || disabled) expect(button).toBeDisabled();
-    else expect(button).toBeEnabled();
-    if (busy) expect(button).toBeBusy();
-    else expect(button).not.toBeBusy();
-    fireEvent.press(button);
-    expect(onPress).toHaveBeenCalledTimes(presses);
-    expect(opacityOf('Continuar')).toBe(opacity);
-  });
+  ])(
+    'busy $busy and disabled $disabled: $presses presses go through',
+    ({ busy, disabled, presses, opacity }) => {
+      const onPress = jest.fn();
+      render(<Button label="Continuar" onPress={onPress} theme={light} busy={busy} disabled={disabled} />);
+      const button = screen.getByRole('button', { name: 'Continuar' });
+      if (busy || disabled) expect(button).toBeDisabled();
+      else expect(button).toBeEnabled();
+      if (busy) expect(button).toBeBusy();
+      else expect(button).not.toBeBusy();
+      fireEvent.press(button);
+      expect(onPress).toHaveBeenCalledTimes(presses);
+      expect(opacityOf('Continuar')).toBe(opacity);
+    },
+  );
 
   test('shows a spinner in the label colour before the label while busy', () => {
     const view = render(<Button label="Entrando…" onPress={() => {}} theme={dark} busy />);
@@ -59,6 +62,9 @@ describe('GoogleButton', () => {
     screen.rerender(<GoogleButton onPress={onPress} busy={false} disabled={false} />);
     fireEvent.press(screen.getByRole('button', { name: 'Continuar con Google' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Continuar con Google')).toHaveStyle({ fontFamily: 'GoogleSans', color: '#1F1F1F' });
+    expect(screen.getByText('Continuar con Google')).toHaveStyle({
+      fontFamily: 'GoogleSans',
+      color: '#1F1F1F',
+    });
   });
 });

@@ -9,11 +9,21 @@ import { fakeSoftKeyboard } from '../../testing/fakeSoftKeyboard';
 import { renderAccess, settleAccess } from '../../testing/renderAccess';
 import { light } from '../../ui/theme';
 
-jest.mock('../platform/appState', () => jest.requireActual('../../testing/fakeForeground').fakeForegroundModule);
-jest.mock('../../ui/platform/keyboard', () => jest.requireActual('../../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);
-jest.mock('../../ui/platform/backEvents', () => jest.requireActual('../../testing/fakeBackEvents').fakeBackEventsModule);
-jest.mock('../../ui/platform/keyboardFrame', () =>
-  jest.requireActual('../../testing/fakeKeyboardFrame').fakeKeyboardFrameModule,
+jest.mock(
+  '../platform/appState',
+  () => jest.requireActual('../../testing/fakeForeground').fakeForegroundModule,
+);
+jest.mock(
+  '../../ui/platform/keyboard',
+  () => jest.requireActual('../../testing/fakeSoftKeyboard').fakeSoftKeyboardModule,
+);
+jest.mock(
+  '../../ui/platform/backEvents',
+  () => jest.requireActual('../../testing/fakeBackEvents').fakeBackEventsModule,
+);
+jest.mock(
+  '../../ui/platform/keyboardFrame',
+  () => jest.requireActual('../../testing/fakeKeyboardFrame').fakeKeyboardFrameModule,
 );
 
 const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
@@ -33,7 +43,11 @@ async function showCode(resendAfterMs: number) {
   await user.press(screen.getByRole('button', { name: 'Continuar' }));
   await settleAccess();
   await user.type(screen.getByLabelText('Contraseña'), 'Clave-segura1');
-  gateway.answer('startRegistration', { delivery: 'accepted', expiresAt: at(600_000), resendAt: at(resendAfterMs) });
+  gateway.answer('startRegistration', {
+    delivery: 'accepted',
+    expiresAt: at(600_000),
+    resendAt: at(resendAfterMs),
+  });
   await user.press(screen.getByRole('button', { name: 'Crear cuenta' }));
   await settleAccess();
 }
@@ -80,8 +94,14 @@ describe('the registration code', () => {
   test('keeps only digits and verifies once, on the sixth new digit', async () => {
     await showCode(0);
     expect(screen.getByRole('header', { name: 'Introduce el código' })).toBeOnTheScreen();
-    expect(screen.getByText('Hemos solicitado el envío a ana@example.com. Caduca en 10 minutos.')).toBeOnTheScreen();
-    expect(codeInput().props).toMatchObject({ maxLength: 6, keyboardType: 'number-pad', autoComplete: 'one-time-code' });
+    expect(
+      screen.getByText('Hemos solicitado el envío a ana@example.com. Caduca en 10 minutos.'),
+    ).toBeOnTheScreen();
+    expect(codeInput().props).toMatchObject({
+      maxLength: 6,
+      keyboardType: 'number-pad',
+      autoComplete: 'one-time-code',
+    });
 
     await user.type(codeInput(), '12a3');
     expect(boxes().map((box) => box.digit)).toEqual(['1', '2', '3', '', '', '']);
@@ -176,10 +196,7 @@ describe('the registration code', () => {
   });
 
   test.each([
-    [
-      'expired_code',
-      'Este código ha caducado. Los códigos valen 10 minutos. Pide uno nuevo para seguir.',
-    ],
+    ['expired_code', 'Este código ha caducado. Los códigos valen 10 minutos. Pide uno nuevo para seguir.'],
     [
       'locked_code',
       'Demasiados intentos. Por seguridad, este código ya no vale. Pide uno nuevo para seguir.',
@@ -226,7 +243,9 @@ describe('the recovery code', () => {
     await settleAccess();
 
     expect(
-      screen.getByText('Si hay una cuenta con ana@example.com, te llegará un código de 6 cifras. Caduca en 10 minutos.'),
+      screen.getByText(
+        'Si hay una cuenta con ana@example.com, te llegará un código de 6 cifras. Caduca en 10 minutos.',
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Continuar' })).toBeOnTheScreen();
     gateway.hold('verifyRecovery');

@@ -154,7 +154,12 @@ export function CodeForm({
             onPress={onResend}
           />
         ) : null}
-        <LinkButton theme={theme} label="Cambiar correo" disabled={busy || changeEmailDisabled} onPress={onChangeEmail} />
+        <LinkButton
+          theme={theme}
+          label="Cambiar correo"
+          disabled={busy || changeEmailDisabled}
+          onPress={onChangeEmail}
+        />
       </View>
     </>
   );

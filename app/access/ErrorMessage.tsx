@@ -6,7 +6,11 @@ import { fonts, type Theme } from '../../ui/theme';
 export function ErrorMessage({ message, theme }: { message: string | null; theme: Theme }) {
   if (message === null || message === '') return null;
   return (
-    <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.message, { color: theme.danger }]}>
+    <Text
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.message, { color: theme.danger }]}
+    >
       {message}
     </Text>
   );

@@ -99,7 +99,12 @@ export function FieldScreen({ theme, state, access }: { theme: Theme; state: Fie
   return (
     <>
       <View style={styles.formBlock}>
-        <Hero theme={theme} icon={screen.icon} title={screen.title} description={screen.subtitle(access.email)} />
+        <Hero
+          theme={theme}
+          icon={screen.icon}
+          title={screen.title}
+          description={screen.subtitle(access.email)}
+        />
         <View style={styles.fieldGroup}>
           <Text style={[styles.label, { color: theme.text }]}>{screen.label}</Text>
           <View style={[styles.fieldBox, { backgroundColor: theme.surface, borderColor: lineColor }]}>

@@ -17,20 +17,23 @@ function draw(name: string, size?: number) {
 }
 
 describe('Icon', () => {
-  test.each(accessIconNames)('%s is a stroked line drawing on the 24-unit grid, hidden from screen readers', (name) => {
-    const { svg, hidden, paths, circles } = draw(name);
-    expect(svg).toMatchObject({ viewBox: '0 0 24 24', width: 24, height: 24 });
-    expect(hidden).toBe(true);
-    for (const shape of [...paths, ...circles]) {
-      expect(shape).toMatchObject({
-        stroke: '#123456',
-        strokeWidth: name === 'clock' ? 2.4 : 2,
-        strokeLinecap: 'round',
-        strokeLinejoin: 'round',
-        fill: 'none',
-      });
-    }
-  });
+  test.each(accessIconNames)(
+    '%s is a stroked line drawing on the 24-unit grid, hidden from screen readers',
+    (name) => {
+      const { svg, hidden, paths, circles } = draw(name);
+      expect(svg).toMatchObject({ viewBox: '0 0 24 24', width: 24, height: 24 });
+      expect(hidden).toBe(true);
+      for (const shape of [...paths, ...circles]) {
+        expect(shape).toMatchObject({
+          stroke: '#123456',
+          strokeWidth: name === 'clock' ? 2.4 : 2,
+          strokeLinecap: 'round',
+          strokeLinejoin: 'round',
+          fill: 'none',
+        });
+      }
+    },
+  );
 
   test.each([
     ['Sitios', 2.5],

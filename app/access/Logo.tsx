@@ -7,7 +7,12 @@ const tile = '#D9412B';
 /** The app mark: a white pin with a bookmark on the brand tile. */
 export function Logo({ size = 64 }: { size?: number }) {
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel="Pilumo" style={{ width: size, height: size }}>
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Pilumo"
+      style={{ width: size, height: size }}
+    >
       <Svg width={size} height={size} viewBox="0 0 56 56">
         <Rect x={0} y={0} width={56} height={56} rx={18} ry={18} fill={tile} />
         {/* Scaled by 1.24 about (28, 29.5). */}

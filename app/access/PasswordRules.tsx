@@ -20,11 +20,19 @@ export function PasswordRules({ password, theme }: { password: string; theme: Th
       {rows.map(({ key, label }) => {
         const met = results[key];
         return (
-          <View key={key} accessible accessibilityLabel={`${label}: ${met ? 'cumplido' : 'pendiente'}`} style={styles.row}>
+          <View
+            key={key}
+            accessible
+            accessibilityLabel={`${label}: ${met ? 'cumplido' : 'pendiente'}`}
+            style={styles.row}
+          >
             <View
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
-              style={[styles.dot, { borderColor: theme.border, backgroundColor: met ? theme.positive : 'transparent' }]}
+              style={[
+                styles.dot,
+                { borderColor: theme.border, backgroundColor: met ? theme.positive : 'transparent' },
+              ]}
             >
               {met ? <Text style={styles.check}>✓</Text> : null}
             </View>

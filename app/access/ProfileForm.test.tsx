@@ -9,11 +9,21 @@ import { fakeSoftKeyboard } from '../../testing/fakeSoftKeyboard';
 import { renderAccess, settleAccess } from '../../testing/renderAccess';
 import { light } from '../../ui/theme';
 
-jest.mock('../platform/appState', () => jest.requireActual('../../testing/fakeForeground').fakeForegroundModule);
-jest.mock('../../ui/platform/keyboard', () => jest.requireActual('../../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);
-jest.mock('../../ui/platform/backEvents', () => jest.requireActual('../../testing/fakeBackEvents').fakeBackEventsModule);
-jest.mock('../../ui/platform/keyboardFrame', () =>
-  jest.requireActual('../../testing/fakeKeyboardFrame').fakeKeyboardFrameModule,
+jest.mock(
+  '../platform/appState',
+  () => jest.requireActual('../../testing/fakeForeground').fakeForegroundModule,
+);
+jest.mock(
+  '../../ui/platform/keyboard',
+  () => jest.requireActual('../../testing/fakeSoftKeyboard').fakeSoftKeyboardModule,
+);
+jest.mock(
+  '../../ui/platform/backEvents',
+  () => jest.requireActual('../../testing/fakeBackEvents').fakeBackEventsModule,
+);
+jest.mock(
+  '../../ui/platform/keyboardFrame',
+  () => jest.requireActual('../../testing/fakeKeyboardFrame').fakeKeyboardFrameModule,
 );
 
 const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
@@ -73,7 +83,8 @@ describe('the profile step', () => {
 
   test('a refused username shows its text under that field, in place of the hint', async () => {
     await showProfile();
-    const hint = 'Letras sin tildes, números, punto y guion bajo. Comprobaremos que esté disponible al continuar.';
+    const hint =
+      'Letras sin tildes, números, punto y guion bajo. Comprobaremos que esté disponible al continuar.';
     await user.type(screen.getByLabelText('Nombre'), 'Ana Ruiz');
     await user.clear(screen.getByLabelText('Usuario'));
     await user.type(screen.getByLabelText('Usuario'), 'ab');

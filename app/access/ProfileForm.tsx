@@ -19,7 +19,17 @@ type Props = {
 };
 
 /** Name and username, the last step before the app. */
-export function ProfileForm({ theme, name, username, busy, error, errorField, onName, onUsername, onContinue }: Props) {
+export function ProfileForm({
+  theme,
+  name,
+  username,
+  busy,
+  error,
+  errorField,
+  onName,
+  onUsername,
+  onContinue,
+}: Props) {
   const line = (field: 'name' | 'username') => (errorField === field ? theme.danger : theme.border);
   return (
     <>
@@ -52,7 +62,9 @@ export function ProfileForm({ theme, name, username, busy, error, errorField, on
           </View>
           <View style={styles.fieldGroup}>
             <Text style={[styles.label, { color: theme.text }]}>Usuario</Text>
-            <View style={[styles.fieldBox, { backgroundColor: theme.surface, borderColor: line('username') }]}>
+            <View
+              style={[styles.fieldBox, { backgroundColor: theme.surface, borderColor: line('username') }]}
+            >
               <Text
                 accessibilityElementsHidden
                 importantForAccessibility="no-hide-descendants"
@@ -80,19 +92,15 @@ export function ProfileForm({ theme, name, username, busy, error, errorField, on
               <ErrorMessage message={error} theme={theme} />
             ) : (
               <Text style={[styles.hint, { color: theme.muted }]}>
-                Letras sin tildes, números, punto y guion bajo. Comprobaremos que esté disponible al continuar.
+                Letras sin tildes, números, punto y guion bajo. Comprobaremos que esté disponible al
+                continuar.
               </Text>
             )}
           </View>
           {errorField === null ? <ErrorMessage message={error} theme={theme} /> : null}
         </View>
       </View>
-      <Button
-        theme={theme}
-        label={busy ? 'Guardando…' : 'Continuar'}
-        busy={busy}
-        onPress={onContinue}
-      />
+      <Button theme={theme} label={busy ? 'Guardando…' : 'Continuar'} busy={busy} onPress={onContinue} />
     </>
   );
 }

@@ -4,12 +4,44 @@ import { placeAvatarBackground } from '../../ui/placeAvatarBackground';
 import { PlaceIcon } from '../../ui/PlaceIcon';
 import { fonts, isDarkTheme, type Theme } from '../../ui/theme';
 
-type Card = { name: string; line: string; letter: string; top: number; left: number; turn: string; visited: boolean };
+type Card = {
+  name: string;
+  line: string;
+  letter: string;
+  top: number;
+  left: number;
+  turn: string;
+  visited: boolean;
+};
 
 const cards: readonly Card[] = [
-  { name: 'Café Tránsito', line: 'Ya he ido · ★ 4,5', letter: 'C', top: 12, left: 0, turn: '-4deg', visited: true },
-  { name: 'Ramen Hikari', line: 'Quiero ir · Atocha', letter: 'R', top: 90, left: 88, turn: '3deg', visited: false },
-  { name: 'Pastelería Aurora', line: 'Ya he ido · ★ 5', letter: 'P', top: 168, left: 22, turn: '-2deg', visited: true },
+  {
+    name: 'Café Tránsito',
+    line: 'Ya he ido · ★ 4,5',
+    letter: 'C',
+    top: 12,
+    left: 0,
+    turn: '-4deg',
+    visited: true,
+  },
+  {
+    name: 'Ramen Hikari',
+    line: 'Quiero ir · Atocha',
+    letter: 'R',
+    top: 90,
+    left: 88,
+    turn: '3deg',
+    visited: false,
+  },
+  {
+    name: 'Pastelería Aurora',
+    line: 'Ya he ido · ★ 5',
+    letter: 'P',
+    top: 168,
+    left: 22,
+    turn: '-2deg',
+    visited: true,
+  },
 ];
 
 /** Three sample places, tilted on top of each other: decoration, hidden from screen readers. */

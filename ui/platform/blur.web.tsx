@@ -12,7 +12,9 @@ export function BlurSurface({ intensity, tint, testID, style }: BlurSurfaceProps
 const query = '(prefers-reduced-transparency: reduce)';
 
 function mediaList(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(query) : null;
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(query)
+    : null;
 }
 
 export const transparency: TransparencySetting = {
