@@ -52,6 +52,12 @@ describe('account endpoints', () => {
     assert.equal((await server.call('/api/onboarding', { body: { name: 'Ana', username: 'ana' } })).status, 401);
   });
 
+  it('answers the shell that an account has no photo, and only to its session', async () => {
+    const cookie = await registeredAccount(server, 'ana@example.com');
+    assert.deepEqual((await server.call('/api/profile/avatar', { cookie })).body, { avatar: null });
+    assert.equal((await server.call('/api/profile/avatar')).status, 401);
+  });
+
   it('keeps unknown endpoints and wrong methods apart from the app', async () => {
     assert.deepEqual((await server.call('/api/places')).body, { error: 'not_found' });
     assert.equal((await server.call('/api/me', { body: {} })).status, 405);

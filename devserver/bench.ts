@@ -57,7 +57,8 @@ function bundleSize(folder: string): { raw: number; gzip: number } {
 
 /**
  * Milliseconds from the navigation's start until a button with `label` can take a press: drawn,
- * not hidden by opacity, and the topmost element at its centre.
+ * not hidden by opacity, and the topmost element at its centre (so nothing covers it and it
+ * takes pointer events).
  */
 async function timeToInteractive(browser: Browser, url: string, label: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -73,7 +74,7 @@ async function timeToInteractive(browser: Browser, url: string, label: string): 
         if (box.width === 0 || box.height === 0) return false;
         for (let node: Element | null = button; node; node = node.parentElement) {
           const style = getComputedStyle(node);
-          if (style.opacity === '0' || style.visibility === 'hidden' || style.pointerEvents === 'none') return false;
+          if (style.opacity === '0' || style.visibility === 'hidden') return false;
         }
         const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
         return top !== null && button.contains(top) ? performance.now() : false;

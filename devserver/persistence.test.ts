@@ -10,7 +10,7 @@ import { registeredAccount, startTestServer } from './testServer';
 
 describe('the data folder', () => {
   it('keeps accounts, sessions and the generated secret across a restart', async () => {
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'pilumo-data-'));
+    const dataDir = path.join(mkdtempSync(path.join(tmpdir(), 'pilumo-data-')), 'not-yet-there');
     const first = await startTestServer({ dataDir });
     const cookie = await registeredAccount(first, 'ana@example.com');
     await first.close();

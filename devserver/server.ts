@@ -73,8 +73,9 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   const print = options.print ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
 
-  const db = openDatabase(dataDir === null ? ':memory:' : path.join(dataDir, 'pilumo.sqlite'));
+  // The secret first: it makes the data folder on the first start.
   const secret = dataDir === null ? newSecret() : loadOrCreateSecret(dataDir);
+  const db = openDatabase(dataDir === null ? ':memory:' : path.join(dataDir, 'pilumo.sqlite'));
   const outbox = createOutbox({ keep: testMode, print });
   const faults = createFaults();
   const requests: LoggedRequest[] = [];

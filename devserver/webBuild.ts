@@ -22,7 +22,8 @@ export function buildWebBundle({ root = projectRoot, outputDir, apiURL, quiet = 
   const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...(apiURL ? { PILUMO_API_URL: apiURL } : {}) };
   return new Promise((resolve, reject) => {
-    const child = spawn(expo, ['export', '-p', 'web', '--output-dir', outputDir], {
+    // The bundler's cache would keep the server origin of an earlier build: start clean.
+    const child = spawn(expo, ['export', '-p', 'web', '--clear', '--output-dir', outputDir], {
       cwd: root,
       env,
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',

@@ -1,6 +1,6 @@
 // What every browser flow stands on: one build of the web bundle for the test origin, one
 // Chromium, and for each flow a fresh server, a fresh browser context and a screenshot at its end.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -32,6 +32,7 @@ export async function startHarness(): Promise<Harness> {
 
   return {
     async run(name, flow) {
+      for (const stale of [`${name}.png`, `${name}-failed.png`]) rmSync(path.join(screenshotsDir, stale), { force: true });
       const server = await startTestServer({ port, distDir });
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
       const page = await context.newPage();
