@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { PlaceIcon, type PlaceIconName } from './PlaceIcon';
 import { fonts, opticalTextStyle, type Theme } from './theme';
 import { useReducedMotion } from './useReducedMotion';
+import { useSlidingPosition } from './useSlidingPosition';
 
 export type SegmentedOption<T> = {
   value: T;
@@ -29,6 +30,7 @@ export type AnimatedSegmentedProps<T> = {
 };
 
 const slideDuration = 220;
+const segmentEasing = Easing.inOut(Easing.ease);
 const thumbInset = 3;
 
 /** Index of the first option whose value is `value`, or -1 when none is. */
@@ -62,28 +64,7 @@ export function AnimatedSegmented<T>({
   const selected = selectedSegmentIndex(options, value);
   // With no match the thumb rests under the first option, marking nothing.
   const resting = Math.max(0, selected);
-  const [position] = useState(() => new Animated.Value(resting));
-  const target = useRef(resting);
-
-  useEffect(() => {
-    if (reduced !== false) {
-      target.current = resting;
-      position.stopAnimation();
-      position.setValue(resting);
-      return;
-    }
-    if (target.current === resting) return;
-    target.current = resting;
-    // Starting from the value as it is now continues from wherever the thumb is.
-    Animated.timing(position, {
-      toValue: resting,
-      duration: slideDuration,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: true,
-    }).start();
-  }, [resting, reduced, position]);
-
-  useEffect(() => () => position.stopAnimation(), [position]);
+  const position = useSlidingPosition(resting, reduced, slideDuration, segmentEasing);
 
   const surface = variant === 'surface';
   const thumbWidth = rowWidth === null ? 0 : segmentThumbWidth(rowWidth, options.length, variant);

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlaceIcon, type PlaceIconName } from './PlaceIcon';
 import { p } from './placeStyles';
 import { fonts, type Theme } from './theme';
 import { useReducedMotion } from './useReducedMotion';
+import { useSlidingPosition } from './useSlidingPosition';
 
 /** How a place collection is shown. */
 export type CollectionView = 'list' | 'map';
@@ -45,27 +46,7 @@ export function CollectionViewToggle({
   const reduced = useReducedMotion();
   const [width, setWidth] = useState(0);
   const resting = value === 'map' ? 1 : 0;
-  const [position] = useState(() => new Animated.Value(resting));
-  const target = useRef(resting);
-
-  useEffect(() => {
-    if (reduced !== false) {
-      target.current = resting;
-      position.stopAnimation();
-      position.setValue(resting);
-      return;
-    }
-    if (target.current === resting) return;
-    target.current = resting;
-    // The toolkit's default easing; starting from where the slider is now.
-    Animated.timing(position, {
-      toValue: resting,
-      duration: slideDuration,
-      useNativeDriver: true,
-    }).start();
-  }, [resting, reduced, position]);
-
-  useEffect(() => () => position.stopAnimation(), [position]);
+  const position = useSlidingPosition(resting, reduced, slideDuration);
 
   const buttons = entries.map((entry) => {
     const selected = entry.view === value;
