@@ -3,7 +3,7 @@
 import { AccessError } from './accessError';
 import { checked, isSocialPage, type SocialPage } from './collectionRequester';
 import { createGatewayRequest, type GatewayDeps } from './gatewayRequest';
-import { isPlace, type Place } from './place';
+import { isPlace, placeErrorFieldNames, type Place } from './place';
 import {
   isActivityItem,
   isComment,
@@ -35,18 +35,8 @@ export class SocialUnavailableError extends Error {
   }
 }
 
-/** The fields of the place-save form whose refusal messages the form can show. */
-export const socialFieldNames = [
-  'name',
-  'address',
-  'website',
-  'phone',
-  'status',
-  'rating',
-  'priceRange',
-  'note',
-  'position',
-] as const;
+/** The place-save form shows the same field messages as the place form. */
+export const socialFieldNames = placeErrorFieldNames;
 
 export type SocialField = (typeof socialFieldNames)[number];
 
