@@ -15,11 +15,20 @@ afterEach(async () => {
 describe('account endpoints', () => {
   it('completes the profile exactly as sent and keeps usernames apart', async () => {
     const ana = await registeredAccount(server, 'ana@example.com');
-    const completed = await server.call('/api/onboarding', { cookie: ana, body: { name: 'Ana Pérez', username: 'ana.p' } });
+    const completed = await server.call('/api/onboarding', {
+      cookie: ana,
+      body: { name: 'Ana Pérez', username: 'ana.p' },
+    });
     assert.equal(completed.status, 200);
     assert.deepEqual(
       { ...(completed.body.user as object), id: undefined },
-      { id: undefined, name: 'Ana Pérez', email: 'ana@example.com', username: 'ana.p', onboardingComplete: true },
+      {
+        id: undefined,
+        name: 'Ana Pérez',
+        email: 'ana@example.com',
+        username: 'ana.p',
+        onboardingComplete: true,
+      },
     );
     assert.deepEqual((await server.call('/api/me', { cookie: ana })).body, completed.body);
 
@@ -34,9 +43,18 @@ describe('account endpoints', () => {
     ]) {
       refusals.push((await server.call('/api/onboarding', { cookie: bea, body })).body.error);
     }
-    assert.deepEqual(refusals, ['username_taken', 'invalid_name', 'invalid_name', 'invalid_username', 'invalid_username']);
+    assert.deepEqual(refusals, [
+      'username_taken',
+      'invalid_name',
+      'invalid_name',
+      'invalid_username',
+      'invalid_username',
+    ]);
     // Choosing one's own username again is no clash.
-    const again = await server.call('/api/onboarding', { cookie: ana, body: { name: 'Ana', username: 'ana.p' } });
+    const again = await server.call('/api/onboarding', {
+      cookie: ana,
+      body: { name: 'Ana', username: 'ana.p' },
+    });
     assert.equal(again.status, 200);
   });
 
@@ -49,7 +67,10 @@ describe('account endpoints', () => {
       const answer = await server.call(path, { cookie, body: path === '/api/me' ? undefined : {} });
       assert.deepEqual([answer.status, answer.body.error], [401, 'unauthorized']);
     }
-    assert.equal((await server.call('/api/onboarding', { body: { name: 'Ana', username: 'ana' } })).status, 401);
+    assert.equal(
+      (await server.call('/api/onboarding', { body: { name: 'Ana', username: 'ana' } })).status,
+      401,
+    );
   });
 
   it('answers the shell that an account has no photo, and only to its session', async () => {
@@ -61,6 +82,13 @@ describe('account endpoints', () => {
   it('keeps unknown endpoints and wrong methods apart from the app', async () => {
     assert.deepEqual((await server.call('/api/places')).body, { error: 'not_found' });
     assert.equal((await server.call('/api/me', { body: {} })).status, 405);
-    assert.equal((await server.call('/api/auth/sign-up/email', { body: { email: 'a@b.es', password: 'Secreto1!', name: 'A' } })).status, 404);
+    assert.equal(
+      (
+        await server.call('/api/auth/sign-up/email', {
+          body: { email: 'a@b.es', password: 'Secreto1!', name: 'A' },
+        })
+      ).status,
+      404,
+    );
   });
 });

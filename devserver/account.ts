@@ -3,7 +3,13 @@ import { Refusal, json, readObject, text, type JsonObject } from './answers';
 import type { Auth } from './auth';
 import { isProfileName, isUsername } from './rules';
 
-type SessionUser = { id: string; name: string; email: string; username?: string | null; onboardingComplete?: boolean | null };
+type SessionUser = {
+  id: string;
+  name: string;
+  email: string;
+  username?: string | null;
+  onboardingComplete?: boolean | null;
+};
 
 export function identityOf(user: SessionUser): JsonObject {
   return {
@@ -25,7 +31,10 @@ export async function signedInUser(auth: Auth, request: Request): Promise<Sessio
 export function createAccountRoutes(auth: Auth) {
   const usernameOwner = async (username: string): Promise<string | null> => {
     const context = await auth.$context;
-    const found = await context.adapter.findOne<{ id: string }>({ model: 'user', where: [{ field: 'username', value: username }] });
+    const found = await context.adapter.findOne<{ id: string }>({
+      model: 'user',
+      where: [{ field: 'username', value: username }],
+    });
     return found?.id ?? null;
   };
 
@@ -46,7 +55,11 @@ export function createAccountRoutes(auth: Auth) {
       const context = await auth.$context;
       let updated: SessionUser;
       try {
-        updated = await context.internalAdapter.updateUser<SessionUser>(user.id, { name, username, onboardingComplete: true });
+        updated = await context.internalAdapter.updateUser<SessionUser>(user.id, {
+          name,
+          username,
+          onboardingComplete: true,
+        });
       } catch (error) {
         // The unique index caught another account taking the name meanwhile.
         if (error instanceof Error && /UNIQUE/i.test(error.message)) throw new Refusal(409, 'username_taken');

@@ -36,7 +36,8 @@ export async function readObject(request: Request): Promise<JsonObject> {
   } catch {
     throw new Refusal(400, 'invalid_request');
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Refusal(400, 'invalid_request');
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw new Refusal(400, 'invalid_request');
   return parsed as JsonObject;
 }
 

@@ -34,18 +34,27 @@ function registrationPlugin(registrations: () => Registrations) {
           try {
             passwordHash = registrations().consumeCode(ctx.body.email, ctx.body.otp);
           } catch (error) {
-            if (error instanceof Refusal) throw new APIError('BAD_REQUEST', { ...error.extra, error: error.code });
+            if (error instanceof Refusal)
+              throw new APIError('BAD_REQUEST', { ...error.extra, error: error.code });
             throw error;
           }
           const { internalAdapter } = ctx.context;
-          const user = await internalAdapter.createUser({
-            email: ctx.body.email.trim().toLowerCase(),
-            name: '',
-            emailVerified: true,
-            username: null,
-            onboardingComplete: false,
-          }, { method: 'email-password' });
-          await internalAdapter.linkAccount({ userId: user.id, providerId: 'credential', accountId: user.id, password: passwordHash });
+          const user = await internalAdapter.createUser(
+            {
+              email: ctx.body.email.trim().toLowerCase(),
+              name: '',
+              emailVerified: true,
+              username: null,
+              onboardingComplete: false,
+            },
+            { method: 'email-password' },
+          );
+          await internalAdapter.linkAccount({
+            userId: user.id,
+            providerId: 'credential',
+            accountId: user.id,
+            password: passwordHash,
+          });
           const session = await internalAdapter.createSession(user.id);
           await setSessionCookie(ctx, { session, user });
           return ctx.json({ status: true, user });

@@ -95,12 +95,20 @@ function median(values: number[]): number {
 }
 
 async function measureLoads(browser: Browser, distDir: string, label: string): Promise<number[]> {
-  const server = await startDevServer({ host: '127.0.0.1', port, dataDir: null, distDir, testMode: false, print: () => {} });
+  const server = await startDevServer({
+    host: '127.0.0.1',
+    port,
+    dataDir: null,
+    distDir,
+    testMode: false,
+    print: () => {},
+  });
   try {
     // One load first, so both bundles meet an equally warm server and browser.
     await timeToInteractive(browser, server.url, label);
     const times: number[] = [];
-    for (let load = 0; load < loads; load += 1) times.push(await timeToInteractive(browser, server.url, label));
+    for (let load = 0; load < loads; load += 1)
+      times.push(await timeToInteractive(browser, server.url, label));
     return times;
   } finally {
     await server.close();
@@ -119,11 +127,22 @@ async function main(): Promise<void> {
 
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
-    const app = { size: bundleSize(appOutput), times: await measureLoads(browser, appOutput, 'Continuar con correo') };
-    const hello = { size: bundleSize(helloOutput), times: await measureLoads(browser, helloOutput, 'Hello, world!') };
+    const app = {
+      size: bundleSize(appOutput),
+      times: await measureLoads(browser, appOutput, 'Continuar con correo'),
+    };
+    const hello = {
+      size: bundleSize(helloOutput),
+      times: await measureLoads(browser, helloOutput, 'Hello, world!'),
+    };
     const rows: [string, string, string, string][] = [
       ['JavaScript, raw', kib(app.size.raw), kib(hello.size.raw), (app.size.raw / hello.size.raw).toFixed(2)],
-      ['JavaScript, gzip', kib(app.size.gzip), kib(hello.size.gzip), (app.size.gzip / hello.size.gzip).toFixed(2)],
+      [
+        'JavaScript, gzip',
+        kib(app.size.gzip),
+        kib(hello.size.gzip),
+        (app.size.gzip / hello.size.gzip).toFixed(2),
+      ],
       [
         `Median to interactive (${loads} loads)`,
         ms(median(app.times)),

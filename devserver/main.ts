@@ -8,7 +8,8 @@ async function main(): Promise<void> {
     return;
   }
   const settings = parseSettings(process.argv.slice(2), process.env);
-  if (!isLoopbackHost(settings.host)) console.warn(`Listening on ${settings.host}: reachable from other machines.`);
+  if (!isLoopbackHost(settings.host))
+    console.warn(`Listening on ${settings.host}: reachable from other machines.`);
   const server = await startDevServer(settings);
   console.log(`Pilumo development server on ${server.url}`);
   console.log(settings.dataDir === null ? 'Data: in memory' : `Data: ${settings.dataDir}`);

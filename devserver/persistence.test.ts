@@ -23,7 +23,9 @@ describe('the data folder', () => {
     try {
       assert.equal(readFileSync(secretFile, 'utf8'), secret);
       assert.equal((await second.call('/api/me', { cookie })).status, 200);
-      const signIn = await second.call('/api/auth/sign-in/email', { body: { email: 'ana@example.com', password: 'Secreto1!' } });
+      const signIn = await second.call('/api/auth/sign-in/email', {
+        body: { email: 'ana@example.com', password: 'Secreto1!' },
+      });
       assert.equal(signIn.status, 200);
     } finally {
       await second.close();

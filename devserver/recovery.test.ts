@@ -33,7 +33,10 @@ describe('password recovery', () => {
     const prepared = await step('prepare', {});
     assert.ok((prepared.body.token as string).length >= 16);
     const token = prepared.body.token as string;
-    assert.deepEqual((await step('status', { token })).body, { state: 'prepared', expiresAt: prepared.body.expiresAt });
+    assert.deepEqual((await step('status', { token })).body, {
+      state: 'prepared',
+      expiresAt: prepared.body.expiresAt,
+    });
 
     const started = await step('start', { token, email: ' ANA@example.com ' });
     assert.equal(started.body.state, 'pending');
@@ -50,7 +53,8 @@ describe('password recovery', () => {
     assert.deepEqual((await step('complete', { token, password: newPassword })).body, { state: 'completed' });
 
     assert.equal((await server.call('/api/me', { cookie: session })).status, 401);
-    const signIn = (password: string) => server.call('/api/auth/sign-in/email', { body: { email, password } });
+    const signIn = (password: string) =>
+      server.call('/api/auth/sign-in/email', { body: { email, password } });
     assert.equal((await signIn(oldPassword)).status, 401);
     assert.equal((await signIn(newPassword)).status, 200);
   });
@@ -59,7 +63,8 @@ describe('password recovery', () => {
     const { token } = await startedTicket('nadie@example.com');
     assert.deepEqual((await server.call('/__test/mail?to=nadie%40example.com')).body, { mail: [] });
     const answers = [];
-    for (const otp of ['000000', '111111', '222222']) answers.push((await step('verify', { token, otp })).body.attemptsRemaining);
+    for (const otp of ['000000', '111111', '222222'])
+      answers.push((await step('verify', { token, otp })).body.attemptsRemaining);
     assert.deepEqual(answers, [2, 1, 0]);
     assert.equal((await step('verify', { token, otp: '333333' })).body.error, 'locked_code');
   });
@@ -80,7 +85,8 @@ describe('password recovery', () => {
     assert.deepEqual((await step('resend', { token, expectedGeneration: generation })).body, resent.body);
     assert.equal(await server.lastCode(email), second);
 
-    if (first !== second) assert.equal((await step('verify', { token, otp: first })).body.error, 'invalid_code');
+    if (first !== second)
+      assert.equal((await step('verify', { token, otp: first })).body.error, 'invalid_code');
     assert.equal((await step('verify', { token, otp: second })).body.state, 'verified');
   });
 

@@ -28,7 +28,9 @@ type Row = {
 type CodeRow = Row & { generation: string; expires_at: number; resend_at: number; attempts: number };
 
 function hasCode(row: Row): row is CodeRow {
-  return row.generation !== null && row.expires_at !== null && row.resend_at !== null && row.attempts !== null;
+  return (
+    row.generation !== null && row.expires_at !== null && row.resend_at !== null && row.attempts !== null
+  );
 }
 
 export function createRecoveries({ db, now, outbox, context }: AccessDeps) {
@@ -44,7 +46,9 @@ export function createRecoveries({ db, now, outbox, context }: AccessDeps) {
     `UPDATE recovery SET state = 'pending', email = ?, code_hash = ?, generation = ?, expires_at = ?,
        resend_at = ?, attempts = ? WHERE token_hash = ?`,
   );
-  const spendAttempt = db.prepare<[string]>('UPDATE recovery SET attempts = attempts - 1 WHERE token_hash = ?');
+  const spendAttempt = db.prepare<[string]>(
+    'UPDATE recovery SET attempts = attempts - 1 WHERE token_hash = ?',
+  );
   const setState = db.prepare<[TicketState, number | null, string]>(
     'UPDATE recovery SET state = ?, expires_at = ? WHERE token_hash = ?',
   );
@@ -58,7 +62,8 @@ export function createRecoveries({ db, now, outbox, context }: AccessDeps) {
 
   function status(row: Row): JsonObject {
     if (row.state === 'completed' || row.state === 'superseded') return { state: row.state };
-    if (row.state === 'prepared' || !hasCode(row)) return { state: 'prepared', expiresAt: iso(row.ticket_expires_at) };
+    if (row.state === 'prepared' || !hasCode(row))
+      return { state: 'prepared', expiresAt: iso(row.ticket_expires_at) };
     const state = codeState(row, now());
     if (state === 'verified') return { state, expiresAt: iso(row.expires_at) };
     return {
@@ -84,9 +89,18 @@ export function createRecoveries({ db, now, outbox, context }: AccessDeps) {
     const code = newCode();
     let at = now();
     // Each code has its own generation, even when two are sent within one millisecond.
-    if (previousGeneration !== null && Date.parse(previousGeneration) >= at) at = Date.parse(previousGeneration) + 1;
+    if (previousGeneration !== null && Date.parse(previousGeneration) >= at)
+      at = Date.parse(previousGeneration) + 1;
     const generation = iso(at);
-    issue.run(email, account ? digest(code) : null, generation, at + codeLifeMs, at + resendWaitMs, attemptsPerCode, row.token_hash);
+    issue.run(
+      email,
+      account ? digest(code) : null,
+      generation,
+      at + codeLifeMs,
+      at + resendWaitMs,
+      attemptsPerCode,
+      row.token_hash,
+    );
     if (account) outbox.send({ to: email, kind: 'recovery', code, sentAt: generation });
     return find.get(row.token_hash)!;
   }
@@ -145,19 +159,32 @@ export function createRecoveries({ db, now, outbox, context }: AccessDeps) {
     async complete(body: JsonObject): Promise<JsonObject> {
       const row = ticket(body);
       const password = text(body, 'password');
-      if (row.state !== 'verified' || !hasCode(row) || row.email === null || codeState(row, now()) !== 'verified') {
+      if (
+        row.state !== 'verified' ||
+        !hasCode(row) ||
+        row.email === null ||
+        codeState(row, now()) !== 'verified'
+      ) {
         return status(row);
       }
       if (!isStrongPassword(password)) throw new Refusal(400, 'weak_password');
       const auth = await context();
       const account = await verifiedAccount(auth, row.email);
       if (!account) throw new Refusal(409, 'invalid_recovery');
-      if (account.passwordHash !== null && (await auth.password.verify({ hash: account.passwordHash, password }))) {
+      if (
+        account.passwordHash !== null &&
+        (await auth.password.verify({ hash: account.passwordHash, password }))
+      ) {
         throw new Refusal(400, 'same_password');
       }
       const hash = await auth.password.hash(password);
       if (account.passwordHash === null) {
-        await auth.internalAdapter.linkAccount({ userId: account.userId, providerId: 'credential', accountId: account.userId, password: hash });
+        await auth.internalAdapter.linkAccount({
+          userId: account.userId,
+          providerId: 'credential',
+          accountId: account.userId,
+          password: hash,
+        });
       } else {
         await auth.internalAdapter.updatePassword(account.userId, hash);
       }

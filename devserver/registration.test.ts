@@ -19,12 +19,17 @@ const post = (path: string, body: unknown) => server.call(path, { body });
 
 describe('registration with a code', () => {
   it('creates the account only when the mailed code is verified, and signs it in', async () => {
-    assert.deepEqual((await post('/api/auth/registration/email', { email: ' Ana@Example.com ' })).body, { next: 'register' });
+    assert.deepEqual((await post('/api/auth/registration/email', { email: ' Ana@Example.com ' })).body, {
+      next: 'register',
+    });
     const delivery = await post('/api/auth/registration/start', { email, password });
     assert.equal(delivery.status, 200);
     assert.equal(delivery.body.delivery, 'accepted');
     const code = await server.lastCode(email);
-    assert.ok(server.lines.some((line) => line.includes(email) && line.includes(code)), 'the code is on the console');
+    assert.ok(
+      server.lines.some((line) => line.includes(email) && line.includes(code)),
+      'the code is on the console',
+    );
     assert.equal((await post('/api/auth/sign-in/email', { email, password })).status, 401);
 
     const verified = await post('/api/auth/registration/verify', { email, otp: code });
@@ -41,9 +46,13 @@ describe('registration with a code', () => {
       onboardingComplete: false,
     });
     assert.deepEqual((await post('/api/auth/registration/email', { email })).body, { next: 'sign-in' });
-    assert.deepEqual((await post('/api/auth/registration/status', { email, password })).body, { state: 'verified' });
+    assert.deepEqual((await post('/api/auth/registration/status', { email, password })).body, {
+      state: 'verified',
+    });
     // The password is the only way in: a wrong one learns nothing.
-    assert.deepEqual((await post('/api/auth/registration/status', { email, password: 'Otra1!clave' })).body, { state: 'absent' });
+    assert.deepEqual((await post('/api/auth/registration/status', { email, password: 'Otra1!clave' })).body, {
+      state: 'absent',
+    });
     assert.equal((await post('/api/auth/registration/start', { email, password })).body.error, 'credentials');
   });
 
@@ -66,19 +75,29 @@ describe('registration with a code', () => {
     const code = await server.lastCode(email);
     const wrong = code === '000000' ? '111111' : '000000';
     const answers = [];
-    for (let attempt = 0; attempt < 4; attempt += 1) answers.push((await post('/api/auth/registration/verify', { email, otp: wrong })).body);
+    for (let attempt = 0; attempt < 4; attempt += 1)
+      answers.push((await post('/api/auth/registration/verify', { email, otp: wrong })).body);
     assert.deepEqual(answers, [
       { error: 'invalid_code', attemptsRemaining: 2 },
       { error: 'invalid_code', attemptsRemaining: 1 },
       { error: 'invalid_code', attemptsRemaining: 0 },
       { error: 'locked_code' },
     ]);
-    assert.equal((await post('/api/auth/registration/verify', { email, otp: code })).body.error, 'locked_code');
+    assert.equal(
+      (await post('/api/auth/registration/verify', { email, otp: code })).body.error,
+      'locked_code',
+    );
     assert.equal((await post('/api/auth/registration/status', { email, password })).body.state, 'locked');
 
-    assert.equal((await post('/api/auth/registration/resend', { email, password })).body.error, 'resend_wait');
+    assert.equal(
+      (await post('/api/auth/registration/resend', { email, password })).body.error,
+      'resend_wait',
+    );
     server.advance(resendWaitMs);
-    assert.equal((await post('/api/auth/registration/resend', { email, password: 'Otra1!clave' })).body.error, 'credentials');
+    assert.equal(
+      (await post('/api/auth/registration/resend', { email, password: 'Otra1!clave' })).body.error,
+      'credentials',
+    );
     const resent = await post('/api/auth/registration/resend', { email, password });
     assert.equal(resent.status, 200);
     const status = await post('/api/auth/registration/status', { email, password });
@@ -88,8 +107,14 @@ describe('registration with a code', () => {
       attemptsRemaining: 3,
       resendAt: resent.body.resendAt,
     });
-    assert.equal((await post('/api/auth/registration/verify', { email, otp: code })).body.error, 'invalid_code');
-    assert.equal((await post('/api/auth/registration/verify', { email, otp: await server.lastCode(email) })).status, 200);
+    assert.equal(
+      (await post('/api/auth/registration/verify', { email, otp: code })).body.error,
+      'invalid_code',
+    );
+    assert.equal(
+      (await post('/api/auth/registration/verify', { email, otp: await server.lastCode(email) })).status,
+      200,
+    );
   });
 
   it('lets a code expire after ten minutes and names the wait before another', async () => {
@@ -100,11 +125,16 @@ describe('registration with a code', () => {
 
     server.advance(codeLifeMs);
     assert.equal((await post('/api/auth/registration/status', { email, password })).body.state, 'expired');
-    assert.equal((await post('/api/auth/registration/verify', { email, otp: await server.lastCode(email) })).body.error, 'expired_code');
+    assert.equal(
+      (await post('/api/auth/registration/verify', { email, otp: await server.lastCode(email) })).body.error,
+      'expired_code',
+    );
   });
 
   it('answers a verification of an account that exists without attempts, so the app can check its status', async () => {
     await registeredAccount(server, email, password);
-    assert.deepEqual((await post('/api/auth/registration/verify', { email, otp: '123456' })).body, { error: 'invalid_code' });
+    assert.deepEqual((await post('/api/auth/registration/verify', { email, otp: '123456' })).body, {
+      error: 'invalid_code',
+    });
   });
 });

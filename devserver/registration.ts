@@ -39,7 +39,11 @@ export async function verifiedAccount(
   return { userId: found.user.id, passwordHash: credential?.password ?? null };
 }
 
-async function passwordMatches(context: AuthContext, hash: string | null, password: string): Promise<boolean> {
+async function passwordMatches(
+  context: AuthContext,
+  hash: string | null,
+  password: string,
+): Promise<boolean> {
   return hash !== null && (await context.password.verify({ hash, password }));
 }
 
@@ -62,7 +66,9 @@ export function createRegistrations({ db, now, outbox, context }: AccessDeps) {
      ON CONFLICT (email) DO UPDATE SET password_hash = excluded.password_hash, code_hash = excluded.code_hash,
        expires_at = excluded.expires_at, resend_at = excluded.resend_at, attempts = excluded.attempts`,
   );
-  const spendAttempt = db.prepare<[string]>('UPDATE registration SET attempts = attempts - 1 WHERE email = ?');
+  const spendAttempt = db.prepare<[string]>(
+    'UPDATE registration SET attempts = attempts - 1 WHERE email = ?',
+  );
   const consume = db.prepare<[string, string]>('DELETE FROM registration WHERE email = ? AND code_hash = ?');
 
   function sendCode(email: string, passwordHash: string): JsonObject {
@@ -111,7 +117,10 @@ export function createRegistrations({ db, now, outbox, context }: AccessDeps) {
       const password = text(body, 'password');
       const auth = await context();
       const account = await verifiedAccount(auth, email);
-      if (account) return { state: (await passwordMatches(auth, account.passwordHash, password)) ? 'verified' : 'absent' };
+      if (account)
+        return {
+          state: (await passwordMatches(auth, account.passwordHash, password)) ? 'verified' : 'absent',
+        };
       const row = find.get(email);
       if (!row || !(await passwordMatches(auth, row.password_hash, password))) return { state: 'absent' };
       return {

@@ -21,6 +21,7 @@ export function loadOrCreateSecret(dataDir: string): string {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const secret = readFileSync(file, 'utf8').trim();
-  if (secret.length < minLength) throw new Error(`${file} does not hold a usable secret; delete it to make a new one`);
+  if (secret.length < minLength)
+    throw new Error(`${file} does not hold a usable secret; delete it to make a new one`);
   return secret;
 }

@@ -67,6 +67,16 @@ function headerLines(headers: Headers): OutgoingHttpHeaders {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** A handler's answer, or the refusal it raised as its answer. */
+async function refusalsAnswered(handler: () => Promise<Response>): Promise<Response> {
+  try {
+    return await handler();
+  } catch (error) {
+    if (error instanceof Refusal) return error.toResponse();
+    throw error;
+  }
+}
+
 export async function startDevServer(options: StartOptions): Promise<DevServer> {
   const { host, port, dataDir, distDir, testMode } = options;
   if (testMode && !isLoopbackHost(host)) throw new Error('Test mode only listens on a loopback address');
@@ -160,34 +170,42 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     return new Response(response.body, { status: response.status, headers });
   }
 
-  async function answer(message: IncomingMessage, reply: ServerResponse, entry: LoggedRequest): Promise<void> {
+  async function answer(
+    message: IncomingMessage,
+    reply: ServerResponse,
+    entry: LoggedRequest,
+  ): Promise<void> {
     const requestURL = new URL(message.url ?? '/', url);
     const headers = toHeaders(message);
     const fromWeb = acceptWebCookies(headers);
     const method = message.method ?? 'GET';
     const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(message);
-    const request = new Request(requestURL, { method, headers, body: body === undefined ? undefined : new Uint8Array(body) });
+    const request = new Request(requestURL, {
+      method,
+      headers,
+      body: body === undefined ? undefined : new Uint8Array(body),
+    });
 
     let response: Response;
     let fault: Fault | null = null;
     if (requestURL.pathname.startsWith('/__test/')) {
-      response = testMode && isLoopbackPeer(message.socket) ? await testRoute(request, requestURL) : refuse(404, 'not_found');
+      response =
+        testMode && isLoopbackPeer(message.socket)
+          ? await refusalsAnswered(() => testRoute(request, requestURL))
+          : refuse(404, 'not_found');
     } else {
       fault = faults.take(method, requestURL.pathname);
       if (fault?.kind === 'hang') return;
       if (fault?.kind === 'delay') await sleep(fault.ms);
-      if (fault?.kind === 'fail') {
-        response = refuse(500, 'server_error');
-      } else {
-        try {
-          response = await route(request, requestURL.pathname);
-        } catch (error) {
-          if (!(error instanceof Refusal)) throw error;
-          response = error.toResponse();
-        }
-      }
+      response =
+        fault?.kind === 'fail'
+          ? refuse(500, 'server_error')
+          : await refusalsAnswered(() => route(request, requestURL.pathname));
       if (fault?.kind === 'malformed') {
-        response = new Response(fault.body ?? malformedBody, { status: response.status, headers: response.headers });
+        response = new Response(fault.body ?? malformedBody, {
+          status: response.status,
+          headers: response.headers,
+        });
         response.headers.delete('content-length');
       }
       if (fault?.kind === 'cookie') response = changedCookie(response);
@@ -208,7 +226,11 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   }
 
   server.on('request', (message: IncomingMessage, reply: ServerResponse) => {
-    const entry: LoggedRequest = { method: message.method ?? 'GET', path: new URL(message.url ?? '/', url).pathname, status: null };
+    const entry: LoggedRequest = {
+      method: message.method ?? 'GET',
+      path: new URL(message.url ?? '/', url).pathname,
+      status: null,
+    };
     if (testMode && !entry.path.startsWith('/__test/')) requests.push(entry);
     const started = Date.now();
     answer(message, reply, entry)
@@ -218,7 +240,9 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
         }
       })
       .catch((error: unknown) => {
-        print(`${entry.method} ${entry.path} failed: ${error instanceof Error ? error.stack : String(error)}`);
+        print(
+          `${entry.method} ${entry.path} failed: ${error instanceof Error ? error.stack : String(error)}`,
+        );
         entry.status = 500;
         if (!reply.headersSent) reply.writeHead(500, { 'content-type': 'application/json' });
         reply.end(JSON.stringify({ error: 'server_error' }));

@@ -11,7 +11,8 @@ async function main(): Promise<void> {
   }
   const settings = parseSettings(process.argv.slice(2), process.env);
   if (settings.port === 0) throw new Error('The web build names its server, so npm start needs a fixed port');
-  if (!isLoopbackHost(settings.host)) console.warn(`Listening on ${settings.host}: reachable from other machines.`);
+  if (!isLoopbackHost(settings.host))
+    console.warn(`Listening on ${settings.host}: reachable from other machines.`);
   const server = await startDevServer(settings);
   const stop = () => {
     void server.close().then(() => process.exit(0));

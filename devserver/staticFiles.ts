@@ -58,5 +58,8 @@ export async function serveStatic(root: string | null, method: string, urlPath: 
     'content-type': types[path.extname(file)] ?? 'application/octet-stream',
     'cache-control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
   };
-  return new Response(method === 'HEAD' ? null : body, { status: 200, headers: { ...headers, 'content-length': String(body.length) } });
+  return new Response(method === 'HEAD' ? null : body, {
+    status: 200,
+    headers: { ...headers, 'content-length': String(body.length) },
+  });
 }

@@ -8,7 +8,10 @@ export type TestServer = DevServer & {
   /** Moves the codes' and tickets' clock on. */
   advance(ms: number): void;
   /** A POST or GET as the app sends it, natively ("Cookie") or through the web transport. */
-  call(path: string, options?: { body?: unknown; cookie?: string; web?: boolean; method?: string }): Promise<Answer>;
+  call(
+    path: string,
+    options?: { body?: unknown; cookie?: string; web?: boolean; method?: string },
+  ): Promise<Answer>;
   /** The last code mailed to the address. */
   lastCode(address: string): Promise<string>;
 };
@@ -28,7 +31,10 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
   });
 
   const call: TestServer['call'] = async (path, { body, cookie, web = false, method } = {}) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json', 'expo-origin': 'pilumo://' };
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      'expo-origin': 'pilumo://',
+    };
     if (web) headers['x-pilumo-cookie'] = cookie ?? '';
     else if (cookie) headers.cookie = cookie;
     const response = await fetch(`${server.url}${path}`, {
@@ -71,10 +77,16 @@ export function sessionCookieOf(answer: Answer): string {
 }
 
 /** Registers and verifies an address; answers the new session's cookie. */
-export async function registeredAccount(server: TestServer, email: string, password = 'Secreto1!'): Promise<string> {
+export async function registeredAccount(
+  server: TestServer,
+  email: string,
+  password = 'Secreto1!',
+): Promise<string> {
   const started = await server.call('/api/auth/registration/start', { body: { email, password } });
   if (started.status !== 200) throw new Error(`start answered ${started.status}`);
-  const verified = await server.call('/api/auth/registration/verify', { body: { email, otp: await server.lastCode(email) } });
+  const verified = await server.call('/api/auth/registration/verify', {
+    body: { email, otp: await server.lastCode(email) },
+  });
   if (verified.status !== 200) throw new Error(`verify answered ${verified.status}`);
   return sessionCookieOf(verified);
 }

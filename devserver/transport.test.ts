@@ -23,7 +23,8 @@ const start = (signal?: AbortSignal) =>
     body: JSON.stringify({ email, password }),
     signal,
   });
-const applied = async () => (await server.call('/api/auth/registration/status', { body: { email, password } })).body.state !== 'absent';
+const applied = async () =>
+  (await server.call('/api/auth/registration/status', { body: { email, password } })).body.state !== 'absent';
 
 describe('faults armed per route', () => {
   it('holds a request unanswered and unapplied, for as many requests as armed', async () => {
@@ -60,7 +61,9 @@ describe('faults armed per route', () => {
       body: JSON.stringify({ email, password }),
     });
     assert.equal(response.status, 200);
-    const cookie = /better-auth\.session_token=[^;]*/.exec(response.headers.get('x-pilumo-set-cookie') ?? '')?.[0];
+    const cookie = /better-auth\.session_token=[^;]*/.exec(
+      response.headers.get('x-pilumo-set-cookie') ?? '',
+    )?.[0];
     assert.ok(cookie);
     await assert.rejects(response.text());
     assert.equal((await server.call('/api/me', { cookie, web: true })).status, 200);
@@ -79,19 +82,28 @@ describe('faults armed per route', () => {
     assert.ok(Date.now() - began >= 300);
 
     await arm({ path: '/api/auth/sign-in/email', fault: { kind: 'cookie' }, times: 1 });
-    await server.call('/api/auth/registration/verify', { body: { email, otp: await server.lastCode(email) } });
+    await server.call('/api/auth/registration/verify', {
+      body: { email, otp: await server.lastCode(email) },
+    });
     const signedIn = await server.call('/api/auth/sign-in/email', { body: { email, password } });
     assert.equal(signedIn.status, 200);
-    const cookies = signedIn.headers.getSetCookie().filter((line) => line.startsWith('better-auth.session_token='));
+    const cookies = signedIn.headers
+      .getSetCookie()
+      .filter((line) => line.startsWith('better-auth.session_token='));
     assert.equal(cookies.length, 2);
     assert.equal((await server.call('/api/me', { cookie: sessionCookieOf(signedIn) })).status, 200);
     assert.equal((await server.call('/api/me', { cookie: cookies[1].split(';')[0] })).status, 401);
   });
 
   it('refuses a rule it cannot read, and forgets every rule when cleared', async () => {
-    for (const rule of [{ path: '/api/me', fault: { kind: 'explode' } }, { path: '', fault: { kind: 'hang' } }, { path: '/api/me', fault: { kind: 'hang' }, times: 0 }]) {
+    for (const rule of [
+      { path: '/api/me', fault: { kind: 'explode' } },
+      { path: '', fault: { kind: 'hang' } },
+      { path: '/api/me', fault: { kind: 'hang' }, times: 0 },
+    ]) {
       assert.equal((await arm(rule)).body.error, 'invalid_fault');
     }
+    assert.deepEqual((await arm('not an object')).body, { error: 'invalid_request' });
     await arm({ path: '*', fault: { kind: 'fail' } });
     assert.equal((await server.call('/api/me')).status, 500);
     assert.equal((await server.call('/__test/faults', { method: 'DELETE' })).status, 200);
@@ -118,7 +130,14 @@ describe('the web transport', () => {
 });
 
 describe('test routes', () => {
-  const plain = startDevServer({ host: '127.0.0.1', port: 0, dataDir: null, distDir: null, testMode: false, print: () => {} });
+  const plain = startDevServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: null,
+    distDir: null,
+    testMode: false,
+    print: () => {},
+  });
   after(async () => (await plain).close());
 
   it('exist only in test mode', async () => {
@@ -126,7 +145,11 @@ describe('test routes', () => {
     for (const path of ['/__test/mail?to=ana%40example.com', '/__test/requests']) {
       assert.equal((await fetch(`${url}${path}`)).status, 404);
     }
-    assert.equal((await fetch(`${url}/__test/faults`, { method: 'POST', body: '{"path":"*","fault":{"kind":"fail"}}' })).status, 404);
+    assert.equal(
+      (await fetch(`${url}/__test/faults`, { method: 'POST', body: '{"path":"*","fault":{"kind":"fail"}}' }))
+        .status,
+      404,
+    );
     assert.equal((await fetch(`${url}/api/me`)).status, 401);
   });
 });

@@ -18,7 +18,12 @@ export type BuildOptions = {
   quiet?: boolean;
 };
 
-export function buildWebBundle({ root = projectRoot, outputDir, apiURL, quiet = false }: BuildOptions): Promise<void> {
+export function buildWebBundle({
+  root = projectRoot,
+  outputDir,
+  apiURL,
+  quiet = false,
+}: BuildOptions): Promise<void> {
   const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...(apiURL ? { PILUMO_API_URL: apiURL } : {}) };
   return new Promise((resolve, reject) => {

@@ -49,7 +49,9 @@ async function register(page: Page, server: TestServer, email: string): Promise<
 /** An onboarded account made through the server, as another device would have made it. */
 async function existingAccount(server: TestServer, email: string): Promise<void> {
   await server.call('/api/auth/registration/start', { body: { email, password } });
-  const verified = await server.call('/api/auth/registration/verify', { body: { email, otp: await server.lastCode(email) } });
+  const verified = await server.call('/api/auth/registration/verify', {
+    body: { email, otp: await server.lastCode(email) },
+  });
   const cookie = /better-auth\.session_token=[^;]*/.exec(verified.headers.getSetCookie().join(', '))?.[0];
   await server.call('/api/onboarding', { cookie, body: { name: 'Ana Pérez', username: 'ana.perez' } });
   await server.call('/api/auth/sign-out', { cookie, body: {} });
@@ -71,68 +73,84 @@ async function signIns(server: TestServer): Promise<number> {
 }
 
 describe('Pilumo in the browser', () => {
-  it('registers with a mailed code and reaches the shell with its five tabs', { timeout: flowTimeout }, async () => {
-    await harness.run('1-registration', async ({ server, page }) => {
-      await register(page, server, 'ana@example.com');
-      const { body } = await server.call('/__test/mail?to=ana%40example.com');
-      assert.equal((body.mail as unknown[]).length, 1);
-    });
-  });
-
-  it('signs out, refuses a wrong password and signs in with the right one', { timeout: flowTimeout }, async () => {
-    await harness.run('2-sign-in', async ({ server, page }) => {
-      const email = 'ana@example.com';
-      await register(page, server, email);
-      await page.getByRole('tab', { name: 'Perfil', exact: true }).click();
-      // The profile stand-in draws its sign-out under the floating bar, where no pointer reaches
-      // it; the keyboard does, as for anyone who browses with it.
-      await button(page, 'Cerrar sesión').focus();
-      await page.keyboard.press('Enter');
-      await button(page, 'Continuar con correo').waitFor();
-
-      await button(page, 'Continuar con correo').click();
-      await page.getByLabel('Correo', { exact: true }).fill(email);
-      await button(page, 'Continuar').click();
-      const field = page.getByLabel('Contraseña', { exact: true });
-      await field.fill('Incorrecta1!');
-      await button(page, 'Entrar').click();
-      await page.getByText('El correo o la contraseña no son correctos.').waitFor();
-      await field.fill(password);
-      await button(page, 'Entrar').click();
-      await expectShell(page);
-      assert.equal(await signIns(server), 2);
-    });
-  });
-
-  it('covers the app while the server does not answer, and the retry brings the shell back', { timeout: flowTimeout }, async () => {
-    await harness.run('3-offline', async ({ server, page }) => {
-      await page.clock.install();
-      await register(page, server, 'ana@example.com');
-      await server.call('/__test/faults', { body: { path: '*', fault: { kind: 'hang' } } });
-      // The page checks that its server answers once a minute, and gives up after 15 s.
-      await page.clock.fastForward('01:00');
-      await page.clock.fastForward('00:16');
-      await page.getByText('Sin conexión', { exact: true }).waitFor();
-      await server.call('/__test/faults', { method: 'DELETE' });
-      await button(page, 'Reintentar').click();
-      // The retry asks the server at once; the page's own periodic check would take far longer.
-      await page.getByText('Sin conexión', { exact: true }).waitFor({ state: 'hidden', timeout: 5_000 });
-      await expectShell(page);
-    });
-  });
-
-  it('settles a sign-in whose answer was lost without sending the password again', { timeout: flowTimeout }, async () => {
-    await harness.run('4-uncertain-sign-in', async ({ server, page }) => {
-      const email = 'ana@example.com';
-      await existingAccount(server, email);
-      await toPassword(page, server, email);
-      await server.call('/__test/faults', {
-        body: { method: 'POST', path: '/api/auth/sign-in/email', fault: { kind: 'cut' }, times: 1 },
+  it(
+    'registers with a mailed code and reaches the shell with its five tabs',
+    { timeout: flowTimeout },
+    async () => {
+      await harness.run('1-registration', async ({ server, page }) => {
+        await register(page, server, 'ana@example.com');
+        const { body } = await server.call('/__test/mail?to=ana%40example.com');
+        assert.equal((body.mail as unknown[]).length, 1);
       });
-      await page.getByLabel('Contraseña', { exact: true }).fill(password);
-      await button(page, 'Entrar').click();
-      await expectShell(page);
-      assert.equal(await signIns(server), 1);
-    });
-  });
+    },
+  );
+
+  it(
+    'signs out, refuses a wrong password and signs in with the right one',
+    { timeout: flowTimeout },
+    async () => {
+      await harness.run('2-sign-in', async ({ server, page }) => {
+        const email = 'ana@example.com';
+        await register(page, server, email);
+        await page.getByRole('tab', { name: 'Perfil', exact: true }).click();
+        // The profile stand-in draws its sign-out under the floating bar, where no pointer reaches
+        // it; the keyboard does, as for anyone who browses with it.
+        await button(page, 'Cerrar sesión').focus();
+        await page.keyboard.press('Enter');
+        await button(page, 'Continuar con correo').waitFor();
+
+        await button(page, 'Continuar con correo').click();
+        await page.getByLabel('Correo', { exact: true }).fill(email);
+        await button(page, 'Continuar').click();
+        const field = page.getByLabel('Contraseña', { exact: true });
+        await field.fill('Incorrecta1!');
+        await button(page, 'Entrar').click();
+        await page.getByText('El correo o la contraseña no son correctos.').waitFor();
+        await field.fill(password);
+        await button(page, 'Entrar').click();
+        await expectShell(page);
+        assert.equal(await signIns(server), 2);
+      });
+    },
+  );
+
+  it(
+    'covers the app while the server does not answer, and the retry brings the shell back',
+    { timeout: flowTimeout },
+    async () => {
+      await harness.run('3-offline', async ({ server, page }) => {
+        await page.clock.install();
+        await register(page, server, 'ana@example.com');
+        await server.call('/__test/faults', { body: { path: '*', fault: { kind: 'hang' } } });
+        // The page checks that its server answers once a minute, and gives up after 15 s.
+        await page.clock.fastForward('01:00');
+        await page.clock.fastForward('00:16');
+        await page.getByText('Sin conexión', { exact: true }).waitFor();
+        await server.call('/__test/faults', { method: 'DELETE' });
+        await button(page, 'Reintentar').click();
+        // The retry asks the server at once; the page's own periodic check would take far longer.
+        await page.getByText('Sin conexión', { exact: true }).waitFor({ state: 'hidden', timeout: 5_000 });
+        await expectShell(page);
+      });
+    },
+  );
+
+  it(
+    'settles a sign-in whose answer was lost without sending the password again',
+    { timeout: flowTimeout },
+    async () => {
+      await harness.run('4-uncertain-sign-in', async ({ server, page }) => {
+        const email = 'ana@example.com';
+        await existingAccount(server, email);
+        await toPassword(page, server, email);
+        await server.call('/__test/faults', {
+          body: { method: 'POST', path: '/api/auth/sign-in/email', fault: { kind: 'cut' }, times: 1 },
+        });
+        await page.getByLabel('Contraseña', { exact: true }).fill(password);
+        await button(page, 'Entrar').click();
+        await expectShell(page);
+        assert.equal(await signIns(server), 1);
+      });
+    },
+  );
 });

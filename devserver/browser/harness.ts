@@ -32,7 +32,8 @@ export async function startHarness(): Promise<Harness> {
 
   return {
     async run(name, flow) {
-      for (const stale of [`${name}.png`, `${name}-failed.png`]) rmSync(path.join(screenshotsDir, stale), { force: true });
+      for (const stale of [`${name}.png`, `${name}-failed.png`])
+        rmSync(path.join(screenshotsDir, stale), { force: true });
       const server = await startTestServer({ port, distDir });
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
       const page = await context.newPage();
