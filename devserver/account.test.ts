@@ -79,6 +79,16 @@ describe('account endpoints', () => {
     assert.equal((await server.call('/api/profile/avatar')).status, 401);
   });
 
+  it('accepts the app\'s "pilumo://" return addresses and no others', async () => {
+    const social = (callbackURL: string) =>
+      server.call('/api/auth/sign-in/social', {
+        body: { provider: 'google', callbackURL, errorCallbackURL: callbackURL },
+      });
+    // Past the address check, this server has no Google credentials to sign in with.
+    assert.equal((await social('pilumo://auth/google?')).body.code, 'PROVIDER_NOT_FOUND');
+    assert.equal((await social('https://elsewhere.example/')).body.code, 'INVALID_CALLBACK_URL');
+  });
+
   it('keeps unknown endpoints and wrong methods apart from the app', async () => {
     assert.deepEqual((await server.call('/api/places')).body, { error: 'not_found' });
     assert.equal((await server.call('/api/me', { body: {} })).status, 405);
