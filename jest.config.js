@@ -32,4 +32,7 @@ module.exports = {
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json', 'node'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/devserver/'],
   clearMocks: true,
+  // A first render on a cold transform cache loads and compiles React Native's modules inside
+  // the test itself, which can pass jest's 5 s default on a busy machine.
+  testTimeout: 30000,
 };
