@@ -176,12 +176,24 @@ describe('the tab bar', () => {
     ['Sitios', 'Sitios', () => places().onModalChange],
     ['Etiquetas', 'Etiquetas', () => tags().onModalChange],
     ['Listas', 'Listas', () => lists().onModalChange],
+    ['Perfil', 'Perfil', () => profile().onModalChange!],
   ])('is suppressed while the %s workspace shows a modal screen', async (_, tab, flagOf) => {
     await signIn();
     pressTab(tab);
     act(() => flagOf()(true));
     expect(tabBarShown()).toBe(false);
     act(() => flagOf()(false));
+    expect(tabBarShown()).toBe(true);
+  });
+
+  test("is suppressed while a person's collection inside a social profile shows a modal screen", async () => {
+    await signIn();
+    press('Ver colección');
+    const collection = () =>
+      standIn<CollectionEntryProps>('CollectionEntry', (p) => p.source.kind === 'profile');
+    act(() => collection().onModalChange(true));
+    expect(tabBarShown()).toBe(false);
+    act(() => collection().onModalChange(false));
     expect(tabBarShown()).toBe(true);
   });
 
