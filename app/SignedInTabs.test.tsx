@@ -419,6 +419,17 @@ describe('deletions', () => {
     expect(places().deletion).toEqual({ ids: ['p4'], sequence: 2 });
   });
 
+  test('a second deletion of as many places while the notice shows gets its own full notice', async () => {
+    await signIn();
+    act(() => places().onPlacesDeleted?.(['p1']));
+    await settleShell(2000);
+    act(() => places().onPlacesDeleted?.(['p2']));
+    await settleShell(2500);
+    expect(screen.getByText('Sitio eliminado.')).toBeTruthy();
+    await settleShell(1000);
+    expect(screen.queryByText('Sitio eliminado.')).toBeNull();
+  });
+
   test("an account's first broadcast is 1 again after signing out and in, and an old handler is ignored", async () => {
     const harness = await signIn();
     act(() => lists().onPlacesDeleted?.(['p1']));

@@ -186,7 +186,14 @@ export function SignedInTabs(props: SignedInTabsProps) {
       <ProfileScreen shell={shell} />
       <OverTabRoutes shell={shell} />
       {events.noticeCount > 0 ? (
-        <PlaceDeletionNotice count={events.noticeCount} theme={theme} onClose={events.closeDeletionNotice} />
+        // Keyed by the broadcast, so a deletion of as many places as the last one still gets
+        // its own notice and its own time on screen.
+        <PlaceDeletionNotice
+          key={events.deletion?.sequence}
+          count={events.noticeCount}
+          theme={theme}
+          onClose={events.closeDeletionNotice}
+        />
       ) : null}
     </View>
   );
