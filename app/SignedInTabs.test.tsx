@@ -176,7 +176,7 @@ describe('the tab bar', () => {
     ['Sitios', 'Sitios', () => places().onModalChange],
     ['Etiquetas', 'Etiquetas', () => tags().onModalChange],
     ['Listas', 'Listas', () => lists().onModalChange],
-    ['Perfil', 'Perfil', () => profile().onModalChange!],
+    ['Perfil', 'Perfil', () => profile().onModalChange],
   ])('is suppressed while the %s workspace shows a modal screen', async (_, tab, flagOf) => {
     await signIn();
     pressTab(tab);
@@ -307,6 +307,7 @@ type ProfileProps = {
   visible: boolean;
   onIdentityChange: (identity: Identity) => void;
   onAccountDeleted: () => void;
+  onModalChange: (open: boolean) => void;
 };
 const profile = () => standIn<ProfileProps>('ProfileWorkspace');
 
