@@ -92,6 +92,7 @@ describe('profile fields', () => {
     ['  @ana', 'ana'],
     ['@@ana', '@ana'],
     ['ana@', 'ana@'],
+    ['ana\tm\u00a0ruiz\n', 'anamruiz'],
   ])('typing %j in the username keeps %j', (text, username) => {
     expect(typedUsername(text)).toBe(username);
   });

@@ -169,6 +169,31 @@ describe('the header background', () => {
     expect(copyStyle()).toMatchObject({ left: 0, top: 0 });
   });
 
+  test('a measurement that fails after a good one leaves the copy where it was', async () => {
+    render(onPage(<ChromeBackdrop theme={light} />));
+    fakeKeyboard.setBox('app-background-root', { y: 0, height: 844 });
+    fakeKeyboard.setBox('header-material', { y: 120, height: 64 });
+    await nextFrame();
+    expect(copyStyle()).toMatchObject({ top: -120 });
+
+    // Moved into another window, the header can no longer be measured against the background.
+    fakeKeyboard.reset();
+    layoutOf('header-material');
+    await nextFrame();
+    expect(copyStyle()).toMatchObject({ top: -120 });
+  });
+
+  test('a copy of the light palette with a replaced role draws no glow in the copy', async () => {
+    render(
+      onPage(<ChromeBackdrop theme={{ ...light, accent: light.danger }} />, {
+        ...light,
+        accent: light.danger,
+      }),
+    );
+    expect(has('header-aurora')).toBe(false);
+    expect(copyStyle()).toMatchObject({ backgroundColor: light.bg });
+  });
+
   test('uses only the latest measurement, even when that one is ignored', async () => {
     render(onPage(<ChromeBackdrop theme={light} />));
     fakeKeyboard.setBox('app-background-root', { y: 0, height: 844 });
