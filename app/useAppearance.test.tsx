@@ -120,6 +120,22 @@ describe('useAppearance', () => {
     expect(seen.error).toBeNull();
   });
 
+  test('a choice after a failed load is what a later retry stores, without loading again', async () => {
+    const held = heldStore();
+    render(<Probe store={held.store} />);
+    await held.loadFails(0);
+
+    act(() => seen.choose('dark'));
+    await held.saveFails(0);
+    expect(state()).toEqual({ value: 'dark', ready: true, error: appearanceSaveError, scheme: 'dark' });
+
+    act(() => seen.retry());
+    expect(held.store.load).toHaveBeenCalledTimes(1);
+    expect(held.saves.map((save) => save.choice)).toEqual(['dark', 'dark']);
+    await held.saved(1);
+    expect(state()).toEqual({ value: 'dark', ready: true, error: null, scheme: 'dark' });
+  });
+
   test.each([
     ['answers', (held: ReturnType<typeof heldStore>) => held.loaded(0, 'light')],
     ['fails', (held: ReturnType<typeof heldStore>) => held.loadFails(0)],
