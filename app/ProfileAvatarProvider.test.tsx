@@ -106,6 +106,8 @@ describe('ProfileAvatarProvider', () => {
 
     update({ account: null });
     expect(seen).toMatchObject({ avatar: null, confirmed: null, username: null });
+    // Signed out, a publish has no account to land on and leaves the kept photo alone.
+    act(() => seen.publish(null));
     update({ account: 'u1' });
     // The photo comes back at once; the earlier period's confirmation does not.
     expect(seen.avatar).toEqual(photo(2));
