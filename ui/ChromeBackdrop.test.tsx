@@ -105,6 +105,20 @@ describe('the bottom backdrop', () => {
     expect(has('header-blur')).toBe(false);
     expect(styleOf('header-material').backgroundColor).toBe('#F5F3F6');
   });
+
+  test('a change reported before the first answer wins over it, and leaving stops listening', async () => {
+    const view = render(<ChromeBackdrop theme={light} variant="bottom" blurTarget={target} />);
+    expect(fakeTransparency.listenerCount()).toBe(1);
+    await fakeTransparency.change(false);
+    expect(has('header-blur')).toBe(true);
+
+    // The first query, asked before the change, answers late with the old setting.
+    await fakeTransparency.answer(true);
+    expect(has('header-blur')).toBe(true);
+
+    view.unmount();
+    expect(fakeTransparency.listenerCount()).toBe(0);
+  });
 });
 
 describe('the header background', () => {
