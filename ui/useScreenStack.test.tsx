@@ -25,7 +25,8 @@ function Screen({ route, enabled }: { route: string; enabled: boolean }) {
     priority: 100,
     onBack: () => {
       backCalls.push(route);
-      return true;
+      // A screen that lets the press pass on, so a handler below would be reached if it counted.
+      return route !== 'passes';
     },
   });
   return <Text>{enabled ? `${route} (enabled)` : route}</Text>;
@@ -267,6 +268,12 @@ describe('useScreenStack with AnimatedScreenStack', () => {
 
     expect(fakeBackEvents.press()).toBe(true);
     expect(backCalls).toEqual(['settings']);
+
+    act1(() => stack.reset());
+    act1(() => stack.push('passes'));
+    backCalls = [];
+    expect(fakeBackEvents.press()).toBe(false);
+    expect(backCalls).toEqual(['passes']);
   });
 
   test('after unmounting, push and back are refused and reset does nothing', () => {
