@@ -1,11 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppBackActive } from './useAppBackActive';
 import { useChromeHidden } from './useChromeHidden';
+import { useChromeProgress } from './useChromeProgress';
 import { useReducedMotion } from './useReducedMotion';
-
-const slideDuration = 180;
 
 /** Controls under a header that slide up and fade while the chrome is hidden. */
 export function ChromeControls({ children }: { children?: ReactNode }) {
@@ -16,23 +15,9 @@ export function ChromeControls({ children }: { children?: ReactNode }) {
   const [followed, setFollowed] = useState(hidden);
   if (scopeActive && followed !== hidden) setFollowed(hidden);
 
-  const [progress] = useState(() => new Animated.Value(1));
+  // The controls start shown and slide away if the chrome is already hidden.
+  const progress = useChromeProgress(followed, reduced, { nativeDriver: false, startShown: true });
   const [measured, setMeasured] = useState<number | null>(null);
-  // A change of the flag or of the setting stops the running slide (cleanup) first.
-  useEffect(() => {
-    const target = followed ? 0 : 1;
-    if (reduced !== false) {
-      progress.setValue(target);
-      return;
-    }
-    const running = Animated.timing(progress, {
-      toValue: target,
-      duration: slideDuration,
-      useNativeDriver: false,
-    });
-    running.start();
-    return () => running.stop();
-  }, [followed, reduced, progress]);
 
   const onInnerLayout = (event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;

@@ -5,12 +5,11 @@ import { ChromeBackdrop } from './ChromeBackdrop';
 import type { Theme } from './theme';
 import { useAppBackActive } from './useAppBackActive';
 import { useChromeHidden } from './useChromeHidden';
+import { useChromeProgress } from './useChromeProgress';
 import { useReducedMotion } from './useReducedMotion';
 
 /** The least height of a shared header, in points. */
 export const sharedChromeHeaderMinHeight = 64;
-
-const slideDuration = 180;
 
 type Props = {
   children?: ReactNode;
@@ -48,22 +47,7 @@ export function SharedChromeHeader({
   const [followed, setFollowed] = useState(() => following && hidden);
   if (following && followed !== hidden) setFollowed(hidden);
 
-  const [progress] = useState(() => new Animated.Value(followed ? 0 : 1));
-  // A change of the flag or of the setting stops the running slide (cleanup) first.
-  useEffect(() => {
-    const target = followed ? 0 : 1;
-    if (reduced !== false) {
-      progress.setValue(target);
-      return;
-    }
-    const running = Animated.timing(progress, {
-      toValue: target,
-      duration: slideDuration,
-      useNativeDriver: true,
-    });
-    running.start();
-    return () => running.stop();
-  }, [followed, reduced, progress]);
+  const progress = useChromeProgress(followed, reduced, { nativeDriver: true, startShown: false });
 
   const heightListener = useRef(onHeight);
   useEffect(() => {
