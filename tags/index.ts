@@ -1,0 +1,3 @@
+// What the tags workspace offers the other workspaces.
+export { AddTagChip, TagChip, type AddTagChipProps, type TagChipProps } from './TagChip';
+export { TagChips, type TagChipsProps } from './TagChips';
