@@ -32,7 +32,7 @@ jest.mock(
   './platform/colorScheme',
   () => jest.requireActual('../testing/fakeColorScheme').fakeColorSchemeModule,
 );
-jest.mock('./platform/appState', () => jest.requireActual('../testing/fakeForeground').fakeForegroundModule);
+jest.mock('../ui/platform/appState', () => jest.requireActual('../testing/fakeForeground').fakeForegroundModule);
 jest.mock(
   '../ui/platform/keyboard',
   () => jest.requireActual('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule,

@@ -22,7 +22,7 @@ import {
 import { AccessError } from '../data/accessError';
 import type { Identity } from '../data/identity';
 
-jest.mock('./platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
+jest.mock('../ui/platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
 jest.mock('../ui/platform/keyboard', () => require('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);
 jest.mock('../ui/platform/backEvents', () => require('../testing/fakeBackEvents').fakeBackEventsModule);
 jest.mock(

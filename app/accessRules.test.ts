@@ -6,10 +6,8 @@ import {
   isEmailAddress,
   isProfileName,
   isUsername,
-  meetsPasswordRules,
   message,
   normalizedEmail,
-  passwordRules,
   resendWait,
   typedUsername,
   uncertain,
@@ -34,22 +32,6 @@ describe('e-mail addresses', () => {
     ['', false],
   ])('%j passes the address rule: %s', (address, valid) => {
     expect(isEmailAddress(address)).toBe(valid);
-  });
-});
-
-describe('password rules', () => {
-  test.each([
-    ['abc', { length: false, lettersAndDigits: false, symbol: false }],
-    ['abcdefg1', { length: true, lettersAndDigits: true, symbol: false }],
-    ['abcdef 1', { length: true, lettersAndDigits: true, symbol: false }],
-    ['12345678!', { length: true, lettersAndDigits: false, symbol: true }],
-    ['ñandú123', { length: true, lettersAndDigits: true, symbol: true }],
-    ['Clave-segura1', { length: true, lettersAndDigits: true, symbol: true }],
-    [`a1!${'x'.repeat(125)}`, { length: true, lettersAndDigits: true, symbol: true }],
-    [`a1!${'x'.repeat(126)}`, { length: false, lettersAndDigits: true, symbol: true }],
-  ])('%j', (password, rules) => {
-    expect(passwordRules(password)).toEqual(rules);
-    expect(meetsPasswordRules(password)).toBe(rules.length && rules.lettersAndDigits && rules.symbol);
   });
 });
 

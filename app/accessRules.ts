@@ -19,29 +19,6 @@ export function sameEmail(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
 }
 
-export type PasswordRules = {
-  /** 8 to 128 UTF-16 units. */
-  length: boolean;
-  /** A letter a–z or A–Z and a digit. */
-  lettersAndDigits: boolean;
-  /** A character that is neither such a letter, nor a digit, nor white space. */
-  symbol: boolean;
-};
-
-export function passwordRules(password: string): PasswordRules {
-  const length = unitLength(password);
-  return {
-    length: length >= 8 && length <= 128,
-    lettersAndDigits: /[A-Za-z]/.test(password) && /[0-9]/.test(password),
-    symbol: /[^A-Za-z0-9\s]/.test(password),
-  };
-}
-
-export function meetsPasswordRules(password: string): boolean {
-  const rules = passwordRules(password);
-  return rules.length && rules.lettersAndDigits && rules.symbol;
-}
-
 /** The profile name, already trimmed: 2 to 40 UTF-16 units. */
 export function isProfileName(trimmed: string): boolean {
   const length = unitLength(trimmed);

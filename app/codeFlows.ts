@@ -5,12 +5,12 @@ import type { Identity } from '../data/identity';
 import { registrationMessage, RegistrationError } from '../data/registrationError';
 import type { RecoveryStatus, RegistrationStatus } from '../data/sessionRecords';
 import { isInstant } from '../data/values';
+import { meetsPasswordRules } from '../ui/passwordRuleChecks';
 import type { AccessCore } from './accessCore';
 import type { DeadReason, PendingOperation, RecoveryAction } from './accessFields';
 import {
   isEmailAddress,
   isRegistrationFailure,
-  meetsPasswordRules,
   message,
   normalizedEmail,
   resendWait,

@@ -15,7 +15,7 @@ import { useAppBack } from '../ui/useAppBack';
 import type { AccessGateway } from './accessGateway';
 import { useAccess, type Access } from './useAccess';
 
-jest.mock('./platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
+jest.mock('../ui/platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
 jest.mock('../ui/platform/keyboard', () => require('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);
 jest.mock('../ui/platform/backEvents', () => require('../testing/fakeBackEvents').fakeBackEventsModule);
 

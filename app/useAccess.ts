@@ -9,7 +9,7 @@ import { useAppBack } from '../ui/useAppBack';
 import type { AccessGateway } from './accessGateway';
 import { createAccessMachine } from './accessMachine';
 import { resendWait } from './accessRules';
-import { foregroundEvents } from './platform/appState';
+import { foregroundEvents } from '../ui/platform/appState';
 
 /** While offline or while an operation is pending, the shell takes back before anything else. */
 export const accessBlockedBackPriority = 500;

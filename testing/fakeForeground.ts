@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import type { ForegroundEvents } from '../app/platform/appState';
+import type { ForegroundEvents } from '../ui/platform/appState';
 
 // An app that tests send to the background and bring back.
 //
-//   jest.mock('../app/platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
+//   jest.mock('../ui/platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
 //   fakeForeground.bringBack();
 
 function createFakeForeground() {

@@ -12,7 +12,7 @@ import { createFakeSessionGateway, type FakeSessionGateway } from './fakeSession
 // gateway and connectivity, as the shell draws them. The test file mocks the
 // platform modules the logic reaches:
 //
-//   jest.mock('../../app/platform/appState', () => jest.requireActual('../../testing/fakeForeground').fakeForegroundModule);
+//   jest.mock('../../ui/platform/appState', () => jest.requireActual('../../testing/fakeForeground').fakeForegroundModule);
 //   jest.mock('../../ui/platform/keyboard', () => jest.requireActual('../../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);
 //   jest.mock('../../ui/platform/backEvents', () => jest.requireActual('../../testing/fakeBackEvents').fakeBackEventsModule);
 //   jest.mock('../../ui/platform/keyboardFrame', () => jest.requireActual('../../testing/fakeKeyboardFrame').fakeKeyboardFrameModule);

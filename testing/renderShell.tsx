@@ -16,7 +16,7 @@ import { createFakeSessionGateway, type FakeSessionGateway } from './fakeSession
 // calls are fakes a test drives; the others are empty objects, since the
 // stand-ins never call them. The test file mocks the platform modules:
 //
-//   jest.mock('../app/platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
+//   jest.mock('../ui/platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
 //   jest.mock('../ui/platform/keyboard', () => require('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);
 //   jest.mock('../ui/platform/backEvents', () => require('../testing/fakeBackEvents').fakeBackEventsModule);
 //   jest.mock('../ui/platform/keyboardFrame', () => jest.requireActual('../testing/fakeKeyboardFrame').fakeKeyboardFrameModule);

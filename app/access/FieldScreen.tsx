@@ -8,7 +8,7 @@ import { Hero } from './Hero';
 import type { AccessIconName } from './Icon';
 import { Icon } from './Icon';
 import { LinkButton } from './LinkButton';
-import { PasswordRules } from './PasswordRules';
+import { PasswordRules } from '../../ui/PasswordRules';
 import { styles } from './styles';
 
 export type FieldState = 'email' | 'password' | 'signup' | 'forgot' | 'reset';

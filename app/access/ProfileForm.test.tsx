@@ -10,7 +10,7 @@ import { renderAccess, settleAccess } from '../../testing/renderAccess';
 import { light } from '../../ui/theme';
 
 jest.mock(
-  '../platform/appState',
+  '../../ui/platform/appState',
   () => jest.requireActual('../../testing/fakeForeground').fakeForegroundModule,
 );
 jest.mock(

@@ -4,7 +4,7 @@ import { fonts, type Theme } from '../../ui/theme';
 import type { Access } from '../useAccess';
 import { Button } from './Button';
 import { ErrorMessage } from './ErrorMessage';
-import { GoogleButton } from './GoogleButton';
+import { GoogleButton } from '../../ui/GoogleButton';
 import { Logo } from './Logo';
 import { styles as access } from './styles';
 import { WelcomeCards } from './WelcomeCards';

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fonts, type Theme } from '../../ui/theme';
-import { passwordRules, type PasswordRules as RuleResults } from '../accessRules';
+import { fonts, type Theme } from './theme';
+import { passwordRules, type PasswordRuleResults } from './passwordRuleChecks';
 
-const rows: readonly { key: keyof RuleResults; label: string }[] = [
+const rows: readonly { key: keyof PasswordRuleResults; label: string }[] = [
   { key: 'length', label: 'Entre 8 y 128 caracteres' },
   { key: 'lettersAndDigits', label: 'Letras y números' },
   { key: 'symbol', label: 'Al menos un símbolo (! ? # @ …)' },

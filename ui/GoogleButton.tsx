@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { googleFontFamily } from '../../ui/fontFiles';
+import { googleFontFamily } from './fontFiles';
 import { GoogleMark } from './GoogleMark';
 
 type Props = {
@@ -20,7 +20,8 @@ export function GoogleButton({ onPress, busy, disabled }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
+      aria-disabled={inactive}
+      aria-busy={busy}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}
       style={({ pressed }) => [styles.button, { opacity: inactive ? 0.6 : pressed ? 0.85 : 1 }]}

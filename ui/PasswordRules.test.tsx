@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { light } from '../../ui/theme';
+import { light } from './theme';
 import { PasswordRules } from './PasswordRules';
 
 describe('PasswordRules', () => {
