@@ -125,7 +125,7 @@ export function ProfileWorkspace(props: Props) {
               key={choice}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => appearance.choose(choice)}
               style={[
                 styles.choice,

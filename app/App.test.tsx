@@ -191,9 +191,8 @@ describe('App', () => {
     expect(screen.getByRole('header', { name: 'Ana Pérez' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: 'Oscuro' }));
     await settle();
-    expect(screen.getByRole('radio', { name: 'Oscuro' }).props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByRole('radio', { name: 'Oscuro' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Sistema' })).not.toBeChecked();
     expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('light');
     expect(await SecureStore.getItemAsync('pilumo.appearance')).toBe('dark');
 

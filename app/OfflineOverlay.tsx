@@ -58,7 +58,7 @@ export function OfflineOverlay({ theme, checking, status, onRetry }: Props) {
             testID="offline-retry"
             accessibilityRole="button"
             accessibilityLabel={checking ? 'Comprobando conexión' : 'Reintentar'}
-            accessibilityState={{ busy: checking, disabled: checking }}
+            aria-busy={checking}
             disabled={checking}
             onPress={checking ? undefined : onRetry}
             style={[styles.retry, { backgroundColor: theme.accent }]}

@@ -154,14 +154,10 @@ describe('start-up brand', () => {
 describe('the tab bar', () => {
   test('selects tabs, each workspace active only on its own', async () => {
     await signIn();
-    expect(screen.getByRole('tab', { name: 'Inicio' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('tab', { name: 'Inicio' })).toBeSelected();
     expect(social().active).toBe(true);
     pressTab('Etiquetas');
-    expect(screen.getByRole('tab', { name: 'Etiquetas' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('tab', { name: 'Etiquetas' })).toBeSelected();
     expect(tags().active).toBe(true);
     expect(social().active).toBe(false);
     expect(screen.getByText('TagsWorkspace')).toBeTruthy();
@@ -450,9 +446,7 @@ describe('place creation requests', () => {
   test('"Añadir sitio" on the feed raises the counter and selects "Sitios"', async () => {
     await signIn();
     press('Añadir sitio');
-    expect(screen.getByRole('tab', { name: 'Sitios' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('tab', { name: 'Sitios' })).toBeSelected();
     expect(places().createRequest).toBe(1);
   });
 
@@ -529,9 +523,7 @@ describe('sources of "Sitios"', () => {
     const harness = await signIn();
     pressTab('Etiquetas');
     press('Abrir filtro guardado');
-    expect(screen.getByRole('tab', { name: 'Sitios' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('tab', { name: 'Sitios' })).toBeSelected();
     expect(places().openSavedFilter).toMatchObject({ id: 'saved-filter' });
     expect(screen.queryByTestId('saved-source-opening')).toBeNull();
     expect(harness.savedFilterDetails).toHaveLength(0);

@@ -45,7 +45,7 @@ export function AnimatedScreenStack<Route>({
     <View
       testID={testID}
       onLayout={onLayout}
-      accessibilityState={{ busy: transition !== null }}
+      aria-busy={transition !== null}
       pointerEvents={active ? 'auto' : 'none'}
       accessibilityElementsHidden={!active}
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}

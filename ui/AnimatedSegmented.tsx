@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { buttonSelected } from './buttonSelected';
 import { PlaceIcon, type PlaceIconName } from './PlaceIcon';
 import { fonts, opticalTextStyle, type Theme } from './theme';
 import { useReducedMotion } from './useReducedMotion';
@@ -108,7 +109,7 @@ export function AnimatedSegmented<T>({
             accessibilityRole="button"
             accessibilityLabel={option.label}
             accessibilityHint={option.hint}
-            accessibilityState={{ selected: isSelected, disabled }}
+            {...buttonSelected(isSelected)}
             disabled={disabled}
             onPress={() => onChange(option.value)}
             style={styles.option}

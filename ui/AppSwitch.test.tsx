@@ -68,7 +68,7 @@ describe('AppSwitch', () => {
     fireEvent.press(theSwitch());
 
     expect(onValueChange).toHaveBeenCalledWith(next);
-    expect(theSwitch().props.accessibilityState).toMatchObject({ checked: value });
+    expect(screen.getByRole('switch', { checked: value })).toBe(theSwitch());
   });
 
   test.each([
@@ -86,7 +86,7 @@ describe('AppSwitch', () => {
     fireEvent.press(theSwitch());
 
     expect(onValueChange).not.toHaveBeenCalled();
-    expect(theSwitch().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(theSwitch()).toBeDisabled();
     expect(theSwitch().props.focusable).toBe(false);
     expect(styleOf(theSwitch()).opacity).toBe(0.45);
   });
@@ -97,11 +97,9 @@ describe('AppSwitch', () => {
     fireEvent.press(theSwitch());
 
     expect(onValueChange).toHaveBeenCalledWith(true);
-    expect(theSwitch().props.accessibilityState).toEqual({
-      checked: false,
-      disabled: false,
-      busy: true,
-    });
+    expect(theSwitch()).not.toBeChecked();
+    expect(theSwitch()).toBeEnabled();
+    expect(theSwitch()).toBeBusy();
   });
 
   test('shows a ring in accent while focused, within a touch area of at least 60 × 44', () => {

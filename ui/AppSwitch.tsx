@@ -59,7 +59,8 @@ export function AppSwitch({
       testID={testID}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value, disabled, busy }}
+      aria-checked={value}
+      aria-busy={busy}
       disabled={disabled}
       focusable={!disabled}
       onFocus={() => setFocused(true)}

@@ -38,12 +38,8 @@ describe('CollectionViewToggle', () => {
     render(<CollectionViewToggle theme={light} value={value as CollectionView} onChange={jest.fn()} />);
     layOut(174);
     expect(sliderShift('collection-view-slider')).toBe(map ? 83 : 0);
-    expect(screen.getByRole('button', { name: 'Vista de lista' }).props.accessibilityState).toMatchObject({
-      selected: list,
-    });
-    expect(screen.getByRole('button', { name: 'Mapa' }).props.accessibilityState).toMatchObject({
-      selected: map,
-    });
+    expect(screen.getByRole('button', { name: 'Vista de lista', selected: list })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Mapa', selected: map })).toBeOnTheScreen();
   });
 
   test('calls onChange for any entry, the selected one too, but not while disabled', () => {
@@ -57,9 +53,7 @@ describe('CollectionViewToggle', () => {
     view.rerender(<CollectionViewToggle theme={light} value="list" disabled onChange={onChange} />);
     fireEvent.press(screen.getByRole('button', { name: 'Mapa' }));
     expect(onChange).toHaveBeenCalledTimes(2);
-    expect(screen.getByRole('button', { name: 'Mapa' }).props.accessibilityState).toMatchObject({
-      disabled: true,
-    });
+    expect(screen.getByRole('button', { name: 'Mapa' })).toBeDisabled();
   });
 
   test.each([

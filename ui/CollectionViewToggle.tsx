@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { buttonSelected } from './buttonSelected';
 import { PlaceIcon, type PlaceIconName } from './PlaceIcon';
 import { p } from './placeStyles';
 import { fonts, type Theme } from './theme';
@@ -56,7 +57,7 @@ export function CollectionViewToggle({
         key={entry.view}
         accessibilityRole="button"
         accessibilityLabel={entry.label}
-        accessibilityState={{ selected, disabled }}
+        {...buttonSelected(selected)}
         disabled={disabled}
         onPress={() => onChange(entry.view)}
         style={compact ? styles.compactEntry : styles.entry}

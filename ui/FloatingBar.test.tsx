@@ -237,16 +237,15 @@ describe('FloatingBar', () => {
     const { accessibilityRole, accessibilityLabel } = screen.getByTestId('navigation').props;
     expect([accessibilityRole, accessibilityLabel]).toEqual(['tablist', 'Navegación principal']);
     const sitios = screen.getByRole('tab', { name: 'Sitios' });
-    expect(sitios.props.accessibilityState).toEqual({ selected: true, disabled: false });
+    expect(sitios).toBeSelected();
+    expect(sitios).toBeEnabled();
     expect(sitios.props.accessibilityHint).toBe('Tus sitios');
-    expect(screen.getByRole('tab', { name: 'Inicio' }).props.accessibilityState).toEqual({
-      selected: false,
-      disabled: false,
-    });
+    expect(screen.getByRole('tab', { name: 'Inicio', selected: false, disabled: false })).toBeOnTheScreen();
     expect(screen.queryByTestId('navigation-selected-pill')).toBeNull();
 
     const disabled = screen.getByRole('tab', { name: 'Etiquetas' });
-    expect(disabled.props.accessibilityState).toEqual({ selected: false, disabled: true });
+    expect(disabled).not.toBeSelected();
+    expect(disabled).toBeDisabled();
     expect(StyleSheet.flatten(disabled.props.style).opacity).toBe(0.4);
     fireEvent.press(disabled);
     fireEvent.press(screen.getByRole('tab', { name: 'Listas' }));
@@ -261,9 +260,8 @@ describe('FloatingBar', () => {
     expect([accessibilityRole, accessibilityLabel]).toEqual([undefined, undefined]);
     expect(screen.queryByTestId('navigation-selected-pill', { includeHiddenElements: true })).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(5);
-    expect(screen.getByRole('button', { name: 'Perfil' }).props.accessibilityState).toEqual({
-      disabled: false,
-    });
+    expect(screen.getByRole('button', { name: 'Perfil' })).toBeEnabled();
+    expect(screen.queryAllByRole('button', { selected: true })).toEqual([]);
     expect(label('Inicio').color).toBe(dark.muted);
   });
 

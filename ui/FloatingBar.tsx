@@ -243,7 +243,7 @@ function Item({ action, index, geometry: g, fontScale, tabs, selected, theme, al
         accessibilityRole={tabs ? 'tab' : 'button'}
         accessibilityLabel={action.label}
         accessibilityHint={action.hint}
-        accessibilityState={tabs ? { selected, disabled } : { disabled }}
+        aria-selected={tabs ? selected : undefined}
         style={[styles.press, { minHeight: cellHeight, opacity: action.opacity ?? 1 }]}
       >
         <Animated.View

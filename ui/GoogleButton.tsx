@@ -20,7 +20,6 @@ export function GoogleButton({ onPress, busy, disabled }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-disabled={inactive}
       aria-busy={busy}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}

@@ -34,7 +34,7 @@ describe('LoadingCards', () => {
     render(<LoadingCards theme={light} />);
     const cards = screen.getByLabelText('Cargando contenido');
     expect(cards.props.testID).toBe('loading-cards');
-    expect(cards.props.accessibilityState).toEqual({ busy: true });
+    expect(cards).toBeBusy();
     expect(
       screen.getByTestId('loading-cards-pulse', { includeHiddenElements: true }).props
         .importantForAccessibility,

@@ -38,12 +38,7 @@ export function LoadingCards({ theme, compact = false }: LoadingCardsProps) {
 
   const fill = { backgroundColor: theme.surface3 };
   return (
-    <View
-      testID="loading-cards"
-      accessible
-      accessibilityLabel="Cargando contenido"
-      accessibilityState={{ busy: true }}
-    >
+    <View testID="loading-cards" accessible accessibilityLabel="Cargando contenido" aria-busy>
       <Animated.View
         testID="loading-cards-pulse"
         accessibilityElementsHidden

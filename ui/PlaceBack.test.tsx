@@ -31,6 +31,6 @@ describe('PlaceBack', () => {
     fireEvent.press(back);
 
     expect(onPress).not.toHaveBeenCalled();
-    expect(back.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(back).toBeDisabled();
   });
 });

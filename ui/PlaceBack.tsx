@@ -17,7 +17,6 @@ export function PlaceBack({ theme, onPress, disabled = false }: PlaceBackProps) 
       testID="place-back"
       accessibilityRole="button"
       accessibilityLabel="Volver"
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       // The 44-point circle takes touches 2 points beyond its edge.

@@ -34,15 +34,15 @@ describe('PlaceButton', () => {
   });
 
   test.each([
-    ['disabled', { disabled: true }, { disabled: true, busy: false }],
-    ['busy', { busy: true }, { disabled: true, busy: true }],
-  ])('a %s button refuses presses, says so and is dimmed', (_, props, state) => {
+    ['disabled', { disabled: true }, false],
+    ['busy', { busy: true }, true],
+  ])('a %s button refuses presses, says so and is dimmed', (_, props, busy) => {
     const { onPress, button } = renderButton(props);
 
     fireEvent.press(button);
 
     expect(onPress).not.toHaveBeenCalled();
-    expect(button.props.accessibilityState).toEqual(state);
+    expect(screen.getByRole('button', { name: 'Guardar', disabled: true, busy })).toBe(button);
     expect(styleOf(button).opacity).toBe(0.6);
   });
 

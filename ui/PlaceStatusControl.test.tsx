@@ -84,7 +84,7 @@ describe('PlaceStatusControl', () => {
 
     expect(onChange).not.toHaveBeenCalled();
     expect(onBlocked).not.toHaveBeenCalled();
-    expect(option('Ya he ido').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(option('Ya he ido')).toBeDisabled();
     // Hidden from accessibility services while the placeholder stands.
     expect(screen.queryAllByRole('button')).toEqual([]);
   });

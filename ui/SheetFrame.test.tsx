@@ -290,8 +290,8 @@ describe('SheetFrame closing at once', () => {
 
     const backdrop = screen.getByRole('button', { name: 'Cerrar' });
     const handle = screen.getByRole('button', { name: 'Cerrar Filtros' });
-    expect(backdrop.props.accessibilityState).toMatchObject({ disabled: true });
-    expect(handle.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(backdrop).toBeDisabled();
+    expect(handle).toBeDisabled();
     fireEvent.press(backdrop);
     fireEvent.press(handle);
 
@@ -397,7 +397,8 @@ describe('SheetAction', () => {
     const onPress = jest.fn();
     const view = render(<SheetAction label="Guardar" theme={light} busy onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Guardar' });
-    expect(button.props.accessibilityState).toEqual({ disabled: false, busy: true });
+    expect(button).toBeEnabled();
+    expect(button).toBeBusy();
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
 

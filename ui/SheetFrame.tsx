@@ -120,7 +120,6 @@ function SheetLayer({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cerrar"
-        accessibilityState={{ disabled: locked }}
         disabled={locked}
         onPress={dismiss}
         style={styles.backdrop}
@@ -147,7 +146,6 @@ function SheetLayer({
               accessibilityRole="button"
               accessibilityLabel={`Cerrar ${title}`}
               accessibilityHint="También puedes arrastrar hacia abajo para cerrar."
-              accessibilityState={{ disabled: locked }}
               disabled={inactiveHandle}
               onPress={dismiss}
               style={styles.handle}

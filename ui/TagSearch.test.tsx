@@ -48,7 +48,7 @@ describe('TagSearch', () => {
     const { onChange } = renderSearch({ value: 'café', disabled: true });
     expect(screen.getByTestId('tag-search').props.editable).toBe(false);
     const clear = screen.getByRole('button', { name: 'Borrar búsqueda' });
-    expect(clear.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(clear).toBeDisabled();
     fireEvent.press(clear);
     expect(onChange).not.toHaveBeenCalled();
   });

@@ -57,7 +57,7 @@ export function TagSearch({
         value={value}
         onChangeText={onChange}
         editable={!disabled}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         autoCorrect={false}
         returnKeyType="search"
         style={[styles.input, { color: theme.text }]}
@@ -66,7 +66,6 @@ export function TagSearch({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Borrar búsqueda"
-          accessibilityState={{ disabled }}
           disabled={disabled}
           hitSlop={8}
           onPress={() => onChange('')}

@@ -117,9 +117,7 @@ describe('useScreenStack with AnimatedScreenStack', () => {
     expect(drawnKeys()).toEqual(['0:0', '0:1']);
     expect(shift('0:1')).toBe(W);
     expect(shift('0:0')).toBe(0);
-    expect(
-      screen.getByTestId('screen-stack', { includeHiddenElements: true }).props.accessibilityState,
-    ).toEqual({ busy: true });
+    expect(screen.getByTestId('screen-stack', { includeHiddenElements: true })).toBeBusy();
 
     expect(act1(() => stack.push('more'))).toBe(false);
     expect(stack.frames.map((frame) => frame.key)).toEqual(['0:0', '0:1']);

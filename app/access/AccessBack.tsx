@@ -10,7 +10,6 @@ export function AccessBack({ theme, busy, onPress }: { theme: Theme; busy: boole
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Volver"
-      accessibilityState={{ disabled: busy }}
       disabled={busy}
       onPress={busy ? undefined : onPress}
       style={[styles.back, { backgroundColor: theme.surface, borderColor: theme.border }]}

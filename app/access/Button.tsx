@@ -18,7 +18,7 @@ export function Button({ label, onPress, theme, busy = false, disabled = false }
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
+      aria-busy={busy}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}
       style={({ pressed }) => [

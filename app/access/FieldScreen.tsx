@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { buttonSelected } from '../../ui/buttonSelected';
 import type { Theme } from '../../ui/theme';
 import type { Access } from '../useAccess';
 import { Button } from './Button';
@@ -145,7 +146,7 @@ export function FieldScreen({ theme, state, access }: { theme: Theme; state: Fie
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={access.passwordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
-                  accessibilityState={{ selected: access.passwordVisible }}
+                  {...buttonSelected(access.passwordVisible)}
                   onPress={access.togglePasswordVisible}
                   style={local.toggle}
                 >

@@ -15,7 +15,6 @@ export function LinkButton({ label, disabled, onPress, theme }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={[styles.link, disabled && styles.disabled]}
