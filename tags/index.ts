@@ -1,3 +1,4 @@
 // What the tags workspace offers the other workspaces.
 export { AddTagChip, TagChip, type AddTagChipProps, type TagChipProps } from './TagChip';
 export { TagChips, type TagChipsProps } from './TagChips';
+export { TagCreate, type TagCreateProps } from './TagCreate';
