@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { FloatingBar } from '../ui/FloatingBar';
 import type { Theme } from '../ui/theme';
 import { useNavigationReplaced } from '../ui/useNavigationReplaced';
-import { Icon } from './access/Icon';
+import { Icon } from '../ui/Icon';
 import { type AppTab, appTabs, tabItemId } from './appTabs';
 import { PersistentChromeContainer } from './PersistentChromeContainer';
 

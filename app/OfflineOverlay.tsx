@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppModal } from '../ui/AppModal';
 import { Aurora } from '../ui/Aurora';
 import { fonts, isDarkTheme, light, type Theme } from '../ui/theme';
-import { Icon } from './access/Icon';
+import { Icon } from '../ui/Icon';
 
 type Props = {
   theme: Theme;

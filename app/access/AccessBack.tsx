@@ -1,7 +1,7 @@
 import { Pressable } from 'react-native';
 
 import type { Theme } from '../../ui/theme';
-import { Icon } from './Icon';
+import { Icon } from '../../ui/Icon';
 import { styles } from './styles';
 
 /** The round "Volver" at the top of every access form. */

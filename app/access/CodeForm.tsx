@@ -4,7 +4,7 @@ import { fonts, type Theme } from '../../ui/theme';
 import { Button } from './Button';
 import { ErrorMessage } from './ErrorMessage';
 import { Hero } from './Hero';
-import { Icon } from './Icon';
+import { Icon } from '../../ui/Icon';
 import { LinkButton } from './LinkButton';
 import { styles as access } from './styles';
 

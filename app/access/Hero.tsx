@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, type Theme } from '../../ui/theme';
-import { Icon, type AccessIconName } from './Icon';
+import { Icon, type AccessIconName } from '../../ui/Icon';
 
 type Props = {
   theme: Theme;
