@@ -1,4 +1,4 @@
-// Builds the web bundle with Expo, offline, for a server origin written into the app's
+// Builds the app's bundles with Expo, offline, for a server origin written into the app's
 // configuration (the app reads it as its server's address).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -7,6 +7,8 @@ import { projectRoot } from './settings';
 
 /** Build output that is neither committed nor linted. */
 export const cacheDir = path.join(projectRoot, 'node_modules', '.cache', 'pilumo');
+
+export type BuildPlatform = 'web' | 'android' | 'ios';
 
 export type BuildOptions = {
   /** The Expo project to build; this project by default. */
@@ -18,17 +20,19 @@ export type BuildOptions = {
   quiet?: boolean;
 };
 
-export function buildWebBundle({
-  root = projectRoot,
-  outputDir,
-  apiURL,
-  quiet = false,
-}: BuildOptions): Promise<void> {
+export function buildWebBundle(options: BuildOptions): Promise<void> {
+  return exportBundle('web', options);
+}
+
+export function exportBundle(
+  platform: BuildPlatform,
+  { root = projectRoot, outputDir, apiURL, quiet = false }: BuildOptions,
+): Promise<void> {
   const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...(apiURL ? { PILUMO_API_URL: apiURL } : {}) };
   return new Promise((resolve, reject) => {
     // The bundler's cache would keep the server origin of an earlier build: start clean.
-    const child = spawn(expo, ['export', '-p', 'web', '--clear', '--output-dir', outputDir], {
+    const child = spawn(expo, ['export', '-p', platform, '--clear', '--output-dir', outputDir], {
       cwd: root,
       env,
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
@@ -39,7 +43,10 @@ export function buildWebBundle({
     child.once('error', reject);
     child.once('exit', (code) => {
       if (code === 0) resolve();
-      else reject(new Error(`expo export failed (${code})${quiet ? `:\n${output.slice(-4000)}` : ''}`));
+      else
+        reject(
+          new Error(`expo export -p ${platform} failed (${code})${quiet ? `:\n${output.slice(-4000)}` : ''}`),
+        );
     });
   });
 }
