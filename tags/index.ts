@@ -2,3 +2,4 @@
 export { AddTagChip, TagChip, type AddTagChipProps, type TagChipProps } from './TagChip';
 export { TagChips, type TagChipsProps } from './TagChips';
 export { TagCreate, type TagCreateProps } from './TagCreate';
+export { BulkStatusSheet, type BulkStatusSheetProps } from './BulkStatusSheet';
