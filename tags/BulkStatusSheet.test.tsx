@@ -31,7 +31,7 @@ jest.mock(
   () => jest.requireActual('../testing/fakeForeground').fakeForegroundModule,
 );
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
-  require('../testing/jsDrivenAnimations').jsDrivenAnimatedHelper(),
+  jest.requireActual('../testing/jsDrivenAnimations').jsDrivenAnimatedHelper(),
 );
 
 const three: PlaceRef[] = [
