@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { ConnectivitySource } from '../data/connectivity';
 import type { PlacesPreferences } from '../data/placesPreferences';
-import { useLocationContext } from '../location/LocationProvider';
+import { useLocationContext } from '../location/useLocationContext';
 import { VisitChangesProvider } from '../places/VisitChangesProvider';
 import { ActionToastProvider } from '../ui/ActionToastProvider';
 import { dark, light } from '../ui/theme';

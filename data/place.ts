@@ -26,6 +26,11 @@ export interface Position {
   longitude: number;
 }
 
+/** A position with the text that names it, such as an address. */
+export interface LabeledPosition extends Position {
+  label: string;
+}
+
 export interface Attribution {
   provider: string;
   providerURI: string | null;

@@ -1,51 +1,88 @@
-// Stand-in until the location services are built: the provider gives every
-// screen below one session location whose settings record the signed-in
-// account. The real provider also follows the foreground and permissions.
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 
-import type { DeviceLocationAdapter } from './nativeLocation';
+import { appState } from '../ui/platform/appState';
+import { SessionLocationContext } from './SessionLocationContext';
+import { createSessionLocation, type LocationSource } from './sessionLocation';
 
-export type LocationSettings = {
-  /** Records the signed-in account (null: none); the same account again changes nothing. */
-  setSession(accountId: string | null): void;
-  /** The account last recorded. */
-  session(): string | null;
+export type LocationProviderProps = {
+  /** A location context, such as the device's `nativeLocation`. */
+  value: LocationSource;
+  children?: ReactNode;
 };
 
-export type SessionLocation = {
-  adapter: DeviceLocationAdapter;
-  settings: LocationSettings;
+type Forwarder = {
+  /** Each operation looked up on the latest value at each use, and absent where it lacks it. */
+  source: LocationSource;
+  latest(): LocationSource;
+  setLatest(value: LocationSource): void;
 };
 
-export function createSessionLocation(adapter: DeviceLocationAdapter): SessionLocation {
-  let account: string | null = null;
+function createForwarder(first: LocationSource): Forwarder {
+  let held = first;
+  const latest = () => held;
+  const source: LocationSource = {
+    current: (signal) => latest().current(signal),
+    get requestPermission() {
+      const value = latest();
+      return value.requestPermission?.bind(value);
+    },
+    get getPermission() {
+      const value = latest();
+      return value.getPermission?.bind(value);
+    },
+    get isPermissionPromptPending() {
+      const value = latest();
+      return value.isPermissionPromptPending?.bind(value);
+    },
+    get searchAddress() {
+      const value = latest();
+      return value.searchAddress?.bind(value);
+    },
+    get areaAt() {
+      const value = latest();
+      return value.areaAt?.bind(value);
+    },
+    get countryAt() {
+      const value = latest();
+      return value.countryAt?.bind(value);
+    },
+  };
   return {
-    adapter,
-    settings: {
-      setSession(accountId) {
-        account = accountId;
-      },
-      session: () => account,
+    source,
+    latest,
+    setLatest(value) {
+      held = value;
     },
   };
 }
 
-const LocationContext = createContext<SessionLocation | null>(null);
+/**
+ * Makes the app's one session location over `value` and follows the
+ * foreground: leaving it cancels what is in flight (a permission request
+ * behind an open system prompt goes on), and coming back reads the
+ * permission again.
+ */
+export function LocationProvider({ value, children }: LocationProviderProps) {
+  const [forwarder] = useState(() => createForwarder(value));
+  const [session] = useState(() => createSessionLocation(forwarder.source));
+  useLayoutEffect(() => {
+    forwarder.setLatest(value);
+  });
 
-/** Wraps the adapter once, on the first drawing, and shares that session location below. */
-export function LocationProvider({
-  value,
-  children,
-}: {
-  value: DeviceLocationAdapter;
-  children?: ReactNode;
-}) {
-  const [session] = useState(() => createSessionLocation(value));
-  return <LocationContext.Provider value={session}>{children}</LocationContext.Provider>;
-}
+  useEffect(() => {
+    const unsubscribe = appState.subscribe((state) => {
+      if (state === 'active') {
+        void session.settings.refreshPermission();
+      } else {
+        const preservePermission = forwarder.latest().isPermissionPromptPending?.() === true;
+        session.settings.cancelPending({ preservePermission });
+      }
+    });
+    return () => {
+      unsubscribe();
+      session.settings.reset();
+    };
+  }, [forwarder, session]);
 
-export function useLocationContext(): SessionLocation {
-  const session = useContext(LocationContext);
-  if (session === null) throw new Error('useLocationContext needs a LocationProvider above it');
-  return session;
+  return <SessionLocationContext.Provider value={session}>{children}</SessionLocationContext.Provider>;
 }

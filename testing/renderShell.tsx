@@ -5,8 +5,10 @@ import { AccessApp, type AccessAppProps } from '../app/AccessApp';
 import type { Appearance } from '../app/useAppearance';
 import type { Identity } from '../data/identity';
 import type { SavedFilter } from '../data/savedFilter';
-import { LocationProvider, type SessionLocation, useLocationContext } from '../location/LocationProvider';
-import type { DeviceLocationAdapter } from '../location/nativeLocation';
+import { LocationError } from '../location/locationError';
+import { LocationProvider } from '../location/LocationProvider';
+import type { LocationSource } from '../location/sessionLocation';
+import { useLocationContext } from '../location/useLocationContext';
 import { standInProps } from '../ui/StandIn';
 import { createFakeConnectivity, type FakeConnectivity } from './fakeConnectivity';
 import { createFakeSessionGateway, type FakeSessionGateway } from './fakeSessionGateway';
@@ -59,8 +61,10 @@ export const fakeAppearance: Appearance = {
   retry: () => {},
 };
 
-const deviceLocation: DeviceLocationAdapter = {
-  current: () => Promise.reject(new Error('no position in tests')),
+// A device that never gives a position.
+const deviceLocation: LocationSource = {
+  current: () => Promise.reject(new LocationError('unavailable')),
+  requestPermission: () => Promise.resolve('denied'),
 };
 
 type Options = {
@@ -77,7 +81,7 @@ export function renderShell(options: Options = {}): ShellHarness {
   const connectivity = options.connectivity ?? createFakeConnectivity('online');
   const savedFilterDetails: Pending<SavedFilter>[] = [];
   const savedFilterUses = jest.fn(() => new Promise<SavedFilter>(() => {}));
-  const location: { current: SessionLocation | null } = { current: null };
+  const sessions: (string | null)[] = [];
 
   const base: AccessAppProps = {
     gateway,
@@ -102,11 +106,11 @@ export function renderShell(options: Options = {}): ShellHarness {
     listsGateway: empty(),
   };
 
-  const adapter: DeviceLocationAdapter = { ...deviceLocation };
+  const adapter: LocationSource = { ...deviceLocation };
   let props = { ...base, ...options.props };
   const tree = () => (
     <LocationProvider value={adapter}>
-      <CaptureLocation intoRef={location} />
+      <RecordSessions into={sessions} />
       <AccessApp {...props} />
     </LocationProvider>
   );
@@ -116,7 +120,7 @@ export function renderShell(options: Options = {}): ShellHarness {
     connectivity,
     savedFilterDetails,
     savedFilterUses,
-    locationSession: () => location.current?.settings.session() ?? null,
+    locationSession: () => (sessions.length === 0 ? null : sessions[sessions.length - 1]),
     rerender(change) {
       props = { ...props, ...change };
       view.rerender(tree());
@@ -124,12 +128,18 @@ export function renderShell(options: Options = {}): ShellHarness {
   };
 }
 
-// Hands the test the session location the shell reports the account to.
-function CaptureLocation({ intoRef }: { intoRef: { current: SessionLocation | null } }) {
-  const location = useLocationContext();
+// Records every account the shell hands the session location, from before
+// the shell's own effects run.
+function RecordSessions({ into }: { into: (string | null)[] }) {
+  const { settings } = useLocationContext();
   useLayoutEffect(() => {
-    intoRef.current = location;
-  });
+    const setSession = settings.setSession;
+    const spy = jest.spyOn(settings, 'setSession').mockImplementation((accountId) => {
+      into.push(accountId);
+      setSession(accountId);
+    });
+    return () => spy.mockRestore();
+  }, [settings, into]);
   return null;
 }
 

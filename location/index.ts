@@ -1,0 +1,18 @@
+// What the other workspaces and the shell use of the location stack.
+export { CurrentLocationSetting, type CurrentLocationSettingProps } from './CurrentLocationSetting';
+export { LocationProvider, type LocationProviderProps } from './LocationProvider';
+export { createLocationContext, type LocationContext, type PermissionState } from './locationContext';
+export { isLocationError, LocationError, type LocationErrorKind } from './locationError';
+export { locationMessage } from './locationMessage';
+export { nativeLocation } from './nativeLocation';
+export { PlaceLocationField, type PlaceLocationFieldProps } from './PlaceLocationField';
+export {
+  createSessionLocation,
+  type DisabledReason,
+  type LocationArea,
+  type LocationSettings,
+  type LocationSource,
+  type SessionLocation,
+} from './sessionLocation';
+export { useLocationContext } from './useLocationContext';
+export { useLocationEnabled } from './useLocationEnabled';
