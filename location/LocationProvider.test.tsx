@@ -11,7 +11,7 @@ import type { LocationSource, SessionLocation } from './sessionLocation';
 import { useLocationContext } from './useLocationContext';
 import { useLocationEnabled } from './useLocationEnabled';
 
-jest.mock('../ui/platform/appState', () => require('../testing/fakeAppState').fakeAppStateModule);
+jest.mock('../ui/platform/appStateSource', () => require('../testing/fakeAppState').fakeAppStateModule);
 
 type Deferred<T> = { promise: Promise<T>; resolve(value: T): void };
 

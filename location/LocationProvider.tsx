@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 
-import { appState } from '../ui/platform/appState';
+import { appStateSource as appState } from '../ui/platform/appStateSource';
 import { SessionLocationContext } from './SessionLocationContext';
 import { createSessionLocation, type LocationSource } from './sessionLocation';
 

@@ -9,7 +9,7 @@ import { LocationProvider } from './LocationProvider';
 import { PlaceLocationField, type PlaceLocationFieldProps } from './PlaceLocationField';
 import type { LocationSource } from './sessionLocation';
 
-jest.mock('../ui/platform/appState', () => require('../testing/fakeAppState').fakeAppStateModule);
+jest.mock('../ui/platform/appStateSource', () => require('../testing/fakeAppState').fakeAppStateModule);
 
 type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(failure: unknown): void };
 

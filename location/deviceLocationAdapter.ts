@@ -1,4 +1,4 @@
-import { appState } from '../ui/platform/appState';
+import { appStateSource as appState } from '../ui/platform/appStateSource';
 import type { LocationAdapter, PermissionState, PositionFix } from './locationContext';
 import { LocationError } from './locationError';
 import { deviceLocation, type PermissionReading } from './platform/deviceLocation';

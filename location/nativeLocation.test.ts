@@ -14,7 +14,7 @@ jest.mock('expo-location', () => ({
   geocodeAsync: jest.fn(),
   reverseGeocodeAsync: jest.fn(),
 }));
-jest.mock('../ui/platform/appState', () => require('../testing/fakeAppState').fakeAppStateModule);
+jest.mock('../ui/platform/appStateSource', () => require('../testing/fakeAppState').fakeAppStateModule);
 
 type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(failure: unknown): void };
 

@@ -1,5 +1,5 @@
 import type { LabeledPosition, Position } from '../data/place';
-import { appState } from '../ui/platform/appState';
+import { appStateSource as appState } from '../ui/platform/appStateSource';
 import { deviceLocationAdapter } from './deviceLocationAdapter';
 import { createLocationContext, type LocationContext, type PermissionState } from './locationContext';
 import { LocationError } from './locationError';

@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import type { AppStateSource, AppStateStatus } from '../ui/platform/appState';
+import type { AppStateSource, AppStateStatus } from '../ui/platform/appStateSource';
 
 // An app state that tests move between "active", "inactive" and "background".
 //
-//   jest.mock('../ui/platform/appState', () => require('../testing/fakeAppState').fakeAppStateModule);
+//   jest.mock('../ui/platform/appStateSource', () => require('../testing/fakeAppState').fakeAppStateModule);
 //   fakeAppState.set('background');
 
 function createFakeAppState() {
@@ -42,4 +42,4 @@ function createFakeAppState() {
 
 export const fakeAppState = createFakeAppState();
 
-export const fakeAppStateModule = { appState: fakeAppState.source };
+export const fakeAppStateModule = { appStateSource: fakeAppState.source };
