@@ -1,0 +1,75 @@
+import { StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
+
+import type { Rating } from '../data/place';
+import { fonts, opticalTextStyle, ratingValueWidth, type Theme } from '../ui/theme';
+import { RatingStars } from './RatingStars';
+import { ratingLabel } from './ratingLabel';
+
+export type RatingDisplayProps = {
+  value: Rating;
+  theme: Theme;
+  size?: number;
+  fontSize?: number;
+  /** Shown after a value, such as "o más". */
+  suffix?: string;
+  testID?: string;
+  formatValue?: (value: number) => string;
+  valueAlign?: TextStyle['textAlign'];
+};
+
+/** Stars and the rating's figure, read as one element: "4,5", "4 o más" or "Sin valorar". */
+export function RatingDisplay({
+  value,
+  theme,
+  size = 16,
+  fontSize = 13,
+  suffix,
+  testID = 'rating-display',
+  formatValue = ratingLabel,
+  valueAlign = 'center',
+}: RatingDisplayProps) {
+  const { fontScale } = useWindowDimensions();
+  const text = value === null ? null : formatValue(value);
+  const label =
+    text === null ? 'Sin valorar' : suffix !== undefined ? `${text} ${suffix}` : text;
+  const font = fontSize >= 20 ? fonts.extra : fonts.bold;
+
+  return (
+    <View testID={testID} accessible accessibilityRole="text" accessibilityLabel={label} style={styles.row}>
+      <RatingStars value={value} theme={theme} size={size} />
+      <Text
+        testID={`${testID}-value`}
+        numberOfLines={1}
+        style={[
+          styles.value,
+          opticalTextStyle(fontScale, fontSize),
+          {
+            fontFamily: font,
+            fontSize,
+            width: ratingValueWidth(fontScale, fontSize),
+            textAlign: valueAlign,
+            color: text === null ? theme.muted : theme.text,
+          },
+        ]}
+      >
+        {text ?? '—'}
+      </Text>
+      {suffix !== undefined && text !== null ? (
+        <Text style={{ fontFamily: fonts.bold, fontSize, color: theme.text }}>{suffix}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    flexShrink: 0,
+  },
+  value: {
+    fontVariant: ['tabular-nums'],
+  },
+});

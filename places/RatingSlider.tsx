@@ -1,0 +1,164 @@
+import { useRef, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { keyboardFrame } from '../ui/platform/keyboardFrame';
+import type { Theme } from '../ui/theme';
+import type { Rating } from '../data/place';
+import { ratingLabel } from './ratingLabel';
+
+export type RatingSliderProps = {
+  value: Rating;
+  /** Always a number from 0 to 5 in quarter steps: the slider never clears a rating. */
+  onChange: (rating: number) => void;
+  theme: Theme;
+  disabled?: boolean;
+  testID?: string;
+  label?: string;
+  /** Spoken while there is no rating. */
+  nullValueText?: string;
+};
+
+/** Room at each end of the track, so the thumb's centre can reach 0 and 5. */
+const trackInset = 10;
+const maxRating = 5;
+const stepsPerPoint = 4;
+const step = 1 / stepsPerPoint;
+const thumbSize = 20;
+
+function clampRating(value: number): number {
+  return Math.min(maxRating, Math.max(0, value));
+}
+
+/**
+ * The rating for a touch `x` points from the slider's left edge on a slider `width` wide: the
+ * length between the insets is cut into 20 quarter steps, halves rounding up.
+ */
+export function ratingForTouch(x: number, width: number): number {
+  // Multiplying before dividing keeps a touch exactly between two steps at .5.
+  const steps = ((x - trackInset) * maxRating * stepsPerPoint) / Math.max(1, width - 2 * trackInset);
+  return clampRating(Math.round(steps) / stepsPerPoint);
+}
+
+type Latest = Pick<RatingSliderProps, 'value' | 'onChange' | 'disabled'>;
+
+/** A quarter-step rating slider that keeps a drag from the scroll view around it. */
+export function RatingSlider({
+  value,
+  onChange,
+  theme,
+  disabled = false,
+  testID = 'place-rating-slider',
+  label = 'Valoración',
+  nullValueText = 'Sin valorar',
+}: RatingSliderProps) {
+  const view = useRef<View>(null);
+  // A drag that began under older properties acts on the current ones.
+  const latest = useRef<Latest>({ value, onChange, disabled });
+  latest.current = { value, onChange, disabled };
+  const frame = useRef({ left: 0, width: 0 });
+
+  const [responder] = useState(() => {
+    const report = (pageX: number) => {
+      const { left, width } = frame.current;
+      if (latest.current.disabled || width <= 0) return;
+      latest.current.onChange(ratingForTouch(pageX - left, width));
+    };
+    return {
+      onStartShouldSetResponder: () => !latest.current.disabled,
+      onMoveShouldSetResponder: () => !latest.current.disabled,
+      onResponderTerminationRequest: () => false,
+      onResponderGrant(event: GestureResponderEvent) {
+        const pageX = event.nativeEvent.pageX;
+        const node = view.current;
+        if (node === null) return;
+        keyboardFrame.measureInWindow(node, (box) => {
+          frame.current = { left: box.x, width: box.width };
+          report(pageX);
+        });
+      },
+      onResponderMove(event: GestureResponderEvent) {
+        report(event.nativeEvent.pageX);
+      },
+    };
+  });
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    frame.current = { ...frame.current, width: event.nativeEvent.layout.width };
+  };
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (latest.current.disabled) return;
+    const current = latest.current.value ?? 0;
+    const next = event.nativeEvent.actionName === 'increment' ? current + step : current - step;
+    latest.current.onChange(clampRating(next));
+  };
+
+  const shown = value ?? 0;
+  const percent = shown * (100 / maxRating);
+
+  return (
+    <View
+      ref={view}
+      testID={testID}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      aria-disabled={disabled}
+      aria-valuemin={0}
+      aria-valuemax={maxRating}
+      aria-valuenow={shown}
+      aria-valuetext={value === null ? nullValueText : `${ratingLabel(value)} de 5`}
+      accessibilityActions={[
+        { name: 'increment', label: 'Aumentar 0,25' },
+        { name: 'decrement', label: 'Reducir 0,25' },
+      ]}
+      onAccessibilityAction={onAccessibilityAction}
+      onLayout={onLayout}
+      style={styles.slider}
+      {...responder}
+    >
+      <View style={[styles.track, { backgroundColor: theme.surface3 }]}>
+        <View style={[styles.fill, { width: `${percent}%`, backgroundColor: theme.accent }]} />
+      </View>
+      <View
+        pointerEvents="none"
+        style={[
+          styles.thumb,
+          { left: `${percent}%`, marginLeft: -4 * shown, borderColor: theme.accent },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slider: {
+    height: 44,
+    justifyContent: 'center',
+  },
+  track: {
+    height: 4,
+    borderRadius: 2,
+    marginHorizontal: trackInset,
+    overflow: 'hidden',
+  },
+  fill: {
+    height: 4,
+  },
+  thumb: {
+    position: 'absolute',
+    top: (44 - thumbSize) / 2,
+    width: thumbSize,
+    height: thumbSize,
+    borderRadius: thumbSize / 2,
+    borderWidth: 2,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0 2px 4px rgba(0,0,0,.2)',
+  },
+});
