@@ -30,8 +30,7 @@ export function RatingDisplay({
 }: RatingDisplayProps) {
   const { fontScale } = useWindowDimensions();
   const text = value === null ? null : formatValue(value);
-  const label =
-    text === null ? 'Sin valorar' : suffix !== undefined ? `${text} ${suffix}` : text;
+  const label = text === null ? 'Sin valorar' : suffix !== undefined ? `${text} ${suffix}` : text;
   const font = fontSize >= 20 ? fonts.extra : fonts.bold;
 
   return (

@@ -128,10 +128,7 @@ export function RatingSlider({
       </View>
       <View
         pointerEvents="none"
-        style={[
-          styles.thumb,
-          { left: `${percent}%`, marginLeft: -4 * shown, borderColor: theme.accent },
-        ]}
+        style={[styles.thumb, { left: `${percent}%`, marginLeft: -4 * shown, borderColor: theme.accent }]}
       />
     </View>
   );

@@ -71,14 +71,15 @@ describe('filterQuery', () => {
     const state = filters({ prices: [8, 2], minRating: 0 });
     expect(filterQuery(state)).toMatchObject({ priceRanges: [8, 2], minRating: 0 });
     expect(filterCount(state)).toBe(2);
-    expect(filterSummary(state)).toBe(
-      'Sitios con valoración de 0 o más, de 15–30€ o 180–250€ por persona.',
-    );
+    expect(filterSummary(state)).toBe('Sitios con valoración de 0 o más, de 15–30€ o 180–250€ por persona.');
   });
 
   test('a distance filter goes with its position and radius, and not while it waits for one', () => {
     const known = filters({
-      near: { selection: { kind: 'current', radiusMeters: 1500 }, position: { latitude: 40.4, longitude: -3.7 } },
+      near: {
+        selection: { kind: 'current', radiusMeters: 1500 },
+        position: { latitude: 40.4, longitude: -3.7 },
+      },
     });
     expect(filterQuery(known).near).toStrictEqual({ latitude: 40.4, longitude: -3.7, radiusMeters: 1500 });
 

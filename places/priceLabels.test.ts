@@ -27,7 +27,10 @@ test.each([
 test.each([
   [[], [1, 2, 3, 4, 5, 6, 8, 9]],
   [[3], [1, 2, 3, 4, 5, 6, 8, 9]],
-  [[2, 7], [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+  [
+    [2, 7],
+    [1, 2, 3, 4, 5, 6, 7, 8, 9],
+  ],
   [[7], [1, 2, 3, 4, 5, 6, 7, 8, 9]],
 ])('priceChoices(%p) offers %p', (chosen, choices) => {
   expect(priceChoices(chosen)).toEqual(choices);

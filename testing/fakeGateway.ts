@@ -33,8 +33,9 @@ export type FakeGateway<G> = G & {
   fail(operation: AsyncOperations<G>, failure: unknown): void;
   /** The next call of `operation` waits until the test settles it. */
   hold<K extends AsyncOperations<G>>(operation: K): HeldCall<Answer<G, K>>;
-  /** Every call of `operation` with nothing queued answers `value`. */
+  /** Every call of `operation` with nothing queued answers `value`, or `reply(...args)`'s result. */
   always<K extends AsyncOperations<G>>(operation: K, value: Answer<G, K>): void;
+  alwaysReply<K extends AsyncOperations<G>>(operation: K, reply: (...args: Args<G, K>) => Answer<G, K>): void;
   calls<K extends AsyncOperations<G>>(operation: K): Args<G, K>[];
   /** Every operation called, in order. */
   log(): AsyncOperations<G>[];
@@ -42,10 +43,15 @@ export type FakeGateway<G> = G & {
   unexpected(): AsyncOperations<G>[];
 };
 
-export function createFakeGateway<G>(operations: readonly AsyncOperations<G>[]): FakeGateway<G> {
+/** `parts` holds members that are not operations, such as a nested gateway. */
+export function createFakeGateway<G>(
+  operations: readonly AsyncOperations<G>[],
+  parts: Partial<G> = {},
+): FakeGateway<G> {
   type Operation = AsyncOperations<G>;
   const queues = new Map<Operation, Reply[]>();
   const standing = new Map<Operation, unknown>();
+  const replies = new Map<Operation, (...args: never[]) => unknown>();
   const recorded = new Map<Operation, unknown[][]>();
   const order: Operation[] = [];
   const surprises: Operation[] = [];
@@ -62,10 +68,18 @@ export function createFakeGateway<G>(operations: readonly AsyncOperations<G>[]):
   function call(operation: Operation, args: unknown[]): Promise<unknown> {
     order.push(operation);
     recorded.set(operation, [...(recorded.get(operation) ?? []), args]);
-    const reply = queue(operation).shift();
-    if (reply?.kind === 'answer') return Promise.resolve(reply.value);
-    if (reply?.kind === 'fail') return Promise.reject(reply.failure);
-    if (reply?.kind === 'held') return reply.promise;
+    const queued = queue(operation).shift();
+    if (queued?.kind === 'answer') return Promise.resolve(queued.value);
+    if (queued?.kind === 'fail') return Promise.reject(queued.failure);
+    if (queued?.kind === 'held') return queued.promise;
+    const reply = replies.get(operation);
+    if (reply !== undefined) {
+      try {
+        return Promise.resolve(reply(...(args as never[])));
+      } catch (failure) {
+        return Promise.reject(failure);
+      }
+    }
     if (standing.has(operation)) return Promise.resolve(standing.get(operation));
     surprises.push(operation);
     return Promise.reject(new Error(`unexpected ${String(operation)}`));
@@ -76,6 +90,7 @@ export function createFakeGateway<G>(operations: readonly AsyncOperations<G>[]):
   ) as unknown as G;
 
   return {
+    ...parts,
     ...gateway,
     answer(operation, value) {
       queue(operation).push({ kind: 'answer', value });
@@ -96,6 +111,9 @@ export function createFakeGateway<G>(operations: readonly AsyncOperations<G>[]):
     },
     always(operation, value) {
       standing.set(operation, value);
+    },
+    alwaysReply(operation, reply) {
+      replies.set(operation, reply as (...args: never[]) => unknown);
     },
     calls: (operation) => (recorded.get(operation) ?? []) as never,
     log: () => [...order],
