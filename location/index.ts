@@ -1,5 +1,11 @@
 // What the other workspaces and the shell use of the location stack.
 export { CurrentLocationSetting, type CurrentLocationSettingProps } from './CurrentLocationSetting';
+export { GoogleAttribution, distinctAttributions, type GoogleAttributionProps } from './GoogleAttribution';
+export {
+  GoogleAttributionGroup,
+  useGroupedGoogleAttribution,
+  type GoogleAttributionGroupProps,
+} from './GoogleAttributionGroup';
 export { LocationProvider, type LocationProviderProps } from './LocationProvider';
 export { createLocationContext, type LocationContext, type PermissionState } from './locationContext';
 export { isLocationError, LocationError, type LocationErrorKind } from './locationError';
@@ -14,5 +20,10 @@ export {
   type LocationSource,
   type SessionLocation,
 } from './sessionLocation';
+export {
+  useGooglePlaceContacts,
+  type GooglePlaceContacts,
+  type GooglePlaceContactsOptions,
+} from './useGooglePlaceContacts';
 export { useLocationContext } from './useLocationContext';
 export { useLocationEnabled } from './useLocationEnabled';

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
   View,
@@ -60,7 +60,9 @@ export function RatingSlider({
   const view = useRef<View>(null);
   // A drag that began under older properties acts on the current ones.
   const latest = useRef<Latest>({ value, onChange, disabled });
-  latest.current = { value, onChange, disabled };
+  useLayoutEffect(() => {
+    latest.current = { value, onChange, disabled };
+  });
   const frame = useRef({ left: 0, width: 0 });
 
   const [responder] = useState(() => {

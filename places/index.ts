@@ -1,0 +1,18 @@
+// What the places workspace offers the other workspaces.
+export { PlaceCard, placeAddressLine, type PlaceCardProps } from './PlaceCard';
+export { PricePicker, type PricePickerProps } from './PricePicker';
+export { RatingClearAction, type RatingClearActionProps } from './RatingClearAction';
+export { RatingDisplay, type RatingDisplayProps } from './RatingDisplay';
+export { RatingSlider, type RatingSliderProps } from './RatingSlider';
+export { RatingStars, type RatingStarsProps } from './RatingStars';
+export {
+  emptyFilters,
+  filterCount,
+  filterQuery,
+  filterSummary,
+  type FilterState,
+  type NearFilter,
+} from './filterModel';
+export { placeStatusLabel } from './placeStatusLabel';
+export { currentPriceRanges, priceChoices, priceLabel, priceLabels } from './priceLabels';
+export { ratingLabel } from './ratingLabel';
