@@ -3,3 +3,5 @@ export { AddTagChip, TagChip, type AddTagChipProps, type TagChipProps } from './
 export { TagChips, type TagChipsProps } from './TagChips';
 export { TagCreate, type TagCreateProps } from './TagCreate';
 export { BulkStatusSheet, type BulkStatusSheetProps } from './BulkStatusSheet';
+export { TagField, type TagFieldProps } from './TagField';
+export { TagSelector, type TagSelectorProps, type TagSelectorPurpose } from './TagSelector';
