@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { PlaceIcon, type PlaceIconName } from '../ui/PlaceIcon';
+import { fonts, opticalTextStyle, type Theme } from '../ui/theme';
+
+export type SocialActionProps = {
+  label: string;
+  onPress: () => void;
+  theme: Theme;
+  icon?: PlaceIconName;
+  /** Drawn in place of the label. */
+  children?: ReactNode;
+  disabled?: boolean;
+  selected?: boolean;
+  /** Less room at the sides. */
+  compact?: boolean;
+  /** No visible label: exactly 44 wide. */
+  iconOnly?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A flat action of the social screens; `label` is what assistive technology reads. */
+export function SocialAction({
+  label,
+  onPress,
+  theme,
+  icon,
+  children,
+  disabled = false,
+  selected = false,
+  compact = false,
+  iconOnly = false,
+  style,
+}: SocialActionProps) {
+  const { fontScale } = useWindowDimensions();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={disabled}
+      aria-selected={selected}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.root,
+        iconOnly ? styles.iconOnly : compact ? styles.compact : styles.regular,
+        selected && { backgroundColor: theme.surface2 },
+        style,
+        { opacity: disabled ? 0.5 : pressed ? 0.65 : 1 },
+      ]}
+    >
+      {icon === undefined ? null : <PlaceIcon name={icon} size={20} color={theme.text} />}
+      {children ??
+        (iconOnly ? null : (
+          <Text
+            numberOfLines={1}
+            style={[styles.label, { color: theme.text }, opticalTextStyle(fontScale, 13, 'action')]}
+          >
+            {label}
+          </Text>
+        ))}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    minWidth: 44,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderRadius: 12,
+  },
+  regular: {
+    paddingHorizontal: 10,
+  },
+  compact: {
+    paddingHorizontal: 4,
+  },
+  iconOnly: {
+    width: 44,
+    paddingHorizontal: 0,
+  },
+  label: {
+    fontFamily: fonts.bold,
+    fontSize: 13,
+  },
+});
