@@ -7,7 +7,7 @@ import { LikeIcon } from './LikeIcon';
 import { SocialIcon } from './SocialIcon';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
-  require('../testing/jsDrivenAnimations').jsDrivenAnimatedHelper(),
+  jest.requireActual('../testing/jsDrivenAnimations').jsDrivenAnimatedHelper(),
 );
 
 function scale(): number {
