@@ -1,0 +1,21 @@
+// What the social workspace offers the other workspaces.
+export { FollowButton, type FollowButtonProps } from './FollowButton';
+export { LikeIcon, type LikeIconProps } from './LikeIcon';
+export { PersonRow, type PersonRowProps } from './PersonRow';
+export { ProfilePanels, type ProfilePanelsProps } from './ProfilePanels';
+export { SocialAction, type SocialActionProps } from './SocialAction';
+export { SocialAvatar, type SocialAvatarProps } from './SocialAvatar';
+export { SocialIcon, type SocialIconName, type SocialIconProps } from './SocialIcon';
+export { SocialVisitCard, type SocialVisitCardProps } from './SocialVisitCard';
+export {
+  commentRemovalText,
+  mergeSocialPage,
+  profileCountersStacked,
+  requestId,
+  socialHasBadge,
+  socialPublicationOrder,
+  socialUnavailableMessage,
+} from './socialHelpers';
+export { socialTime } from './socialTime';
+export { OptimisticLikeStore, type LikePersist } from './OptimisticLikeStore';
+export { useOptimisticLikes, type LikeShareKey, type OptimisticLikes } from './useOptimisticLikes';
