@@ -81,7 +81,7 @@ export function CollectionEntry(props: CollectionEntryProps) {
   const onClearSource = props.onClearSource;
   if (onClearSource !== undefined) actions.push({ label: 'Volver a mi colección', onPress: onClearSource });
   return (
-    <StandIn name="CollectionEntry" received={props} drawn={active} actions={actions}>
+    <StandIn name="CollectionEntry" received={props} theme={props.theme} drawn={active} actions={actions}>
       {props.scrollHeader}
     </StandIn>
   );

@@ -24,6 +24,7 @@ export function CollectionSourceSelector(props: CollectionSourceSelectorProps) {
     <StandIn
       name="CollectionSourceSelector"
       received={props}
+      theme={props.theme}
       actions={[{ label: 'Mi colección', onPress: () => props.onSelect(null, props.conditions) }]}
     />
   );

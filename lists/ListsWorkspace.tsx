@@ -40,6 +40,7 @@ export function ListsWorkspace(props: ListsWorkspaceProps) {
     <StandIn
       name="ListsWorkspace"
       received={props}
+      theme={props.theme}
       drawn={active || covered}
       interactive={active}
       actions={[

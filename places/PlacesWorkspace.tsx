@@ -86,7 +86,13 @@ export function PlacesWorkspace(props: PlacesWorkspaceProps) {
   const creation = props.creation;
   if (creation !== undefined) actions.push({ label: 'Cancelar creación', onPress: creation.onCancel });
   return (
-    <StandIn name="PlacesWorkspace" received={props} drawn={props.active} actions={actions}>
+    <StandIn
+      name="PlacesWorkspace"
+      received={props}
+      theme={props.theme}
+      drawn={props.active}
+      actions={actions}
+    >
       {filtersOpen && props.active ? props.sourceContent?.(ownConditions, []) : null}
     </StandIn>
   );

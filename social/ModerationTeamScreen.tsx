@@ -33,6 +33,7 @@ export function ModerationTeamScreen(props: ModerationTeamScreenProps) {
     <StandIn
       name="ModerationTeamScreen"
       received={props}
+      theme={props.theme}
       drawn={active}
       actions={[
         { label: 'Volver', onPress: onBack },

@@ -33,6 +33,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
     <StandIn
       name="ReportsScreen"
       received={props}
+      theme={props.theme}
       drawn={active}
       actions={[
         { label: 'Volver', onPress: onBack },

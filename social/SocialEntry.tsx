@@ -79,7 +79,7 @@ export function SocialEntry(props: SocialEntryProps) {
   if (onOpenSettings !== undefined) actions.push({ label: 'Ajustes del perfil', onPress: onOpenSettings });
 
   return (
-    <StandIn name="SocialEntry" received={props} drawn={active} actions={actions}>
+    <StandIn name="SocialEntry" received={props} theme={props.theme} drawn={active} actions={actions}>
       {collectionShown ? props.renderCollection(profileUser, active, null, null) : null}
     </StandIn>
   );

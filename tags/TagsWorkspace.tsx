@@ -29,6 +29,7 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
     <StandIn
       name="TagsWorkspace"
       received={props}
+      theme={props.theme}
       drawn={props.active}
       actions={[
         { label: 'Abrir capa', onPress: () => props.onModalChange(true) },

@@ -5,7 +5,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from './theme';
+import { fonts, type Theme } from './theme';
 
 export type StandInAction = { label: string; onPress: () => void };
 
@@ -14,6 +14,7 @@ type Props = {
   name: string;
   /** What it received; read back with `standInProps`. */
   received: object;
+  theme: Theme;
   /** While false it stays mounted but draws nothing. */
   drawn?: boolean;
   /** While false what it draws takes no touches and is hidden from accessibility. */
@@ -57,6 +58,7 @@ export function useStandInRecord(name: string, received: object): void {
 export function StandIn({
   name,
   received,
+  theme,
   drawn = true,
   interactive = drawn,
   actions = [],
@@ -74,7 +76,7 @@ export function StandIn({
     >
       {drawn ? (
         <>
-          <Text style={styles.name}>{name}</Text>
+          <Text style={[styles.name, { color: theme.text }]}>{name}</Text>
           {actions.map((action) => (
             <Pressable
               key={action.label}
@@ -83,7 +85,7 @@ export function StandIn({
               onPress={action.onPress}
               style={styles.action}
             >
-              <Text style={styles.actionText}>{action.label}</Text>
+              <Text style={[styles.actionText, { color: theme.text }]}>{action.label}</Text>
             </Pressable>
           ))}
         </>
