@@ -32,12 +32,15 @@ describe('OfflineOverlay', () => {
   test('says the app has no connection, in its own window inside the safe area', () => {
     render(overlay());
     expect(screen.getByTestId('app-modal').props.visible).toBe(true);
-    expect(screen.getByRole('header', { name: 'Sin conexión' })).toBeOnTheScreen();
+    const title = screen.getByRole('header', { name: 'Sin conexión' });
     expect(
       screen.getByText('Pilumo necesita internet para funcionar. Revisa el wifi o los datos móviles.'),
     ).toBeOnTheScreen();
     const root = screen.getByTestId('offline-overlay');
     expect(root.props.accessibilityViewIsModal).toBe(true);
+    // A dialog named by its title, which is what keeps it modal on the web.
+    expect(root.props.role).toBe('dialog');
+    expect(root.props['aria-labelledby']).toBe(title.props.nativeID);
     expect(styleOf(root)).toMatchObject({
       backgroundColor: light.bg,
       paddingTop: 47,

@@ -16,6 +16,8 @@ type Props = {
   onRetry: () => void;
 };
 
+const titleID = 'offline-overlay-title';
+
 /** Covers the whole app while the device has no connection, with a retry that checks again. */
 export function OfflineOverlay({ theme, checking, status, onRetry }: Props) {
   const insets = useContext(SafeAreaInsetsContext);
@@ -24,6 +26,9 @@ export function OfflineOverlay({ theme, checking, status, onRetry }: Props) {
     <AppModal visible respectTopInset={false}>
       <View
         testID="offline-overlay"
+        // The web keeps a modal's meaning only on a dialog, which its title names.
+        role="dialog"
+        aria-labelledby={titleID}
         accessibilityViewIsModal
         aria-modal
         style={[
@@ -44,7 +49,7 @@ export function OfflineOverlay({ theme, checking, status, onRetry }: Props) {
                 <Icon name="offline" size={30} color={dark ? '#FF6B6B' : '#D93025'} />
               </View>
             </View>
-            <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+            <Text nativeID={titleID} accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
               Sin conexión
             </Text>
             <Text style={[styles.explanation, { color: theme.muted }]}>
