@@ -1,11 +1,13 @@
 // The app in Chromium against a fresh development server per flow: registration, signing out
-// and in, losing the server and getting it back, and a sign-in whose answer is lost.
+// and in, losing the server and getting it back, and a sign-in whose answer is lost. Every
+// screen a flow stops at is checked with axe-core in both palettes.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { TestServer } from '../testServer';
+import { expectAccessible } from './axe';
 import { startHarness, type Harness } from './harness';
 
 const tabs = ['Inicio', 'Sitios', 'Etiquetas', 'Listas', 'Perfil'];
@@ -21,27 +23,47 @@ after(async () => {
 });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const choice = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
+
+/** Waits for a control to state its condition in the DOM, where screen readers read it. */
+async function expectState(control: Locator, attribute: string, value: string): Promise<void> {
+  await control.and(control.page().locator(`[${attribute}="${value}"]`)).waitFor({ timeout: 5_000 });
+}
+
+/** Where a flow stops to check a screen; the flows that have already checked it pass none. */
+type Stop = (screen: string) => Promise<void>;
+const noCheck: Stop = async () => undefined;
 
 async function expectShell(page: Page): Promise<void> {
-  for (const name of tabs) await page.getByRole('tab', { name, exact: true }).waitFor({ timeout: 20_000 });
+  for (const name of tabs) await tab(page, name).waitFor({ timeout: 20_000 });
 }
 
 /** Welcome → e-mail → a new address → password → the mailed code → the profile → the shell. */
-async function register(page: Page, server: TestServer, email: string): Promise<void> {
+async function register(page: Page, server: TestServer, email: string, stop = noCheck): Promise<void> {
   await page.goto(server.url);
+  await button(page, 'Continuar con correo').waitFor();
+  await stop('welcome');
   await button(page, 'Continuar con correo').click();
   await page.getByLabel('Correo', { exact: true }).fill(email);
+  await stop('e-mail');
   await button(page, 'Continuar').click();
   await page.getByRole('heading', { name: 'Crea tu contraseña' }).waitFor();
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await button(page, 'Mostrar contraseña').click();
+  await expectState(button(page, 'Ocultar contraseña'), 'aria-pressed', 'true');
+  await stop('new password');
   await button(page, 'Crear cuenta').click();
   const code = page.getByLabel('Código de 6 cifras');
   await code.waitFor();
+  await expectState(page.getByRole('button', { name: /^Reenviar en \d+ s$/ }), 'aria-disabled', 'true');
+  await stop('code');
   // The sixth digit sends the code.
   await code.fill(await server.lastCode(email));
   await page.getByRole('heading', { name: '¿Cómo te llamamos?' }).waitFor();
   await page.getByLabel('Nombre', { exact: true }).fill('Ana Pérez');
   await page.getByLabel('Usuario', { exact: true }).fill('ana.perez');
+  await stop('profile');
   await button(page, 'Continuar').click();
   await expectShell(page);
 }
@@ -74,13 +96,26 @@ async function signIns(server: TestServer): Promise<number> {
 
 describe('Pilumo in the browser', () => {
   it(
-    'registers with a mailed code and reaches the shell with its five tabs',
+    'registers with a mailed code and reaches the shell, whose tabs and appearance choices say which is on',
     { timeout: flowTimeout },
     async () => {
       await harness.run('1-registration', async ({ server, page }) => {
-        await register(page, server, 'ana@example.com');
+        await register(page, server, 'ana@example.com', (screen) => expectAccessible(page, screen));
         const { body } = await server.call('/__test/mail?to=ana%40example.com');
         assert.equal((body.mail as unknown[]).length, 1);
+
+        for (const name of tabs) {
+          await tab(page, name).click();
+          await expectState(tab(page, name), 'aria-selected', 'true');
+          await expectAccessible(page, `tab ${name}`);
+        }
+        await expectState(tab(page, 'Inicio'), 'aria-selected', 'false');
+
+        await expectState(choice(page, 'Sistema'), 'aria-checked', 'true');
+        await expectState(choice(page, 'Oscuro'), 'aria-checked', 'false');
+        await choice(page, 'Oscuro').click();
+        await expectState(choice(page, 'Oscuro'), 'aria-checked', 'true');
+        await expectState(choice(page, 'Sistema'), 'aria-checked', 'false');
       });
     },
   );
@@ -92,7 +127,7 @@ describe('Pilumo in the browser', () => {
       await harness.run('2-sign-in', async ({ server, page }) => {
         const email = 'ana@example.com';
         await register(page, server, email);
-        await page.getByRole('tab', { name: 'Perfil', exact: true }).click();
+        await tab(page, 'Perfil').click();
         // The profile stand-in draws its sign-out under the floating bar, where no pointer reaches
         // it; the keyboard does, as for anyone who browses with it.
         await button(page, 'Cerrar sesión').focus();
@@ -102,10 +137,13 @@ describe('Pilumo in the browser', () => {
         await button(page, 'Continuar con correo').click();
         await page.getByLabel('Correo', { exact: true }).fill(email);
         await button(page, 'Continuar').click();
+        await page.getByRole('heading', { name: 'Hola de nuevo' }).waitFor();
+        await expectAccessible(page, 'password');
         const field = page.getByLabel('Contraseña', { exact: true });
         await field.fill('Incorrecta1!');
         await button(page, 'Entrar').click();
         await page.getByText('El correo o la contraseña no son correctos.').waitFor();
+        await expectAccessible(page, 'wrong password');
         await field.fill(password);
         await button(page, 'Entrar').click();
         await expectShell(page);
@@ -126,6 +164,7 @@ describe('Pilumo in the browser', () => {
         await page.clock.fastForward('01:00');
         await page.clock.fastForward('00:16');
         await page.getByText('Sin conexión', { exact: true }).waitFor();
+        await expectAccessible(page, 'offline');
         await server.call('/__test/faults', { method: 'DELETE' });
         await button(page, 'Reintentar').click();
         // The retry asks the server at once; the page's own periodic check would take far longer.

@@ -1,0 +1,97 @@
+// axe-core's WCAG 2.1 A and AA rules over the screen a flow has reached, in the light and the
+// dark palette. The engine is read from node_modules and put into the page; nothing is fetched.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import type { AxeResults, NodeResult, Result, RunOptions } from 'axe-core';
+import type { Page } from 'playwright-core';
+
+const require = createRequire(import.meta.url);
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+const runOptions: RunOptions = {
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+  resultTypes: ['violations'],
+};
+
+type Palette = 'light' | 'dark';
+type Engine = { run(context: Document, options: RunOptions): Promise<AxeResults> };
+type PageGlobals = { axe?: Engine; pilumoDrawn?: string; pilumoSteady?: number };
+
+/**
+ * Fails, listing every rule broken with its elements and axe's summary, when the page breaks a
+ * WCAG 2.1 A or AA rule in either palette. It leaves the page in the palette it found it in.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const found: Palette = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
+    ? 'dark'
+    : 'light';
+  const drawings = new Map<Palette, string>();
+  const reports: string[] = [];
+  try {
+    for (const palette of [found, found === 'light' ? 'dark' : 'light'] as const) {
+      await page.emulateMedia({ colorScheme: palette });
+      drawings.set(palette, await settle(page));
+      const violations = await audit(page);
+      if (violations.length > 0) reports.push(describe(screen, palette, violations));
+    }
+  } finally {
+    await page.emulateMedia({ colorScheme: found });
+  }
+  assert.equal(reports.length, 0, reports.join('\n\n'));
+  // A palette that changes nothing on screen was never checked.
+  assert.notEqual(drawings.get('light'), drawings.get('dark'), `"${screen}" looks the same in both palettes`);
+}
+
+/** Waits until what the page draws has stayed the same for a few polls, and returns it. */
+async function settle(page: Page): Promise<string> {
+  await page.evaluate(() => {
+    const globals = window as PageGlobals;
+    globals.pilumoDrawn = undefined;
+    globals.pilumoSteady = 0;
+  });
+  // Entrances, fades and palette changes are over well within this; a screen still moving then
+  // is checked as it stands.
+  await page
+    .waitForFunction(
+      () => {
+        const globals = window as PageGlobals;
+        const drawn = document.body.innerHTML;
+        globals.pilumoSteady = drawn === globals.pilumoDrawn ? (globals.pilumoSteady ?? 0) + 1 : 0;
+        globals.pilumoDrawn = drawn;
+        return globals.pilumoSteady >= 3;
+      },
+      undefined,
+      { polling: 100, timeout: 5_000 },
+    )
+    .catch(() => undefined);
+  return page.evaluate(() => document.body.innerHTML);
+}
+
+async function audit(page: Page): Promise<Result[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const results = await page.evaluate(async (options) => {
+    const engine = (window as PageGlobals).axe;
+    if (!engine) throw new Error('axe-core did not load');
+    return engine.run(document, options);
+  }, runOptions);
+  return results.violations;
+}
+
+function describe(screen: string, palette: Palette, violations: readonly Result[]): string {
+  const lines = [`axe-core: "${screen}" in the ${palette} palette breaks ${violations.length} rule(s):`];
+  for (const rule of violations) {
+    lines.push(`- ${rule.id} (${rule.impact ?? 'no impact given'}): ${rule.help}  ${rule.helpUrl}`);
+    for (const node of rule.nodes) lines.push(...describeNode(node));
+  }
+  return lines.join('\n');
+}
+
+function describeNode(node: NodeResult): string[] {
+  return [
+    `    at ${node.target.join(' ')}`,
+    `      ${node.html}`,
+    ...(node.failureSummary ?? '').split('\n').map((line) => `      ${line}`),
+  ];
+}
