@@ -5,3 +5,4 @@ export { TagCreate, type TagCreateProps } from './TagCreate';
 export { BulkStatusSheet, type BulkStatusSheetProps } from './BulkStatusSheet';
 export { TagField, type TagFieldProps } from './TagField';
 export { TagSelector, type TagSelectorProps, type TagSelectorPurpose } from './TagSelector';
+export { PlaceTagSelector, type PlaceTagSelectorProps } from './PlaceTagSelector';
