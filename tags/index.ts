@@ -6,3 +6,4 @@ export { BulkStatusSheet, type BulkStatusSheetProps } from './BulkStatusSheet';
 export { TagField, type TagFieldProps } from './TagField';
 export { TagSelector, type TagSelectorProps, type TagSelectorPurpose } from './TagSelector';
 export { PlaceTagSelector, type PlaceTagSelectorProps } from './PlaceTagSelector';
+export { TagPlacesPicker, type TagPlacesPickerProps } from './TagPlacesPicker';
