@@ -113,16 +113,18 @@ export function TagPlacesPicker({
     );
   }, []);
 
-  // Always the first page again: coming back online shows page 1.
+  // Always the first page again: coming back online shows page 1. The load itself reads the
+  // latest values, so the effect only says when.
+  const freshLoad = useRef(() => load(false));
   useEffect(() => {
     generation.current += 1;
     if (query === '') {
-      load(false);
+      freshLoad.current();
       return undefined;
     }
-    const timer = setTimeout(() => load(false), tagSearchPause);
+    const timer = setTimeout(() => freshLoad.current(), tagSearchPause);
     return () => clearTimeout(timer);
-  }, [placesGateway, query, offline, load]);
+  }, [placesGateway, query, offline]);
 
   useEffect(() => {
     mounted.current = true;
