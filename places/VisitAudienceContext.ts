@@ -1,11 +1,11 @@
-// Stand-in for the places workspace's visit-audience context until that
-// workspace is built: what the shell provides to it.
+// What the visit form needs to say who sees a shared visit; the shell provides it.
 import { createContext } from 'react';
 
 import type { ProfileGateway } from '../data/profileGateway';
 
 export type VisitAudience = {
-  gateway?: ProfileGateway;
+  /** The profile gateway; without its `privacy` operation nothing is read. */
+  gateway?: Partial<Pick<ProfileGateway, 'privacy'>>;
   onSessionInvalid: () => void;
 };
 

@@ -16,3 +16,5 @@ export {
 export { placeStatusLabel } from './placeStatusLabel';
 export { currentPriceRanges, priceChoices, priceLabel, priceLabels } from './priceLabels';
 export { ratingLabel } from './ratingLabel';
+export { useVisitAudience } from './useVisitAudience';
+export { useVisitChanges, type VisitChanges } from './VisitChangesProvider';
