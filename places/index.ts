@@ -18,3 +18,14 @@ export { currentPriceRanges, priceChoices, priceLabel, priceLabels } from './pri
 export { ratingLabel } from './ratingLabel';
 export { useVisitAudience } from './useVisitAudience';
 export { useVisitChanges, type VisitChanges } from './VisitChangesProvider';
+export { SelectablePlace, type SelectablePlaceProps } from './SelectablePlace';
+export { SelectionActions, type SelectionActionsProps } from './SelectionActions';
+export { SelectionBack, type SelectionBackProps } from './SelectionBack';
+export { SelectionHeader, type SelectionHeaderProps } from './SelectionHeader';
+export { selectionCardStyle } from './selectionCardStyle';
+export {
+  usePlaceSelection,
+  type PlaceSelection,
+  type PlaceSelectionOptions,
+  type SelectionPage,
+} from './usePlaceSelection';
