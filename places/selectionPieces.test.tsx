@@ -17,8 +17,14 @@ import { SelectionHeader } from './SelectionHeader';
 import { selectionCardStyle } from './selectionCardStyle';
 import { usePlaceSelection, type SelectionPage } from './usePlaceSelection';
 
-jest.mock('../ui/platform/backEvents', () => require('../testing/fakeBackEvents').fakeBackEventsModule);
-jest.mock('../ui/platform/keyboard', () => require('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);
+jest.mock(
+  '../ui/platform/backEvents',
+  () => jest.requireActual('../testing/fakeBackEvents').fakeBackEventsModule,
+);
+jest.mock(
+  '../ui/platform/keyboard',
+  () => jest.requireActual('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule,
+);
 jest.mock('../ui/platform/systemApiLevel', () => ({ systemApiLevel: jest.fn(() => 34) }));
 
 function place(n: number): Place {

@@ -10,7 +10,10 @@ import {
   type SelectionPage,
 } from './usePlaceSelection';
 
-jest.mock('../ui/platform/keyboard', () => require('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);
+jest.mock(
+  '../ui/platform/keyboard',
+  () => jest.requireActual('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule,
+);
 
 const ref = (n: number): PlaceRef => ({ id: `p${n}`, version: n });
 const refs = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ref(from + i));
