@@ -29,3 +29,10 @@ export {
   type PlaceSelectionOptions,
   type SelectionPage,
 } from './usePlaceSelection';
+export {
+  useSavedFilters,
+  type SavedFilterOperation,
+  type SavedFilters,
+  type SavedFiltersOptions,
+  type SavedFilterWrite,
+} from './useSavedFilters';
