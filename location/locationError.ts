@@ -15,6 +15,8 @@ export class LocationError extends Error {
 
   constructor(kind: LocationErrorKind) {
     super(kind);
+    // Transpiled subclasses of Error may lose their prototype; keep `instanceof` true.
+    Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'LocationError';
     this.kind = kind;
   }
