@@ -11,6 +11,7 @@ export { createLocationContext, type LocationContext, type PermissionState } fro
 export { isLocationError, LocationError, type LocationErrorKind } from './locationError';
 export { locationMessage } from './locationMessage';
 export { nativeLocation } from './nativeLocation';
+export { NearbyAddressSearch, type NearbyAddressSearchProps } from './NearbyAddressSearch';
 export { PlaceLocationField, type PlaceLocationFieldProps } from './PlaceLocationField';
 export {
   createSessionLocation,
@@ -26,4 +27,6 @@ export {
   type GooglePlaceContactsOptions,
 } from './useGooglePlaceContacts';
 export { useLocationContext } from './useLocationContext';
+export { useGoogleSearchBias } from './useGoogleSearchBias';
 export { useLocationEnabled } from './useLocationEnabled';
+export { searchRegion } from './searchRegion';

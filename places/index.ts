@@ -1,10 +1,21 @@
 // What the places workspace offers the other workspaces.
 export { PlaceCard, placeAddressLine, type PlaceCardProps } from './PlaceCard';
+export {
+  emptyPlace,
+  exampleWebsite,
+  fieldMessages,
+  validatePlace,
+  type PlaceDraft,
+  type PlaceFieldKey,
+  type PlaceFieldMessages,
+} from './placeDraft';
+export { PlaceForms, type PlaceFormsProps } from './PlaceForms';
 export { PricePicker, type PricePickerProps } from './PricePicker';
 export { RatingClearAction, type RatingClearActionProps } from './RatingClearAction';
 export { RatingDisplay, type RatingDisplayProps } from './RatingDisplay';
 export { RatingSlider, type RatingSliderProps } from './RatingSlider';
 export { RatingStars, type RatingStarsProps } from './RatingStars';
+export { SavePlaceActions, type SavePlaceActionsProps } from './SavePlaceActions';
 export {
   emptyFilters,
   filterCount,
