@@ -5,6 +5,7 @@ import { AccessError } from '../data/accessError';
 import type { Tag } from '../data/tags';
 import { TagError, type TagCreation } from '../data/tagsGateway';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
+import { fakeForeground } from '../testing/fakeForeground';
 import { fakeReduceMotion } from '../testing/fakeReduceMotion';
 import { fakeSoftKeyboard } from '../testing/fakeSoftKeyboard';
 import { pendingCalls } from '../testing/pendingCalls';
@@ -181,6 +182,10 @@ describe('TagCreate uncertain road', () => {
     kit.setOffline(false);
     expect(kit.request.fn).toHaveBeenCalledTimes(1);
     kit.setOffline(false);
+    expect(kit.request.fn).toHaveBeenCalledTimes(1);
+    await kit.request.last().resolve(null);
+    // A return to the foreground is no reason to check.
+    fakeForeground.bringBack();
     expect(kit.request.fn).toHaveBeenCalledTimes(1);
   });
 });
