@@ -3,7 +3,6 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ConnectivitySource } from '../data/connectivity';
 import type { PlacesPreferences } from '../data/placesPreferences';
 import { useLocationContext } from '../location/useLocationContext';
-import { VisitChangesProvider } from '../places/VisitChangesProvider';
 import { ActionToastProvider } from '../ui/ActionToastProvider';
 import { dark, light } from '../ui/theme';
 import type { AccessGateway } from './accessGateway';
@@ -21,6 +20,8 @@ export type AccessAppProps = ShellGateways & {
   themeOverride?: 'light' | 'dark';
   placesPreferences?: PlacesPreferences;
   connectivity?: ConnectivitySource;
+  /** The root shows the shell (its faces and appearance are in); true unless the root says otherwise. */
+  shown?: boolean;
 };
 
 function ignore(): void {}
@@ -35,6 +36,7 @@ export function AccessContent({
   themeOverride,
   placesPreferences,
   connectivity,
+  shown = true,
   ...gateways
 }: AccessAppProps) {
   const deviceScheme = colorScheme.useDeviceScheme();
@@ -65,17 +67,17 @@ export function AccessContent({
 
   return (
     <ActionToastProvider theme={theme} resetKey={accountId}>
-      <VisitChangesProvider key={accountId ?? 'guest'}>
-        <AccountShell
-          access={access}
-          theme={theme}
-          gateways={gateways}
-          placesPreferences={placesPreferences}
-          appearance={appearance}
-          signedInAccountId={signedInAccountId}
-          bridgeRef={bridge}
-        />
-      </VisitChangesProvider>
+      <AccountShell
+        key={accountId ?? 'guest'}
+        access={access}
+        theme={theme}
+        gateways={gateways}
+        placesPreferences={placesPreferences}
+        appearance={appearance}
+        signedInAccountId={signedInAccountId}
+        bridgeRef={bridge}
+        shown={shown}
+      />
     </ActionToastProvider>
   );
 }

@@ -1,10 +1,8 @@
-import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, type View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { PlacesPreferences } from '../data/placesPreferences';
-import { AddressSearchContext } from '../location/AddressSearchContext';
-import { VisitAudienceContext } from '../places/VisitAudienceContext';
 import { ActionToastHost } from '../ui/ActionToastHost';
 import { AppBackground } from '../ui/AppBackground';
 import { AppChromeProvider } from '../ui/AppChromeProvider';
@@ -15,18 +13,16 @@ import { useAppModalPresence } from '../ui/useAppModalPresence';
 import { AccessBanners } from './access/AccessBanners';
 import { AccessScreen } from './access/AccessScreen';
 import type { AppTab } from './appTabs';
-import { CreatePlaceScreen } from './CreatePlaceScreen';
-import { Navigation } from './Navigation';
 import { OfflineOverlay } from './OfflineOverlay';
-import { PlaceCreationRoute } from './PlaceCreationRoute';
+import { PartSlot } from './PartSlot';
 import { ProfileAvatarProvider } from './ProfileAvatarProvider';
 import type { ShellGateways } from './shellGateways';
-import { SignedInTabs } from './SignedInTabs';
 import { StartupBrand, useStartupBrandTimer } from './StartupBrand';
 import type { Access } from './useAccess';
 import type { Appearance } from './useAppearance';
 import { useShellEvents } from './useShellEvents';
 import { useShellNavigation } from './useShellNavigation';
+import { useSignedInParts } from './useSignedInParts';
 
 /** How the access side reaches the account's own values: the full reset and the home tab. */
 export type AccountShellBridge = { reset: () => void; homeTab: () => void };
@@ -39,6 +35,8 @@ type Props = {
   appearance: Appearance;
   signedInAccountId: { readonly current: string | null };
   bridgeRef: { current: AccountShellBridge };
+  /** The root shows the shell: from then on the signed-in part may come in the background. */
+  shown: boolean;
 };
 
 /**
@@ -54,6 +52,7 @@ export function AccountShell({
   appearance,
   signedInAccountId,
   bridgeRef,
+  shown,
 }: Props) {
   const { offline, sessionInvalid } = access;
   const inApp = access.state === 'app';
@@ -86,22 +85,17 @@ export function AccountShell({
     };
   }, [bridgeRef, resetNavigation, resetEvents, selectTab]);
 
+  const parts = useSignedInParts(shown && access.state !== 'loading');
+  const { Content, Navigation } = parts.components;
+  // While the signed-in part is still arriving the brand stays, whatever its time.
   const brandShows =
     identity !== null &&
-    socialGateway !== undefined &&
-    placesGateway !== undefined &&
-    visitsGateway !== undefined &&
-    nav.brandEndedFor !== identity.id;
+    (parts.arriving ||
+      (socialGateway !== undefined &&
+        placesGateway !== undefined &&
+        visitsGateway !== undefined &&
+        nav.brandEndedFor !== identity.id));
   useStartupBrandTimer(identity?.id ?? null, brandShows, nav.endBrand);
-
-  const audience = useMemo(
-    () => ({ gateway: profileGateway, onSessionInvalid: sessionInvalid }),
-    [profileGateway, sessionInvalid],
-  );
-  const addressSearch = useMemo(
-    () => ({ gateway: placesGateway?.google, onSessionInvalid: sessionInvalid }),
-    [placesGateway, sessionInvalid],
-  );
 
   // A tab press also clears the access side's message (shown by the profile
   // workspace); in "app" the password field is empty, so emptying it again
@@ -116,86 +110,92 @@ export function AccountShell({
     [pressTab, setPassword],
   );
 
+  const partsFailed = identity !== null && parts.failed;
   const barSuppressed =
-    brandShows || offline || nav.anyModalFlag || nav.navigationReplaced || unavailablePresent;
-  const covered = offline || brandShows;
+    brandShows || offline || partsFailed || nav.anyModalFlag || nav.navigationReplaced || unavailablePresent;
+  const covered = offline || partsFailed || brandShows;
 
   return (
-    <VisitAudienceContext.Provider value={audience}>
-      <AddressSearchContext.Provider value={addressSearch}>
-        <PlaceCreationRoute.Provider value={CreatePlaceScreen}>
-          <ProfileAvatarProvider
-            account={identity?.id ?? null}
-            username={identity?.username ?? null}
-            gateway={profileGateway}
-            offline={offline}
-          >
-            <AppChromeProvider activeScreen={nav.selectedTab} navigationReplaced={nav.navigationReplaced}>
-              <UnavailableFeatureProvider
+    <ProfileAvatarProvider
+      account={identity?.id ?? null}
+      username={identity?.username ?? null}
+      gateway={profileGateway}
+      offline={offline}
+    >
+      <AppChromeProvider activeScreen={nav.selectedTab} navigationReplaced={nav.navigationReplaced}>
+        <UnavailableFeatureProvider
+          theme={theme}
+          resetKey={accountId}
+          onPresenceChange={setUnavailablePresent}
+        >
+          <AppBackground theme={theme} style={styles.fill}>
+            <ChromeContent
+              ref={content}
+              testID="access-content"
+              pointerEvents={covered ? 'none' : 'box-none'}
+              accessibilityElementsHidden={covered}
+              importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+              style={[
+                styles.fill,
+                { paddingBottom: inApp ? 0 : bottomInset },
+                offline ? styles.gone : null,
+                brandShows ? styles.invisible : null,
+              ]}
+            >
+              {identity !== null ? (
+                <PartSlot key={parts.attempt} onArriving={parts.setArriving} onFailure={parts.fail}>
+                  <Content
+                    identity={identity}
+                    theme={theme}
+                    offline={offline}
+                    gateways={gateways}
+                    placesPreferences={placesPreferences}
+                    appearance={appearance}
+                    access={access}
+                    nav={nav}
+                    events={events}
+                    signedInAccountId={signedInAccountId}
+                    sessionInvalid={sessionInvalid}
+                  />
+                </PartSlot>
+              ) : (
+                <AccessScreen theme={theme} access={access} />
+              )}
+              <AccessBanners theme={theme} access={access} />
+            </ChromeContent>
+            {identity !== null ? (
+              <PartSlot key={parts.attempt} onFailure={parts.fail}>
+                <Navigation
+                  theme={theme}
+                  tab={nav.selectedTab}
+                  busy={access.busy}
+                  onSelect={selectTabFromBar}
+                  hidden={barSuppressed}
+                  blurTarget={content}
+                />
+              </PartSlot>
+            ) : null}
+            {offline ? (
+              <OfflineOverlay
                 theme={theme}
-                resetKey={accountId}
-                onPresenceChange={setUnavailablePresent}
-              >
-                <AppBackground theme={theme} style={styles.fill}>
-                  <ChromeContent
-                    ref={content}
-                    testID="access-content"
-                    pointerEvents={covered ? 'none' : 'box-none'}
-                    accessibilityElementsHidden={covered}
-                    importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-                    style={[
-                      styles.fill,
-                      { paddingBottom: inApp ? 0 : bottomInset },
-                      offline ? styles.gone : null,
-                      brandShows ? styles.invisible : null,
-                    ]}
-                  >
-                    {identity !== null ? (
-                      <SignedInTabs
-                        identity={identity}
-                        theme={theme}
-                        offline={offline}
-                        gateways={gateways}
-                        placesPreferences={placesPreferences}
-                        appearance={appearance}
-                        access={access}
-                        nav={nav}
-                        events={events}
-                        signedInAccountId={signedInAccountId}
-                        sessionInvalid={sessionInvalid}
-                      />
-                    ) : (
-                      <AccessScreen theme={theme} access={access} />
-                    )}
-                    <AccessBanners theme={theme} access={access} />
-                  </ChromeContent>
-                  {identity !== null ? (
-                    <Navigation
-                      theme={theme}
-                      tab={nav.selectedTab}
-                      busy={access.busy}
-                      onSelect={selectTabFromBar}
-                      hidden={barSuppressed}
-                      blurTarget={content}
-                    />
-                  ) : null}
-                  {offline ? (
-                    <OfflineOverlay
-                      theme={theme}
-                      checking={access.checking}
-                      status={access.status}
-                      onRetry={() => void access.checkConnection()}
-                    />
-                  ) : null}
-                  {brandShows && !offline ? <StartupBrand theme={theme} /> : null}
-                  {modalOnScreen ? null : <ActionToastHost />}
-                </AppBackground>
-              </UnavailableFeatureProvider>
-            </AppChromeProvider>
-          </ProfileAvatarProvider>
-        </PlaceCreationRoute.Provider>
-      </AddressSearchContext.Provider>
-    </VisitAudienceContext.Provider>
+                checking={access.checking}
+                status={access.status}
+                onRetry={() => void access.checkConnection()}
+              />
+            ) : partsFailed ? (
+              <OfflineOverlay
+                theme={theme}
+                checking={parts.checking}
+                status={parts.status}
+                onRetry={parts.retry}
+              />
+            ) : null}
+            {brandShows && !offline && !partsFailed ? <StartupBrand theme={theme} /> : null}
+            {modalOnScreen ? null : <ActionToastHost />}
+          </AppBackground>
+        </UnavailableFeatureProvider>
+      </AppChromeProvider>
+    </ProfileAvatarProvider>
   );
 }
 

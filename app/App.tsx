@@ -95,6 +95,7 @@ export function App() {
               themeOverride={appearance.scheme}
               placesPreferences={placesPreferences}
               connectivity={connectivity}
+              shown={ready}
             />
           </View>
           {ready ? null : <LoadingCover palette={palette} failed={faces === 'failed'} />}

@@ -1,0 +1,41 @@
+// The signed-in part of the shell: the tabs with their workspaces, the routes over them, the
+// services only they use, and the tab bar. The web build fetches it as a chunk of its own
+// (see `signedInParts.web.ts`), so the welcome screen never waits for the workspaces.
+import { useMemo } from 'react';
+
+import { AddressSearchContext } from '../location/AddressSearchContext';
+import { VisitAudienceContext } from '../places/VisitAudienceContext';
+import { VisitChangesProvider } from '../places/VisitChangesProvider';
+import { CreatePlaceScreen } from './CreatePlaceScreen';
+import { Navigation } from './Navigation';
+import { PlaceCreationRoute } from './PlaceCreationRoute';
+import { SignedInTabs, type SignedInTabsProps } from './SignedInTabs';
+
+export type { SignedInTabsProps } from './SignedInTabs';
+
+/** The five tabs of one signed-in account under the services the workspaces share. */
+export function SignedInContent(props: SignedInTabsProps) {
+  const { profileGateway, placesGateway } = props.gateways;
+  const { sessionInvalid } = props;
+  const audience = useMemo(
+    () => ({ gateway: profileGateway, onSessionInvalid: sessionInvalid }),
+    [profileGateway, sessionInvalid],
+  );
+  const addressSearch = useMemo(
+    () => ({ gateway: placesGateway?.google, onSessionInvalid: sessionInvalid }),
+    [placesGateway, sessionInvalid],
+  );
+  return (
+    <VisitChangesProvider>
+      <VisitAudienceContext.Provider value={audience}>
+        <AddressSearchContext.Provider value={addressSearch}>
+          <PlaceCreationRoute.Provider value={CreatePlaceScreen}>
+            <SignedInTabs {...props} />
+          </PlaceCreationRoute.Provider>
+        </AddressSearchContext.Provider>
+      </VisitAudienceContext.Provider>
+    </VisitChangesProvider>
+  );
+}
+
+export { Navigation as SignedInNavigation };
