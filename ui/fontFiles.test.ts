@@ -1,7 +1,9 @@
+import { createHash } from 'crypto';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { fontFiles, googleFontFamily } from './fontFiles';
+import webFontFiles from './webFontFiles.json';
 import { fonts } from './theme';
 
 // The faces must be real TrueType files: a renamed or truncated copy would only
@@ -23,4 +25,32 @@ test.each(faceFiles)('%s is a TrueType face at assets/%s', (family, file) => {
   const bytes = readFileSync(join(__dirname, '..', 'assets', file));
   expect(bytes.length).toBeGreaterThan(10_000);
   expect(bytes.readUInt32BE(0)).toBe(0x00010000);
+});
+
+describe('the web faces', () => {
+  const publicDir = join(__dirname, '..', 'public');
+  const urls = Object.values(webFontFiles) as string[];
+
+  test('are the same families as the phones load', () => {
+    expect(Object.keys(webFontFiles).sort()).toEqual(Object.keys(fontFiles).sort());
+  });
+
+  // A face changed without `npm run fonts` would keep its old name, and a browser that cached
+  // it for good would never see the new one.
+  test.each(urls)('%s is a WOFF2 file named by its content', (url) => {
+    const bytes = readFileSync(join(publicDir, url));
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    expect(url).toContain(`.${createHash('md5').update(bytes).digest('hex')}.woff2`);
+  });
+
+  test('are every face the page template preloads, as fonts the page fetches without credentials', () => {
+    const template = readFileSync(join(publicDir, 'index.html'), 'utf8');
+    const preloads = [...template.matchAll(/<link rel="preload"[^>]*>/g)].map(([link]) => link);
+    expect(preloads.map((link) => /href="([^"]+)"/.exec(link)?.[1]).sort()).toEqual([...urls].sort());
+    for (const link of preloads) {
+      expect(link).toContain('as="font"');
+      expect(link).toContain('type="font/woff2"');
+      expect(link).toContain('crossorigin');
+    }
+  });
 });
