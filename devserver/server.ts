@@ -139,7 +139,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     if (post[pathname] || get[pathname]) return refuse(405, 'method_not_allowed');
     if (pathname.startsWith('/api/auth/')) return auth.handler(request);
     if (pathname === '/api' || pathname.startsWith('/api/')) return refuse(404, 'not_found');
-    return serveStatic(distDir, method, pathname);
+    return serveStatic(distDir, method, pathname, request.headers.get('accept-encoding'));
   }
 
   async function testRoute(request: Request, url: URL): Promise<Response> {
