@@ -18,6 +18,8 @@ export type BuildOptions = {
   apiURL?: string;
   /** Where Expo's output goes; the console by default. */
   quiet?: boolean;
+  /** Writes each script's source map beside it, for tests that read what a chunk holds. */
+  sourceMaps?: boolean;
 };
 
 export function buildWebBundle(options: BuildOptions): Promise<void> {
@@ -26,13 +28,15 @@ export function buildWebBundle(options: BuildOptions): Promise<void> {
 
 export function exportBundle(
   platform: BuildPlatform,
-  { root = projectRoot, outputDir, apiURL, quiet = false }: BuildOptions,
+  { root = projectRoot, outputDir, apiURL, quiet = false, sourceMaps = false }: BuildOptions,
 ): Promise<void> {
   const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...(apiURL ? { PILUMO_API_URL: apiURL } : {}) };
   return new Promise((resolve, reject) => {
     // The bundler's cache would keep the server origin of an earlier build: start clean.
-    const child = spawn(expo, ['export', '-p', platform, '--clear', '--output-dir', outputDir], {
+    const args = ['export', '-p', platform, '--clear', '--output-dir', outputDir];
+    if (sourceMaps) args.push('--source-maps');
+    const child = spawn(expo, args, {
       cwd: root,
       env,
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',

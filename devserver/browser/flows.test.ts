@@ -1,12 +1,14 @@
 // The app in Chromium against a fresh development server per flow: registration, signing out
-// and in, losing the server and getting it back, and a sign-in whose answer is lost. Every
-// screen a flow stops at is checked with axe-core in both palettes.
+// and in, losing the server and getting it back, a sign-in whose answer is lost, and what the
+// page fetches first, with what the exported bundle's first script holds. Every screen a flow
+// stops at is checked with axe-core in both palettes.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import type { TestServer } from '../testServer';
+import { allScripts, entryScripts, modulesOf, workspaceModules } from '../webExport';
 import { expectAccessible } from './axe';
 import { startHarness, type Harness } from './harness';
 
@@ -189,6 +191,49 @@ describe('Pilumo in the browser', () => {
         await button(page, 'Entrar').click();
         await expectShell(page);
         assert.equal(await signIns(server), 1);
+      });
+    },
+  );
+});
+
+describe('the first load', () => {
+  it("keeps every workspace out of the welcome path's script, in a chunk fetched later", () => {
+    const dist = harness.distDir;
+    const entries = entryScripts(dist);
+    const welcomePath = entries.flatMap((script) => modulesOf(dist, script));
+    // The maps are read for real: the welcome screen is there.
+    assert.ok(welcomePath.includes('/app/access/WelcomeScreen.tsx'));
+    assert.deepEqual(workspaceModules(welcomePath), []);
+    const signedIn = allScripts(dist)
+      .filter((script) => !entries.includes(script))
+      .find((script) => modulesOf(dist, script).includes('/app/SignedInTabs.tsx'));
+    assert.ok(signedIn, 'no chunk of its own holds the signed-in tabs');
+    assert.notDeepEqual(workspaceModules(modulesOf(dist, signedIn)), []);
+  });
+
+  it(
+    'fetches the faces beside the compressed script, and the signed-in part once the welcome screen takes a press',
+    { timeout: flowTimeout },
+    async () => {
+      await harness.run('5-first-load', async ({ server, page }) => {
+        const script = page.waitForResponse((response) => /\/index-[0-9a-f]{32}\.js$/.test(response.url()));
+        const signedIn = page.waitForRequest((request) =>
+          /\/SignedInPart-[0-9a-f]{32}\.js$/.test(request.url()),
+        );
+        await page.goto(server.url);
+        assert.equal(await (await script).headerValue('content-encoding'), 'br');
+        await button(page, 'Continuar con correo').waitFor();
+        await signedIn;
+        const faces = await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.endsWith('.woff2'))
+            .map((entry) => ({ name: entry.name, by: (entry as PerformanceResourceTiming).initiatorType })),
+        );
+        // The five faces, each fetched once, by the page's preload links rather than by the script.
+        assert.equal(faces.length, 5);
+        assert.equal(new Set(faces.map((face) => face.name)).size, 5);
+        assert.deepEqual([...new Set(faces.map((face) => face.by))], ['link']);
       });
     },
   );

@@ -17,6 +17,8 @@ const bundleDir = path.join(cacheDir, 'web-test');
 export type Flow = { server: TestServer; page: Page };
 
 export type Harness = {
+  /** The web export the flows load, with its source maps. */
+  distDir: string;
   run(name: string, flow: (context: Flow) => Promise<void>): Promise<void>;
   close(): Promise<void>;
 };
@@ -25,12 +27,18 @@ export async function startHarness(): Promise<Harness> {
   // PILUMO_BROWSER_BUNDLE reuses a bundle already built for this port.
   const distDir = process.env.PILUMO_BROWSER_BUNDLE ?? bundleDir;
   if (!process.env.PILUMO_BROWSER_BUNDLE) {
-    await buildWebBundle({ outputDir: distDir, apiURL: originOf('127.0.0.1', port), quiet: true });
+    await buildWebBundle({
+      outputDir: distDir,
+      apiURL: originOf('127.0.0.1', port),
+      quiet: true,
+      sourceMaps: true,
+    });
   }
   mkdirSync(screenshotsDir, { recursive: true });
   const browser: Browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 
   return {
+    distDir,
     async run(name, flow) {
       for (const stale of [`${name}.png`, `${name}-failed.png`])
         rmSync(path.join(screenshotsDir, stale), { force: true });
