@@ -90,3 +90,19 @@ export async function registeredAccount(
   if (verified.status !== 200) throw new Error(`verify answered ${verified.status}`);
   return sessionCookieOf(verified);
 }
+
+/** An account registered, onboarded and signed out again, as another device would leave it. */
+export async function onboardedAccount(
+  server: TestServer,
+  email: string,
+  password = 'Secreto1!',
+  username = 'ana.perez',
+): Promise<void> {
+  const cookie = await registeredAccount(server, email, password);
+  const onboarded = await server.call('/api/onboarding', {
+    cookie,
+    body: { name: 'Ana Pérez', username },
+  });
+  if (onboarded.status !== 200) throw new Error(`onboarding answered ${onboarded.status}`);
+  await server.call('/api/auth/sign-out', { cookie, body: {} });
+}

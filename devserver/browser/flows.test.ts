@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { TestServer } from '../testServer';
+import { onboardedAccount, type TestServer } from '../testServer';
 import { allScripts, entryScripts, modulesOf, workspaceModules } from '../webExport';
 import { expectAccessible } from './axe';
 import { startHarness, type Harness } from './harness';
@@ -68,17 +68,6 @@ async function register(page: Page, server: TestServer, email: string, stop = no
   await stop('profile');
   await button(page, 'Continuar').click();
   await expectShell(page);
-}
-
-/** An onboarded account made through the server, as another device would have made it. */
-async function existingAccount(server: TestServer, email: string): Promise<void> {
-  await server.call('/api/auth/registration/start', { body: { email, password } });
-  const verified = await server.call('/api/auth/registration/verify', {
-    body: { email, otp: await server.lastCode(email) },
-  });
-  const cookie = /better-auth\.session_token=[^;]*/.exec(verified.headers.getSetCookie().join(', '))?.[0];
-  await server.call('/api/onboarding', { cookie, body: { name: 'Ana Pérez', username: 'ana.perez' } });
-  await server.call('/api/auth/sign-out', { cookie, body: {} });
 }
 
 async function toPassword(page: Page, server: TestServer, email: string): Promise<void> {
@@ -182,7 +171,7 @@ describe('Pilumo in the browser', () => {
     async () => {
       await harness.run('4-uncertain-sign-in', async ({ server, page }) => {
         const email = 'ana@example.com';
-        await existingAccount(server, email);
+        await onboardedAccount(server, email, password);
         await toPassword(page, server, email);
         await server.call('/__test/faults', {
           body: { method: 'POST', path: '/api/auth/sign-in/email', fault: { kind: 'cut' }, times: 1 },
