@@ -3,10 +3,13 @@
 // page fetches first, with what the exported bundle's first script holds. Every screen a flow
 // stops at is checked with axe-core in both palettes.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { dark, light } from '../../ui/theme';
 import { onboardedAccount, type TestServer } from '../testServer';
 import { allScripts, entryScripts, modulesOf, workspaceModules } from '../webExport';
 import { expectAccessible } from './axe';
@@ -200,6 +203,25 @@ describe('the first load', () => {
     assert.notDeepEqual(workspaceModules(modulesOf(dist, signedIn)), []);
   });
 
+  it("serves Pilumo's own page, in Spanish and in the theme's colours", () => {
+    const page = readFileSync(path.join(harness.distDir, 'index.html'), 'utf8');
+    assert.match(page, /<html lang="es">/);
+    assert.match(page, /<title>Pilumo<\/title>/);
+    assert.match(
+      page,
+      /<noscript>\s*Pilumo necesita JavaScript para funcionar\. Actívalo en tu navegador\.\s*<\/noscript>/,
+    );
+    const colours = [...page.matchAll(/<meta name="theme-color"([^>]*)>/g)].map(([, attributes]) => ({
+      content: /content="([^"]*)"/.exec(attributes)?.[1],
+      media: /media="([^"]*)"/.exec(attributes)?.[1],
+    }));
+    // The first entry that matches wins: the dark one must come before the unconditional one.
+    assert.deepEqual(colours, [
+      { content: dark.bg, media: '(prefers-color-scheme: dark)' },
+      { content: light.bg, media: undefined },
+    ]);
+  });
+
   it(
     'fetches the faces beside the compressed script, and the signed-in part once the welcome screen takes a press',
     { timeout: flowTimeout },
@@ -212,6 +234,8 @@ describe('the first load', () => {
         await page.goto(server.url);
         assert.equal(await (await script).headerValue('content-encoding'), 'br');
         await button(page, 'Continuar con correo').waitFor();
+        // A screen reader reads the app's texts with a Spanish voice.
+        assert.equal(await page.evaluate(() => document.documentElement.lang), 'es');
         await signedIn;
         const faces = await page.evaluate(() =>
           performance
