@@ -3,14 +3,15 @@
 // buttons for the routes it opens; it keeps its properties for tests. The
 // real workspace replaces it.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Identity } from '../data/identity';
 import type { SocialRoute } from '../social/socialRoute';
+import type { Appearance } from '../ui/appearance';
 import { PlaceButton } from '../ui/PlaceButton';
 import { useStandInRecord } from '../ui/StandIn';
+import { AppearanceSelector } from './AppearanceSelector';
 import { fonts, type Theme } from '../ui/theme';
-import type { Appearance, AppearanceChoice } from '../app/useAppearance';
 
 // The real workspace's other properties (gateways, routes, callbacks) are
 // accepted so the shell can pass them, and ignored here.
@@ -36,12 +37,6 @@ type Props = { readonly [property: string]: unknown } & {
 };
 
 function noSettingsScreen(): void {}
-
-const choices: readonly { choice: AppearanceChoice; label: string }[] = [
-  { choice: 'system', label: 'Sistema' },
-  { choice: 'light', label: 'Claro' },
-  { choice: 'dark', label: 'Oscuro' },
-];
 
 export function ProfileWorkspace(props: Props) {
   const {
@@ -117,30 +112,19 @@ export function ProfileWorkspace(props: Props) {
           />
         ) : null}
       </View>
-      <View accessibilityRole="radiogroup" accessibilityLabel="Apariencia" style={styles.choices}>
-        {choices.map(({ choice, label }) => {
-          const chosen = appearance.value === choice;
-          return (
-            <Pressable
-              key={choice}
-              accessibilityRole="radio"
-              accessibilityLabel={label}
-              aria-checked={chosen}
-              onPress={() => appearance.choose(choice)}
-              style={[
-                styles.choice,
-                { borderColor: chosen ? theme.accent : theme.border, backgroundColor: theme.surface },
-              ]}
-            >
-              <Text style={[styles.choiceText, { color: theme.text }]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <AppearanceSelector appearance={appearance} theme={theme} />
       {appearance.error !== null ? (
         <View style={styles.section}>
-          <Text style={[styles.message, { color: theme.danger }]}>{appearance.error}</Text>
-          <PlaceButton label="Reintentar apariencia" secondary theme={theme} onPress={appearance.retry} />
+          <Text accessibilityLiveRegion="polite" style={[styles.message, { color: theme.danger }]}>
+            {appearance.error}
+          </Text>
+          <PlaceButton
+            label="Reintentar apariencia"
+            testID="appearance-retry"
+            secondary
+            theme={theme}
+            onPress={appearance.retry}
+          />
         </View>
       ) : null}
       <View style={styles.section}>
@@ -162,22 +146,6 @@ const styles = StyleSheet.create({
   name: {
     fontFamily: fonts.extra,
     fontSize: 26,
-  },
-  choices: {
-    flexDirection: 'row',
-    gap: 8,
-  },
-  choice: {
-    flex: 1,
-    minHeight: 44,
-    borderWidth: 1,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  choiceText: {
-    fontFamily: fonts.medium,
-    fontSize: 15,
   },
   section: {
     gap: 10,

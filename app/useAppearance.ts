@@ -1,28 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { AppearanceChoice, AppearancePreferences } from '../data/appearancePreferences';
+import type { Appearance } from '../ui/appearance';
 import { colorScheme } from './platform/colorScheme';
 
 export type { AppearanceChoice } from '../data/appearancePreferences';
+export type { Appearance } from '../ui/appearance';
 
 export type AppearanceStore = Pick<AppearancePreferences, 'load' | 'save'>;
 
 export const appearanceLoadError = 'No se ha podido recuperar la apariencia. Se usa Sistema en esta sesión.';
 export const appearanceSaveError = 'No se ha podido recordar la apariencia. Se aplica en esta sesión.';
-
-export type Appearance = {
-  /** The choice in force; "system" until the stored one is known. */
-  value: AppearanceChoice;
-  /** False until the first load has ended, or a choice has been made. */
-  ready: boolean;
-  error: string | null;
-  /** The scheme in effect: the choice itself, or the device's on "system". */
-  scheme: 'light' | 'dark';
-  /** Applies a choice at once and stores it. */
-  choose: (choice: AppearanceChoice) => void;
-  /** Repeats whatever failed last: the load, or storing the last choice. */
-  retry: () => void;
-};
 
 // An async wrapper, so a store that throws instead of rejecting fails the same way.
 async function read(store: AppearanceStore): Promise<AppearanceChoice> {

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
 import { AccessApp, type AccessAppProps } from '../app/AccessApp';
-import type { Appearance } from '../app/useAppearance';
+import type { Appearance } from '../ui/appearance';
 import type { Identity } from '../data/identity';
 import type { SavedFilter } from '../data/savedFilter';
 import { LocationError } from '../location/locationError';
