@@ -47,3 +47,4 @@ export {
   type SavedFiltersOptions,
   type SavedFilterWrite,
 } from './useSavedFilters';
+export { placesErrorMessage } from './placesErrorMessage';
