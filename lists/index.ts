@@ -1,0 +1,12 @@
+// What the lists workspace offers the other workspaces.
+export { listCount } from '../data/list';
+export { averageText } from './averageText';
+export { ListCard, type ListCardProps } from './ListCard';
+export { ListCheck, type ListCheckProps } from './ListCheck';
+export { ListCreate, type ListCreateProps } from './ListCreate';
+export { ListFab, type ListFabProps } from './ListFab';
+export { ListPlaceCard, type ListPlaceCardProps } from './ListPlaceCard';
+export { ListProgress, type ListProgressProps } from './ListProgress';
+export { ListSection, type ListSectionProps } from './ListSection';
+export { ListSettingsRow, type ListSettingsRowProps } from './ListSettingsRow';
+export { ListSummary, type ListSummaryProps } from './ListSummary';
