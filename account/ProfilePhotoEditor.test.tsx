@@ -96,9 +96,6 @@ async function open(options: { offline?: boolean } = {}) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const disabled = (name: string) =>
-  button(name).props['aria-disabled'] ?? button(name).props.accessibilityState?.disabled;
-
 function pressed(name: string) {
   fireEvent.press(button(name));
 }
@@ -151,7 +148,7 @@ describe('opening', () => {
     expect(screen.getByLabelText('Vista previa de tu foto').props.source).toMatchObject({
       uri: 'data:image/png;base64,iVBORw0K',
     });
-    expect(disabled('Guardar foto')).toBe(true);
+    expect(button('Guardar foto')).toBeDisabled();
     expect(button('Elegir de la galería')).toBeEnabled();
   });
 
