@@ -1,18 +1,24 @@
 // What the other workspaces and the shell use of the location stack.
 export { CurrentLocationSetting, type CurrentLocationSettingProps } from './CurrentLocationSetting';
+export { darkGoogleMapStyle, emptyGoogleMapStyle } from './googleMapStyles';
 export { GoogleAttribution, distinctAttributions, type GoogleAttributionProps } from './GoogleAttribution';
 export {
   GoogleAttributionGroup,
   useGroupedGoogleAttribution,
   type GoogleAttributionGroupProps,
 } from './GoogleAttributionGroup';
+export { GooglePlaceMap, type GooglePlaceMapProps } from './GooglePlaceMap';
 export { LocationProvider, type LocationProviderProps } from './LocationProvider';
 export { createLocationContext, type LocationContext, type PermissionState } from './locationContext';
 export { isLocationError, LocationError, type LocationErrorKind } from './locationError';
 export { locationMessage } from './locationMessage';
+export { mapPinAnchor, mapPinImages } from './mapPinImages';
+export { mapsAvailability } from './platform/mapsAvailability';
 export { nativeLocation } from './nativeLocation';
 export { NearbyAddressSearch, type NearbyAddressSearchProps } from './NearbyAddressSearch';
 export { PlaceLocationField, type PlaceLocationFieldProps } from './PlaceLocationField';
+export { placeMapZoom } from './placeMapCamera';
+export { ReadyGoogleMap, type ReadyGoogleMapProps } from './ReadyGoogleMap';
 export {
   createSessionLocation,
   type DisabledReason,

@@ -1,0 +1,11 @@
+import MapView, { Callout, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+
+import type { GoogleMapViewModule } from './googleMapViewType';
+
+// The platform's map view, with the pieces the app draws on it.
+export const googleMapView = {
+  MapView,
+  Marker,
+  Callout,
+  provider: PROVIDER_GOOGLE,
+} satisfies GoogleMapViewModule;

@@ -1,0 +1,4 @@
+export type MapsAvailability = {
+  /** Whether this build can draw Google maps. */
+  available(): boolean;
+};
