@@ -29,6 +29,8 @@ module.exports = {
       ? pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${esmPackages.join('|')}|`)
       : pattern,
   ),
+  // The map library needs its native module as soon as it loads: every test gets plain views.
+  moduleNameMapper: { ...preset.moduleNameMapper, '^react-native-maps$': '<rootDir>/testing/fakeMapView.ts' },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json', 'node'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/devserver/'],
   clearMocks: true,

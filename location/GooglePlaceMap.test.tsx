@@ -7,8 +7,6 @@ import { dark, light } from '../ui/theme';
 import { GooglePlaceMap } from './GooglePlaceMap';
 import { darkGoogleMapStyle } from './googleMapStyles';
 
-jest.mock('react-native-maps', () => require('../testing/fakeMapView').fakeMapViewModule);
-
 const position = { latitude: 40.4168, longitude: -3.7038 };
 
 function mapProps() {

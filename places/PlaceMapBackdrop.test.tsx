@@ -3,10 +3,9 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { GooglePlaceMapProps } from '../location';
 import { fakeMaps } from '../testing/fakeMapView';
+import { fakeReduceMotion } from '../testing/fakeReduceMotion';
 import { light } from '../ui/theme';
 import { PlaceMapBackdrop } from './PlaceMapBackdrop';
-
-jest.mock('react-native-maps', () => require('../testing/fakeMapView').fakeMapViewModule);
 
 const mockAvailable = jest.fn(() => false);
 jest.mock('../location/platform/mapsAvailability', () => ({
@@ -20,6 +19,8 @@ function HostMap({ position: shown, interactive }: GooglePlaceMapProps) {
 }
 
 beforeEach(() => {
+  // Left unanswered: the map's motion setting plays no part here.
+  fakeReduceMotion();
   fakeMaps.reset();
   mockAvailable.mockReturnValue(false);
 });

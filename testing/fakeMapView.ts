@@ -1,9 +1,10 @@
 import { Component, createElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-// The map library as plain views that keep the props they were given, for jest.mock:
+// The map library as plain views that keep the props they were given. jest.config.js maps
+// 'react-native-maps' to this module for every test, since the library needs its native
+// module as soon as it loads:
 //
-//   jest.mock('react-native-maps', () => require('../testing/fakeMapView').fakeMapViewModule);
 //   fakeMaps.latest().props.onMapReady();
 
 type Props = Record<string, unknown> & { children?: ReactNode; testID?: string };
@@ -13,7 +14,7 @@ export type FakeMapInstance = { props: Props; animateToRegion: jest.Mock };
 const instances: FakeMapInstance[] = [];
 
 // A class, so that a ref on it reaches `animateToRegion` as on the real view.
-class MapView extends Component<Props> {
+export default class MapView extends Component<Props> {
   readonly record: FakeMapInstance = { props: this.props, animateToRegion: jest.fn() };
   readonly animateToRegion = (...args: unknown[]) => this.record.animateToRegion(...args);
 
@@ -28,11 +29,11 @@ class MapView extends Component<Props> {
   }
 }
 
-function Marker(props: Props) {
+export function Marker(props: Props) {
   return createElement(View, { testID: 'map-marker', marker: props } as object, props.children as ReactNode);
 }
 
-function Callout(props: Props) {
+export function Callout(props: Props) {
   return createElement(
     View,
     { testID: 'map-callout', callout: props } as object,
@@ -53,10 +54,4 @@ export const fakeMaps = {
   },
 };
 
-export const fakeMapViewModule = {
-  __esModule: true,
-  default: MapView,
-  Marker,
-  Callout,
-  PROVIDER_GOOGLE: 'google',
-};
+export const PROVIDER_GOOGLE = 'google';
