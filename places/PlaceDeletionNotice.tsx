@@ -1,9 +1,8 @@
-// Stand-in for the places workspace's deletion notice until that workspace is
-// built: it shows the deletion toast and closes itself when the toast is over.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { Theme } from '../ui/theme';
 import { useActionToast } from '../ui/useActionToast';
+import { deletedText } from './placeDeletion';
 
 export type PlaceDeletionNoticeProps = {
   count: number;
@@ -13,12 +12,10 @@ export type PlaceDeletionNoticeProps = {
 
 const noticeDuration = 3000;
 
-/** "Sitio eliminado." for one place, "{count} sitios eliminados." otherwise. */
-export function placeDeletionText(count: number): string {
-  return count === 1 ? 'Sitio eliminado.' : `${count} sitios eliminados.`;
-}
-
-/** Draws nothing itself: the toast carries the notice. */
+/**
+ * The toast after a deletion; it draws nothing itself and asks to be closed
+ * when its time is over. A new count shows a new toast and starts the time again.
+ */
 export function PlaceDeletionNotice({ count, onClose }: PlaceDeletionNoticeProps) {
   const showToast = useActionToast();
   const close = useRef(onClose);
@@ -27,7 +24,7 @@ export function PlaceDeletionNotice({ count, onClose }: PlaceDeletionNoticeProps
   });
 
   useEffect(() => {
-    showToast(placeDeletionText(count));
+    showToast(deletedText(count), 'success');
     const timer = setTimeout(() => close.current(), noticeDuration);
     return () => clearTimeout(timer);
   }, [count, showToast]);
