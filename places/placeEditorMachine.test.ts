@@ -316,7 +316,16 @@ describe('the Google refresh', () => {
     const kit = setUp();
     void kit.machine.evaluateGoogle();
     const fetched = setUp({
-      place: { ...fromGoogle, google: { ...fromGoogle.google!, fetchedAt: '2025-01-01T00:00:00Z' } },
+      place: placeWith({
+        source: 'google',
+        google: {
+          placeId: 'g1',
+          fetchedAt: '2025-01-01T00:00:00Z',
+          expiresAt: null,
+          mapsURI: null,
+          attributions: [],
+        },
+      }),
     });
     void fetched.machine.evaluateGoogle();
     expect(kit.refresh.fn).not.toHaveBeenCalled();
