@@ -75,9 +75,9 @@ function focused(): string[] {
 
 const input = (key: string) => screen.getByTestId(`place-${key}-input`);
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
-  void fakeReduceMotion().answer(true);
+  await fakeReduceMotion().answer(true);
 });
 afterEach(() => {
   jest.useRealTimers();

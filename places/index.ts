@@ -9,13 +9,29 @@ export {
   type PlaceFieldKey,
   type PlaceFieldMessages,
 } from './placeDraft';
+export { PlaceDelete, type PlaceDeleteProps } from './PlaceDelete';
+export { deletedText } from './placeDeletion';
+export { PlaceDeletionNotice, type PlaceDeletionNoticeProps } from './PlaceDeletionNotice';
+export { PlaceEditSheet, type PlaceEditSheetProps } from './PlaceEditSheet';
+export { GoogleRefreshNotice, PlaceEditStatus, type PlaceEditStatusProps } from './PlaceEditStatus';
+export {
+  editorTexts,
+  type EditorPending,
+  type PlaceEditorState,
+  type PlaceSheetKind,
+} from './placeEditorCore';
+export { type PlaceEditorMachine } from './placeEditorMachine';
 export { PlaceForms, type PlaceFormsProps } from './PlaceForms';
+export { PlaceSheetContent, type PlaceSheetContentProps } from './PlaceSheetContent';
+export { PlaceSortSheet, type PlaceSortSheetProps } from './PlaceSortSheet';
 export { PricePicker, type PricePickerProps } from './PricePicker';
 export { RatingClearAction, type RatingClearActionProps } from './RatingClearAction';
 export { RatingDisplay, type RatingDisplayProps } from './RatingDisplay';
 export { RatingSlider, type RatingSliderProps } from './RatingSlider';
 export { RatingStars, type RatingStarsProps } from './RatingStars';
 export { SavePlaceActions, type SavePlaceActionsProps } from './SavePlaceActions';
+export { sortLabels, sortOrder } from './sortLabels';
+export { usePlaceEditor, type UsePlaceEditorOptions } from './usePlaceEditor';
 export {
   emptyFilters,
   filterCount,
