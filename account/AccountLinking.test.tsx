@@ -2,11 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AccessError } from '../data/accessError';
 import type { AccountLinkIntent, AccountLinkOverview } from '../data/accountLink';
+import { uuidRequestId } from '../data/uuidRequestId';
 import { anIntent, anOverview, createFakeAccountLinksGateway, settle } from '../testing/accountFixtures';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
 import type { HeldCall } from '../testing/fakeGateway';
+import { fakeReduceMotion } from '../testing/fakeReduceMotion';
 import { fakeSoftKeyboard } from '../testing/fakeSoftKeyboard';
 import { setTestWindow } from '../testing/fakeWindow';
+import { dragHeader, layOutPanel } from '../testing/sheetGestures';
 import { AppBackProvider } from '../ui/AppBackProvider';
 import { dark, light, type Theme } from '../ui/theme';
 import { AccountLinking } from './AccountLinking';
@@ -21,8 +24,7 @@ jest.mock(
 );
 jest.mock('../data/uuidRequestId', () => ({ uuidRequestId: jest.fn() }));
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { uuidRequestId } = require('../data/uuidRequestId') as { uuidRequestId: jest.Mock };
+const newRequestId = jest.mocked(uuidRequestId);
 
 const onClose = jest.fn();
 const onSessionInvalid = jest.fn();
@@ -31,7 +33,7 @@ beforeEach(() => {
   fakeSoftKeyboard.reset();
   setTestWindow({ width: 390, height: 844, fontScale: 1 });
   let made = 0;
-  uuidRequestId.mockImplementation(() => {
+  newRequestId.mockImplementation(() => {
     made += 1;
     return `uuid-${made}`;
   });
@@ -212,6 +214,20 @@ describe('AccountLinking', () => {
       expect(button('Continuar con Google')).toBeEnabled();
     },
   );
+
+  test('a downward drag cancels the live intent too', async () => {
+    const motion = fakeReduceMotion();
+    const intent = anIntent({ version: 3 });
+    const { gateway } = open(anOverview({ activeIntent: intent }), { found: intent });
+    await motion.answer(true);
+    await act(settle);
+    layOutPanel(400);
+    gateway.answer('cancel', { ...intent, version: 4, state: 'cancelled' });
+    dragHeader([{ y: 400, t: 1200 }]);
+    await act(settle);
+    expect(gateway.calls('cancel')).toEqual([['intent-1', { version: 3 }]]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 
   test('an unconfirmed step offers only "Comprobar estado" and refuses every way of closing', async () => {
     const intent = anIntent();

@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
 import { fakeReduceMotion } from '../testing/fakeReduceMotion';
 import { fakeSoftKeyboard } from '../testing/fakeSoftKeyboard';
+import { dragHeader, layOutPanel, panelOffset, touchEvent } from '../testing/sheetGestures';
 import { AppBackProvider } from './AppBackProvider';
 import { AppBackScope } from './AppBackScope';
 import { backPriority } from './backPriority';
@@ -80,63 +81,6 @@ async function advance(ms: number) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
-}
-
-function panelOffset(): number {
-  const style = StyleSheet.flatten(screen.getByTestId('sheet-frame').props.style);
-  const transform = (style.transform ?? []) as { translateY?: number }[];
-  return transform.find((step) => step.translateY !== undefined)?.translateY ?? 0;
-}
-
-function layOutPanel(height: number) {
-  fireEvent(screen.getByTestId('sheet-frame'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
-  });
-}
-
-type Point = { y: number; t: number };
-
-// A touch as the responder system reports it: one finger, its previous and current place.
-function touchEvent(start: Point, previous: Point, current: Point, down: boolean) {
-  return {
-    nativeEvent: {
-      touches: down ? [{ pageY: current.y }] : [],
-      changedTouches: [{ pageY: current.y }],
-    },
-    touchHistory: {
-      numberActiveTouches: down ? 1 : 0,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: current.t,
-      touchBank: [
-        {
-          touchActive: down,
-          startPageX: 0,
-          startPageY: start.y,
-          startTimeStamp: start.t,
-          currentPageX: 0,
-          currentPageY: current.y,
-          currentTimeStamp: current.t,
-          previousPageX: 0,
-          previousPageY: previous.y,
-          previousTimeStamp: previous.t,
-        },
-      ],
-    },
-  };
-}
-
-/** Puts a finger down on the header, moves it through `moves` and lifts it. */
-function dragHeader(moves: Point[]) {
-  const header = screen.getByTestId('sheet-header-drag');
-  const start = { y: 100, t: 1000 };
-  expect(header.props.onStartShouldSetResponder(touchEvent(start, start, start, true))).toBe(true);
-  fireEvent(header, 'responderGrant', touchEvent(start, start, start, true));
-  let previous = start;
-  for (const point of moves) {
-    fireEvent(header, 'responderMove', touchEvent(start, previous, point, true));
-    previous = point;
-  }
-  fireEvent(header, 'responderRelease', touchEvent(start, previous, previous, false));
 }
 
 beforeEach(() => {
