@@ -631,6 +631,48 @@ describe('saved filters', () => {
     expect(gateway.calls('list')).toHaveLength(1);
   });
 
+  test('a filter opened with the sheet open takes the current position without switching location on', async () => {
+    const gateway = fakePlaces();
+    gateway.alwaysReply('list', pagesOver(range(1, 3)));
+    const savedFiltersGateway = fakeSaved();
+    const near = savedFilter(
+      {},
+      { near: { kind: 'current', radiusMeters: 2000 }, allTagIds: [], tagKeys: undefined },
+    );
+    savedFiltersGateway.answer('detail', near);
+    const source = locationSource();
+    const { result, rerender } = setup({ props: { gateway, savedFiltersGateway }, source });
+    await flush();
+    rerender({ openSavedFilter: { id: 'f1', sequence: 1 } });
+    await flush();
+    expect(source.requestPermission).not.toHaveBeenCalled();
+    expect(result.current).toMatchObject({ filtersOpen: true, editorVisible: true, locating: false });
+    // The switch is off, so the position fails and the filter waits.
+    expect(result.current.locationMessage).toBe(
+      'No hemos podido obtener tu ubicación. Puedes elegir un sitio conocido o volver a intentarlo.',
+    );
+    expect(result.current.nearPending).toBe(true);
+  });
+
+  test('becoming inactive closes the sheets and drops a position on its way', async () => {
+    const gateway = fakePlaces();
+    gateway.alwaysReply('list', pagesOver(range(1, 3)));
+    let give: (position: Position) => void = () => {};
+    const source = locationSource({
+      current: jest.fn(() => new Promise<Position>((resolve) => (give = resolve))),
+    });
+    const { result, rerender } = setup({ props: { gateway }, source });
+    await flush();
+    act(() => result.current.openNearby());
+    act(() => result.current.useCurrentPosition());
+    await flush();
+    rerender({ active: false });
+    give(here);
+    await flush();
+    expect(result.current).toMatchObject({ filtersOpen: false, pickerOpen: false, locating: false });
+    expect(result.current.filters.near).toBeUndefined();
+  });
+
   test('the same opening twice opens once; a failure is not retried', async () => {
     const gateway = fakePlaces();
     gateway.alwaysReply('list', pagesOver(range(1, 3)));
@@ -793,4 +835,3 @@ describe('back', () => {
     expect(gateway.calls('detail')).toEqual([]);
   });
 });
-
