@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AccessError } from '../data/accessError';
 import type { PlaceSort } from '../data/filterQuery';
 import { collectionChanged, readLoadedPages } from '../data/loadedPages';
-import type { Place, PlaceRef, Position } from '../data/place';
+import type { Place, PlaceRef } from '../data/place';
 import type { PlacePage } from '../data/placesGateway';
 import type { SavedFilter } from '../data/savedFilter';
 import { locationMessage, useLocationContext } from '../location';
@@ -13,8 +13,11 @@ import { emptyFilters, filterQuery, type FilterState } from './filterModel';
 import type { PlacesWorkspaceProps } from './PlacesWorkspace';
 import { placesErrorMessage } from './placesErrorMessage';
 import { filtersAfterTagChange, savedFilterConditions, savedFilterState } from './savedFilterState';
+import { useAreaLabel } from './useAreaLabel';
+import { useKnownPlaces } from './useKnownPlaces';
 import { usePlaceSelection } from './usePlaceSelection';
 import { usePlacesPreferenceState } from './usePlacesPreferenceState';
+import { usePlacesShellEvents } from './usePlacesShellEvents';
 import { useSavedFilters } from './useSavedFilters';
 import { useVisitChanges } from './VisitChangesProvider';
 
@@ -22,7 +25,6 @@ export type PlacesMode = 'collection' | 'search' | 'form' | 'detail';
 export type BulkKind = 'tags' | 'lists' | 'status';
 
 export const placesTexts = {
-  knownFailed: 'No hemos podido consultar tus sitios. Vuelve a intentarlo.',
   savedPosition:
     'No hemos podido obtener tu ubicación. Puedes elegir un sitio conocido o volver a intentarlo.',
   openSavedFailed: 'No se ha podido abrir el filtro guardado.',
@@ -33,9 +35,6 @@ export const placesTexts = {
 
 /** A query with text waits for the typing to pause; an empty one loads at once. */
 export const searchPause = 350;
-
-/** "latitude,longitude", the key an area label belongs to. */
-const positionKey = (position: Position) => `${position.latitude},${position.longitude}`;
 
 function isNearPending(filters: FilterState): boolean {
   return filters.near?.selection.kind === 'current' && filters.near.position === null;
@@ -77,10 +76,6 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
   // Nearby.
   const [locating, setLocating] = useState(false);
   const [locationText, setLocationText] = useState<string | null>(null);
-  const [areaLabel, setAreaLabel] = useState<{ key: string; label: string } | null>(null);
-  const [known, setKnown] = useState<Place[]>([]);
-  const [knownCursor, setKnownCursor] = useState<string | null>(null);
-  const [knownLoading, setKnownLoading] = useState(false);
   const [pickerText, setPickerText] = useState('');
 
   // Saved filters.
@@ -120,7 +115,6 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
     duplicates: 0,
     location: 0,
     filterSession: 0,
-    known: 0,
   });
   const reload = useRef(true);
   const pageCount = useRef(1);
@@ -145,7 +139,6 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
     applied,
     filtersOpen,
     pickerText,
-    knownCursor,
     detailPlace,
     detailId,
     tagEditPlace,
@@ -402,58 +395,19 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
     [changeFilters, preferenceState.radius],
   );
 
-  const loadKnown = useCallback(
-    (more = false) => {
-      const now = latest.current;
-      if (now.props.offline) return;
-      const own = ++generations.current.known;
-      const current = () => mounted.current && generations.current.known === own;
-      setKnownLoading(true);
-      now.props.gateway
-        .list(now.pickerText, more ? now.knownCursor : null, 'name')
-        .then(
-          (page) => {
-            if (!current()) return;
-            setKnown((held) => {
-              if (!more) return page.items;
-              const heldIds = new Set(held.map((place) => place.id));
-              return [...held, ...page.items.filter((place) => !heldIds.has(place.id))];
-            });
-            setKnownCursor(page.nextCursor);
-          },
-          (failure: unknown) => {
-            if (sessionFailure(failure) || generations.current.known !== own) return;
-            setLocationText(placesTexts.knownFailed);
-          },
-        )
-        .finally(() => {
-          if (current()) setKnownLoading(false);
-        });
-    },
-    [sessionFailure],
-  );
+  const knownPlaces = useKnownPlaces({
+    gateway,
+    open: pickerOpen,
+    text: pickerText,
+    offline,
+    sessionFailure,
+    onFailure: setLocationText,
+  });
 
-  // The picker reads at once when it opens, on every change of its text and when back online.
-  useEffect(() => {
-    if (pickerOpen && !offline && mounted.current) loadKnown();
-  }, [pickerOpen, pickerText, offline, loadKnown]);
+  const cancelKnown = knownPlaces.cancel;
 
   const nearPosition = filters.near?.selection.kind === 'current' ? (filters.near.position ?? null) : null;
-  const nearKey = nearPosition === null ? null : positionKey(nearPosition);
-  useEffect(() => {
-    const areaAt = location.areaAt;
-    const position = latest.current.filters.near?.position ?? null;
-    if (nearKey === null || position === null || !active || offline || areaAt === undefined) return;
-    const request = new AbortController();
-    areaAt.call(location, position, request.signal).then(
-      (area) => {
-        const label = area.label ?? area.city;
-        if (!request.signal.aborted && label !== null) setAreaLabel({ key: nearKey, label });
-      },
-      () => {},
-    );
-    return () => request.abort();
-  }, [nearKey, active, offline, location]);
+  const areaLabel = useAreaLabel(location, nearPosition, active && !offline);
 
   // Saved filters.
 
@@ -589,11 +543,11 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
   const closeFilters = useCallback(() => {
     generations.current.filterSession += 1;
     generations.current.location += 1;
-    generations.current.known += 1;
+    cancelKnown();
     setLocating(false);
     setFiltersOpen(false);
     setPickerOpen(false);
-  }, []);
+  }, [cancelKnown]);
 
   // Selection.
 
@@ -864,70 +818,19 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
   useEffect(() => foregroundEvents.subscribe(refresh), [refresh]);
 
   // Events from the shell.
-
-  const handledDeletion = useRef<number | null>(null);
-  useEffect(() => {
-    const broadcast = props.deletion;
-    if (broadcast == null || handledDeletion.current === broadcast.sequence) return;
-    handledDeletion.current = broadcast.sequence;
-    deleted(broadcast.ids);
-  }, [props.deletion, deleted]);
-
-  const handledTagChange = useRef(props.tagChange ?? null);
-  useEffect(() => {
-    const change = props.tagChange ?? null;
-    if (change === handledTagChange.current) return;
-    handledTagChange.current = change;
-    // A change that arrives offline is not applied later.
-    if (change === null || latest.current.props.offline) return;
-    changeFilters(filtersAfterTagChange(latest.current.filters, change.sourceId, change.tag));
-  }, [props.tagChange, changeFilters]);
-
-  const handledCreate = useRef(props.createRequest ?? 0);
-  useEffect(() => {
-    const request = props.createRequest ?? 0;
-    if (request === handledCreate.current) return;
-    handledCreate.current = request;
-    if (request !== 0 && !latest.current.props.offline) startCreate();
-  }, [props.createRequest, startCreate]);
-
-  const handledOpening = useRef<number | null>(null);
-  const savedFiltersGateway = props.savedFiltersGateway;
-  const opening = props.openSavedFilter ?? null;
-  useEffect(() => {
-    if (opening === null || !active || offline || savedFiltersGateway === undefined) return;
-    if (handledOpening.current === opening.sequence) return;
-    // Recorded first, so a failed opening is not repeated by itself.
-    handledOpening.current = opening.sequence;
-    let current = true;
-    setFiltersOpen(true);
-    setMode('collection');
-    savedFiltersGateway.detail(opening.id).then(
-      (filter) => {
-        if (current && mounted.current) adoptSaved(filter, true);
-      },
-      (failure: unknown) => {
-        if (!current || !mounted.current || sessionFailure(failure)) return;
-        setInfo(placesTexts.openSavedFailed);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [opening, active, offline, savedFiltersGateway, adoptSaved, sessionFailure]);
-
-  const external = props.externalFilter ?? null;
-  const adoptedExternal = useRef<{ filter: SavedFilter | null; active: boolean }>({
-    filter: null,
-    active: false,
+  usePlacesShellEvents(props, {
+    deleted,
+    tagChanged: (sourceId, tag) =>
+      changeFilters(filtersAfterTagChange(latest.current.filters, sourceId, tag)),
+    createRequested: startCreate,
+    openingStarted: () => {
+      setFiltersOpen(true);
+      setMode('collection');
+    },
+    adoptSaved,
+    openingFailed: () => setInfo(placesTexts.openSavedFailed),
+    sessionFailure,
   });
-  useEffect(() => {
-    const last = adoptedExternal.current;
-    adoptedExternal.current = { filter: external, active };
-    if (!active || external === null) return;
-    if (last.filter === external && last.active) return;
-    adoptSaved(external);
-  }, [external, active, adoptSaved]);
 
   // Becoming inactive, leaving the collection, going offline and another account.
 
@@ -1023,10 +926,10 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
     changeRadius,
     locating,
     locationMessage: locationText,
-    areaLabel: areaLabel !== null && areaLabel.key === nearKey ? areaLabel.label : null,
-    knownPlaces: known.filter((place) => place.position !== null),
-    knownCursor,
-    knownLoading,
+    areaLabel,
+    knownPlaces: knownPlaces.places,
+    knownCursor: knownPlaces.cursor,
+    knownLoading: knownPlaces.loading,
     pickerText,
     setPickerText,
     pickerOpen,
@@ -1034,7 +937,7 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
     closeNearby,
     useCurrentPosition,
     chooseCentre,
-    loadKnown,
+    loadKnown: knownPlaces.load,
     // Saved filters.
     savedFilters,
     applied,
