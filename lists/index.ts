@@ -1,6 +1,7 @@
 // What the lists workspace offers the other workspaces.
 export { listCount } from '../data/list';
 export { averageText } from './averageText';
+export { BulkListSheet, type BulkListSheetProps } from './BulkListSheet';
 export { ListCard, type ListCardProps } from './ListCard';
 export { ListCheck, type ListCheckProps } from './ListCheck';
 export { ListCreate, type ListCreateProps } from './ListCreate';

@@ -7,3 +7,12 @@ export { TagField, type TagFieldProps } from './TagField';
 export { TagSelector, type TagSelectorProps, type TagSelectorPurpose } from './TagSelector';
 export { PlaceTagSelector, type PlaceTagSelectorProps } from './PlaceTagSelector';
 export { TagPlacesPicker, type TagPlacesPickerProps } from './TagPlacesPicker';
+export { BulkActionFeedback, BulkActionToast, type BulkActionFeedbackProps } from './BulkActionToast';
+export { bulkMessage, sameCAS, sameSelected, type BulkInput } from './bulkInput';
+export {
+  useBulkAction,
+  type BulkActionOptions,
+  type BulkActionState,
+  type BulkAttempt,
+  type BulkPending,
+} from './useBulkAction';

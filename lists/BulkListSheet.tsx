@@ -1,0 +1,460 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { listRequestId, type List } from '../data/list';
+import type { ListSelectionRow, ListsChangeRequest, ListsGateway } from '../data/listsGateway';
+import type { PlaceRef } from '../data/place';
+import type { PlacesGateway } from '../data/placesGateway';
+import { BulkActionFeedback, BulkActionToast, useBulkAction, type BulkActionState } from '../tags';
+import { AnimatedOverlay } from '../ui/AnimatedOverlay';
+import { backPriority } from '../ui/backPriority';
+import { PlaceIcon } from '../ui/PlaceIcon';
+import { PlaceNotice } from '../ui/PlaceNotice';
+import { p } from '../ui/placeStyles';
+import { SheetAction } from '../ui/SheetAction';
+import { SheetFrame } from '../ui/SheetFrame';
+import { TagSearch } from '../ui/TagSearch';
+import { fonts, type Theme } from '../ui/theme';
+import { useAppBack } from '../ui/useAppBack';
+import { ListCreate } from './ListCreate';
+import { useBulkListRows, type BulkListRows } from './useBulkListRows';
+
+export type BulkListSheetProps = {
+  places: readonly PlaceRef[];
+  /** Pages the lists over the selection, sends the change, re-reads lists and creates them. */
+  gateway: Pick<ListsGateway, 'selection' | 'changeLists' | 'detail' | 'create' | 'request'>;
+  /** Looks the change up and undoes it. */
+  placesGateway: Pick<PlacesGateway, 'bulkRequest' | 'undoBulkChange'>;
+  theme: Theme;
+  offline: boolean;
+  /** The host removes the sheet. */
+  onClose: () => void;
+  /** A change or its undo was confirmed. */
+  onConfirmed: () => void;
+  /** Whether the host must refuse other actions on the selection. */
+  onBlocked: (blocked: boolean) => void;
+  onSessionInvalid: () => void;
+};
+
+type ListsState = BulkActionState<ListsChangeRequest>;
+
+/** Puts every selected place into lists, or takes them out, in one change, then shows its result. */
+export function BulkListSheet({
+  places,
+  gateway,
+  placesGateway,
+  theme,
+  offline,
+  onClose,
+  onConfirmed,
+  onBlocked,
+  onSessionInvalid,
+}: BulkListSheetProps) {
+  const requestPlaces = useRef<PlaceRef[]>(places.map(placeRef));
+  const versions = useRef(new Map<string, number>());
+  const [closing, setClosing] = useState(false);
+  const [present, setPresent] = useState(false);
+  const [creationPresent, setCreationPresent] = useState(false);
+  const [protocolBlocked, setProtocolBlocked] = useState(true);
+  // Presses in the frame that begins the close already see it.
+  const closingNow = useRef(false);
+  const closed = useRef(false);
+  const latest = useRef({ onClose, onBlocked });
+  useLayoutEffect(() => {
+    latest.current = { onClose, onBlocked };
+  });
+
+  const beginClose = useCallback(() => {
+    if (closingNow.current) return;
+    closingNow.current = true;
+    setClosing(true);
+  }, []);
+
+  const readCurrent = useCallback(
+    async (input: ListsChangeRequest): Promise<ListsChangeRequest> => {
+      const [page, ...lists] = await Promise.all([
+        gateway.selection({ placeIds: input.places.map((place) => place.id), limit: 1 }),
+        ...input.changes.map((change) => gateway.detail(change.listId)),
+      ]);
+      return {
+        ...input,
+        places: page.places.map(placeRef),
+        changes: input.changes.map((change, index) => ({ ...change, version: lists[index]!.version })),
+      };
+    },
+    [gateway],
+  );
+
+  const bulk = useBulkAction<ListsChangeRequest>({
+    gateway: placesGateway,
+    offline,
+    send: (input) => gateway.changeLists(input),
+    readCurrent,
+    onReviewed: (input) => {
+      requestPlaces.current = input.places;
+      for (const change of input.changes) versions.current.set(change.listId, change.version);
+    },
+    onClose: beginClose,
+    onConfirmed,
+    onBlocked: setProtocolBlocked,
+    onSessionInvalid,
+  });
+
+  const rows = useBulkListRows({
+    places,
+    gateway,
+    offline,
+    protocolHeld: bulk.busy || bulk.pending !== null,
+    stage: bulk.stage,
+    requestPlaces,
+    versions,
+    onSessionInvalid,
+  });
+
+  const guarded = (action: () => void) => () => {
+    if (!closingNow.current) action();
+  };
+  const state: ListsState = {
+    ...bulk,
+    inspect: guarded(bulk.inspect),
+    review: guarded(bulk.review),
+    retry: guarded(bulk.retry),
+    undo: guarded(bulk.undo),
+    close: guarded(bulk.close),
+  };
+
+  const locked = bulk.locked || rows.creationName !== null;
+
+  const toggle = (row: ListSelectionRow) => {
+    if (closingNow.current || locked || rows.loading) return;
+    rows.toggle(row);
+  };
+
+  const applyDisabled =
+    locked || rows.loading || rows.loadError !== null || rows.snapshot !== null || rows.marks.size === 0;
+
+  const apply = () => {
+    if (closingNow.current || applyDisabled) return;
+    rows.cancelLoads();
+    const changes: ListsChangeRequest['changes'] = [];
+    for (const [listId, mark] of rows.marks) {
+      const version = versions.current.get(listId);
+      if (version !== undefined) changes.push({ listId, version, state: mark });
+    }
+    if (changes.length === 0) return;
+    bulk.write({ requestId: listRequestId(), places: requestPlaces.current, changes });
+  };
+
+  const blocked = protocolBlocked || present;
+  useEffect(() => {
+    latest.current.onBlocked(blocked);
+  }, [blocked]);
+  useEffect(() => () => latest.current.onBlocked(false), []);
+
+  // The host hears of the close only once the sheet has left the screen.
+  const { cancelLoads } = rows;
+  useEffect(() => {
+    if (!closing || present || closed.current) return;
+    closed.current = true;
+    cancelLoads();
+    versions.current.clear();
+    requestPlaces.current = [];
+    latest.current.onClose();
+  }, [closing, present, cancelLoads]);
+
+  // While the creation sheet fades out the list sheet still takes no back press.
+  useAppBack({
+    enabled: creationPresent && rows.creationName === null,
+    priority: backPriority.overlay,
+    onBack: () => true,
+  });
+
+  return (
+    <>
+      <AnimatedOverlay visible={bulk.stage === 'sheet' && !closing} onPresenceChange={setPresent}>
+        <ListsPanel
+          count={places.length}
+          state={state}
+          rows={rows}
+          covered={creationPresent || rows.creationName !== null}
+          locked={locked || closing}
+          applyDisabled={applyDisabled}
+          theme={theme}
+          offline={offline || closing}
+          onClose={state.close}
+          onToggle={toggle}
+          onApply={apply}
+        />
+      </AnimatedOverlay>
+      <AnimatedOverlay visible={rows.creationName !== null && !closing} onPresenceChange={setCreationPresent}>
+        <ListCreate
+          gateway={gateway}
+          theme={theme}
+          offline={offline}
+          initialName={rows.creationName ?? ''}
+          onCreated={(list: List) => rows.created(list)}
+          onClose={rows.closeCreation}
+          onSessionInvalid={onSessionInvalid}
+        />
+      </AnimatedOverlay>
+      {bulk.stage === 'toast' && !closing ? (
+        <BulkActionToast state={state} theme={theme} offline={offline || closing} />
+      ) : null}
+    </>
+  );
+}
+
+function placeRef(place: PlaceRef): PlaceRef {
+  return { id: place.id, version: place.version };
+}
+
+type ListsPanelProps = {
+  count: number;
+  state: ListsState;
+  rows: BulkListRows;
+  /** The creation sheet is over this one. */
+  covered: boolean;
+  locked: boolean;
+  applyDisabled: boolean;
+  theme: Theme;
+  offline: boolean;
+  onClose: () => void;
+  onToggle: (row: ListSelectionRow) => void;
+  onApply: () => void;
+};
+
+function ListsPanel({
+  count,
+  state,
+  rows,
+  covered,
+  locked,
+  applyDisabled,
+  theme,
+  offline,
+  onClose,
+  onToggle,
+  onApply,
+}: ListsPanelProps) {
+  const { query, loading, loadError } = rows;
+  const faded = locked || loading || rows.marks.size === 0;
+  return (
+    <View
+      pointerEvents={covered ? 'none' : 'box-none'}
+      aria-hidden={covered}
+      accessibilityElementsHidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      style={StyleSheet.absoluteFill}
+    >
+      <SheetFrame
+        title={`Añadir ${count} ${count === 1 ? 'sitio' : 'sitios'} a…`}
+        theme={theme}
+        locked={locked}
+        onClose={onClose}
+        height="80%"
+        headerAction={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancelar"
+            aria-disabled={locked}
+            disabled={locked}
+            hitSlop={6}
+            onPress={onClose}
+            style={[styles.cancel, { backgroundColor: theme.surface2, opacity: locked ? 0.5 : 1 }]}
+          >
+            <PlaceIcon name="close" color={theme.text} size={18} />
+          </Pressable>
+        }
+        contentHeader={
+          <TagSearch
+            label="Buscar lista"
+            placeholder="Buscar lista"
+            value={query}
+            onChange={rows.setQuery}
+            disabled={locked}
+            theme={theme}
+          />
+        }
+        footer={
+          <View style={styles.footer}>
+            <BulkActionFeedback state={state} theme={theme} offline={offline} />
+            <PlaceNotice message={rows.info} theme={theme} />
+            <PlaceNotice message={loadError} theme={theme} error />
+            {loadError !== null ? (
+              <SheetAction
+                label="Reintentar"
+                theme={theme}
+                secondary
+                disabled={locked}
+                onPress={rows.reload}
+              />
+            ) : null}
+            {rows.snapshot !== null ? (
+              <SheetAction label="Revisar" theme={theme} disabled={locked} onPress={rows.reviewSnapshot} />
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Aplicar"
+              aria-busy={state.busy}
+              aria-disabled={applyDisabled}
+              disabled={applyDisabled}
+              onPress={onApply}
+              style={[styles.apply, { backgroundColor: theme.accent, opacity: faded ? 0.5 : 1 }]}
+            >
+              <Text style={[styles.applyText, { color: theme.onAccent }]}>
+                {state.busy ? 'Aplicando…' : 'Aplicar'}
+              </Text>
+            </Pressable>
+          </View>
+        }
+      >
+        <View style={styles.body}>
+          {rows.creationOffer !== null ? (
+            <SheetAction
+              label={`Crear «${rows.creationOffer}»`}
+              theme={theme}
+              secondary
+              expand={false}
+              disabled={locked}
+              onPress={() => rows.openCreation(rows.creationOffer ?? '')}
+            />
+          ) : null}
+          {rows.rows.map((row) => (
+            <ListRow
+              key={row.list.id}
+              row={row}
+              value={rows.valueOf(row)}
+              count={count}
+              theme={theme}
+              disabled={locked || loading}
+              onPress={() => onToggle(row)}
+            />
+          ))}
+          {loading ? <ActivityIndicator accessibilityLabel="Cargando listas" color={theme.muted} /> : null}
+          {!loading && loadError === null && rows.rows.length === 0 ? (
+            <Text style={[p.bodyText, { color: theme.muted }]}>
+              {query === '' ? 'Todavía no tienes listas.' : 'No hay listas con ese nombre.'}
+            </Text>
+          ) : null}
+          {query === '' && !loading ? (
+            <SheetAction
+              label="Nueva lista"
+              theme={theme}
+              secondary
+              expand={false}
+              disabled={locked}
+              onPress={() => rows.openCreation('')}
+            />
+          ) : null}
+          {rows.hasMore ? (
+            <SheetAction
+              label="Cargar más listas"
+              theme={theme}
+              secondary
+              expand={false}
+              disabled={locked || loading}
+              onPress={rows.loadMore}
+            />
+          ) : null}
+        </View>
+      </SheetFrame>
+    </View>
+  );
+}
+
+type ListRowProps = {
+  row: ListSelectionRow;
+  value: ListSelectionRow['state'];
+  count: number;
+  theme: Theme;
+  disabled: boolean;
+  onPress: () => void;
+};
+
+function ListRow({ row, value, count, theme, disabled, onPress }: ListRowProps) {
+  const { list, selectedCount } = row;
+  const filled = value !== 'off';
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={`${list.name}, ${selectedCount} de ${count} sitios`}
+      aria-checked={value === 'mixed' ? 'mixed' : value === 'on'}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.row, { borderColor: theme.border, opacity: disabled ? 0.6 : 1 }]}
+    >
+      <View
+        style={[
+          styles.box,
+          filled
+            ? { borderColor: theme.accent, backgroundColor: theme.accent }
+            : { borderColor: theme.border, backgroundColor: 'transparent' },
+        ]}
+      >
+        {value === 'on' ? <PlaceIcon name="checkmark" color={theme.onAccent} size={16} /> : null}
+        {value === 'mixed' ? <View style={[styles.dash, { backgroundColor: theme.onAccent }]} /> : null}
+      </View>
+      <Text numberOfLines={2} style={[styles.name, { color: theme.text }]}>
+        {list.name}
+      </Text>
+      {selectedCount > 0 ? (
+        <Text style={[p.small, { color: theme.muted }]}>{`${selectedCount}/${count}`}</Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cancel: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: {
+    gap: 10,
+    paddingVertical: 8,
+  },
+  footer: {
+    flex: 1,
+    gap: 10,
+  },
+  row: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderBottomWidth: 1,
+    paddingVertical: 8,
+  },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 8,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dash: {
+    width: 12,
+    height: 2,
+    borderRadius: 1,
+  },
+  name: {
+    flex: 1,
+    fontFamily: fonts.bold,
+    fontSize: 15,
+  },
+  apply: {
+    minHeight: 52,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  applyText: {
+    fontFamily: fonts.bold,
+    fontSize: 16,
+  },
+});
