@@ -2,11 +2,11 @@ import { useContext, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import type { ProfileAvatar } from '../data/profile';
-import { AppModal } from '../ui/AppModal';
-import { backPriority } from '../ui/backPriority';
-import { OverlayMotionContext } from '../ui/overlayContexts';
-import type { Theme } from '../ui/theme';
-import { useAppBack } from '../ui/useAppBack';
+import { AppModal } from './AppModal';
+import { backPriority } from './backPriority';
+import { OverlayMotionContext } from './overlayContexts';
+import type { Theme } from './theme';
+import { useAppBack } from './useAppBack';
 
 type Props = {
   avatar: ProfileAvatar | null;

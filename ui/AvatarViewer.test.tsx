@@ -3,13 +3,16 @@ import { Text } from 'react-native';
 
 import { fakeBackEvents } from '../testing/fakeBackEvents';
 import { setTestWindow } from '../testing/fakeWindow';
-import { AppBackProvider } from '../ui/AppBackProvider';
-import { backPriority } from '../ui/backPriority';
-import { OverlayMotionContext } from '../ui/overlayContexts';
-import { useAppBack } from '../ui/useAppBack';
+import { AppBackProvider } from './AppBackProvider';
+import { backPriority } from './backPriority';
+import { OverlayMotionContext } from './overlayContexts';
+import { useAppBack } from './useAppBack';
 import { AvatarViewer, avatarViewerSide } from './AvatarViewer';
 
-jest.mock('../ui/platform/backEvents', () => require('../testing/fakeBackEvents').fakeBackEventsModule);
+jest.mock(
+  './platform/backEvents',
+  () => jest.requireActual('../testing/fakeBackEvents').fakeBackEventsModule,
+);
 
 const avatar = { revision: 3, mime: 'image/jpeg' as const, dataBase64: '/9j/4AAQ' };
 
