@@ -1,0 +1,39 @@
+// Stand-in screens of the social routes until the feed and the route screens are built: each
+// shows its title and the back button in the route's page frame.
+import { Page } from './Page';
+import type { SocialRoute } from './socialRoute';
+
+export type RouteScreenProps = { route: SocialRoute; active: boolean };
+
+function titleOf(route: SocialRoute): string | null {
+  switch (route.kind) {
+    case 'feed':
+      return 'Inicio';
+    case 'search':
+      return 'Buscar personas';
+    case 'profile':
+      return 'Perfil';
+    case 'connections':
+      return route.connection === 'followers' ? 'Seguidores' : 'Seguidos';
+    case 'blocks':
+      return 'Cuentas bloqueadas';
+    case 'likes':
+      return 'Me gusta';
+    case 'history':
+      return 'Tus visitas';
+    case 'place':
+      return 'Sitio';
+    case 'visit':
+      return 'Visita';
+    case 'activity':
+      return 'Actividad';
+    default:
+      return null;
+  }
+}
+
+/** The screen of a route's kind; nothing for a kind it does not know. */
+export function RouteScreen({ route }: RouteScreenProps) {
+  const title = titleOf(route);
+  return title === null ? null : <Page title={title} />;
+}
