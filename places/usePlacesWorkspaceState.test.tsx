@@ -800,6 +800,27 @@ describe('back', () => {
     expect(result.current).toMatchObject({ mode: 'collection', detailPlace: null });
   });
 
+  test('the foreground does not re-read a detail that is sliding away', async () => {
+    const gateway = fakePlaces();
+    gateway.alwaysReply('list', pagesOver(range(1, 3)));
+    gateway.fail('detail', new AccessError('unavailable'));
+    const { result } = setup({ props: { gateway } });
+    await flush();
+    act(() => result.current.openDetail('p9'));
+    await flush();
+    act(() => {
+      result.current.back();
+    });
+    fakeForeground.bringBack();
+    await flush();
+    expect(gateway.calls('detail')).toHaveLength(1);
+
+    act(() => result.current.finishBack());
+    fakeForeground.bringBack();
+    await flush();
+    expect(gateway.calls('list')).toHaveLength(2);
+  });
+
   test('a failed detail read shows its message and "Reintentar" reads again', async () => {
     const gateway = fakePlaces();
     gateway.alwaysReply('list', pagesOver(range(1, 3)));

@@ -123,6 +123,8 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
   // Set at once, so a second press in the same moment finds the deletion already asked.
   const deleteTargetsNow = useRef<PlaceRef[] | null>(null);
   const sessionReported = useRef(new WeakSet<object>());
+  // A back slide is under way: the foreground does not re-read the screen that is leaving.
+  const sliding = useRef(false);
 
   const nearPending = isNearPending(filters);
   const currentQuery = filterQuery(filters);
@@ -782,12 +784,14 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
       return false;
     }
     generations.current.detail += 1;
+    sliding.current = true;
     return true;
   }, []);
 
   /** Ends the back slide with the mode's way back. */
   const finishBack = useCallback(() => {
     const now = latest.current;
+    sliding.current = false;
     if (now.props.offline) return;
     if (keyboard.isVisible()) {
       keyboard.dismiss();
@@ -809,13 +813,19 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
   // Coming back to the foreground reads what is shown again.
   const refresh = useCallback(() => {
     const now = latest.current;
-    if (now.props.offline || !now.props.active || now.tagEditPlace !== null || now.bulkBlocked) return;
+    if (now.props.offline || !now.props.active || sliding.current) return;
+    if (now.tagEditPlace !== null || now.bulkBlocked) return;
     if (now.mode === 'collection') loadList();
     else if (now.mode === 'form' || now.mode === 'search') setDuplicatesCheck((count) => count + 1);
     else if (now.detailPlace === null && now.detailId !== null) loadDetail(now.detailId);
   }, [loadDetail, loadList]);
 
   useEffect(() => foregroundEvents.subscribe(refresh), [refresh]);
+
+  // A slide that the screen gave up (another mode, or the tab left) no longer holds refreshes back.
+  useEffect(() => {
+    sliding.current = false;
+  }, [mode, active]);
 
   // Events from the shell.
   usePlacesShellEvents(props, {
