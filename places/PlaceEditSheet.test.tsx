@@ -89,6 +89,12 @@ function renderEditor({ place = manual, offline = false }: { place?: Place; offl
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
+/** Opens a sheet and lets it ask for the motion setting as it mounts. */
+async function open(kind: PlaceSheetKind) {
+  press(`abrir ${kind}`);
+  await act(async () => {});
+}
+
 function focused(): string[] {
   const focus = (TextInput as unknown as { prototype: { focus: jest.Mock } }).prototype.focus;
   return focus.mock.contexts.map((input) => (input as { props: { testID: string } }).props.testID);
@@ -112,7 +118,7 @@ afterEach(() => {
 
 test('a blank name shows its message under the field and takes the focus; nothing is sent', async () => {
   const { update } = renderEditor();
-  press('abrir info');
+  await open('info');
   expect(screen.getByText('Nombre y dirección')).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('place-edit-name'), '  ');
   fireEvent.press(screen.getByTestId('place-edit-save'));
@@ -124,7 +130,7 @@ test('a blank name shows its message under the field and takes the focus; nothin
 
 test('"retry" offers both the check and the identical resend in the sheet\'s footer', async () => {
   const { update, detail } = renderEditor();
-  press('abrir note');
+  await open('note');
   fireEvent.changeText(screen.getByTestId('place-note-input'), 'Bravas');
   expect(screen.getByText('6 / 1000')).toBeTruthy();
   fireEvent.press(screen.getByTestId('place-edit-save'));
@@ -143,7 +149,7 @@ test('"retry" offers both the check and the identical resend in the sheet\'s foo
 
 test('while a write is unsure the sheet cannot be dismissed; the foreground runs the check', async () => {
   const { update, detail } = renderEditor();
-  press('abrir rating');
+  await open('rating');
   fireEvent.press(screen.getByTestId('place-edit-save'));
   await update.last().reject(new AccessError('unavailable', true));
   expect(fakeBackEvents.press()).toBe(true);
@@ -170,34 +176,35 @@ test('the connection coming back re-reads the place', async () => {
   expect(onChange).toHaveBeenCalledWith({ ...manual, version: 5 });
 });
 
-test('a typed note survives closing and reopening', () => {
+test('a typed note survives closing and reopening', async () => {
   renderEditor();
-  press('abrir note');
+  await open('note');
   fireEvent.changeText(screen.getByTestId('place-note-input'), 'Pedir bravas');
   expect(fakeBackEvents.press()).toBe(true);
   expect(screen.queryByTestId('place-note-input')).toBeNull();
-  press('abrir note');
+  await open('note');
   expect(screen.getByTestId('place-note-input').props.value).toBe('Pedir bravas');
 });
 
-test('the menu of a Google place offers only the deletion; a manual one also its information', () => {
+test('the menu of a Google place offers only the deletion; a manual one also its information', async () => {
   renderEditor({ place: fromGoogle });
-  press('abrir menu');
+  await open('menu');
   expect(screen.getByText('Opciones del sitio')).toBeTruthy();
   expect(screen.queryByTestId('place-info-open')).toBeNull();
   expect(screen.getByRole('button', { name: 'Eliminar de mi colección' })).toBeTruthy();
 });
 
-test('the menu hands over to the information sheet', () => {
+test('the menu hands over to the information sheet', async () => {
   renderEditor();
-  press('abrir menu');
+  await open('menu');
   press('Editar nombre y dirección');
+  await act(async () => {});
   expect(screen.getByTestId('place-edit-name').props.value).toBe('Casa Lola');
 });
 
 test('clearing the rating saves at once and toasts "Valoración quitada."', async () => {
   const { update } = renderEditor();
-  press('abrir rating');
+  await open('rating');
   fireEvent.press(screen.getByTestId('place-rating-clear'));
   expect(update.last().args[1]).toEqual({ version: 3, changes: { rating: null } });
   await update.last().resolve({ ...manual, rating: null, version: 4 });
@@ -206,15 +213,15 @@ test('clearing the rating saves at once and toasts "Valoración quitada."', asyn
 
 test('picking the selected price writes it again', async () => {
   const { update } = renderEditor();
-  press('abrir price');
+  await open('price');
   press('15–30€');
   expect(update.last().args[1]).toEqual({ version: 3, changes: { priceRange: 2 } });
   await update.last().resolve({ ...manual, version: 4 });
   expect(screen.getByText('Precio guardado.')).toBeTruthy();
 });
 
-test('offline, no sheet opens', () => {
+test('offline, no sheet opens', async () => {
   renderEditor({ offline: true });
-  press('abrir note');
+  await open('note');
   expect(screen.queryByTestId('place-note-input')).toBeNull();
 });

@@ -20,7 +20,7 @@ jest.mock('expo-localization', () => ({
 type HostProps = Partial<Omit<PlaceFormsProps, 'draft' | 'onChange'>> & { start?: Partial<PlaceDraft> };
 
 // A host that keeps the draft, as the real ones do, and reports every change.
-function renderForm({ start = {}, ...props }: HostProps = {}) {
+async function renderForm({ start = {}, ...props }: HostProps = {}) {
   const addressSearch = pendingCalls<
     [string, GoogleSearchBias, string | null, AbortSignal?],
     GoogleSearchPage
@@ -52,6 +52,8 @@ function renderForm({ start = {}, ...props }: HostProps = {}) {
   }
 
   const view = render(<Host />);
+  // Its animated parts ask for the motion setting as they mount.
+  await act(async () => {});
   return {
     view,
     addressSearch,
@@ -84,7 +86,7 @@ afterEach(() => {
 });
 
 test('a chosen address sets address and position, disables the search; typing clears the position', async () => {
-  const { addressSearch, last } = renderForm();
+  const { addressSearch, last } = await renderForm();
   fireEvent.changeText(input('address'), 'Gran Vía');
   await wait(600);
   await addressSearch.last().resolve({
@@ -114,13 +116,13 @@ test('a chosen address sets address and position, disables the search; typing cl
   expect(screen.queryByText('Dirección ubicada en el mapa')).toBeNull();
 });
 
-test('the compact address search hides its button until it has something to say', () => {
-  renderForm();
+test('the compact address search hides its button until it has something to say', async () => {
+  await renderForm();
   expect(screen.queryByTestId('nearby-address-search')).toBeNull();
 });
 
-test('a field message colours the input, gives its hint and flags it invalid', () => {
-  renderForm({ fields: { name: fieldMessages.name } });
+test('a field message colours the input, gives its hint and flags it invalid', async () => {
+  await renderForm({ fields: { name: fieldMessages.name } });
   expect(input('name').props.accessibilityHint).toBe('Escribe el nombre del sitio.');
   expect(input('name').props['aria-invalid']).toBe(true);
   expect(screen.getByText('Escribe el nombre del sitio.')).toBeTruthy();
@@ -128,7 +130,7 @@ test('a field message colours the input, gives its hint and flags it invalid', (
 });
 
 test('the first field with a message takes the focus after a turn', async () => {
-  const { showFields } = renderForm();
+  const { showFields } = await renderForm();
   showFields({ address: fieldMessages.address, website: fieldMessages.website });
   expect(focused()).toEqual([]);
   await wait(0);
@@ -136,7 +138,7 @@ test('the first field with a message takes the focus after a turn', async () => 
 });
 
 test('a phone message opens "Más información"; its input takes the focus only if the panel was open', async () => {
-  const { showFields } = renderForm();
+  const { showFields } = await renderForm();
   const more = () => screen.getByTestId('place-more-info');
   expect(more()).toBeCollapsed();
   showFields({ phone: fieldMessages.phone });
@@ -151,7 +153,7 @@ test('a phone message opens "Más información"; its input takes the focus only 
 });
 
 test('a newer record cancels a focus still waiting', async () => {
-  const { showFields } = renderForm();
+  const { showFields } = await renderForm();
   showFields({ name: fieldMessages.name });
   showFields({ address: fieldMessages.address });
   await wait(0);
@@ -159,14 +161,14 @@ test('a newer record cancels a focus still waiting', async () => {
 });
 
 test('a rating message does not open its panel', async () => {
-  const { showFields } = renderForm();
+  const { showFields } = await renderForm();
   showFields({ rating: fieldMessages.rating });
   await wait(0);
   expect(screen.getByRole('button', { name: /^Valoración y precio/ })).toBeCollapsed();
 });
 
 test('with provider data only the slot, the status, the tags card and the rating panel show, and nothing is focused', async () => {
-  const { showFields } = renderForm({ providerData: true, children: <TextInput testID="slot" /> });
+  const { showFields } = await renderForm({ providerData: true, children: <TextInput testID="slot" /> });
   expect(screen.queryByTestId('place-name-input')).toBeNull();
   expect(screen.queryByTestId('place-address-input')).toBeNull();
   expect(screen.queryByTestId('place-more-info')).toBeNull();
@@ -179,8 +181,8 @@ test('with provider data only the slot, the status, the tags card and the rating
   expect(focused()).toEqual([]);
 });
 
-test('the rating panel edits rating and price, and its subtitle sums them up', () => {
-  const { last } = renderForm({ start: { rating: 4.5 } });
+test('the rating panel edits rating and price, and its subtitle sums them up', async () => {
+  const { last } = await renderForm({ start: { rating: 4.5 } });
   const header = screen.getByRole('button', { name: 'Valoración y precio, 4,5 · Sin precio' });
   fireEvent.press(header);
   fireEvent.press(screen.getByRole('button', { name: '15–30€' }));
@@ -190,21 +192,21 @@ test('the rating panel edits rating and price, and its subtitle sums them up', (
   expect(screen.getByRole('button', { name: 'Valoración y precio, Sin valorar · 15–30€' })).toBeTruthy();
 });
 
-test('without rating or price the subtitle invites to add them later', () => {
-  renderForm();
+test('without rating or price the subtitle invites to add them later', async () => {
+  await renderForm();
   expect(
     screen.getByRole('button', { name: 'Valoración y precio, Opcional · puedes añadirlo después' }),
   ).toBeTruthy();
 });
 
-test('without a tags field a disabled placeholder stands in', () => {
-  renderForm();
+test('without a tags field a disabled placeholder stands in', async () => {
+  await renderForm();
   expect(screen.getByRole('button', { name: 'Busca o crea una etiqueta' })).toBeDisabled();
   expect(screen.getByText('Las etiquetas estarán disponibles próximamente.')).toBeTruthy();
 });
 
-test('disabled, nothing edits the draft, yet the panels still open', () => {
-  const { changes } = renderForm({ disabled: true });
+test('disabled, nothing edits the draft, yet the panels still open', async () => {
+  const { changes } = await renderForm({ disabled: true });
   expect(input('name').props.editable).toBe(false);
   fireEvent.press(screen.getByRole('button', { name: 'Ya he ido' }));
   fireEvent.press(screen.getByTestId('place-more-info'));
@@ -212,8 +214,8 @@ test('disabled, nothing edits the draft, yet the panels still open', () => {
   expect(changes).toEqual([]);
 });
 
-test('typing and the status reach the host as whole drafts', () => {
-  const { last } = renderForm();
+test('typing and the status reach the host as whole drafts', async () => {
+  const { last } = await renderForm();
   fireEvent.changeText(input('name'), 'Casa Lola');
   fireEvent.press(screen.getByRole('button', { name: 'Ya he ido' }));
   expect(last()).toEqual({ ...emptyPlace, name: 'Casa Lola', status: 'visited' });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { PlaceSort } from '../data/filterQuery';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
@@ -19,7 +19,7 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   jest.requireActual('../testing/jsDrivenAnimations').jsDrivenAnimatedHelper(),
 );
 
-function renderSheet(props: Partial<PlaceSortSheetProps> = {}) {
+async function renderSheet(props: Partial<PlaceSortSheetProps> = {}) {
   const onPick = jest.fn();
   const onClose = jest.fn();
   render(
@@ -34,6 +34,8 @@ function renderSheet(props: Partial<PlaceSortSheetProps> = {}) {
       />
     </AppBackProvider>,
   );
+  // The sheet asks for the motion setting as it mounts.
+  await act(async () => {});
   return { onPick, onClose };
 }
 
@@ -42,8 +44,8 @@ beforeEach(async () => {
   fakeBackEvents.reset();
 });
 
-test('four rows in order, the current one selected', () => {
-  renderSheet({ sort: 'rating' });
+test('four rows in order, the current one selected', async () => {
+  await renderSheet({ sort: 'rating' });
   const rows = (['recent', 'rating', 'distance', 'name'] as PlaceSort[]).map((key) =>
     screen.getByTestId(`places-sort-${key}`),
   );
@@ -57,15 +59,15 @@ test('four rows in order, the current one selected', () => {
   expect(rows[0]).not.toBeSelected();
 });
 
-test('a pick is handed to the host, which closes the sheet itself', () => {
-  const { onPick, onClose } = renderSheet();
+test('a pick is handed to the host, which closes the sheet itself', async () => {
+  const { onPick, onClose } = await renderSheet();
   fireEvent.press(screen.getByTestId('places-sort-name'));
   expect(onPick).toHaveBeenCalledWith('name');
   expect(onClose).not.toHaveBeenCalled();
 });
 
-test('without a near position "Distancia" cannot be picked, and says why', () => {
-  const { onPick } = renderSheet();
+test('without a near position "Distancia" cannot be picked, and says why', async () => {
+  const { onPick } = await renderSheet();
   const distance = screen.getByTestId('places-sort-distance');
   expect(distance).toBeDisabled();
   expect(distance.props.accessibilityHint).toBe(
@@ -75,14 +77,14 @@ test('without a near position "Distancia" cannot be picked, and says why', () =>
   expect(onPick).not.toHaveBeenCalled();
 });
 
-test('with a near position "Distancia" can be picked', () => {
-  const { onPick } = renderSheet({ distanceAvailable: true });
+test('with a near position "Distancia" can be picked', async () => {
+  const { onPick } = await renderSheet({ distanceAvailable: true });
   fireEvent.press(screen.getByTestId('places-sort-distance'));
   expect(onPick).toHaveBeenCalledWith('distance');
 });
 
-test('offline nothing can be picked and the sheet cannot be dismissed', () => {
-  const { onPick, onClose } = renderSheet({ offline: true, distanceAvailable: true });
+test('offline nothing can be picked and the sheet cannot be dismissed', async () => {
+  const { onPick, onClose } = await renderSheet({ offline: true, distanceAvailable: true });
   for (const key of ['recent', 'rating', 'distance', 'name'])
     fireEvent.press(screen.getByTestId(`places-sort-${key}`));
   expect(fakeBackEvents.press()).toBe(true);
@@ -90,8 +92,8 @@ test('offline nothing can be picked and the sheet cannot be dismissed', () => {
   expect(onClose).not.toHaveBeenCalled();
 });
 
-test('online the back button dismisses it', () => {
-  const { onClose } = renderSheet();
+test('online the back button dismisses it', async () => {
+  const { onClose } = await renderSheet();
   expect(fakeBackEvents.press()).toBe(true);
   expect(onClose).toHaveBeenCalledTimes(1);
 });
