@@ -11,3 +11,15 @@ export { ListProgress, type ListProgressProps } from './ListProgress';
 export { ListSection, type ListSectionProps } from './ListSection';
 export { ListSettingsRow, type ListSettingsRowProps } from './ListSettingsRow';
 export { ListSummary, type ListSummaryProps } from './ListSummary';
+export { ChangeFeedback, type ChangeFeedbackProps } from './ChangeFeedback';
+export { ChangeSheets, type ChangeSheetsProps } from './ChangeSheets';
+export { ChangeToast, type ChangeToastProps } from './ChangeToast';
+export { SelectionToolbar, type SelectionToolbarProps } from './SelectionToolbar';
+export { TransferSheet, type TransferSheetProps } from './TransferSheet';
+export {
+  useListChanges,
+  type ListChangePending,
+  type ListChanges,
+  type ListChangeSheet,
+  type ListChangesOptions,
+} from './useListChanges';
