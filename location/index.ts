@@ -8,6 +8,7 @@ export {
   type GoogleAttributionGroupProps,
 } from './GoogleAttributionGroup';
 export { GooglePlaceMap, type GooglePlaceMapProps } from './GooglePlaceMap';
+export { googleMapView } from './platform/googleMapView';
 export { LocationProvider, type LocationProviderProps } from './LocationProvider';
 export { createLocationContext, type LocationContext, type PermissionState } from './locationContext';
 export { isLocationError, LocationError, type LocationErrorKind } from './locationError';
@@ -36,3 +37,13 @@ export { useLocationContext } from './useLocationContext';
 export { useGoogleSearchBias } from './useGoogleSearchBias';
 export { useLocationEnabled } from './useLocationEnabled';
 export { searchRegion } from './searchRegion';
+export {
+  collectionMapRegion,
+  groupByPosition,
+  pointRegion,
+  positionKey,
+  positionsSignature,
+  type MapRegion,
+  type PositionGroup,
+  type Positioned,
+} from './collectionMapRegion';

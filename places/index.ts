@@ -64,3 +64,4 @@ export {
   type SavedFilterWrite,
 } from './useSavedFilters';
 export { placesErrorMessage } from './placesErrorMessage';
+export { CollectionMap, type CollectionMapProps } from './CollectionMap';

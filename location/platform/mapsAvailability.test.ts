@@ -35,3 +35,11 @@ test('the answer follows the configuration on every call', () => {
   mockConstants.expoConfig = { extra: { androidMapsConfigured: true } };
   expect(mapsAvailability.available()).toBe(true);
 });
+
+test('only the development client counts as the development client', () => {
+  mockConstants.executionEnvironment = 'storeClient';
+  expect(mapsAvailability.developmentClient()).toBe(true);
+  mockConstants.executionEnvironment = 'standalone';
+  mockConstants.expoConfig = { extra: { androidMapsConfigured: true } };
+  expect(mapsAvailability.developmentClient()).toBe(false);
+});

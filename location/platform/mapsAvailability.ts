@@ -9,4 +9,5 @@ export const mapsAvailability = {
   available: () =>
     Constants.executionEnvironment === ExecutionEnvironment.StoreClient ||
     Constants.expoConfig?.extra?.androidMapsConfigured === true,
+  developmentClient: () => Constants.executionEnvironment === ExecutionEnvironment.StoreClient,
 } satisfies MapsAvailability;
