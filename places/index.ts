@@ -65,3 +65,5 @@ export {
 } from './useSavedFilters';
 export { placesErrorMessage } from './placesErrorMessage';
 export { CollectionMap, type CollectionMapProps } from './CollectionMap';
+export { GooglePlaceSearch, type GooglePlaceSearchProps } from './GooglePlaceSearch';
+export { googlePlacesMessage } from './googlePlacesMessage';
