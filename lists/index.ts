@@ -23,3 +23,11 @@ export {
   type ListChangeSheet,
   type ListChangesOptions,
 } from './useListChanges';
+export { DragHandle, type DragHandleProps } from './DragHandle';
+export { ListModeSheet, type ListModeSheetProps } from './ListModeSheet';
+export { listModeLabels, manualMode } from './listModes';
+export { OrderFeedback, type OrderFeedbackProps } from './OrderFeedback';
+export { RankBadge, type RankBadgeProps } from './RankBadge';
+export { ReorderRows, type ReorderRowsProps } from './ReorderRows';
+export { useListOrder, type ListOrder, type ListOrderOptions } from './useListOrder';
+export type { ListOrderWrite } from './listOrderWrite';

@@ -1,5 +1,5 @@
 // What the places workspace offers the other workspaces.
-export { PlaceCard, placeAddressLine, type PlaceCardProps } from './PlaceCard';
+export { PlaceCard, placeAddressLine, placeInitial, type PlaceCardProps } from './PlaceCard';
 export {
   emptyPlace,
   exampleWebsite,
