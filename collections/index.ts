@@ -1,0 +1,12 @@
+// What the collections workspace offers the other workspaces.
+export { ManualListPermissions, type ManualListPermissionsProps } from './ManualListPermissions';
+export { MutationNotice, type MutationNoticeProps } from './MutationNotice';
+export { SharedListManagement, type SharedListManagementProps } from './SharedListManagement';
+export {
+  isUnavailable,
+  message,
+  sharedListRoleLabels,
+  useMutation,
+  type MutationAction,
+  type MutationState,
+} from './sharedListMutation';
