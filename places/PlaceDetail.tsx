@@ -19,7 +19,7 @@ import { RatingDisplay } from './RatingDisplay';
 import { ratingLabel } from './ratingLabel';
 import { SharePlace } from './SharePlace';
 
-export type PlaceEditSheet = 'rating' | 'price' | 'note';
+export type PlaceDetailEdit = 'rating' | 'price' | 'note';
 
 export type PlaceDetailProps = {
   /** Absent in the pending form. */
@@ -33,7 +33,7 @@ export type PlaceDetailProps = {
   busy?: boolean;
   /** Someone else's place. */
   readOnly?: boolean;
-  onEdit?: (sheet: PlaceEditSheet) => void;
+  onEdit?: (sheet: PlaceDetailEdit) => void;
   onStatus?: (status: PlaceStatus) => void;
   onBlockedStatus?: () => void;
   onTags?: () => void;
@@ -102,7 +102,7 @@ export function PlaceDetail({
   const inactive = offline || busy;
   const blocked = pending || inactive;
   const google = place?.source === 'google' ? place.google : null;
-  const rowOpen = (view: (() => void) | undefined, sheet: PlaceEditSheet) =>
+  const rowOpen = (view: (() => void) | undefined, sheet: PlaceDetailEdit) =>
     readOnly ? view : onEdit === undefined ? undefined : () => onEdit(sheet);
   const ratingOpen = rowOpen(onViewRating, 'rating');
   const priceOpen = rowOpen(onViewPrice, 'price');
