@@ -4,8 +4,8 @@ import { useLayoutEffect } from 'react';
 import { AccessError } from '../data/accessError';
 import type { ProfileAvatar } from '../data/profile';
 import { ProfileAvatarProvider } from './ProfileAvatarProvider';
-import type { ProfileAvatarValue } from './ProfileAvatarContext';
-import { useProfileAvatar } from './useProfileAvatar';
+import type { ProfileAvatarValue } from '../ui/ProfileAvatarContext';
+import { useProfileAvatar } from '../ui/useProfileAvatar';
 
 const photo = (revision: number): ProfileAvatar => ({
   revision,

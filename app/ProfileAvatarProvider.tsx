@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 
 import type { ProfileAvatar } from '../data/profile';
 import type { ProfileGateway } from '../data/profileGateway';
-import { ProfileAvatarContext, type ConfirmedAvatar } from './ProfileAvatarContext';
+import { ProfileAvatarContext, type ConfirmedAvatar } from '../ui/ProfileAvatarContext';
 
 type Props = {
   /** The signed-in account's id, or null outside the signed-in state. */

@@ -1,0 +1,5 @@
+export type ShareLabelMeasureProps = {
+  label: string;
+  testID: string;
+  onWidth: (width: number) => void;
+};
