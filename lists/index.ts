@@ -31,3 +31,4 @@ export { RankBadge, type RankBadgeProps } from './RankBadge';
 export { ReorderRows, type ReorderRowsProps } from './ReorderRows';
 export { useListOrder, type ListOrder, type ListOrderOptions } from './useListOrder';
 export type { ListOrderWrite } from './listOrderWrite';
+export { PlaceListsPanel, type PlaceListsPanelProps } from './PlaceListsPanel';
