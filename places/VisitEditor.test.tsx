@@ -270,6 +270,9 @@ describe('VisitEditor saving', () => {
     press('visit-save');
     await gateway.update.last().reject(new AccessError('unavailable'));
     view.rerender(editor({ visit: visitRecord(), offline: true }));
+    // Locked: neither the handle, the backdrop nor a drag closes the sheet.
+    expect(screen.getByRole('button', { name: 'Cerrar Editar visita' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cerrar' })).toBeDisabled();
     expect(fakeBackEvents.press()).toBe(true);
     await settle();
     expect(host.onClose).not.toHaveBeenCalled();
@@ -285,6 +288,23 @@ describe('VisitEditor saving', () => {
     expect(published).toHaveLength(1);
     await settle();
     expect(host.onSaved).toHaveBeenCalledWith(expect.anything(), expect.anything(), 'update');
+  });
+
+  test('a check answered "not_found" shows only the unavailable notice', async () => {
+    await open({ visit: visitRecord() });
+    press('visit-save');
+    await gateway.update.last().reject(new AccessError('unavailable'));
+    press('visit-check');
+    await gateway.detail.last().reject(new VisitError('not_found'));
+    await settle();
+    expect(
+      message(
+        'Esta visita o su sitio ya no está disponible. No hemos confirmado este cambio. Puedes cerrar el aviso.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('visit-check')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(host.onClose).toHaveBeenCalledTimes(1);
   });
 
   test('closing without changes hides the sheet, then calls onClose once', async () => {
