@@ -32,3 +32,4 @@ export { ReorderRows, type ReorderRowsProps } from './ReorderRows';
 export { useListOrder, type ListOrder, type ListOrderOptions } from './useListOrder';
 export type { ListOrderWrite } from './listOrderWrite';
 export { PlaceListsPanel, type PlaceListsPanelProps } from './PlaceListsPanel';
+export { PlaceListSelector, type PlaceListSelectorProps } from './PlaceListSelector';
