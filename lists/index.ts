@@ -33,3 +33,4 @@ export { useListOrder, type ListOrder, type ListOrderOptions } from './useListOr
 export type { ListOrderWrite } from './listOrderWrite';
 export { PlaceListsPanel, type PlaceListsPanelProps } from './PlaceListsPanel';
 export { PlaceListSelector, type PlaceListSelectorProps } from './PlaceListSelector';
+export { ListRename, type ListRenameProps } from './ListRename';
