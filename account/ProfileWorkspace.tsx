@@ -1,157 +1,307 @@
-// Stand-in until the profile workspace is built: the account's name, the
-// appearance selector and a working sign-out, the own social profile, and
-// buttons for the routes it opens; it keeps its properties for tests. The
-// real workspace replaces it.
-import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// The "Perfil" tab. With `renderProfile` it is a stack of the own social profile and the
+// settings screen pushed over it; without, the settings screen (headed "Perfil", with the
+// summary panel) is the whole tab. Every account sheet opens from here, one at a time.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import type { Identity } from '../data/identity';
-import type { SocialRoute } from '../social/socialRoute';
-import type { Appearance } from '../ui/appearance';
-import { PlaceButton } from '../ui/PlaceButton';
-import { useStandInRecord } from '../ui/StandIn';
-import { AppearanceSelector } from './AppearanceSelector';
-import { fonts, type Theme } from '../ui/theme';
+import type { AccountLinkOverview } from '../data/accountLink';
+import type { ProfileAvatar } from '../data/profile';
+import { AnimatedOverlay } from '../ui/AnimatedOverlay';
+import { AnimatedScreenStack } from '../ui/AnimatedScreenStack';
+import { AvatarViewer } from '../ui/AvatarViewer';
+import { backPriority } from '../ui/backPriority';
+import { ChromeBackdrop } from '../ui/ChromeBackdrop';
+import { UnavailableFeatureDialog } from '../ui/UnavailableFeatureDialog';
+import { useAppBack } from '../ui/useAppBack';
+import { useNavigationReplacement } from '../ui/useNavigationReplacement';
+import { useProfileAvatar } from '../ui/useProfileAvatar';
+import { useScreenStack } from '../ui/useScreenStack';
+import { AccountDeletion } from './AccountDeletion';
+import { AccountLinking } from './AccountLinking';
+import { LogoutDialog } from './LogoutDialog';
+import { PasswordChange } from './PasswordChange';
+import { ProfileNameEditor } from './ProfileNameEditor';
+import { ProfilePhotoEditor } from './ProfilePhotoEditor';
+import { ProfileSettingsScreen } from './ProfileSettingsScreen';
+import type { ProfileWorkspaceProps } from './profileWorkspaceProps';
+import { useProfileLoads } from './useProfileLoads';
 
-// The real workspace's other properties (gateways, routes, callbacks) are
-// accepted so the shell can pass them, and ignored here.
-type Props = { readonly [property: string]: unknown } & {
-  identity: Identity;
-  appearance: Appearance;
-  theme: Theme;
-  active: boolean;
-  /** Defaults to `active`. */
-  visible?: boolean;
-  offline: boolean;
-  busy?: boolean;
-  /** Shown under the account section. */
-  sessionError?: string | null;
-  onLogout: () => void;
-  /** The own social profile, given the way to open the settings. */
-  renderProfile?: (onOpenSettings: () => void) => ReactNode;
-  onSocialRoute?: (route: SocialRoute) => void;
-  onIncidents?: () => void;
-  onModerationTeam?: () => void;
-  onNavigate?: (tab: 'Inicio') => void;
-  onModalChange?: (open: boolean) => void;
-};
+export type { ProfileWorkspaceProps } from './profileWorkspaceProps';
 
-function noSettingsScreen(): void {}
+type Route = 'profile' | 'settings';
 
-export function ProfileWorkspace(props: Props) {
+export const passwordChangedNotice = 'Contraseña actualizada. Las demás sesiones se han cerrado.';
+
+export function ProfileWorkspace(props: ProfileWorkspaceProps) {
   const {
     identity,
-    appearance,
     theme,
     active,
     visible = active,
     offline,
     busy = false,
-    sessionError = null,
-    onLogout,
+    refreshVersion = 0,
+    gateway,
+    passwordGateway,
+    accountDeletionGateway,
+    accountLinksGateway,
     renderProfile,
-    onSocialRoute,
-    onIncidents,
-    onModerationTeam,
-    onNavigate,
-    onModalChange,
+    onLogout,
+    onSessionInvalid,
   } = props;
-  useStandInRecord('ProfileWorkspace', props);
-  // Two presses in one frame sign out once.
-  const signingOut = useRef(false);
-  const frame = useRef<number | null>(null);
-  useEffect(
-    () => () => {
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
+  const withProfile = renderProfile !== undefined;
+  const stack = useScreenStack<Route>({ initialRoute: 'profile', identity: identity.id, active });
+  const settingsOnTop = withProfile && stack.frames[stack.frames.length - 1].route === 'settings';
+  const settingsActive = active && (!withProfile || settingsOnTop);
 
-  if (!visible) return null;
+  const loads = useProfileLoads({
+    account: identity.id,
+    settingsActive,
+    offline,
+    withSummary: !withProfile,
+    gateway,
+    socialGateway: props.socialGateway,
+    reportsGateway: props.reportsGateway,
+    refreshVersion,
+    onSessionInvalid,
+  });
+  const { publish } = useProfileAvatar();
 
-  const logout = () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = null;
-      signingOut.current = false;
-    });
+  const [logoutOpen, setLogoutOpen] = useState(false);
+  // Read by the press handlers, so that two presses in one instant act once.
+  const logoutOpenNow = useRef(false);
+  const [linking, setLinking] = useState<AccountLinkOverview | null>(null);
+  const [nameOpen, setNameOpen] = useState(false);
+  const [photoOpen, setPhotoOpen] = useState(false);
+  const [viewerOpen, setViewerOpen] = useState(false);
+  const [passwordOpen, setPasswordOpen] = useState(false);
+  const [deletionOpen, setDeletionOpen] = useState(false);
+  const [feature, setFeature] = useState<string | null>(null);
+  const [linkVersion, setLinkVersion] = useState(0);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [overlayPresent, setOverlayPresent] = useState(false);
+  const [privacySheet, setPrivacySheet] = useState(false);
+
+  const overlayOpen =
+    logoutOpen ||
+    linking !== null ||
+    nameOpen ||
+    photoOpen ||
+    viewerOpen ||
+    passwordOpen ||
+    deletionOpen ||
+    feature !== null;
+  const hidden = overlayOpen || overlayPresent;
+  const avatar = loads.avatar;
+
+  const openLogout = () => {
+    logoutOpenNow.current = true;
+    setLogoutOpen(true);
+  };
+  const closeLogout = () => {
+    logoutOpenNow.current = false;
+    setLogoutOpen(false);
+  };
+  const confirmLogout = () => {
+    if (!logoutOpenNow.current) return;
+    closeLogout();
     onLogout();
   };
 
+  const photoConfirmed = (value: ProfileAvatar | null) => {
+    if (loads.confirmPhoto(value)) publish(value);
+  };
+
+  // Modal presence: each report withdrawn before the next, and on unmount.
+  const modal = active && (hidden || privacySheet);
+  const modalListener = useRef(props.onModalChange);
+  useLayoutEffect(() => {
+    modalListener.current = props.onModalChange;
+  });
+  useEffect(() => {
+    modalListener.current?.(modal);
+    return () => modalListener.current?.(false);
+  }, [modal]);
+
+  useAppBack({
+    enabled: active && logoutOpen,
+    priority: backPriority.overlay,
+    onBack: () => {
+      if (!busy && !offline) closeLogout();
+      return true;
+    },
+  });
+  useAppBack({
+    enabled: withProfile && active && settingsOnTop && !hidden,
+    priority: backPriority.route,
+    onBack: () => {
+      stack.back();
+      return true;
+    },
+  });
+  useNavigationReplacement(withProfile && active && (settingsOnTop || stack.transitioning));
+
+  const openSettings = useCallback(() => {
+    stack.push('settings');
+  }, [stack]);
+
+  let overlay: ReactElement | null = null;
+  if (feature !== null) {
+    overlay = (
+      <UnavailableFeatureDialog
+        key="feature"
+        theme={theme}
+        feature={feature}
+        disabled={busy || offline || !active}
+        onClose={() => setFeature(null)}
+      />
+    );
+  } else if (deletionOpen && accountDeletionGateway !== undefined) {
+    overlay = (
+      <AccountDeletion
+        key={`deletion-${identity.id}`}
+        gateway={accountDeletionGateway}
+        theme={theme}
+        offline={offline}
+        onClose={() => setDeletionOpen(false)}
+        onDeleted={() => props.onAccountDeleted?.()}
+        onReauthenticate={onLogout}
+        onSessionInvalid={onSessionInvalid}
+      />
+    );
+  } else if (passwordOpen && passwordGateway !== undefined) {
+    overlay = (
+      <PasswordChange
+        key="password"
+        gateway={passwordGateway}
+        theme={theme}
+        offline={offline}
+        onClose={() => setPasswordOpen(false)}
+        onSuccess={() => {
+          setPasswordOpen(false);
+          setNotice(passwordChangedNotice);
+        }}
+        onSessionInvalid={onSessionInvalid}
+      />
+    );
+  } else if (nameOpen && gateway !== undefined) {
+    overlay = (
+      <ProfileNameEditor
+        key="name"
+        identity={identity}
+        gateway={gateway}
+        theme={theme}
+        offline={offline}
+        onClose={() => setNameOpen(false)}
+        onConfirmed={(next) => props.onIdentityChange?.(next)}
+        onSessionInvalid={onSessionInvalid}
+      />
+    );
+  } else if (viewerOpen && avatar !== null) {
+    overlay = (
+      <AvatarViewer key="viewer" avatar={avatar} theme={theme} onClose={() => setViewerOpen(false)} />
+    );
+  } else if (photoOpen && gateway !== undefined) {
+    overlay = (
+      <ProfilePhotoEditor
+        key={`photo-${identity.id}`}
+        gateway={gateway}
+        theme={theme}
+        offline={offline}
+        onClose={() => setPhotoOpen(false)}
+        onConfirmed={photoConfirmed}
+        onSessionInvalid={onSessionInvalid}
+      />
+    );
+  } else if (linking !== null && accountLinksGateway !== undefined) {
+    overlay = (
+      <AccountLinking
+        key="linking"
+        gateway={accountLinksGateway}
+        overview={linking}
+        theme={theme}
+        offline={offline}
+        onClose={() => {
+          setLinking(null);
+          setLinkVersion((version) => version + 1);
+        }}
+        onSessionInvalid={onSessionInvalid}
+      />
+    );
+  } else if (logoutOpen) {
+    overlay = (
+      <LogoutDialog
+        key="logout"
+        theme={theme}
+        offline={offline}
+        busy={busy}
+        onClose={closeLogout}
+        onConfirm={confirmLogout}
+      />
+    );
+  }
+
+  const settings = (
+    <ProfileSettingsScreen
+      workspace={props}
+      loads={loads}
+      avatar={avatar}
+      settingsActive={settingsActive}
+      hidden={hidden}
+      linkVersion={linkVersion}
+      notice={notice}
+      onBack={withProfile ? () => void stack.back() : undefined}
+      onOpenViewer={() => setViewerOpen(true)}
+      onOpenPhoto={() => setPhotoOpen(true)}
+      onOpenName={() => setNameOpen(true)}
+      onUnavailable={setFeature}
+      onPrivacySheet={setPrivacySheet}
+      onOpenLinking={setLinking}
+      onOpenPassword={() => {
+        setNotice(null);
+        setPasswordOpen(true);
+      }}
+      onOpenLogout={openLogout}
+      onOpenDeletion={() => setDeletionOpen(true)}
+    />
+  );
+
   return (
-    <View
-      style={styles.screen}
-      pointerEvents={active ? 'auto' : 'none'}
-      accessibilityElementsHidden={!active}
-      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
-    >
-      <Text accessibilityRole="header" style={[styles.name, { color: theme.text }]}>
-        {identity.name}
-      </Text>
-      {renderProfile?.(noSettingsScreen)}
-      <View style={styles.section}>
-        <PlaceButton
-          label="Visitas"
-          secondary
-          theme={theme}
-          onPress={() => (onSocialRoute ? onSocialRoute({ kind: 'history' }) : onNavigate?.('Inicio'))}
+    <View testID="profile-workspace" style={[styles.fill, visible ? null : styles.gone]}>
+      {renderProfile !== undefined ? (
+        <AnimatedScreenStack
+          testID="profile-settings-stack"
+          stack={stack}
+          visible={visible}
+          backgroundColor={theme.bg}
+          renderScreen={(route) =>
+            route === 'settings' ? (
+              <View style={styles.fill}>
+                <View style={StyleSheet.absoluteFill} pointerEvents="none">
+                  <ChromeBackdrop theme={theme} variant="screen" testID="profile-settings-background" />
+                </View>
+                {settings}
+              </View>
+            ) : (
+              renderProfile(openSettings)
+            )
+          }
         />
-        {onIncidents ? (
-          <PlaceButton label="Incidencias" secondary theme={theme} onPress={onIncidents} />
-        ) : null}
-        {onModerationTeam ? (
-          <PlaceButton label="Equipo de moderación" secondary theme={theme} onPress={onModerationTeam} />
-        ) : null}
-        {onModalChange ? (
-          <PlaceButton
-            label="Abrir hoja del perfil"
-            secondary
-            theme={theme}
-            onPress={() => onModalChange(true)}
-          />
-        ) : null}
-      </View>
-      <AppearanceSelector appearance={appearance} theme={theme} />
-      {appearance.error !== null ? (
-        <View style={styles.section}>
-          <Text accessibilityLiveRegion="polite" style={[styles.message, { color: theme.danger }]}>
-            {appearance.error}
-          </Text>
-          <PlaceButton
-            label="Reintentar apariencia"
-            testID="appearance-retry"
-            secondary
-            theme={theme}
-            onPress={appearance.retry}
-          />
-        </View>
-      ) : null}
-      <View style={styles.section}>
-        <PlaceButton label="Cerrar sesión" theme={theme} disabled={busy || offline} onPress={logout} />
-        <Text accessibilityLiveRegion="polite" style={[styles.message, { color: theme.danger }]}>
-          {sessionError ?? ''}
-        </Text>
-      </View>
+      ) : (
+        settings
+      )}
+      <AnimatedOverlay visible={overlayOpen} onPresenceChange={setOverlayPresent}>
+        {overlay}
+      </AnimatedOverlay>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
+  fill: {
     flex: 1,
-    padding: 24,
-    gap: 20,
   },
-  name: {
-    fontFamily: fonts.extra,
-    fontSize: 26,
-  },
-  section: {
-    gap: 10,
-  },
-  message: {
-    fontFamily: fonts.regular,
-    fontSize: 14,
+  gone: {
+    display: 'none',
   },
 });

@@ -23,6 +23,7 @@ import { AccessError } from '../data/accessError';
 import type { Identity } from '../data/identity';
 
 jest.mock('../ui/platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
+jest.mock('../account/ProfileWorkspace', () => require('../testing/fakeProfileWorkspace').fakeProfileWorkspaceModule);
 jest.mock('../ui/platform/keyboard', () => require('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);
 jest.mock('../ui/platform/backEvents', () => require('../testing/fakeBackEvents').fakeBackEventsModule);
 jest.mock(

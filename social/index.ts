@@ -16,6 +16,7 @@ export {
   socialPublicationOrder,
   socialUnavailableMessage,
 } from './socialHelpers';
+export type { SocialRoute } from './socialRoute';
 export { socialTime } from './socialTime';
 export { OptimisticLikeStore, type LikePersist } from './OptimisticLikeStore';
 export { useOptimisticLikes, type LikeShareKey, type OptimisticLikes } from './useOptimisticLikes';
