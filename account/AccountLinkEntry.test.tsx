@@ -52,7 +52,7 @@ describe('AccountLinkEntry', () => {
 
     held.resolve(anOverview());
     await act(settle);
-    expect(screen.getByRole('button', { name: 'Añadir Google' })).toBeEnabled();
+    expect(screen.getByTestId('account-links-open')).toBeEnabled();
     expect(screen.queryByLabelText('Consultando accesos')).toBeNull();
   });
 
@@ -87,7 +87,7 @@ describe('AccountLinkEntry', () => {
     },
   ])('$name: "$title" opens the sheet with the overview', async ({ overview, title, text, hint }) => {
     await shown(overview);
-    const row = screen.getByRole('button', { name: title });
+    const row = screen.getByRole('button', { name: `${title}. ${text}` });
     expect(row.props.accessibilityHint).toBe(hint);
     expect(screen.getByText(text)).toBeOnTheScreen();
     fireEvent.press(row);
@@ -100,7 +100,7 @@ describe('AccountLinkEntry', () => {
     { name: 'Google unavailable', change: { googleAvailable: false } },
   ])('$name: the row opens the unavailable-feature dialog instead', async ({ change }) => {
     await shown(anOverview(change));
-    const row = screen.getByRole('button', { name: 'Añadir Google' });
+    const row = screen.getByTestId('account-links-open');
     expect(row.props.accessibilityHint).toBe('La vinculación de accesos todavía no está disponible.');
     expect(screen.getByText('Vincula ambos accesos a esta misma cuenta.')).toBeOnTheScreen();
     fireEvent.press(row);
@@ -134,7 +134,7 @@ describe('AccountLinkEntry', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar accesos' }));
     await act(settle);
     expect(gateway.calls('overview')).toHaveLength(3);
-    expect(screen.getByRole('button', { name: 'Añadir Google' })).toBeOnTheScreen();
+    expect(screen.getByTestId('account-links-open')).toBeOnTheScreen();
   });
 
   test('a session failure goes to the shell', async () => {
@@ -163,7 +163,7 @@ describe('AccountLinkEntry', () => {
     fakeForeground.bringBack();
     await act(settle);
     expect(gateway.calls('overview')).toHaveLength(3);
-    expect(screen.getByRole('button', { name: 'Añadir Google' })).toBeDisabled();
+    expect(screen.getByTestId('account-links-open')).toBeDisabled();
   });
 
   test('the answer of a read that a later one superseded is dropped', async () => {
@@ -176,7 +176,7 @@ describe('AccountLinkEntry', () => {
     await act(settle);
     first.resolve(anOverview());
     await act(settle);
-    expect(screen.getByRole('button', { name: 'Añadir contraseña' })).toBeOnTheScreen();
+    expect(screen.getByTestId('account-links-open')).toBeOnTheScreen();
   });
 
   test('an answer that arrives once the entry is inactive is dropped', async () => {

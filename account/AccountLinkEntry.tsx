@@ -121,7 +121,8 @@ export function AccountLinkEntry({
     <Pressable
       testID="account-links-open"
       accessibilityRole="button"
-      accessibilityLabel={row.title}
+      // The whole visible text, so that the name holds what the row shows.
+      accessibilityLabel={`${row.title}. ${row.text}`}
       accessibilityHint={row.hint}
       aria-disabled={disabled}
       disabled={disabled}
@@ -129,7 +130,8 @@ export function AccountLinkEntry({
       style={[styles.row, { opacity: disabled ? 0.5 : 1 }]}
     >
       <View style={styles.grow}>
-        <Text style={[styles.title, { color: theme.text }]}>{row.title}</Text>
+        {/* The space keeps the title and text apart where they are read as one. */}
+        <Text style={[styles.title, { color: theme.text }]}>{`${row.title} `}</Text>
         <Text style={[styles.text, { color: theme.muted }]}>{row.text}</Text>
       </View>
       <View style={styles.chevron}>

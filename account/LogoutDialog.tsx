@@ -22,7 +22,14 @@ export function LogoutDialog({ theme, offline, busy, onClose, onConfirm }: Logou
   const disabled = busy || offline;
 
   return (
-    <View testID="profile-logout-dialog" accessibilityViewIsModal aria-modal style={styles.root}>
+    <View
+      testID="profile-logout-dialog"
+      role="dialog"
+      aria-label="¿Cerrar sesión?"
+      accessibilityViewIsModal
+      aria-modal
+      style={styles.root}
+    >
       <Pressable
         accessible={false}
         importantForAccessibility="no"

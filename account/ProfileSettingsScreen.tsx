@@ -122,6 +122,7 @@ export function ProfileSettingsScreen({
         scrollEventThrottle={scrollInterval}
         accessibilityElementsHidden={hidden}
         importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={hidden}
         contentContainerStyle={[
           styles.content,
           { paddingTop: headerHeight + 10, paddingBottom: chromeScroll.bottomPadding },
@@ -498,7 +499,8 @@ function LinkRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // The caption joins the title in the name, so that the name holds all the row shows.
+      accessibilityLabel={caption === undefined ? title : `${title}. ${caption}`}
       aria-disabled={disabled}
       aria-busy={busy}
       disabled={disabled}
@@ -506,7 +508,10 @@ function LinkRow({
       style={[styles.row, styles.linkRow, { opacity: disabled ? 0.5 : 1 }]}
     >
       <View style={styles.grow}>
-        <Text style={[styles.rowTitle, { color: danger ? theme.danger : theme.text }]}>{title}</Text>
+        {/* The space keeps the title and caption apart where the text is read as one. */}
+        <Text style={[styles.rowTitle, { color: danger ? theme.danger : theme.text }]}>
+          {caption === undefined ? title : `${title} `}
+        </Text>
         {caption !== undefined ? (
           <Text style={[styles.caption, { color: theme.muted }]}>{caption}</Text>
         ) : null}

@@ -276,7 +276,7 @@ describe('the settings screen over the own profile', () => {
     await openSettings();
     expect(screen.getByRole('header', { name: 'Ajustes' })).toBeTruthy();
 
-    fireEvent.press(button('Exportar mis datos'));
+    fireEvent.press(button('Exportar mis datos. Sitios, visitas, etiquetas y listas en un archivo'));
     expect(screen.getByText('Funcionalidad no disponible')).toBeTruthy();
     expect(
       within(screen.getByTestId('unavailable-feature-dialog')).getByText('Exportar mis datos'),
@@ -364,11 +364,11 @@ describe('offline, busy and refreshes', () => {
     for (const name of [
       'Cambiar foto de perfil',
       'Editar perfil',
-      'Exportar mis datos',
-      'Ayuda y sugerencias',
+      'Exportar mis datos. Sitios, visitas, etiquetas y listas en un archivo',
+      'Ayuda y sugerencias. Disponible más adelante',
       'Usuarios bloqueados',
       'Cerrar sesión',
-      'Eliminar cuenta',
+      'Eliminar cuenta. Borra tu colección, visitas y listas para siempre',
       'Cambiar contraseña',
     ]) {
       expect(button(name)).toBeDisabled();
@@ -396,7 +396,7 @@ describe('offline, busy and refreshes', () => {
     await openSettings();
     expect(button('Cerrar sesión')).toBeDisabled();
     expect(button('Cerrar sesión')).toBeBusy();
-    expect(button('Exportar mis datos')).toBeDisabled();
+    expect(button('Exportar mis datos. Sitios, visitas, etiquetas y listas en un archivo')).toBeDisabled();
   });
 
   test('a refresh asks again and lets the rows read; closing the linking sheet re-reads links and password', async () => {
@@ -418,7 +418,7 @@ describe('offline, busy and refreshes', () => {
     for (const key of Object.keys(before) as (keyof typeof before)[])
       expect(after[key]).toBeGreaterThan(before[key]);
 
-    fireEvent.press(button('Añadir Google'));
+    fireEvent.press(screen.getByTestId('account-links-open'));
     expect(screen.getByText('AccountLinking offline:false')).toBeTruthy();
     fireEvent.press(button('AccountLinking.onClose'));
     await act(async () => {
@@ -462,7 +462,7 @@ describe('the account sheets', () => {
   test('the deletion signs in again through the log-out, and the sheets report modal presence', async () => {
     await ready();
     onModalChange.mockClear();
-    fireEvent.press(button('Eliminar cuenta'));
+    fireEvent.press(button('Eliminar cuenta. Borra tu colección, visitas y listas para siempre'));
     expect(onModalChange).toHaveBeenLastCalledWith(true);
     fireEvent.press(button('AccountDeletion.onReauthenticate'));
     expect(onLogout).toHaveBeenCalledTimes(1);

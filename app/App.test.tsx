@@ -32,7 +32,10 @@ jest.mock(
   './platform/colorScheme',
   () => jest.requireActual('../testing/fakeColorScheme').fakeColorSchemeModule,
 );
-jest.mock('../ui/platform/appState', () => jest.requireActual('../testing/fakeForeground').fakeForegroundModule);
+jest.mock(
+  '../ui/platform/appState',
+  () => jest.requireActual('../testing/fakeForeground').fakeForegroundModule,
+);
 jest.mock(
   '../ui/platform/keyboard',
   () => jest.requireActual('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule,
@@ -188,7 +191,9 @@ describe('App', () => {
 
     fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
     await settle();
-    expect(screen.getByRole('header', { name: 'Ana Pérez' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Ajustes del perfil' }));
+    await settle(400);
+    expect(screen.getByTestId('settings-profile-name')).toHaveTextContent('Ana Pérez');
     fireEvent.press(screen.getByRole('radio', { name: 'Oscuro' }));
     await settle();
     expect(screen.getByRole('radio', { name: 'Oscuro' })).toBeChecked();
@@ -197,7 +202,10 @@ describe('App', () => {
     expect(await SecureStore.getItemAsync('pilumo.appearance')).toBe('dark');
 
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
+    await settle();
+    const confirm = screen.getByTestId('profile-logout-confirm');
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
     await settle();
     expect(server.requests.filter((request) => request.path === '/api/auth/sign-out')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Continuar con correo' })).toBeOnTheScreen();

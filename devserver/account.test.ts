@@ -73,10 +73,32 @@ describe('account endpoints', () => {
     );
   });
 
-  it('answers the shell that an account has no photo, and only to its session', async () => {
+  it('answers the shell and the settings what this server keeps of an account, and only to its session', async () => {
     const cookie = await registeredAccount(server, 'ana@example.com');
-    assert.deepEqual((await server.call('/api/profile/avatar', { cookie })).body, { avatar: null });
-    assert.equal((await server.call('/api/profile/avatar')).status, 401);
+    const read = async (path: string) => (await server.call(path, { cookie })).body;
+    assert.deepEqual(await read('/api/profile/avatar'), { avatar: null });
+    assert.deepEqual(await read('/api/profile/privacy'), { privacy: { visibility: 'private', revision: 0 } });
+    assert.deepEqual(await read('/api/reports/capabilities'), {
+      capabilities: { isAdmin: false, notificationConfigured: false, canManageTeam: false },
+    });
+    assert.deepEqual(await read('/api/account-links'), {
+      enabled: false,
+      googleAvailable: false,
+      methods: { password: true, google: false },
+      activeIntent: null,
+    });
+    assert.deepEqual(await read('/api/password'), { available: true });
+    for (const path of [
+      '/api/profile/avatar',
+      '/api/profile/privacy',
+      '/api/reports/capabilities',
+      '/api/account-links',
+      '/api/password',
+    ]) {
+      assert.equal((await server.call(path)).status, 401, path);
+    }
+    // Nothing is written: the real server's changes are not taken.
+    assert.equal((await server.call('/api/password', { cookie, body: {} })).status, 405);
   });
 
   it('accepts the app\'s "pilumo://" return addresses and no others', async () => {

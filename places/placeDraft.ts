@@ -1,7 +1,6 @@
-import { URL } from 'whatwg-url';
-
 import type { PlaceInput } from '../data/filterQuery';
 import type { PlaceStatus, Position, PriceRange, Rating } from '../data/place';
+import { WebAddress } from './webAddress';
 
 // A place as the form edits it (plain texts, "" when empty) and the check that
 // turns it into the body the server takes.
@@ -65,9 +64,9 @@ const typedScheme = /^https?:/i;
 function websiteOf(typed: string): string | null {
   const candidate = typed.includes('://') || typedScheme.test(typed) ? typed : `https://${typed}`;
   if (candidate.length > maxWebsiteUnits) return null;
-  let url: URL;
+  let url: InstanceType<typeof WebAddress>;
   try {
-    url = new URL(candidate);
+    url = new WebAddress(candidate);
   } catch {
     return null;
   }

@@ -40,6 +40,14 @@ async function expectState(control: Locator, attribute: string, value: string): 
 type Stop = (screen: string) => Promise<void>;
 const noCheck: Stop = async () => undefined;
 
+/** From the own profile of "Perfil" to its settings, once they have read what they show. */
+async function openProfileSettings(page: Page): Promise<void> {
+  await button(page, 'Ajustes del perfil').click();
+  await page.getByRole('heading', { name: 'Ajustes', exact: true }).waitFor();
+  // The password row turns on once the account is known to have one.
+  await page.locator('[data-testid="profile-change-password"]:not([aria-disabled="true"])').waitFor();
+}
+
 async function expectShell(page: Page): Promise<void> {
   for (const name of tabs) await tab(page, name).waitFor({ timeout: 20_000 });
 }
@@ -105,6 +113,8 @@ describe('Pilumo in the browser', () => {
         }
         await expectState(tab(page, 'Inicio'), 'aria-selected', 'false');
 
+        await openProfileSettings(page);
+        await expectAccessible(page, 'profile settings');
         await expectState(choice(page, 'Sistema'), 'aria-checked', 'true');
         await expectState(choice(page, 'Oscuro'), 'aria-checked', 'false');
         await choice(page, 'Oscuro').click();
@@ -122,10 +132,15 @@ describe('Pilumo in the browser', () => {
         const email = 'ana@example.com';
         await register(page, server, email);
         await tab(page, 'Perfil').click();
-        // The profile stand-in draws its sign-out under the floating bar, where no pointer reaches
-        // it; the keyboard does, as for anyone who browses with it.
+        await openProfileSettings(page);
+        // The sign-out row lies at the end of the settings, which may sit under the floating bar;
+        // the keyboard reaches it, as for anyone who browses with it.
         await button(page, 'Cerrar sesión').focus();
         await page.keyboard.press('Enter');
+        const dialog = page.getByTestId('profile-logout-dialog');
+        await dialog.getByRole('heading', { name: '¿Cerrar sesión?' }).waitFor();
+        await expectAccessible(page, 'log-out dialog');
+        await dialog.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
         await button(page, 'Continuar con correo').waitFor();
 
         await button(page, 'Continuar con correo').click();
