@@ -3,7 +3,9 @@
 // (see `signedInParts.web.ts`), so the welcome screen never waits for the workspaces.
 import { useMemo } from 'react';
 
+import { ListBrowser, PlaceListSelector, PlaceListsPanel } from '../lists';
 import { AddressSearchContext } from '../location/AddressSearchContext';
+import { PlaceListsContext, type PlaceListsPieces } from '../places';
 import { VisitAudienceContext } from '../places/VisitAudienceContext';
 import { VisitChangesProvider } from '../places/VisitChangesProvider';
 import { CreatePlaceScreen } from './CreatePlaceScreen';
@@ -12,6 +14,9 @@ import { PlaceCreationRoute } from './PlaceCreationRoute';
 import { SignedInTabs, type SignedInTabsProps } from './SignedInTabs';
 
 export type { SignedInTabsProps } from './SignedInTabs';
+
+// What the place editor shows of the lists workspace.
+const placeLists: PlaceListsPieces = { ListBrowser, PlaceListSelector, PlaceListsPanel };
 
 /** The five tabs of one signed-in account under the services the workspaces share. */
 export function SignedInContent(props: SignedInTabsProps) {
@@ -30,7 +35,9 @@ export function SignedInContent(props: SignedInTabsProps) {
       <VisitAudienceContext.Provider value={audience}>
         <AddressSearchContext.Provider value={addressSearch}>
           <PlaceCreationRoute.Provider value={CreatePlaceScreen}>
-            <SignedInTabs {...props} />
+            <PlaceListsContext.Provider value={placeLists}>
+              <SignedInTabs {...props} />
+            </PlaceListsContext.Provider>
           </PlaceCreationRoute.Provider>
         </AddressSearchContext.Provider>
       </VisitAudienceContext.Provider>

@@ -34,3 +34,4 @@ export type { ListOrderWrite } from './listOrderWrite';
 export { PlaceListsPanel, type PlaceListsPanelProps } from './PlaceListsPanel';
 export { PlaceListSelector, type PlaceListSelectorProps } from './PlaceListSelector';
 export { ListRename, type ListRenameProps } from './ListRename';
+export { ListBrowser, type ListBrowserProps } from './ListBrowser';

@@ -75,3 +75,11 @@ export { SharePlace, type SharePlaceProps } from './SharePlace';
 export { VisitEditor, type VisitEditorProps, type VisitSavedKind } from './VisitEditor';
 export { VisitForm, type VisitFormFields, type VisitFormProps } from './VisitForm';
 export { VisitHistory, type VisitHistoryProps } from './VisitHistory';
+export { PlaceEditor, type PlaceEditorProps } from './PlaceEditor';
+export {
+  PlaceListsContext,
+  type ListBrowserPieceProps,
+  type PlaceListSelectorPieceProps,
+  type PlaceListsPanelPieceProps,
+  type PlaceListsPieces,
+} from './PlaceListsContext';

@@ -82,6 +82,7 @@ export const editorTexts = {
   googleFailed:
     'No hemos podido actualizar el nombre y la ubicación de Google. Tus datos personales se conservan.',
   blankName: 'El nombre no puede quedar vacío.',
+  statusHasVisits: 'Este sitio tiene visitas registradas. Elimínalas para volver a «Quiero ir».',
 } as const;
 
 export function isEditSheet(sheet: PlaceSheetKind | null): sheet is PlaceEditSheet {

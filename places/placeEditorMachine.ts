@@ -2,6 +2,7 @@ import type { Place } from '../data/place';
 import { emptyPlace } from './placeDraft';
 import {
   draftOf,
+  editorTexts,
   isSessionEnd,
   type PlaceEditorCore,
   type PlaceEditorDeps,
@@ -94,6 +95,19 @@ export function createPlaceEditorMachine(initialDeps: PlaceEditorDeps) {
     refresh: refreshes.refresh,
     evaluateGoogle: refreshes.evaluateGoogle,
     retryGoogle: refreshes.retryGoogle,
+    /** A newer copy reported by a piece of the screen becomes the editor's copy. */
+    adopt(place: Place) {
+      generation += 1;
+      set({ place });
+    },
+    /** A screen action that opens something: a re-reading in flight is dropped. */
+    nextGeneration() {
+      generation += 1;
+    },
+    /** A move back to "Quiero ir" that the place's visits forbid: nothing is sent. */
+    refuseStatus() {
+      set({ message: editorTexts.statusHasVisits });
+    },
     /** The editor asks its host to close it: answers arriving later are not adopted. */
     markClosing() {
       closing = true;

@@ -1,0 +1,280 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { AccessError } from '../data/accessError';
+import type { ListsGateway } from '../data/listsGateway';
+import type { Place } from '../data/place';
+import type { PlaceDeletion, PlaceDeletionRequest, PlaceEdit, PlacesGateway } from '../data/placesGateway';
+import type { VisitsGateway } from '../data/visitsGateway';
+import { fakeBackEvents } from '../testing/fakeBackEvents';
+import { fakeReduceMotion } from '../testing/fakeReduceMotion';
+import { pendingCalls } from '../testing/pendingCalls';
+import { placeRecord, visitRecord } from '../testing/typedRecords';
+import { ActionToastHost } from '../ui/ActionToastHost';
+import { ActionToastProvider } from '../ui/ActionToastProvider';
+import { AppBackProvider } from '../ui/AppBackProvider';
+import { light } from '../ui/theme';
+import { PlaceEditor, type PlaceEditorProps } from './PlaceEditor';
+import { PlaceListsContext, type PlaceListsPieces } from './PlaceListsContext';
+
+jest.mock(
+  '../ui/platform/backEvents',
+  () => jest.requireActual('../testing/fakeBackEvents').fakeBackEventsModule,
+);
+jest.mock(
+  '../ui/platform/keyboard',
+  () => jest.requireActual('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule,
+);
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
+  jest.requireActual('../testing/jsDrivenAnimations').jsDrivenAnimatedHelper(),
+);
+// The visit editor and the history have tests of their own; here they are the seams the editor
+// answers to.
+jest.mock('./VisitEditor', () => {
+  const { Pressable: Press, Text: Label, View: Box } = jest.requireActual('react-native');
+  const { visitRecord: aVisit } = jest.requireActual('../testing/typedRecords');
+  return {
+    VisitEditor: (props: {
+      visit: { id: string } | null;
+      place: Place;
+      onSaved: (visit: unknown, place: Place, kind: string) => void;
+      onDeleted: () => void;
+      onClose: () => void;
+    }) => (
+      <Box testID="visit-editor">
+        <Label>{props.visit === null ? 'visita nueva' : `visita ${props.visit.id}`}</Label>
+        <Press accessibilityRole="button" onPress={() => props.onSaved(aVisit(), props.place, 'create')}>
+          <Label>guardar visita</Label>
+        </Press>
+        <Press accessibilityRole="button" onPress={props.onDeleted}>
+          <Label>borrar visita</Label>
+        </Press>
+        <Press accessibilityRole="button" onPress={props.onClose}>
+          <Label>cerrar visita</Label>
+        </Press>
+      </Box>
+    ),
+  };
+});
+jest.mock('./VisitHistory', () => ({ VisitHistory: () => null }));
+
+// The lists pieces as the shell hands them, reporting what the editor gives them.
+const panelDisabled: boolean[] = [];
+const pieces: PlaceListsPieces = {
+  PlaceListsPanel: (props) => {
+    panelDisabled.push(props.disabled);
+    return (
+      <View>
+        <Text>{props.disabled ? 'listas bloqueadas' : 'listas libres'}</Text>
+        <Pressable accessibilityRole="button" disabled={props.disabled} onPress={() => props.onOpen('list-9')}>
+          <Text>abrir lista</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" disabled={props.disabled} onPress={props.onEdit}>
+          <Text>editar listas</Text>
+        </Pressable>
+      </View>
+    );
+  },
+  PlaceListSelector: (props) => (
+    <View>
+      <Text>selector de listas</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => props.onChange({ ...props.place, version: props.place.version - 1, name: 'Vieja' })}
+      >
+        <Text>lista antigua</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => props.onChange({ ...props.place, version: props.place.version + 1, name: 'Nueva' })}
+      >
+        <Text>lista nueva</Text>
+      </Pressable>
+    </View>
+  ),
+  ListBrowser: (props) => (
+    <Pressable accessibilityRole="button" onPress={props.onExit}>
+      <Text>{`lista ${props.initialListId}`}</Text>
+    </Pressable>
+  ),
+};
+
+function renderEditor(props: Partial<PlaceEditorProps> = {}, place: Place = placeRecord()) {
+  const update = pendingCalls<[string, PlaceEdit], Place>();
+  const detail = pendingCalls<[string], Place>();
+  const deletePlaces = pendingCalls<[PlaceDeletionRequest], PlaceDeletion>();
+  const gateway = {
+    update: update.fn,
+    detail: detail.fn,
+    deletePlaces: deletePlaces.fn,
+    deletionRequest: jest.fn(),
+  } as unknown as PlacesGateway;
+  const handlers = { onBack: jest.fn(), onChange: jest.fn(), onSessionInvalid: jest.fn(), onListsChanged: jest.fn() };
+  render(
+    <ActionToastProvider theme={light}>
+      <AppBackProvider>
+        <PlaceListsContext.Provider value={pieces}>
+          <PlaceEditor
+            place={place}
+            gateway={gateway}
+            theme={light}
+            offline={false}
+            visitsGateway={{} as VisitsGateway}
+            listsGateway={{} as ListsGateway}
+            {...handlers}
+            {...props}
+          />
+        </PlaceListsContext.Provider>
+      </AppBackProvider>
+      <ActionToastHost />
+    </ActionToastProvider>,
+  );
+  return { update, detail, deletePlaces, ...handlers };
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(400);
+  });
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await fakeReduceMotion().answer(true);
+  fakeBackEvents.reset();
+  panelDisabled.length = 0;
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('status', () => {
+  test.each([
+    [2, 'Tiene 2 visitas registradas. Para volver a «Quiero ir», elimina sus visitas.'],
+    [1, 'Tiene 1 visita registrada. Para volver a «Quiero ir», elimina sus visitas.'],
+  ])('"Quiero ir" on a place with %i visits says why and sends nothing', async (visitCount, text) => {
+    const { update } = renderEditor({}, placeRecord({ visitCount, status: 'visited' }));
+    await settle();
+    fireEvent.press(screen.getByTestId('place-status-want_to_go'));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(update.fn).not.toHaveBeenCalled();
+  });
+
+  test('the current status sends nothing; the other one is written with the version', async () => {
+    const { update } = renderEditor({}, placeRecord({ visitCount: 0, status: 'want_to_go', version: 5 }));
+    await settle();
+    fireEvent.press(screen.getByTestId('place-status-want_to_go'));
+    expect(update.fn).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('place-status-visited'));
+    expect(update.fn).toHaveBeenCalledWith('place-1', { version: 5, changes: { status: 'visited' } });
+  });
+});
+
+describe('visits', () => {
+  test('"new" opens the visit editor at once; a save closes it and reaches the host', async () => {
+    const onVisitSaved = jest.fn();
+    renderEditor({ initialVisit: 'new', onVisitSaved });
+    await settle();
+    expect(screen.getByText('visita nueva')).toBeTruthy();
+    press('guardar visita');
+    expect(onVisitSaved).toHaveBeenCalledWith(expect.objectContaining({ id: 'visit-1' }), expect.anything(), 'create');
+    expect(screen.queryByTestId('visit-editor')).toBeNull();
+  });
+
+  test('after a deletion the detail is usable, the lists panel stays locked until the visit editor closes', async () => {
+    const onVisitDeleted = jest.fn();
+    const visit = visitRecord({ id: 'visit-7' });
+    const { update } = renderEditor({ initialVisit: visit, onVisitDeleted }, placeRecord({ status: 'want_to_go', visitCount: 0 }));
+    await settle();
+    expect(screen.getByText('listas bloqueadas', { includeHiddenElements: true })).toBeTruthy();
+    press('borrar visita');
+    expect(onVisitDeleted).toHaveBeenCalledWith('visit-7');
+    // The same editor stays for its undo, without a visit.
+    expect(screen.getByText('visita nueva')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('place-status-visited'));
+    expect(update.fn).toHaveBeenCalledTimes(1);
+    await update.last().resolve(placeRecord({ status: 'visited', visitCount: 0, version: 4 }));
+    expect(screen.getByText('listas bloqueadas', { includeHiddenElements: true })).toBeTruthy();
+    press('cerrar visita');
+    expect(screen.getByText('listas libres')).toBeTruthy();
+  });
+});
+
+describe('lists', () => {
+  test('a report older than the copy changes nothing; a newer one is adopted', async () => {
+    const { onChange, onListsChanged } = renderEditor();
+    await settle();
+    press('editar listas');
+    await settle();
+    press('lista antigua');
+    expect(onListsChanged).not.toHaveBeenCalled();
+    expect(onChange).not.toHaveBeenCalled();
+    press('lista nueva');
+    expect(onListsChanged).toHaveBeenCalledTimes(1);
+    expect(onChange).toHaveBeenCalledWith(expect.objectContaining({ name: 'Nueva', version: 4 }));
+  });
+
+  test('a list opened from the panel shows alone; leaving it brings the same editor back', async () => {
+    renderEditor();
+    await settle();
+    press('abrir lista');
+    expect(screen.getByText('lista list-9')).toBeTruthy();
+    expect(screen.queryByTestId('place-status-visited')).toBeNull();
+    // The back button is left to the list browser.
+    expect(fakeBackEvents.press()).toBe(false);
+    press('lista list-9');
+    expect(screen.getByTestId('place-status-visited')).toBeTruthy();
+  });
+});
+
+describe('back', () => {
+  test('with nothing open the editor closes', async () => {
+    const { onBack } = renderEditor();
+    await settle();
+    expect(fakeBackEvents.press()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a pending write consumes the press and does nothing', async () => {
+    const { update, onBack } = renderEditor({}, placeRecord({ status: 'want_to_go', visitCount: 0 }));
+    await settle();
+    fireEvent.press(screen.getByTestId('place-status-visited'));
+    await update.last().reject(new AccessError('unavailable', 'lost', true));
+    await settle();
+    expect(screen.getByText('Comprobar estado')).toBeTruthy();
+    expect(fakeBackEvents.press()).toBe(true);
+    expect(onBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleting', () => {
+  async function deleteFromMenu(props: Partial<PlaceEditorProps>) {
+    const calls = renderEditor(props);
+    await settle();
+    fireEvent.press(screen.getByTestId('place-menu-open'));
+    await settle();
+    press('Eliminar de mi colección');
+    await settle();
+    press('Eliminar definitivamente');
+    const request = calls.deletePlaces.last().args[0];
+    await calls.deletePlaces
+      .last()
+      .resolve({ deletion: { id: 'del-1', requestId: request.requestId, deletedCount: 1 } } as PlaceDeletion);
+    await settle();
+    return calls;
+  }
+
+  test('a host with onPlacesDeleted gets the ids', async () => {
+    const onPlacesDeleted = jest.fn();
+    const { onBack } = await deleteFromMenu({ onPlacesDeleted });
+    expect(onPlacesDeleted).toHaveBeenCalledWith(['place-1']);
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  test('without one the editor leaves through onBack', async () => {
+    const { onBack } = await deleteFromMenu({});
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
