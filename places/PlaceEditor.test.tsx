@@ -241,7 +241,7 @@ describe('back', () => {
     const { update, onBack } = renderEditor({}, placeRecord({ status: 'want_to_go', visitCount: 0 }));
     await settle();
     fireEvent.press(screen.getByTestId('place-status-visited'));
-    await update.last().reject(new AccessError('unavailable', 'lost', true));
+    await update.last().reject(new AccessError('unavailable', true));
     await settle();
     expect(screen.getByText('Comprobar estado')).toBeTruthy();
     expect(fakeBackEvents.press()).toBe(true);
