@@ -3,9 +3,7 @@
 // (see `signedInParts.web.ts`), so the welcome screen never waits for the workspaces.
 import { useMemo } from 'react';
 
-import { ListBrowser, PlaceListSelector, PlaceListsPanel } from '../lists';
 import { AddressSearchContext } from '../location/AddressSearchContext';
-import { PlaceListsContext, type PlaceListsPieces } from '../places';
 import { VisitAudienceContext } from '../places/VisitAudienceContext';
 import { VisitChangesProvider } from '../places/VisitChangesProvider';
 import { CreatePlaceScreen } from './CreatePlaceScreen';
@@ -14,9 +12,6 @@ import { PlaceCreationRoute } from './PlaceCreationRoute';
 import { SignedInTabs, type SignedInTabsProps } from './SignedInTabs';
 
 export type { SignedInTabsProps } from './SignedInTabs';
-
-// What the place editor shows of the lists workspace.
-const placeLists: PlaceListsPieces = { ListBrowser, PlaceListSelector, PlaceListsPanel };
 
 /** The five tabs of one signed-in account under the services the workspaces share. */
 export function SignedInContent(props: SignedInTabsProps) {
@@ -35,9 +30,7 @@ export function SignedInContent(props: SignedInTabsProps) {
       <VisitAudienceContext.Provider value={audience}>
         <AddressSearchContext.Provider value={addressSearch}>
           <PlaceCreationRoute.Provider value={CreatePlaceScreen}>
-            <PlaceListsContext.Provider value={placeLists}>
-              <SignedInTabs {...props} />
-            </PlaceListsContext.Provider>
+            <SignedInTabs {...props} />
           </PlaceCreationRoute.Provider>
         </AddressSearchContext.Provider>
       </VisitAudienceContext.Provider>
