@@ -35,6 +35,6 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/devserver/'],
   clearMocks: true,
   // A first render on a cold transform cache loads and compiles React Native's modules inside
-  // the test itself, which can pass jest's 5 s default on a busy machine.
-  testTimeout: 30000,
+  // the test itself; with the workspaces' suites compiling at once that passed 30 s on a loaded machine.
+  testTimeout: 60000,
 };
