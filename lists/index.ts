@@ -35,3 +35,4 @@ export { PlaceListsPanel, type PlaceListsPanelProps } from './PlaceListsPanel';
 export { PlaceListSelector, type PlaceListSelectorProps } from './PlaceListSelector';
 export { ListRename, type ListRenameProps } from './ListRename';
 export { ListBrowser, type ListBrowserProps } from './ListBrowser';
+export { CollectionListTools, type CollectionListToolsProps } from './CollectionListTools';
