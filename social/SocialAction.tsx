@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { buttonSelected } from '../ui/buttonSelected';
 import { PlaceIcon, type PlaceIconName } from '../ui/PlaceIcon';
 import { fonts, opticalTextStyle, type Theme } from '../ui/theme';
 
@@ -19,6 +20,7 @@ export type SocialActionProps = {
   /** Drawn in place of the label. */
   children?: ReactNode;
   disabled?: boolean;
+  /** Only for a toggle: without it the action carries no selected state. */
   selected?: boolean;
   /** Less room at the sides. */
   compact?: boolean;
@@ -35,7 +37,7 @@ export function SocialAction({
   icon,
   children,
   disabled = false,
-  selected = false,
+  selected,
   compact = false,
   iconOnly = false,
   style,
@@ -46,13 +48,13 @@ export function SocialAction({
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={disabled}
-      aria-selected={selected}
+      {...(selected === undefined ? {} : buttonSelected(selected))}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         styles.root,
         iconOnly ? styles.iconOnly : compact ? styles.compact : styles.regular,
-        selected && { backgroundColor: theme.surface2 },
+        selected === true && { backgroundColor: theme.surface2 },
         style,
         { opacity: disabled ? 0.5 : pressed ? 0.65 : 1 },
       ]}

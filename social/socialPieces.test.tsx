@@ -118,6 +118,8 @@ describe('SocialAction', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button')).toBeDisabled();
+    // A plain action is no toggle: a button may not say it is unselected on the web.
+    expect(screen.getByRole('button').props['aria-selected']).toBeUndefined();
     expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({
       width: 44,
       opacity: 0.5,
