@@ -101,6 +101,24 @@ describe('account endpoints', () => {
     assert.equal((await server.call('/api/password', { cookie, body: {} })).status, 405);
   });
 
+  it('answers an empty feed and no activity, only to a session, and refuses a cursor it never gave', async () => {
+    const cookie = await registeredAccount(server, 'ana@example.com');
+    const feed = await server.call('/api/social/feed', { cookie });
+    assert.deepEqual([feed.status, feed.body], [200, { items: [], nextCursor: null, totalCount: 0 }]);
+    const badge = await server.call('/api/social/activity/badge', { cookie });
+    assert.deepEqual(badge.body, {
+      unread: false,
+      pendingRequests: 0,
+      pendingInvitations: 0,
+      hasBadge: false,
+    });
+    const paged = await server.call('/api/social/feed?cursor=abc', { cookie });
+    assert.deepEqual([paged.status, paged.body.error], [400, 'invalid_cursor']);
+    for (const path of ['/api/social/feed', '/api/social/activity/badge']) {
+      assert.equal((await server.call(path)).status, 401);
+    }
+  });
+
   it('accepts the app\'s "pilumo://" return addresses and no others', async () => {
     const social = (callbackURL: string) =>
       server.call('/api/auth/sign-in/social', {

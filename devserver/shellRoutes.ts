@@ -1,8 +1,9 @@
 // What the signed-in shell and the profile's settings read as they open. This server keeps no
 // profile photos, no privacy changes, no administrators and no linking of sign-in methods yet,
 // so every account is private, without a photo, without admin access and with nothing to link;
-// whether it has a password is read from its sign-in methods.
-import { json } from './answers';
+// whether it has a password is read from its sign-in methods. It keeps no shared content either:
+// every feed is empty and no activity is new.
+import { json, refuse } from './answers';
 import { signedInUser } from './account';
 import type { Auth } from './auth';
 
@@ -49,6 +50,16 @@ export function createShellRoutes(auth: Auth) {
       '/api/password': async (request) => {
         const user = await signedInUser(auth, request);
         return json(200, { available: await hasPassword(user.id) });
+      },
+      '/api/social/feed': async (request: Request): Promise<Response> => {
+        await signedInUser(auth, request);
+        // An empty feed hands out no cursor, so any cursor is one this server never gave.
+        if (new URL(request.url).searchParams.has('cursor')) return refuse(400, 'invalid_cursor');
+        return json(200, { items: [], nextCursor: null, totalCount: 0 });
+      },
+      '/api/social/activity/badge': async (request: Request): Promise<Response> => {
+        await signedInUser(auth, request);
+        return json(200, { unread: false, pendingRequests: 0, pendingInvitations: 0, hasBadge: false });
       },
     } as Record<string, Handler>,
   };
