@@ -22,6 +22,7 @@ import {
 import { AccessError } from '../data/accessError';
 import type { Identity } from '../data/identity';
 
+jest.mock('../social/SocialEntry', () => jest.requireActual('../testing/socialEntryStandIn'));
 jest.mock('../ui/platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
 jest.mock('../account/ProfileWorkspace', () => require('../testing/fakeProfileWorkspace').fakeProfileWorkspaceModule);
 jest.mock('../ui/platform/keyboard', () => require('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);

@@ -9,6 +9,7 @@ import { lazyParts, type SignedInComponents, type SignedInParts } from './lazyPa
 
 // The shell as the web build draws it: the signed-in part arrives when the test says so.
 let mockParts: SignedInParts;
+jest.mock('../social/SocialEntry', () => jest.requireActual('../testing/socialEntryStandIn'));
 jest.mock('./signedInParts', () => ({
   signedInParts: {
     prefetch: () => mockParts.prefetch(),

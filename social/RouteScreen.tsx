@@ -1,5 +1,6 @@
-// Stand-in screens of the social routes until the feed and the route screens are built: each
-// shows its title and the back button in the route's page frame.
+// The screen of each social route. Stand-ins for the routes whose screens are not built yet:
+// each shows its title and the back button in the route's page frame.
+import { Feed } from './Feed';
 import { Page } from './Page';
 import type { SocialRoute } from './socialRoute';
 
@@ -33,7 +34,8 @@ function titleOf(route: SocialRoute): string | null {
 }
 
 /** The screen of a route's kind; nothing for a kind it does not know. */
-export function RouteScreen({ route }: RouteScreenProps) {
+export function RouteScreen({ route, active }: RouteScreenProps) {
+  if (route.kind === 'feed') return <Feed active={active} />;
   const title = titleOf(route);
   return title === null ? null : <Page title={title} />;
 }

@@ -288,7 +288,6 @@ describe('Card', () => {
 
 describe('RouteScreen and Page', () => {
   test.each([
-    [{ kind: 'feed' }, 'Inicio'],
     [{ kind: 'connections', userId: 'user-2', connection: 'followers' }, 'Seguidores'],
     [{ kind: 'connections', userId: 'user-2', connection: 'following' }, 'Seguidos'],
     [{ kind: 'likes', target: 'visit', id: 'visit-1', visitId: 'visit-1' }, 'Me gusta'],
