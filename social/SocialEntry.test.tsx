@@ -18,7 +18,8 @@ import { ActionToastProvider } from '../ui/ActionToastProvider';
 import { AppBackProvider } from '../ui/AppBackProvider';
 import { standInProps } from '../ui/StandIn';
 import { light } from '../ui/theme';
-import type { PlaceEditorProps, SocialPlaceSaveFormProps, VisitEditorProps } from './entryStandIns';
+import type { VisitEditorProps } from '../places';
+import type { PlaceEditorProps, SocialPlaceSaveFormProps } from './entryStandIns';
 import { ownContentFailureMessage, SocialEntry, type SocialEntryProps } from './SocialEntry';
 import type { SocialSaveSeed, SocialWorkspaceProps } from './SocialWorkspaceContext';
 
@@ -29,6 +30,15 @@ jest.mock(
   '../ui/platform/backEvents',
   () => jest.requireActual('../testing/fakeBackEvents').fakeBackEventsModule,
 );
+// The visit editor is tested with its own screen; here it only records what the entry gives it.
+jest.mock('../places/VisitEditor', () => {
+  const { StandIn } = jest.requireActual('../ui/StandIn');
+  const { createElement } = jest.requireActual('react');
+  return {
+    VisitEditor: (props: { theme: unknown }) =>
+      createElement(StandIn, { name: 'VisitEditor', received: props, theme: props.theme }),
+  };
+});
 // The workspace as the entry sees it: its properties, read back by the test.
 jest.mock('./SocialWorkspace', () => {
   const { StandIn } = jest.requireActual('../ui/StandIn');
@@ -266,7 +276,7 @@ describe('editors and reports', () => {
   test('a saved visit reloads and closes the visit editor, unless it was an undo; a deletion keeps it', async () => {
     setUp();
     let editor = await openVisit();
-    act(() => editor.onDeleted());
+    act(() => editor.onDeleted?.());
     expect(workspace().refreshVersion).toBe(1);
     act(() => editor.onSaved(visit, place, 'undo'));
     expect(workspace().refreshVersion).toBe(2);

@@ -1,5 +1,5 @@
 // Stand-ins for the screens the social entry hosts that are not built yet: the own place's
-// editor, the own visit's editor, the form that saves a friend's place and the report sheet.
+// editor, the form that saves a friend's place and the report sheet.
 // Each has the interface the entry relies on, draws its name and offers its callbacks.
 import type { ListsGateway } from '../data/listsGateway';
 import type { Place } from '../data/place';
@@ -8,13 +8,12 @@ import type { ReportsGateway } from '../data/reportsGateway';
 import type { SocialGateway } from '../data/socialGateway';
 import type { TagsGateway } from '../data/tagsGateway';
 import type { Visit } from '../data/visit';
+import type { VisitSavedKind } from '../places';
 import type { VisitsGateway } from '../data/visitsGateway';
 import { StandIn } from '../ui/StandIn';
 import type { Theme } from '../ui/theme';
 import type { ReportTarget } from './reportTarget';
 import type { SocialSaveSeed } from './SocialWorkspaceContext';
-
-export type VisitSavedKind = 'create' | 'update' | 'undo';
 
 /** Stand-in for the own place's editor. */
 export type PlaceEditorProps = {
@@ -39,32 +38,6 @@ export function PlaceEditor(props: PlaceEditorProps) {
       received={props}
       theme={props.theme}
       actions={[{ label: 'Volver', onPress: props.onBack }]}
-    />
-  );
-}
-
-/** Stand-in for the own visit's editor. */
-export type VisitEditorProps = {
-  place: Place;
-  visit: Visit;
-  gateway: VisitsGateway;
-  placesGateway: PlacesGateway;
-  theme: Theme;
-  offline: boolean;
-  onSessionInvalid: () => void;
-  onClose: () => void;
-  onChange: (place: Place) => void;
-  onSaved: (visit: Visit, place: Place, kind: VisitSavedKind) => void;
-  onDeleted: () => void;
-};
-
-export function VisitEditor(props: VisitEditorProps) {
-  return (
-    <StandIn
-      name="VisitEditor"
-      received={props}
-      theme={props.theme}
-      actions={[{ label: 'Cerrar', onPress: props.onClose }]}
     />
   );
 }
