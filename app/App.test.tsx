@@ -10,6 +10,7 @@ import { dark, light } from '../ui/theme';
 import { App, fontFailureText } from './App';
 import { fontFaces } from './platform/fontFaces';
 
+jest.mock('../social/SocialEntry', () => jest.requireActual('../testing/socialEntryStandIn'));
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { extra: { apiURL: 'https://pilumo.test' } } },
