@@ -2,6 +2,8 @@
 // each shows its title and the back button in the route's page frame.
 import { Feed } from './Feed';
 import { Page } from './Page';
+import { SocialAction } from './SocialAction';
+import { useSocialWorkspace } from './SocialWorkspaceContext';
 import type { SocialRoute } from './socialRoute';
 
 export type RouteScreenProps = { route: SocialRoute; active: boolean };
@@ -36,6 +38,17 @@ function titleOf(route: SocialRoute): string | null {
 /** The screen of a route's kind; nothing for a kind it does not know. */
 export function RouteScreen({ route, active }: RouteScreenProps) {
   if (route.kind === 'feed') return <Feed active={active} />;
+  if (route.kind === 'profile') return <ProfileStandIn userId={route.userId} />;
   const title = titleOf(route);
   return title === null ? null : <Page title={title} />;
+}
+
+/** The own profile at the root of "Perfil" leads to its settings. */
+function ProfileStandIn({ userId }: { userId: string }) {
+  const { identity, onOpenSettings, theme } = useSocialWorkspace();
+  const settings =
+    onOpenSettings !== undefined && userId === identity.id ? (
+      <SocialAction label="Ajustes del perfil" theme={theme} onPress={onOpenSettings} />
+    ) : undefined;
+  return <Page title="Perfil" header={settings} />;
 }
