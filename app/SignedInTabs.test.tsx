@@ -513,8 +513,9 @@ describe('sources of "Sitios"', () => {
     await signIn();
     pressTab('Sitios');
     press('Filtros');
-    expect(screen.getByText('CollectionSourceSelector')).toBeTruthy();
-    press('Mi colección');
+    await act(async () => {});
+    expect(screen.getByText('Colección')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Mi colección' }));
     expect(places().externalFilter?.conditions).toMatchObject({
       source: { kind: 'mine' },
       query: '',

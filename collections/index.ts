@@ -10,3 +10,4 @@ export {
   type MutationAction,
   type MutationState,
 } from './sharedListMutation';
+export { CollectionSourceSelector, type CollectionSourceSelectorProps } from './CollectionSourceSelector';

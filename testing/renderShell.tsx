@@ -90,7 +90,10 @@ export function renderShell(options: Options = {}): ShellHarness {
     profileGateway: empty({ avatar: () => Promise.resolve(null) }),
     socialGateway: empty(),
     collectionsGateway: empty(),
-    sharedListsGateway: empty(),
+    sharedListsGateway: empty({
+      list: () => Promise.resolve({ items: [], nextCursor: null, totalCount: 0 }),
+      use: () => Promise.resolve(),
+    }),
     reportsGateway: empty(),
     passwordGateway: empty(),
     accountDeletionGateway: empty(),
