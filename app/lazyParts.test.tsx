@@ -17,6 +17,7 @@ jest.mock('./signedInParts', () => ({
     components: (attempt: number) => mockParts.components(attempt),
   },
 }));
+jest.mock('../tags/TagsWorkspace', () => require('../testing/tagsWorkspaceStandIn'));
 jest.mock('../ui/platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
 jest.mock('../ui/platform/keyboard', () => require('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);
 jest.mock('../ui/platform/backEvents', () => require('../testing/fakeBackEvents').fakeBackEventsModule);

@@ -128,15 +128,14 @@ export function useTagMaintenance(options: TagMaintenanceOptions): TagMaintenanc
     }
   };
 
-  // The impact, read again after a reconnection or a retry.
-  useEffect(() => {
-    if (offline) return;
+  const readImpact = () => {
     held.current.impactRead += 1;
     const read = held.current.impactRead;
     const current = () => held.current.mounted && held.current.impactRead === read;
+    const { gateway: impactGateway, tag: asked } = latest.current;
     setImpactLoading(true);
-    gateway
-      .impact(tag.id)
+    impactGateway
+      .impact(asked.id)
       .then((answer) => {
         if (!current()) return;
         setImpact(answer);
@@ -149,9 +148,7 @@ export function useTagMaintenance(options: TagMaintenanceOptions): TagMaintenanc
       .finally(() => {
         if (current()) setImpactLoading(false);
       });
-    // `fail` reads only refs and setters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [gateway, tag.id, offline, impactRetries]);
+  };
 
   const readChoices = (cursor: string | null) => {
     held.current.choicesGeneration += 1;
@@ -177,11 +174,20 @@ export function useTagMaintenance(options: TagMaintenanceOptions): TagMaintenanc
       });
   };
 
+  // The effects start the latest readers.
+  const reads = useRef({ readImpact, readChoices });
+  useLayoutEffect(() => {
+    reads.current = { readImpact, readChoices };
+  });
+
+  // The impact, read again after a reconnection or a retry.
+  useEffect(() => {
+    if (!offline) reads.current.readImpact();
+  }, [gateway, tag.id, offline, impactRetries]);
+
   // Merge targets follow every change of the search at once, from the first page.
   useEffect(() => {
-    if (mode !== 'merge' || offline) return;
-    readChoices(null);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (mode === 'merge' && !offline) reads.current.readChoices(null);
   }, [mode, search, offline]);
 
   const moreChoices = () => {
