@@ -14,7 +14,7 @@ describe('tooltipPlacement', () => {
     ['16 points narrower than a narrow viewport', at(100, 100), { width: 200, height: 800 }, 40, 8, 132, 184],
     ['no width at all in a tiny viewport', at(0, 0, 0, 0), { width: 10, height: 800 }, 40, 8, 8, 0],
     ['before its first layout it counts as 0 high', at(180, 790, 24, 0), phone, 0, 68, 782, 248],
-    ['the top margin wins in a viewport too short', at(100, 20), { width: 390, height: 50 }, 60, 68, 8, 248],
+    ['the top margin wins in a viewport too short', at(100, 20), { width: 390, height: 50 }, 60, 8, 8, 248],
   ])('%s', (_name, anchor, viewport, height, left, top, width) => {
     expect(tooltipPlacement(anchor, viewport, height)).toEqual({
       left,
