@@ -40,6 +40,7 @@ export function TagTooltip({ text, anchor, viewport, theme, onClose }: TagToolti
         onTouchMove={onClose}
       />
       <View
+        accessible
         accessibilityRole="alert"
         onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
         style={[
