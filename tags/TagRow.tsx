@@ -52,6 +52,7 @@ export function TagRow({ tag, theme, offline, onOpen, onMenu, onTooltip, registe
       {tag.system ? (
         <Pressable
           ref={(node) => register(lockKey, node)}
+          testID={`tag-${lockKey}`}
           accessibilityRole="button"
           accessibilityLabel={`Candado de ${tag.name}`}
           disabled={offline}
@@ -63,6 +64,7 @@ export function TagRow({ tag, theme, offline, onOpen, onMenu, onTooltip, registe
       ) : null}
       <Pressable
         ref={(node) => register(countKey, node)}
+        testID={`tag-${countKey}`}
         accessibilityRole="button"
         accessibilityLabel={`${tag.count} sitios propios con ${tag.name}`}
         disabled={offline}

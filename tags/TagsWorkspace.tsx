@@ -302,6 +302,7 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
   return (
     <View
       ref={root}
+      testID="tags-workspace"
       style={[styles.root, active ? null : styles.hidden]}
       onLayout={(event: LayoutChangeEvent) => {
         const { width, height } = event.nativeEvent.layout;
@@ -336,7 +337,14 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
         {openTag !== null ? (
           <Layer shown>
             <AppBackScope enabled={active}>
-              <TagRoute tag={openTag} theme={theme} offline={offline} notice={notice} onBack={routeBack} />
+              <TagRoute
+                tag={openTag}
+                theme={theme}
+                offline={offline}
+                notice={notice}
+                onBack={routeBack}
+                onMenu={() => openMenu(openTag)}
+              />
             </AppBackScope>
           </Layer>
         ) : null}
