@@ -297,7 +297,7 @@ describe('TagsWorkspace tooltips and back', () => {
     const kit = await setUp();
     await loaded(kit, usedPage([cafe]));
     fireEvent.press(button('Candado de Café'), touch);
-    expect(text(/puedes usarla y filtrar por ella, pero no renombrarla ni borrarla\./)).toBeTruthy();
+    expect(screen.getByText(/puedes usarla y filtrar por ella, pero no renombrarla ni borrarla\./)).toBeTruthy();
     fireEvent.press(button('Cerrar información'));
     kit.redraw({ offline: true });
     fireEvent.press(button('4 sitios propios con Café'), touch);
