@@ -47,3 +47,9 @@ export {
   type PositionGroup,
   type Positioned,
 } from './collectionMapRegion';
+export {
+  NearbyLocationPicker,
+  type KnownPlace,
+  type NearbyLocationPickerProps,
+} from './NearbyLocationPicker';
+export { NearbyRadius, radiusLabel, radiusStopForTouch, type NearbyRadiusProps } from './NearbyRadius';
