@@ -83,3 +83,4 @@ export {
   type PlaceListsPanelPieceProps,
   type PlaceListsPieces,
 } from './PlaceListsContext';
+export { CollectionHeader, collectionHeaderMinHeight, type CollectionHeaderProps } from './CollectionHeader';
