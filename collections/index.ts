@@ -11,3 +11,4 @@ export {
   type MutationState,
 } from './sharedListMutation';
 export { CollectionSourceSelector, type CollectionSourceSelectorProps } from './CollectionSourceSelector';
+export { SharedListsSection, type SharedListsSectionProps } from './SharedListsSection';

@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SharedListError } from '../data/sharedListsGateway';
+import { fakeReduceMotion } from '../testing/fakeReduceMotion';
+import { fakeSharedListsGateway, page, sharedListRecord } from '../testing/sharedListFixtures';
+import { light } from '../ui/theme';
+import { SharedListsSection } from './SharedListsSection';
+
+jest.mock(
+  '../ui/platform/appState',
+  () => jest.requireActual('../testing/fakeForeground').fakeForegroundModule,
+);
+
+const summary = { placeCount: 4, visitedCount: 1, averageRating: 4 };
+
+async function setUp() {
+  await fakeReduceMotion().answer(true);
+  const gateway = fakeSharedListsGateway();
+  gateway.always('summary', summary);
+  const onOpen = jest.fn();
+  const onEmptyChange = jest.fn();
+  const draw = (query = '', refreshVersion = 0, offline = false) => (
+    <SharedListsSection
+      gateway={gateway}
+      query={query}
+      theme={light}
+      offline={offline}
+      onSessionInvalid={jest.fn()}
+      onOpen={onOpen}
+      refreshVersion={refreshVersion}
+      hideEmpty
+      onEmptyChange={onEmptyChange}
+    />
+  );
+  return { gateway, onOpen, onEmptyChange, draw };
+}
+
+const settle = () => act(async () => {});
+
+test('no lists: both headers with 0, and the host hears it is empty', async () => {
+  const { gateway, draw, onEmptyChange } = await setUp();
+  gateway.answer('list', page([]));
+  render(draw());
+  await settle();
+  expect(screen.getByText('Compartidas · 0')).toBeTruthy();
+  expect(screen.getByText('Automáticas · 0')).toBeTruthy();
+  expect(onEmptyChange).toHaveBeenLastCalledWith({ query: '', empty: true });
+});
+
+test('a failure offers its retry and is not empty', async () => {
+  const { gateway, draw, onEmptyChange } = await setUp();
+  gateway.fail('list', new SharedListError('server_error'));
+  render(draw());
+  await settle();
+  expect(screen.getByText('No hemos podido cargar tus listas compartidas.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Reintentar listas compartidas' })).toBeTruthy();
+  expect(onEmptyChange).toHaveBeenLastCalledWith({ query: '', empty: false });
+});
+
+test('after 2 pages a refresh reads 2 again; a new query reads 1', async () => {
+  const { gateway, draw } = await setUp();
+  gateway.answer('list', page([sharedListRecord({ id: 'a', name: 'A' })], 'c1'));
+  const view = render(draw());
+  await settle();
+  expect(screen.getByText('Automáticas')).toBeTruthy();
+  gateway.answer('list', page([sharedListRecord({ id: 'b', name: 'B' })], null));
+  fireEvent.press(screen.getByRole('button', { name: 'Ver más listas compartidas' }));
+  await settle();
+  expect(screen.getByText('Automáticas · 2')).toBeTruthy();
+
+  gateway.answer('list', page([sharedListRecord({ id: 'a', name: 'A' })], 'c1'));
+  gateway.answer('list', page([sharedListRecord({ id: 'b', name: 'B' })], null));
+  view.rerender(draw('', 1));
+  await settle();
+  expect(gateway.calls('list').slice(2)).toEqual([
+    [{ query: '', cursor: null }],
+    [{ query: '', cursor: 'c1' }],
+  ]);
+
+  gateway.answer('list', page([sharedListRecord({ id: 'a', name: 'A' })], 'c1'));
+  view.rerender(draw('pi', 1));
+  await settle();
+  expect(gateway.calls('list').slice(4)).toEqual([[{ query: 'pi', cursor: null }]]);
+});
+
+test('cards speak their counts, show role and members, and open with their summary', async () => {
+  const { gateway, draw, onOpen } = await setUp();
+  const list = sharedListRecord({ id: 'a', name: 'Cenas', memberCount: 3, role: 'admin', placeCount: 12 });
+  gateway.answer('list', page([list]));
+  render(draw());
+  await settle();
+  expect(screen.getByText('3 miembros · Administrador')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Lista compartida Cenas, 12 sitios, 3 miembros' }));
+  expect(onOpen).toHaveBeenCalledWith({ ...list, summary });
+});
+
+test('a manual list with its summary sends no request; "not_found" hides only that card', async () => {
+  const { gateway, draw } = await setUp();
+  const own = sharedListRecord({ id: 'm', name: 'Mía', memberCount: 1, summary }, true);
+  const gone = sharedListRecord({ id: 'g', name: 'Ida' });
+  gateway.answer('list', page([own, gone]));
+  gateway.fail('summary', new SharedListError('not_found'));
+  render(draw());
+  await settle();
+  expect(gateway.calls('summary')).toEqual([['g', 'automatic']]);
+  expect(screen.getByText('1 miembro · Propietario')).toBeTruthy();
+  expect(screen.queryByText('Ida')).toBeNull();
+});
