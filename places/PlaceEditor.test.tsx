@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { AccessError } from '../data/accessError';
 import type { ListsGateway } from '../data/listsGateway';
+import type { TagsGateway } from '../data/tagsGateway';
 import type { Place } from '../data/place';
 import type { PlaceDeletion, PlaceDeletionRequest, PlaceEdit, PlacesGateway } from '../data/placesGateway';
 import type { VisitsGateway } from '../data/visitsGateway';
@@ -15,7 +16,11 @@ import { ActionToastProvider } from '../ui/ActionToastProvider';
 import { AppBackProvider } from '../ui/AppBackProvider';
 import { light } from '../ui/theme';
 import { PlaceEditor, type PlaceEditorProps } from './PlaceEditor';
-import { PlaceListsContext, type PlaceListsPieces } from './PlaceListsContext';
+import {
+  PlaceListsContext,
+  type PlaceListsPanelPieceProps,
+  type PlaceListsPieces,
+} from './PlaceListsContext';
 
 jest.mock(
   '../ui/platform/backEvents',
@@ -57,16 +62,44 @@ jest.mock('./VisitEditor', () => {
   };
 });
 jest.mock('./VisitHistory', () => ({ VisitHistory: () => null }));
+// The tag selector answers the back button first, as the real one does at the overlay priority.
+const mockTagSelectorBack = jest.fn(() => true);
+jest.mock('../tags', () => {
+  const { Pressable: Press, Text: Label, View: Box } = jest.requireActual('react-native');
+  const { useAppBack } = jest.requireActual('../ui/useAppBack');
+  const { backPriority } = jest.requireActual('../ui/backPriority');
+  return {
+    ...jest.requireActual('../tags'),
+    PlaceTagSelector: (props: { onClose: () => void }) => {
+      useAppBack({ priority: backPriority.overlay, onBack: () => mockTagSelectorBack() });
+      return (
+        <Box>
+          <Label>selector de etiquetas</Label>
+          <Press accessibilityRole="button" onPress={props.onClose}>
+            <Label>cerrar etiquetas</Label>
+          </Press>
+        </Box>
+      );
+    },
+  };
+});
 
 // The lists pieces as the shell hands them, reporting what the editor gives them.
 const panelDisabled: boolean[] = [];
+// The panel's last properties, for reports that arrive while the panel is covered.
+const panel: { props: PlaceListsPanelPieceProps | null } = { props: null };
 const pieces: PlaceListsPieces = {
   PlaceListsPanel: (props) => {
     panelDisabled.push(props.disabled);
+    panel.props = props;
     return (
       <View>
         <Text>{props.disabled ? 'listas bloqueadas' : 'listas libres'}</Text>
-        <Pressable accessibilityRole="button" disabled={props.disabled} onPress={() => props.onOpen('list-9')}>
+        <Pressable
+          accessibilityRole="button"
+          disabled={props.disabled}
+          onPress={() => props.onOpen('list-9')}
+        >
           <Text>abrir lista</Text>
         </Pressable>
         <Pressable accessibilityRole="button" disabled={props.disabled} onPress={props.onEdit}>
@@ -78,6 +111,9 @@ const pieces: PlaceListsPieces = {
   PlaceListSelector: (props) => (
     <View>
       <Text>selector de listas</Text>
+      <Pressable accessibilityRole="button" onPress={props.onClose}>
+        <Text>cerrar listas</Text>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         onPress={() => props.onChange({ ...props.place, version: props.place.version - 1, name: 'Vieja' })}
@@ -109,7 +145,12 @@ function renderEditor(props: Partial<PlaceEditorProps> = {}, place: Place = plac
     deletePlaces: deletePlaces.fn,
     deletionRequest: jest.fn(),
   } as unknown as PlacesGateway;
-  const handlers = { onBack: jest.fn(), onChange: jest.fn(), onSessionInvalid: jest.fn(), onListsChanged: jest.fn() };
+  const handlers = {
+    onBack: jest.fn(),
+    onChange: jest.fn(),
+    onSessionInvalid: jest.fn(),
+    onListsChanged: jest.fn(),
+  };
   render(
     <ActionToastProvider theme={light}>
       <AppBackProvider>
@@ -145,6 +186,8 @@ beforeEach(async () => {
   await fakeReduceMotion().answer(true);
   fakeBackEvents.reset();
   panelDisabled.length = 0;
+  panel.props = null;
+  mockTagSelectorBack.mockClear();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -179,14 +222,21 @@ describe('visits', () => {
     await settle();
     expect(screen.getByText('visita nueva')).toBeTruthy();
     press('guardar visita');
-    expect(onVisitSaved).toHaveBeenCalledWith(expect.objectContaining({ id: 'visit-1' }), expect.anything(), 'create');
+    expect(onVisitSaved).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'visit-1' }),
+      expect.anything(),
+      'create',
+    );
     expect(screen.queryByTestId('visit-editor')).toBeNull();
   });
 
   test('after a deletion the detail is usable, the lists panel stays locked until the visit editor closes', async () => {
     const onVisitDeleted = jest.fn();
     const visit = visitRecord({ id: 'visit-7' });
-    const { update } = renderEditor({ initialVisit: visit, onVisitDeleted }, placeRecord({ status: 'want_to_go', visitCount: 0 }));
+    const { update } = renderEditor(
+      { initialVisit: visit, onVisitDeleted },
+      placeRecord({ status: 'want_to_go', visitCount: 0 }),
+    );
     await settle();
     expect(screen.getByText('listas bloqueadas', { includeHiddenElements: true })).toBeTruthy();
     press('borrar visita');
@@ -229,6 +279,50 @@ describe('lists', () => {
   });
 });
 
+describe('overlays', () => {
+  const shown = () =>
+    ['selector de listas', 'selector de etiquetas', 'Eliminar definitivamente', 'Opciones del sitio'].filter(
+      (text) => screen.queryByText(text) !== null || screen.queryByRole('button', { name: text }) !== null,
+    );
+
+  test('the list selector goes over the tag selector, which comes back when it closes', async () => {
+    const { onBack } = renderEditor({ initialTags: true, tagsGateway: {} as TagsGateway });
+    await settle();
+    expect(shown()).toEqual(['selector de etiquetas']);
+    act(() => panel.props?.onEdit());
+    await settle();
+    expect(shown()).toEqual(['selector de listas']);
+    // The list selector handles the back button itself.
+    expect(fakeBackEvents.press()).toBe(false);
+    press('cerrar listas');
+    await settle();
+    expect(shown()).toEqual(['selector de etiquetas']);
+    expect(fakeBackEvents.press()).toBe(true);
+    expect(mockTagSelectorBack).toHaveBeenCalledTimes(1);
+    press('cerrar etiquetas');
+    await settle();
+    expect(shown()).toEqual([]);
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  test('the delete dialog goes under the list selector and replaces the menu', async () => {
+    renderEditor();
+    await settle();
+    fireEvent.press(screen.getByTestId('place-menu-open'));
+    await settle();
+    expect(shown()).toEqual(['Opciones del sitio']);
+    press('Eliminar de mi colección');
+    await settle();
+    expect(shown()).toEqual(['Eliminar definitivamente']);
+    act(() => panel.props?.onEdit());
+    await settle();
+    expect(shown()).toEqual(['selector de listas']);
+    press('cerrar listas');
+    await settle();
+    expect(shown()).toEqual(['Eliminar definitivamente']);
+  });
+});
+
 describe('back', () => {
   test('with nothing open the editor closes', async () => {
     const { onBack } = renderEditor();
@@ -245,6 +339,28 @@ describe('back', () => {
     await settle();
     expect(screen.getByText('Comprobar estado')).toBeTruthy();
     expect(fakeBackEvents.press()).toBe(true);
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  test('a sheet closes alone; while its write is pending the press is consumed and the sheet stays', async () => {
+    const { update, onBack } = renderEditor({}, placeRecord({ priceRange: null }));
+    await settle();
+    fireEvent.press(screen.getByTestId('place-price-open'));
+    await settle();
+    expect(fakeBackEvents.press()).toBe(true);
+    await settle();
+    expect(screen.queryByTestId('place-price-2')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('place-price-open'));
+    await settle();
+    fireEvent.press(screen.getByTestId('place-price-2'));
+    await update.last().reject(new AccessError('unavailable', true));
+    await settle();
+    expect(screen.getByText('Comprobar estado')).toBeTruthy();
+    expect(fakeBackEvents.press()).toBe(true);
+    await settle();
+    expect(screen.getByTestId('place-price-2')).toBeTruthy();
+    expect(update.fn).toHaveBeenCalledTimes(1);
     expect(onBack).not.toHaveBeenCalled();
   });
 });
