@@ -120,7 +120,7 @@ export function opticalTextStyle(
 
 // Products such as 90 × 2.7 land a hair above a whole number in binary floating
 // point; that noise must not push the result up a whole point.
-function ceilPoints(value: number): number {
+export function ceilPoints(value: number): number {
   return Math.ceil(Math.round(value * 1e6) / 1e6);
 }
 
