@@ -36,3 +36,4 @@ export { PlaceListSelector, type PlaceListSelectorProps } from './PlaceListSelec
 export { ListRename, type ListRenameProps } from './ListRename';
 export { ListBrowser, type ListBrowserProps } from './ListBrowser';
 export { CollectionListTools, type CollectionListToolsProps } from './CollectionListTools';
+export { ListPlacesPicker, type ListPlacesPickerProps } from './ListPlacesPicker';
