@@ -12,3 +12,4 @@ export {
 } from './sharedListMutation';
 export { CollectionSourceSelector, type CollectionSourceSelectorProps } from './CollectionSourceSelector';
 export { SharedListsSection, type SharedListsSectionProps } from './SharedListsSection';
+export { SharedListInvitations, type SharedListInvitationsProps } from './SharedListInvitations';
