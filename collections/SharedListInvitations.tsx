@@ -55,11 +55,16 @@ export function SharedListInvitations(props: SharedListInvitationsProps) {
     latest.current = { props, cursor };
   });
 
+  // The runner's own message is set before this runs; the invitation's replaces it.
+  const setMutationError = useRef<(text: string | null) => void>(() => {});
   const mutation = useMutation(props.onSessionInvalid, () => {
     setInvitations([]);
     setReloads((count) => count + 1);
     latest.current.props.onChanged();
-    mutation.setError(goneMessage);
+    setMutationError.current(goneMessage);
+  });
+  useLayoutEffect(() => {
+    setMutationError.current = mutation.setError;
   });
 
   const load = useCallback(async (more: boolean) => {
