@@ -2,9 +2,16 @@
 export { FollowButton, type FollowButtonProps } from './FollowButton';
 export { LikeIcon, type LikeIconProps } from './LikeIcon';
 export { PersonRow, type PersonRowProps } from './PersonRow';
+export { PlaceSaveAction, type PlaceSaveActionProps } from './PlaceSaveAction';
 export { ProfilePanels, type ProfilePanelsProps } from './ProfilePanels';
 export { SocialAction, type SocialActionProps } from './SocialAction';
 export { SocialAvatar, type SocialAvatarProps } from './SocialAvatar';
+export { SocialPlaceDetail, type SocialPlaceDetailProps, type SocialPlaceValue } from './SocialPlaceDetail';
+export {
+  SocialProfileIdentity,
+  type ConnectionKind,
+  type SocialProfileIdentityProps,
+} from './SocialProfileIdentity';
 export { SocialIcon, type SocialIconName, type SocialIconProps } from './SocialIcon';
 export { SocialVisitCard, type SocialVisitCardProps } from './SocialVisitCard';
 export {
