@@ -18,8 +18,8 @@ import { ActionToastProvider } from '../ui/ActionToastProvider';
 import { AppBackProvider } from '../ui/AppBackProvider';
 import { standInProps } from '../ui/StandIn';
 import { light } from '../ui/theme';
-import type { VisitEditorProps } from '../places';
-import type { PlaceEditorProps, SocialPlaceSaveFormProps } from './entryStandIns';
+import type { PlaceEditorProps, VisitEditorProps } from '../places';
+import type { SocialPlaceSaveFormProps } from './entryStandIns';
 import { ownContentFailureMessage, SocialEntry, type SocialEntryProps } from './SocialEntry';
 import type { SocialSaveSeed, SocialWorkspaceProps } from './SocialWorkspaceContext';
 
@@ -30,13 +30,22 @@ jest.mock(
   '../ui/platform/backEvents',
   () => jest.requireActual('../testing/fakeBackEvents').fakeBackEventsModule,
 );
-// The visit editor is tested with its own screen; here it only records what the entry gives it.
+// The place and visit editors are tested with their own screens; here they only record what the
+// entry gives them.
 jest.mock('../places/VisitEditor', () => {
   const { StandIn } = jest.requireActual('../ui/StandIn');
   const { createElement } = jest.requireActual('react');
   return {
     VisitEditor: (props: { theme: unknown }) =>
       createElement(StandIn, { name: 'VisitEditor', received: props, theme: props.theme }),
+  };
+});
+jest.mock('../places/PlaceEditor', () => {
+  const { StandIn } = jest.requireActual('../ui/StandIn');
+  const { createElement } = jest.requireActual('react');
+  return {
+    PlaceEditor: (props: { theme: unknown }) =>
+      createElement(StandIn, { name: 'PlaceEditor', received: props, theme: props.theme }),
   };
 });
 // The workspace as the entry sees it: its properties, read back by the test.
@@ -295,8 +304,12 @@ describe('editors and reports', () => {
     const { update } = setUp({ reportsGateway: undefined });
     expect(workspace().onReport).toBeUndefined();
     update({ reportsGateway: {} as ReportsGateway });
-    act(() => workspace().onReport?.({ kind: 'visit', id: 'visit-1', label: 'Visita' }));
-    expect(standInProps('ReportSheet')).toHaveLength(1);
+    act(() => workspace().onReport?.({ kind: 'visit', id: 'visit-1', label: 'Visita a Bar Sol, de @ana' }));
+    expect(screen.getByText('Visita a Bar Sol, de @ana')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Acoso' })).toBeTruthy();
+    // Closing removes it at once, with no transition out.
+    act(() => fakeBackEvents.press());
+    expect(screen.queryByText('Visita a Bar Sol, de @ana')).toBeNull();
   });
 
   test('modal while active with an overlay or a modal workspace', async () => {
