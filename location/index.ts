@@ -16,6 +16,7 @@ export { locationMessage } from './locationMessage';
 export { mapPinAnchor, mapPinImages } from './mapPinImages';
 export { mapsAvailability } from './platform/mapsAvailability';
 export { nativeLocation } from './nativeLocation';
+export { AddressSearchContext, type AddressSearch } from './AddressSearchContext';
 export { NearbyAddressSearch, type NearbyAddressSearchProps } from './NearbyAddressSearch';
 export { PlaceLocationField, type PlaceLocationFieldProps } from './PlaceLocationField';
 export { placeMapZoom } from './placeMapCamera';

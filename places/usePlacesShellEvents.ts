@@ -62,7 +62,8 @@ export function usePlacesShellEvents(events: Events, handlers: Handlers) {
   }, [tagChange]);
 
   const createRequest = events.createRequest ?? 0;
-  const handledCreate = useRef(createRequest);
+  // From 0, so a request raised before the workspace was mounted is still answered, once.
+  const handledCreate = useRef(0);
   useEffect(() => {
     if (createRequest === handledCreate.current) return;
     handledCreate.current = createRequest;

@@ -15,6 +15,7 @@ import { placesErrorMessage } from './placesErrorMessage';
 import { filtersAfterTagChange, savedFilterConditions, savedFilterState } from './savedFilterState';
 import { useAreaLabel } from './useAreaLabel';
 import { useKnownPlaces } from './useKnownPlaces';
+import { useManualPlaceForm } from './useManualPlaceForm';
 import { usePlaceSelection } from './usePlaceSelection';
 import { usePlacesPreferenceState } from './usePlacesPreferenceState';
 import { usePlacesShellEvents } from './usePlacesShellEvents';
@@ -105,14 +106,11 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
   const [saved, setSaved] = useState(false);
   const [revalidate, setRevalidate] = useState(false);
   const [initialVisit, setInitialVisit] = useState(false);
-  const [formMessage, setFormMessage] = useState<string | null>(null);
-  const [duplicatesCheck, setDuplicatesCheck] = useState(0);
 
   const mounted = useRef(false);
   const generations = useRef({
     list: 0,
     detail: 0,
-    duplicates: 0,
     location: 0,
     filterSession: 0,
   });
@@ -159,7 +157,6 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
       mounted.current = false;
       held.list += 1;
       held.detail += 1;
-      held.duplicates += 1;
     };
   }, []);
 
@@ -172,6 +169,21 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
     }
     return true;
   }, []);
+
+  // Set below, once the detail can be entered.
+  const created = useRef<(place: Place, addVisit: boolean) => void>(() => {});
+  const form = useManualPlaceForm({
+    gateway,
+    active,
+    offline,
+    inForm: mode === 'form',
+    sessionFailure,
+    onCreated: (place, addVisit) => created.current(place, addVisit),
+  });
+  const formNow = useRef(form);
+  useLayoutEffect(() => {
+    formNow.current = form;
+  });
 
   const emptyCollection = useCallback(() => {
     setPlaces([]);
@@ -597,7 +609,7 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
       const held = generations.current;
       held.list += 1;
       held.detail += 1;
-      held.duplicates += 1;
+      formNow.current.dropDeleted(ids);
       for (const id of ids) deletedIds.current.add(id);
       const gone = (place: { id: string }) => ids.includes(place.id);
       setPlaces((current) => current.filter((place) => !gone(place)));
@@ -648,7 +660,7 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
           (failure: unknown) => {
             if (!current() || sessionFailure(failure)) return;
             setMode('form');
-            setFormMessage(placesErrorMessage(failure));
+            formNow.current.setMessage(placesErrorMessage(failure));
           },
         );
         return;
@@ -673,7 +685,7 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
   const openDetail = useCallback(
     (id: string) => {
       const now = latest.current;
-      if (now.props.offline) return;
+      if (now.props.offline || formNow.current.holding()) return;
       keyboard.dismiss();
       setInitialVisit(false);
       setLoading(false);
@@ -714,11 +726,14 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
     reload.current = true;
     setDetailPlace(place);
     setSaved(true);
-    setFormMessage(null);
+    formNow.current.reset();
     setDetailId(place.id);
     setReturnMode('collection');
     setMode('detail');
   }, []);
+  useLayoutEffect(() => {
+    created.current = (place, addVisit) => enterSaved(place, true, addVisit);
+  }, [enterSaved]);
 
   const replaceInList = useCallback((updated: Place) => {
     setPlaces((current) =>
@@ -771,14 +786,22 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
     if (reload.current) loadList();
   }, [loadList]);
 
+  /** The manual form; refused while offline or while a create is on its way or unsettled. */
+  const startForm = useCallback(() => {
+    if (formNow.current.start()) setMode('form');
+  }, []);
+
+  /** The create buttons and the shell's requests: the Google search when there is one, else the form. */
   const startCreate = useCallback(() => {
     if (latest.current.props.offline) return;
-    setMode(hasGoogle ? 'search' : 'form');
-  }, [hasGoogle]);
+    if (hasGoogle) setMode('search');
+    else startForm();
+  }, [hasGoogle, startForm]);
 
   /** Starts leaving "search", "form" or "detail"; true when the screen may slide back. */
   const back = useCallback((): boolean => {
-    if (latest.current.props.offline || deleteTargetsNow.current !== null) return false;
+    const now = latest.current;
+    if (now.props.offline || formNow.current.holding() || deleteTargetsNow.current !== null) return false;
     if (keyboard.isVisible()) {
       keyboard.dismiss();
       return false;
@@ -792,12 +815,12 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
   const finishBack = useCallback(() => {
     const now = latest.current;
     sliding.current = false;
-    if (now.props.offline) return;
+    if (now.props.offline || formNow.current.holding()) return;
     if (keyboard.isVisible()) {
       keyboard.dismiss();
       return;
     }
-    setFormMessage(null);
+    formNow.current.setMessage(null);
     if (deleteTargetsNow.current !== null) return;
     if (now.mode === 'detail') {
       setDetailPlace(null);
@@ -814,9 +837,10 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
   const refresh = useCallback(() => {
     const now = latest.current;
     if (now.props.offline || !now.props.active || sliding.current) return;
-    if (now.tagEditPlace !== null || now.bulkBlocked) return;
-    if (now.mode === 'collection') loadList();
-    else if (now.mode === 'form' || now.mode === 'search') setDuplicatesCheck((count) => count + 1);
+    if (now.tagEditPlace !== null || formNow.current.tagSelectorOpen || now.bulkBlocked) return;
+    if (formNow.current.holding()) formNow.current.reconcile();
+    else if (now.mode === 'collection') loadList();
+    else if (now.mode === 'form' || now.mode === 'search') formNow.current.recheck();
     else if (now.detailPlace === null && now.detailId !== null) loadDetail(now.detailId);
   }, [loadDetail, loadList]);
 
@@ -1000,14 +1024,14 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
     saved,
     revalidate,
     initialVisit,
-    formMessage,
-    duplicatesCheck,
+    form,
     openDetail,
     loadDetail,
     retryDetail,
     enterSaved,
     editorChange,
     startCreate,
+    startForm,
     back,
     finishBack,
   };
