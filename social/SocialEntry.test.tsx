@@ -278,7 +278,7 @@ describe('editors and reports', () => {
     act(() => editor.onChange(newer));
     expect(one<PlaceEditorProps>('PlaceEditor').place).toBe(newer);
     expect(workspace().refreshVersion).toBe(5);
-    act(() => editor.onVisitSaved(visit, newer, 'create'));
+    act(() => editor.onVisitSaved?.(visit, newer, 'create'));
     expect(workspace().refreshVersion).toBe(6);
   });
 
