@@ -6,11 +6,25 @@ import { SheetAction } from '../ui/SheetAction';
 import { fonts, type Theme } from '../ui/theme';
 import type { BulkActionState } from './useBulkAction';
 
+/** What the feedback block reads of a bulk protocol's state, whichever sheet runs it. */
+export type BulkFeedbackState = Pick<BulkActionState, 'busy' | 'pending' | 'message' | 'inspect' | 'review' | 'retry'>;
+
 export type BulkActionFeedbackProps = {
-  /** Any form's protocol state; the sending of a new change is the sheet's own. */
-  state: Omit<BulkActionState, 'write'>;
+  state: BulkFeedbackState;
   theme: Theme;
   offline: boolean;
+};
+
+export type BulkActionToastProps = {
+  /** The protocol's state; a receipt with skipped places lists them. */
+  state: BulkFeedbackState &
+    Pick<BulkActionState, 'undoReady' | 'undo' | 'close'> & { receipt?: BulkActionState['receipt'] };
+  theme: Theme;
+  offline: boolean;
+  /** The accessibility label of "Deshacer". */
+  undoLabel?: string;
+  /** Without its "Cerrar" the toast goes only by its sheet's timer. */
+  closable?: boolean;
 };
 
 /** The protocol's message and, while something is pending, the actions that settle it. */
@@ -42,7 +56,13 @@ export function BulkActionFeedback({ state, theme, offline }: BulkActionFeedback
 }
 
 /** The result of a bulk change, floating over the bottom of the screen, with its undo. */
-export function BulkActionToast({ state, theme, offline }: BulkActionFeedbackProps) {
+export function BulkActionToast({
+  state,
+  theme,
+  offline,
+  undoLabel = 'Deshacer cambio',
+  closable = true,
+}: BulkActionToastProps) {
   const skipped = state.receipt?.change.skipped ?? [];
   const closeDisabled = offline || state.busy || state.pending !== null;
   const undoDisabled = offline || state.busy;
@@ -59,17 +79,19 @@ export function BulkActionToast({ state, theme, offline }: BulkActionFeedbackPro
         </ScrollView>
       )}
       <View style={styles.row}>
-        <ToastButton
-          text="Cerrar"
-          label="Cerrar resultado"
-          theme={theme}
-          disabled={closeDisabled}
-          onPress={state.close}
-        />
+        {closable ? (
+          <ToastButton
+            text="Cerrar"
+            label="Cerrar resultado"
+            theme={theme}
+            disabled={closeDisabled}
+            onPress={state.close}
+          />
+        ) : null}
         {state.undoReady && state.pending === null ? (
           <ToastButton
             text={state.busy ? 'Deshaciendo…' : 'Deshacer'}
-            label="Deshacer cambio"
+            label={undoLabel}
             theme={theme}
             primary
             busy={state.busy}
