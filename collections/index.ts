@@ -13,3 +13,4 @@ export {
 export { CollectionSourceSelector, type CollectionSourceSelectorProps } from './CollectionSourceSelector';
 export { SharedListsSection, type SharedListsSectionProps } from './SharedListsSection';
 export { SharedListInvitations, type SharedListInvitationsProps } from './SharedListInvitations';
+export { ManualListShareSheet, type ManualListShareSheetProps } from './ManualListShareSheet';

@@ -74,19 +74,22 @@ test.each([
   ['another code', new SharedListError('list_conflict'), generic, null],
   ['an offline refusal', new AccessError('offline', false), generic, null],
   ['a plain error', new Error('boom'), generic, null],
-] as const)('%s after an uncertain try drops the held call and says so', async (_case, failure, text, callback) => {
-  const { callbacks, change, run, retry, state } = setUp();
-  await run({ requestId: 'social-1' });
-  await change.last().reject(new AccessError('server'));
-  await retry();
-  await change.last().reject(failure);
-  expect(state()).toEqual({ busy: false, pending: false, error: text });
-  for (const name of ['onUnavailable', 'onRevalidate', 'onSessionInvalid'] as const) {
-    expect(callbacks[name]).toHaveBeenCalledTimes(name === callback ? 1 : 0);
-  }
-  await run({ requestId: 'social-2' });
-  expect(change.last().args).toEqual([{ requestId: 'social-2' }]);
-});
+] as const)(
+  '%s after an uncertain try drops the held call and says so',
+  async (_case, failure, text, callback) => {
+    const { callbacks, change, run, retry, state } = setUp();
+    await run({ requestId: 'social-1' });
+    await change.last().reject(new AccessError('server'));
+    await retry();
+    await change.last().reject(failure);
+    expect(state()).toEqual({ busy: false, pending: false, error: text });
+    for (const name of ['onUnavailable', 'onRevalidate', 'onSessionInvalid'] as const) {
+      expect(callbacks[name]).toHaveBeenCalledTimes(name === callback ? 1 : 0);
+    }
+    await run({ requestId: 'social-2' });
+    expect(change.last().args).toEqual([{ requestId: 'social-2' }]);
+  },
+);
 
 test('a session failure sets no message and keeps the held call', async () => {
   const { callbacks, change, run, retry, state } = setUp();
