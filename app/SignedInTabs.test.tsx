@@ -25,6 +25,7 @@ import type { Identity } from '../data/identity';
 jest.mock('../social/SocialEntry', () => jest.requireActual('../testing/socialEntryStandIn'));
 // The tags workspace draws its stand-in here: these tests are about the shell around it.
 jest.mock('../tags/TagsWorkspace', () => require('../testing/tagsWorkspaceStandIn'));
+jest.mock('../lists/ListsWorkspace', () => require('../testing/listsWorkspaceStandIn'));
 jest.mock('../ui/platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
 jest.mock('../account/ProfileWorkspace', () => require('../testing/fakeProfileWorkspace').fakeProfileWorkspaceModule);
 jest.mock('../ui/platform/keyboard', () => require('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);

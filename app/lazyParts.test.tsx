@@ -18,6 +18,7 @@ jest.mock('./signedInParts', () => ({
   },
 }));
 jest.mock('../tags/TagsWorkspace', () => require('../testing/tagsWorkspaceStandIn'));
+jest.mock('../lists/ListsWorkspace', () => require('../testing/listsWorkspaceStandIn'));
 jest.mock('../ui/platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
 jest.mock('../ui/platform/keyboard', () => require('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);
 jest.mock('../ui/platform/backEvents', () => require('../testing/fakeBackEvents').fakeBackEventsModule);
