@@ -1,3 +1,7 @@
 // The shell's place-creation screen lives with the UI foundation, so workspaces reach it without
 // importing from the shell.
-export { PlaceCreationRoute, usePlaceCreationRoute, type CreatePlaceScreenProps } from '../ui/PlaceCreationRoute';
+export {
+  PlaceCreationRoute,
+  usePlaceCreationRoute,
+  type CreatePlaceScreenProps,
+} from '../ui/PlaceCreationRoute';

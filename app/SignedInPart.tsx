@@ -3,7 +3,16 @@
 // (see `signedInParts.web.ts`), so the welcome screen never waits for the workspaces.
 import { useMemo } from 'react';
 
+import { SharedListsSection } from '../collections';
+import {
+  ListBrowser,
+  PlaceListSelector,
+  PlaceListsPanel,
+  SharedListPiecesContext,
+  type SharedListPieces,
+} from '../lists';
 import { AddressSearchContext } from '../location/AddressSearchContext';
+import { PlaceListsContext, type PlaceListsPieces } from '../places';
 import { VisitAudienceContext } from '../places/VisitAudienceContext';
 import { VisitChangesProvider } from '../places/VisitChangesProvider';
 import { CreatePlaceScreen } from './CreatePlaceScreen';
@@ -12,6 +21,11 @@ import { PlaceCreationRoute } from './PlaceCreationRoute';
 import { SignedInTabs, type SignedInTabsProps } from './SignedInTabs';
 
 export type { SignedInTabsProps } from './SignedInTabs';
+
+// What the place editor shows of the lists workspace, and what the lists browser shows of the
+// collections workspace.
+const placeLists: PlaceListsPieces = { ListBrowser, PlaceListSelector, PlaceListsPanel };
+const sharedLists: SharedListPieces = { SharedListsSection };
 
 /** The five tabs of one signed-in account under the services the workspaces share. */
 export function SignedInContent(props: SignedInTabsProps) {
@@ -30,7 +44,11 @@ export function SignedInContent(props: SignedInTabsProps) {
       <VisitAudienceContext.Provider value={audience}>
         <AddressSearchContext.Provider value={addressSearch}>
           <PlaceCreationRoute.Provider value={CreatePlaceScreen}>
-            <SignedInTabs {...props} />
+            <PlaceListsContext.Provider value={placeLists}>
+              <SharedListPiecesContext.Provider value={sharedLists}>
+                <SignedInTabs {...props} />
+              </SharedListPiecesContext.Provider>
+            </PlaceListsContext.Provider>
           </PlaceCreationRoute.Provider>
         </AddressSearchContext.Provider>
       </VisitAudienceContext.Provider>

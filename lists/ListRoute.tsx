@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlaceIcon } from '../ui/PlaceIcon';
+import { PlaceNotice } from '../ui/PlaceNotice';
 import { p } from '../ui/placeStyles';
 import type { Theme } from '../ui/theme';
 import type { ListBrowser } from './useListBrowser';
@@ -30,9 +31,16 @@ export function ListRoute({ browser, theme, offline, onBack }: ListRouteProps) {
         >
           <PlaceIcon name="back" size={20} color={theme.text} />
         </Pressable>
-        <Text accessibilityRole="header" numberOfLines={1} style={[p.headerTitle, styles.title, { color: theme.text }]}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[p.headerTitle, styles.title, { color: theme.text }]}
+        >
           {browser.openList?.name ?? 'Lista personal'}
         </Text>
+      </View>
+      <View style={styles.body}>
+        <PlaceNotice message={browser.message} theme={theme} />
       </View>
     </View>
   );
@@ -49,5 +57,8 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
+  },
+  body: {
+    paddingHorizontal: 20,
   },
 });

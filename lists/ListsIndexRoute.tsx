@@ -110,12 +110,19 @@ export function ListsIndexRoute({
   );
 
   const card = (list: List) => (
-    <ListCard key={list.id} list={list} theme={theme} disabled={offline} onPress={() => browser.openFromCard(list)} />
+    <ListCard
+      key={list.id}
+      list={list}
+      theme={theme}
+      disabled={offline}
+      onPress={() => browser.openFromCard(list)}
+    />
   );
 
   return (
     <View style={styles.fill}>
       <ChromeRefreshScrollView
+        testID="lists-index"
         header={header}
         headerHeight={headerHeight}
         onScroll={chrome.onScroll}

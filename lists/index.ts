@@ -35,5 +35,10 @@ export { PlaceListsPanel, type PlaceListsPanelProps } from './PlaceListsPanel';
 export { PlaceListSelector, type PlaceListSelectorProps } from './PlaceListSelector';
 export { ListRename, type ListRenameProps } from './ListRename';
 export { ListBrowser, type ListBrowserProps } from './ListBrowser';
+export {
+  SharedListPiecesContext,
+  type SharedListPieces,
+  type SharedListsSectionPieceProps,
+} from './SharedListPiecesContext';
 export { CollectionListTools, type CollectionListToolsProps } from './CollectionListTools';
 export { ListPlacesPicker, type ListPlacesPickerProps } from './ListPlacesPicker';

@@ -11,7 +11,13 @@ import type { SharedListsGateway } from '../data/sharedListsGateway';
 import type { TagsGateway } from '../data/tagsGateway';
 import type { VisitsGateway } from '../data/visitsGateway';
 import { readLoadedPages } from '../data/loadedPages';
-import { emptyFilters, filterQuery, useVisitChanges, type FilterState, type PlaceEditorProps } from '../places';
+import {
+  emptyFilters,
+  filterQuery,
+  useVisitChanges,
+  type FilterState,
+  type PlaceEditorProps,
+} from '../places';
 import { foregroundEvents } from '../ui/platform/appState';
 import { keyboard } from '../ui/platform/keyboard';
 import type { Theme } from '../ui/theme';
@@ -162,6 +168,11 @@ export function useListBrowser(props: ListBrowserProps) {
     setListError(null);
   }, [setOpenList]);
 
+  const latestOpenId = useRef(openListId);
+  useLayoutEffect(() => {
+    latestOpenId.current = openListId;
+  });
+
   const onChangeConfirmed = useCallback(
     (result: ListChangeResult) => {
       invalidate();
@@ -181,10 +192,6 @@ export function useListBrowser(props: ListBrowserProps) {
     },
     [bumpReload, closeList, forgetMembersCursor, invalidate, setOpenList],
   );
-  const latestOpenId = useRef(openListId);
-  useLayoutEffect(() => {
-    latestOpenId.current = openListId;
-  });
 
   const change: ListChanges = useListChanges({
     gateway,
@@ -275,105 +282,108 @@ export function useListBrowser(props: ListBrowserProps) {
   }, []);
 
   /** Reads the shown route: the open list's places, else the index; `append` adds one page. */
-  const load = useCallback((append = false, pull = false) => {
-    const state = now.current;
-    const hold = held.current;
-    const preloading = state.preload && !hold.indexLoadedOnce && state.openListId === null;
-    if (!state.active && !preloading) return;
-    if (state.offline || state.creationOpen || state.pickerOpen || state.openPlace !== null) return;
-    if (state.order.busy || state.change.blocked || state.change.sheet !== null) return;
-    const listId = state.openListId;
-    const start = append ? (listId === null ? state.indexCursor : state.membersCursor) : null;
-    if (append && start === null) return;
+  const load = useCallback(
+    (append = false, pull = false) => {
+      const state = now.current;
+      const hold = held.current;
+      const preloading = state.preload && !hold.indexLoadedOnce && state.openListId === null;
+      if (!state.active && !preloading) return;
+      if (state.offline || state.creationOpen || state.pickerOpen || state.openPlace !== null) return;
+      if (state.order.busy || state.change.blocked || state.change.sheet !== null) return;
+      const listId = state.openListId;
+      const start = append ? (listId === null ? state.indexCursor : state.membersCursor) : null;
+      if (append && start === null) return;
 
-    hold.generation += 1;
-    const generation = hold.generation;
-    const current = () => mounted.current && held.current.generation === generation;
-    setLoading(true);
-    setRefreshing(pull);
-    setListError(null);
-    if (listId === null) {
-      setIndexLoading(true);
-      setIndexError(null);
-    }
-    hold.lastAppended = append;
-    if (!append) {
-      if (listId === null) hold.indexStale = true;
-      else hold.membersStale = true;
-      // A reorder keeps its rows on screen while they are read again.
-      if (!state.order.reordering) setReady(false);
-    }
-    const { gateway: lists, onSessionInvalid: sessionInvalid } = latest.current;
+      hold.generation += 1;
+      const generation = hold.generation;
+      const current = () => mounted.current && held.current.generation === generation;
+      setLoading(true);
+      setRefreshing(pull);
+      setListError(null);
+      if (listId === null) {
+        setIndexLoading(true);
+        setIndexError(null);
+      }
+      hold.lastAppended = append;
+      if (!append) {
+        if (listId === null) hold.indexStale = true;
+        else hold.membersStale = true;
+        // A reorder keeps its rows on screen while they are read again.
+        if (!state.order.reordering) setReady(false);
+      }
+      const { gateway: lists, onSessionInvalid: sessionInvalid } = latest.current;
 
-    const reading =
-      listId === null
-        ? readLoadedPages(
-            (cursor) => lists.list({ query: state.indexSearch, sort: state.indexSort, cursor }),
-            start,
-            append ? 1 : hold.indexPages,
-            current,
-          ).then((read) => {
-            if (read === null || !current()) return;
-            hold.indexPages = append ? hold.indexPages + read.pageCount : read.pageCount;
+      const reading =
+        listId === null
+          ? readLoadedPages(
+              (cursor) => lists.list({ query: state.indexSearch, sort: state.indexSort, cursor }),
+              start,
+              append ? 1 : hold.indexPages,
+              current,
+            ).then((read) => {
+              if (read === null || !current()) return;
+              hold.indexPages = append ? hold.indexPages + read.pageCount : read.pageCount;
+              hold.indexStale = false;
+              hold.indexLoadedOnce = true;
+              setIndexReady(true);
+              setIndexLoadedOnce(true);
+              setLists((shown) => (append ? appendUnseen(shown, read.page.items) : read.page.items));
+              setIndexCursor(read.page.nextCursor);
+              setIndexTotal(read.page.totalCount);
+              hold.membersStale = false;
+              setReady(true);
+            })
+          : readLoadedPages(
+              (cursor) => lists.members(listId, state.listSearch, cursor, filterQuery(state.filters)),
+              start,
+              append ? 1 : hold.membersPages,
+              current,
+            ).then((read) => {
+              if (read === null || !current()) return;
+              hold.membersPages = append ? hold.membersPages + read.pageCount : read.pageCount;
+              const heldList = hold.openList;
+              // An answer older than the list we hold shows nothing of it; the next load reads it again.
+              if (heldList !== null && heldList.version > read.page.list.version) return;
+              setOpenList((currentList) => newerList(currentList, read.page.list));
+              setPlaces((shown) => shownMembers(shown, read.page.items, append, hold.deleted));
+              setMembersCursor(read.page.nextCursor);
+              setMembersTotal(read.page.totalCount);
+              hold.membersStale = false;
+              setReady(true);
+            });
+
+      reading
+        .catch((failure: unknown) => {
+          if (!current()) return;
+          if (isSession(failure)) {
+            sessionInvalid();
+            return;
+          }
+          hold.membersStale = false;
+          if (listId === null) {
             hold.indexStale = false;
             hold.indexLoadedOnce = true;
-            setIndexReady(true);
             setIndexLoadedOnce(true);
-            setLists((shown) => (append ? appendUnseen(shown, read.page.items) : read.page.items));
-            setIndexCursor(read.page.nextCursor);
-            setIndexTotal(read.page.totalCount);
-            hold.membersStale = false;
-            setReady(true);
-          })
-        : readLoadedPages(
-            (cursor) => lists.members(listId, state.listSearch, cursor, filterQuery(state.filters)),
-            start,
-            append ? 1 : hold.membersPages,
-            current,
-          ).then((read) => {
-            if (read === null || !current()) return;
-            hold.membersPages = append ? hold.membersPages + read.pageCount : read.pageCount;
-            const heldList = hold.openList;
-            // An answer older than the list we hold shows nothing of it; the next load reads it again.
-            if (heldList !== null && heldList.version > read.page.list.version) return;
-            setOpenList((currentList) => newerList(currentList, read.page.list));
-            setPlaces((shown) => shownMembers(shown, read.page.items, append, hold.deleted));
-            setMembersCursor(read.page.nextCursor);
-            setMembersTotal(read.page.totalCount);
-            hold.membersStale = false;
-            setReady(true);
-          });
-
-    reading
-      .catch((failure: unknown) => {
-        if (!current()) return;
-        if (isSession(failure)) {
-          sessionInvalid();
-          return;
-        }
-        hold.membersStale = false;
-        if (listId === null) {
-          hold.indexStale = false;
-          hold.indexLoadedOnce = true;
-          setIndexLoadedOnce(true);
-          setIndexError(browserTexts.indexFailed);
-          return;
-        }
-        if (isListMoved(failure)) {
-          setMembersCursor(null);
-          hold.lastAppended = false;
-          setListError(browserTexts.listChanged);
-        } else {
-          setListError(browserTexts.membersFailed);
-        }
-      })
-      .finally(() => {
-        if (!current()) return;
-        setLoading(false);
-        setRefreshing(false);
-        setIndexLoading(false);
-      });
-  }, []);
+            setIndexError(browserTexts.indexFailed);
+            return;
+          }
+          if (isListMoved(failure)) {
+            setMembersCursor(null);
+            hold.lastAppended = false;
+            setListError(browserTexts.listChanged);
+          } else {
+            setListError(browserTexts.membersFailed);
+          }
+        })
+        .finally(() => {
+          if (!current()) return;
+          setLoading(false);
+          setRefreshing(false);
+          setIndexLoading(false);
+        });
+    },
+    [setOpenList],
+  );
 
   // Staleness and page counts follow what the shown rows depend on.
   const filtersKey = JSON.stringify(filterQuery(filters));
