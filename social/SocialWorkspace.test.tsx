@@ -41,6 +41,27 @@ jest.mock(
   () => jest.requireActual('../testing/fakeAppState').fakeAppStateModule,
 );
 
+// The comments sheet is tested on its own; here it records what the workspace gives it and,
+// like the real sheet, closes on back.
+jest.mock('./SocialComments', () => {
+  const { createElement } = jest.requireActual('react');
+  const { StandIn } = jest.requireActual('../ui/StandIn');
+  const { useAppBack } = jest.requireActual('../ui/useAppBack');
+  const { backPriority } = jest.requireActual('../ui/backPriority');
+  return {
+    SocialComments: (props: { theme: unknown; onClose: () => void }) => {
+      useAppBack({
+        priority: backPriority.overlay,
+        onBack: () => {
+          props.onClose();
+          return true;
+        },
+      });
+      return createElement(StandIn, { name: 'SocialComments', received: props, theme: props.theme });
+    },
+  };
+});
+
 // Every route shows its kind and the cards of `mockCards`, and hands the test the top screen's context.
 const mockTop: { current: SocialWorkspaceValue | null } = { current: null };
 const mockCards: { items: SocialVisitItem[] } = { items: [] };

@@ -93,3 +93,23 @@ export function aManualList(change: Fields = {}): Fields {
     ...change,
   });
 }
+
+/** A top-level comment by Ana, with its text, no likes and no replies. */
+export function aComment(change: Fields = {}): Fields {
+  return {
+    id: 'c-1',
+    visitId: 'visit-1',
+    parentId: null,
+    author: aPerson(),
+    text: 'Qué buena pinta',
+    createdAt: '2025-03-07T21:00:00Z',
+    editedAt: null,
+    deletedBy: null,
+    likes: 0,
+    liked: false,
+    canEdit: false,
+    canDelete: false,
+    replies: [],
+    ...change,
+  };
+}
