@@ -27,7 +27,10 @@ jest.mock('../social/SocialEntry', () => jest.requireActual('../testing/socialEn
 jest.mock('../tags/TagsWorkspace', () => require('../testing/tagsWorkspaceStandIn'));
 jest.mock('../lists/ListsWorkspace', () => require('../testing/listsWorkspaceStandIn'));
 jest.mock('../ui/platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
-jest.mock('../account/ProfileWorkspace', () => require('../testing/fakeProfileWorkspace').fakeProfileWorkspaceModule);
+jest.mock(
+  '../account/ProfileWorkspace',
+  () => require('../testing/fakeProfileWorkspace').fakeProfileWorkspaceModule,
+);
 jest.mock('../ui/platform/keyboard', () => require('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);
 jest.mock('../ui/platform/backEvents', () => require('../testing/fakeBackEvents').fakeBackEventsModule);
 jest.mock(
@@ -365,9 +368,12 @@ describe('routes over "Perfil"', () => {
     pressTab('Perfil');
     press('Incidencias');
     expect(screen.getByTestId('profile-incidents-route')).toBeTruthy();
-    expect(screen.getByText('ReportsScreen')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Incidencias' })).toBeTruthy();
     expect(profile()).toMatchObject({ visible: true, active: false });
     expect(touchable('profile-workspace-slot')).toBe(false);
+    // Back leaves once the screen's first read has ended.
+    await settleShell();
+    expect(screen.getByText('No hay incidencias.')).toBeTruthy();
 
     expect(fakeBackEvents.press()).toBe(true);
     await settleShell();
@@ -376,7 +382,9 @@ describe('routes over "Perfil"', () => {
 
     press('Equipo de moderación');
     expect(screen.getByTestId('profile-moderation-team-route')).toBeTruthy();
-    expect(screen.getByText('ModerationTeamScreen')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Equipo de moderación' })).toBeTruthy();
+    await settleShell();
+    expect(screen.getByRole('header', { name: 'Equipo actual' })).toBeTruthy();
   });
 
   test('an edited identity is taken only for the signed-in account', async () => {

@@ -49,7 +49,7 @@ export interface Incident {
 
 export interface ReportsPage {
   reports: Incident[];
-  /** Null or empty when there is no further page. */
+  /** Null when there is no further page, also when the server sent an empty one. */
   nextCursor: string | null;
 }
 

@@ -134,7 +134,8 @@ describe('answers', () => {
       { reports: [incident], nextCursor: 'c2', extra: true },
       { reports: [incident], nextCursor: 'c2' },
     ],
-    ['an empty cursor', { reports: [], nextCursor: '' }, { reports: [], nextCursor: '' }],
+    // Asked for as "before", an empty cursor would read the first page again.
+    ['an empty cursor, the end', { reports: [], nextCursor: '' }, { reports: [], nextCursor: null }],
     ['a numeric cursor', { reports: [], nextCursor: 5 }, null],
     ['no cursor member', { reports: [] }, null],
     ['a malformed report', { reports: [{ ...incident, status: 'gone' }], nextCursor: null }, null],

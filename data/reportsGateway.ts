@@ -72,7 +72,8 @@ export function createReportsGateway(deps: GatewayDeps) {
       const query =
         typeof before === 'string' && before !== '' ? `?before=${encodeURIComponent(before)}` : '';
       const { reports, nextCursor } = checked(await request(`/reports${query}`), isPage, false);
-      return { reports, nextCursor };
+      // An empty cursor would ask for the first page again: it means there is nothing more.
+      return { reports, nextCursor: nextCursor === '' ? null : nextCursor };
     },
 
     decide: async (id: string, body: ReportDecisionInput): Promise<Incident> =>

@@ -94,7 +94,13 @@ export function renderShell(options: Options = {}): ShellHarness {
       list: () => Promise.resolve({ items: [], nextCursor: null, totalCount: 0 }),
       use: () => Promise.resolve(),
     }),
-    reportsGateway: empty(),
+    // The administrators' screens open for an account allowed both, with nothing to show.
+    reportsGateway: empty({
+      capabilities: () =>
+        Promise.resolve({ isAdmin: true, notificationConfigured: true, canManageTeam: true }),
+      list: () => Promise.resolve({ reports: [], nextCursor: null }),
+      team: { list: () => Promise.resolve([]) },
+    }),
     passwordGateway: empty(),
     accountDeletionGateway: empty(),
     accountLinksGateway: empty(),
