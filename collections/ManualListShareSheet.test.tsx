@@ -3,12 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessError } from '../data/accessError';
 import { isList, type List } from '../data/list';
 import type { SharedList } from '../data/sharedList';
-import { SharedListError, type ManualListsGateway } from '../data/sharedListsGateway';
+import { SharedListError } from '../data/sharedListsGateway';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
-import { createFakeGateway } from '../testing/fakeGateway';
 import { fakeReduceMotion } from '../testing/fakeReduceMotion';
 import { aList } from '../testing/recordFixtures';
-import { sharedListRecord } from '../testing/sharedListFixtures';
+import { fakeManualListsGateway, sharedListRecord } from '../testing/sharedListFixtures';
 import { AppBackProvider } from '../ui/AppBackProvider';
 import { light } from '../ui/theme';
 import { ManualListShareSheet } from './ManualListShareSheet';
@@ -37,14 +36,7 @@ const uncertainText = 'No hemos podido confirmar el cambio. Reintenta la misma s
 async function setUp() {
   jest.useFakeTimers();
   await fakeReduceMotion().answer(true);
-  const gateway = createFakeGateway<ManualListsGateway>([
-    'membership',
-    'share',
-    'entries',
-    'change',
-    'detail',
-    'save',
-  ]);
+  const gateway = fakeManualListsGateway();
   const onClose = jest.fn();
   const onShared = jest.fn();
   const onSessionInvalid = jest.fn();

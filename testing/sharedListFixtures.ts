@@ -1,15 +1,18 @@
 // Typed shared lists, members, invitations and people for the shared-list screens, and a fake
 // shared-lists gateway with every operation listed.
 import { isSocialPerson, type SocialPerson } from '../data/social';
+import type { Place } from '../data/place';
 import {
+  isManualListEntry,
   isSharedList,
   isSharedListInvitation,
   isSharedListMember,
+  type ManualListEntry,
   type SharedList,
   type SharedListInvitation,
   type SharedListMember,
 } from '../data/sharedList';
-import type { SharedListsGateway } from '../data/sharedListsGateway';
+import type { ManualListsGateway, SharedListsGateway } from '../data/sharedListsGateway';
 import { createFakeGateway } from './fakeGateway';
 import { aManualList, aPerson, aSharedList } from './socialFixtures';
 
@@ -80,4 +83,26 @@ export function fakeSharedListsGateway() {
     ],
     { manual: undefined as unknown as SharedListsGateway['manual'] },
   );
+}
+
+/**
+ * An entry of a manual list holding `place`; `own` marks the caller's own place. Another
+ * member's place loses its personal data, as the server sends it.
+ */
+export function manualEntryRecord(id: string, place: Place, own = true, position = 1): ManualListEntry {
+  const shown = own ? place : { ...place, note: '', rating: null, priceRange: null, tags: [], visitCount: 0 };
+  const value = { id, key: `${place.source}:${place.id}`, place: shown, own, position };
+  if (!isManualListEntry(value)) throw new Error('fixture is not a manual list entry');
+  return value;
+}
+
+export function fakeManualListsGateway() {
+  return createFakeGateway<ManualListsGateway>([
+    'membership',
+    'share',
+    'entries',
+    'change',
+    'detail',
+    'save',
+  ]);
 }
