@@ -84,3 +84,4 @@ export {
   type PlaceListsPieces,
 } from './PlaceListsContext';
 export { CollectionHeader, collectionHeaderMinHeight, type CollectionHeaderProps } from './CollectionHeader';
+export { callable, directionsLink, phoneDigits, webAddress } from './placeLinks';
