@@ -2,6 +2,7 @@
 // each shows its title and the back button in the route's page frame.
 import { Feed } from './Feed';
 import { Page } from './Page';
+import { Search } from './Search';
 import { SocialAction } from './SocialAction';
 import { useSocialWorkspace } from './SocialWorkspaceContext';
 import type { SocialRoute } from './socialRoute';
@@ -38,6 +39,7 @@ function titleOf(route: SocialRoute): string | null {
 /** The screen of a route's kind; nothing for a kind it does not know. */
 export function RouteScreen({ route, active }: RouteScreenProps) {
   if (route.kind === 'feed') return <Feed active={active} />;
+  if (route.kind === 'search') return <Search active={active} />;
   if (route.kind === 'profile') return <ProfileStandIn userId={route.userId} />;
   const title = titleOf(route);
   return title === null ? null : <Page title={title} />;
