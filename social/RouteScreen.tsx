@@ -3,8 +3,7 @@
 import { Feed } from './Feed';
 import { Page } from './Page';
 import { Search } from './Search';
-import { SocialAction } from './SocialAction';
-import { useSocialWorkspace } from './SocialWorkspaceContext';
+import { SocialProfileScreen } from './SocialProfileScreen';
 import type { SocialRoute } from './socialRoute';
 
 export type RouteScreenProps = { route: SocialRoute; active: boolean };
@@ -40,17 +39,7 @@ function titleOf(route: SocialRoute): string | null {
 export function RouteScreen({ route, active }: RouteScreenProps) {
   if (route.kind === 'feed') return <Feed active={active} />;
   if (route.kind === 'search') return <Search active={active} />;
-  if (route.kind === 'profile') return <ProfileStandIn userId={route.userId} />;
+  if (route.kind === 'profile') return <SocialProfileScreen userId={route.userId} active={active} />;
   const title = titleOf(route);
   return title === null ? null : <Page title={title} />;
-}
-
-/** The own profile at the root of "Perfil" leads to its settings. */
-function ProfileStandIn({ userId }: { userId: string }) {
-  const { identity, onOpenSettings, theme } = useSocialWorkspace();
-  const settings =
-    onOpenSettings !== undefined && userId === identity.id ? (
-      <SocialAction label="Ajustes del perfil" theme={theme} onPress={onOpenSettings} />
-    ) : undefined;
-  return <Page title="Perfil" header={settings} />;
 }

@@ -20,8 +20,7 @@ jest.mock(
 );
 
 const kit = socialRouteKit();
-const field = () =>
-  screen.getByLabelText('Busca personas por su nombre o @usuario', { selector: 'TextInput' });
+const field = () => screen.getByPlaceholderText('Nombre o @usuario');
 const type = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Nombre o @usuario'), text);
 const intro = () => screen.queryByText('Descubre más experiencias');
 const rows = () =>

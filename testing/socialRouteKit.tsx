@@ -6,10 +6,10 @@
 //   const { update } = await kit.open({ kind: 'search' });
 //   kit.gateway.answer('people', page([...]));
 import { act, render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 
 import type { Identity } from '../data/identity';
-import type { SocialBadge, SocialPerson, SocialVisitItem } from '../data/social';
+import type { SocialBadge, SocialPerson, SocialProfile, SocialVisitItem } from '../data/social';
 import type { SocialGateway } from '../data/socialGateway';
 import { VisitChangesProvider } from '../places/VisitChangesProvider';
 import { SocialWorkspace } from '../social/SocialWorkspace';
@@ -126,7 +126,7 @@ export function socialRouteKit() {
         ...callbacks,
         ...props,
       };
-      const tree = (next: Partial<SocialWorkspaceProps>, photo: ProfileAvatarValue): ReactNode => (
+      const tree = (next: Partial<SocialWorkspaceProps>, photo: ProfileAvatarValue): ReactElement => (
         <ProfileAvatarContext.Provider value={photo}>
           <ActionToastProvider theme={light}>
             <AppBackProvider>
@@ -162,4 +162,16 @@ export function socialRouteKit() {
     requests: () => kit.gateway.log().filter((operation) => operation !== 'badge'),
   };
   return kit;
+}
+
+export function profile(change: Partial<SocialProfile> = {}): SocialProfile {
+  return {
+    person: person(),
+    isOwn: false,
+    canViewContent: true,
+    counts: { visits: 12, followers: 3, following: 4, places: 20 },
+    summary: null,
+    ratingDistribution: [],
+    ...change,
+  };
 }
