@@ -2,6 +2,7 @@
 // each shows its title and the back button in the route's page frame.
 import { Feed } from './Feed';
 import { Page } from './Page';
+import { People } from './People';
 import { Search } from './Search';
 import { SocialProfileScreen } from './SocialProfileScreen';
 import type { SocialRoute } from './socialRoute';
@@ -39,6 +40,9 @@ function titleOf(route: SocialRoute): string | null {
 export function RouteScreen({ route, active }: RouteScreenProps) {
   if (route.kind === 'feed') return <Feed active={active} />;
   if (route.kind === 'search') return <Search active={active} />;
+  if (route.kind === 'connections' || route.kind === 'blocks' || route.kind === 'likes') {
+    return <People route={route} active={active} />;
+  }
   if (route.kind === 'profile') return <SocialProfileScreen userId={route.userId} active={active} />;
   const title = titleOf(route);
   return title === null ? null : <Page title={title} />;

@@ -293,7 +293,9 @@ describe('RouteScreen and Page', () => {
     [{ kind: 'likes', target: 'visit', id: 'visit-1', visitId: 'visit-1' }, 'Me gusta'],
     [{ kind: 'activity' }, 'Actividad'],
   ] as const)('%j is titled %p, and its back button goes back', (route, title) => {
-    const value = context();
+    // Every read stays unanswered.
+    const pending = new Proxy({}, { get: () => () => new Promise(() => undefined) }) as SocialGateway;
+    const value = context({ gateway: pending });
     render(
       <SocialWorkspaceContext.Provider value={value}>
         <RouteScreen route={route} active />
