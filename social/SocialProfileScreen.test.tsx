@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
 import type { ProfileAvatar } from '../data/profile';
 import { fakeForeground } from '../testing/fakeForeground';
@@ -15,8 +15,6 @@ import {
   visitItem,
 } from '../testing/socialRouteKit';
 import { aPlace, aVisit } from '../testing/socialFixtures';
-import { standInProps } from '../ui/StandIn';
-import type { SocialProfileIdentityProps } from './routeStandIns';
 import { nextPane } from './SocialProfileScreen';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
@@ -42,7 +40,8 @@ const ownRoute = { kind: 'profile', userId: socialIdentity.id } as const;
 const me = person({ id: socialIdentity.id, username: 'servidor', name: 'Nombre del servidor' });
 
 const title = () => screen.getByRole('header').props.children as string;
-const identityProps = () => standInProps<SocialProfileIdentityProps>('SocialProfileIdentity').at(-1);
+const photos = () =>
+  screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
 
 function visit(n: number, change: Record<string, unknown> = {}) {
   return visitItem({
@@ -66,10 +65,8 @@ describe("another person's profile", () => {
     expect(screen.getByRole('button', { name: 'Visitas · 12' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sitios · 20' })).toBeTruthy();
     expect(screen.getByText('Sitio 1')).toBeTruthy();
-    expect(identityProps()?.canViewConnections).toBe(true);
-
     kit.gateway.hold('connections');
-    act(() => identityProps()?.onConnections('followers'));
+    fireEvent.press(screen.getByRole('button', { name: '3 seguidores' }));
     await flush(400);
     expect(screen.getByRole('header', { name: 'Seguidores' })).toBeTruthy();
   });
@@ -143,7 +140,9 @@ describe('the own profile', () => {
     expect(screen.getByText('Yo')).toBeTruthy();
     expect(screen.getByText('@yo')).toBeTruthy();
     await act(async () => held.resolve(profile({ person: me, isOwn: true })));
-    expect(identityProps()?.person).toMatchObject({ name: 'Yo', username: 'yo' });
+    expect(screen.getByText('Yo')).toBeTruthy();
+    expect(screen.queryByText('Nombre del servidor')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ver foto de @yo' })).toBeTruthy();
 
     kit.gateway.hold('profile');
     fakeForeground.bringBack();
@@ -166,16 +165,16 @@ describe('the own profile', () => {
     kit.gateway.answer('profile', profile({ person: me, isOwn: true }));
     kit.gateway.always('history', { ...page([]), counts: { all: 0, shared: 0, private: 0 } });
     const { setAvatar } = await kit.open(ownRoute);
-    expect(identityProps()?.person.avatar).toBeNull();
+    expect(photos()).toEqual([]);
     const held = kit.gateway.hold('profile');
     await setAvatar({
       ...noAvatar,
       confirmed: { account: socialIdentity.id, avatar: photo, generation: 1, accountEpoch: 1 },
     });
-    expect(identityProps()?.person).toMatchObject({ avatar: photo, image: null });
+    expect(photos()).toEqual(['data:image/png;base64,AAAA']);
     expect(kit.gateway.calls('profile')).toHaveLength(2);
     await act(async () => held.resolve(profile({ person: { ...me, avatar: photo }, isOwn: true })));
-    expect(identityProps()?.person.avatar).toEqual(photo);
+    expect(photos()).toEqual(['data:image/png;base64,AAAA']);
   });
 });
 
@@ -212,7 +211,7 @@ describe('panes', () => {
     expect(screen.getByText('colección de user-2 activa')).toBeTruthy();
     expect(renderCollection).toHaveBeenLastCalledWith('user-2', true, expect.anything(), 'ana');
     expect(screen.getByRole('button', { name: 'Visitas' })).toBeTruthy();
-    expect(identityProps()?.canViewConnections).toBe(false);
+    expect(screen.getByRole('button', { name: '3 seguidores' })).toBeDisabled();
 
     fireEvent.press(screen.getByRole('button', { name: 'Visitas' }));
     expect(
