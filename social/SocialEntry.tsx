@@ -60,7 +60,7 @@ export type SocialEntryProps = {
   onSessionInvalid: () => void;
   onModalChange: (open: boolean) => void;
   refreshVersion?: number;
-  onOpenSharedList: (listId: string) => void;
+  onOpenSharedList: (listId: string, name?: string) => void;
   /** The places tab of a person's profile; null shows that the collection is not available. */
   renderCollection: RenderCollection;
   initialScreen?: SocialRoute;

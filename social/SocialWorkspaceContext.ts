@@ -43,7 +43,8 @@ export type SocialWorkspaceProps = {
   onExit?: () => void;
   onOpenSettings?: () => void;
   renderCollection?: RenderCollection;
-  onOpenSharedList?: (listId: string) => void;
+  /** The list's name when the caller knows it. */
+  onOpenSharedList?: (listId: string, name?: string) => void;
   sharedListsGateway?: SharedListsGateway;
   onAdd?: () => void;
   onInitialContentReady?: () => void;
