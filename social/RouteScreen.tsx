@@ -1,6 +1,8 @@
 // The screen of each social route. Stand-ins for the routes whose screens are not built yet:
 // each shows its title and the back button in the route's page frame.
+import { Activity } from './Activity';
 import { Feed } from './Feed';
+import { History } from './History';
 import { Page } from './Page';
 import { People } from './People';
 import { Search } from './Search';
@@ -40,6 +42,8 @@ function titleOf(route: SocialRoute): string | null {
 export function RouteScreen({ route, active }: RouteScreenProps) {
   if (route.kind === 'feed') return <Feed active={active} />;
   if (route.kind === 'search') return <Search active={active} />;
+  if (route.kind === 'history') return <History active={active} />;
+  if (route.kind === 'activity') return <Activity active={active} />;
   if (route.kind === 'connections' || route.kind === 'blocks' || route.kind === 'likes') {
     return <People route={route} active={active} />;
   }

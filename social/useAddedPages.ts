@@ -11,6 +11,8 @@ export type AddedPages<T> = {
   cursor: string | null;
   /** Adds a page read from `from`'s cursor; ignored once another answer has come. */
   append: (from: PagedAnswer<T> | null, page: PagedAnswer<T>) => void;
+  /** Drops the added pages, back to the answer's own cursor. */
+  clear: () => void;
 };
 
 type State<T> = { answer: PagedAnswer<T> | null; added: T[]; cursor: string | null };
@@ -46,5 +48,6 @@ export function useAddedPages<T>(answer: PagedAnswer<T> | null, key?: (item: T) 
         }
         return { answer: held.answer, added: [...held.added, ...items], cursor: page.nextCursor ?? null };
       }),
+    clear: () => setState((held) => (held.added.length === 0 ? held : fresh(held.answer))),
   };
 }
