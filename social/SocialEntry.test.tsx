@@ -19,7 +19,7 @@ import { AppBackProvider } from '../ui/AppBackProvider';
 import { standInProps } from '../ui/StandIn';
 import { light } from '../ui/theme';
 import type { PlaceEditorProps, VisitEditorProps } from '../places';
-import type { SocialPlaceSaveFormProps } from './entryStandIns';
+import type { SocialPlaceSaveFormProps } from './SocialPlaceSaveForm';
 import { ownContentFailureMessage, SocialEntry, type SocialEntryProps } from './SocialEntry';
 import type { SocialSaveSeed, SocialWorkspaceProps } from './SocialWorkspaceContext';
 
@@ -30,8 +30,8 @@ jest.mock(
   '../ui/platform/backEvents',
   () => jest.requireActual('../testing/fakeBackEvents').fakeBackEventsModule,
 );
-// The place and visit editors are tested with their own screens; here they only record what the
-// entry gives them.
+// The place and visit editors and the save form are tested with their own screens; here they only
+// record what the entry gives them.
 jest.mock('../places/VisitEditor', () => {
   const { StandIn } = jest.requireActual('../ui/StandIn');
   const { createElement } = jest.requireActual('react');
@@ -46,6 +46,19 @@ jest.mock('../places/PlaceEditor', () => {
   return {
     PlaceEditor: (props: { theme: unknown }) =>
       createElement(StandIn, { name: 'PlaceEditor', received: props, theme: props.theme }),
+  };
+});
+jest.mock('./SocialPlaceSaveForm', () => {
+  const { StandIn } = jest.requireActual('../ui/StandIn');
+  const { createElement } = jest.requireActual('react');
+  return {
+    SocialPlaceSaveForm: (props: { theme: unknown; onCancel: () => void }) =>
+      createElement(StandIn, {
+        name: 'SocialPlaceSaveForm',
+        received: props,
+        theme: props.theme,
+        actions: [{ label: 'Cancelar', onPress: props.onCancel }],
+      }),
   };
 });
 // The workspace as the entry sees it: its properties, read back by the test.

@@ -27,10 +27,10 @@ import { useActionToast } from '../ui/useActionToast';
 import { useAppBack } from '../ui/useAppBack';
 import { useNavigationReplacement } from '../ui/useNavigationReplacement';
 import { useScreenBackTransition } from '../ui/useScreenBackTransition';
-import { SocialPlaceSaveForm } from './entryStandIns';
 import { ReportSheet } from './ReportSheet';
 import type { ReportTarget } from './reportTarget';
 import type { SocialRoute } from './socialRoute';
+import { SocialPlaceSaveForm } from './SocialPlaceSaveForm';
 import { SocialWorkspace } from './SocialWorkspace';
 import type { RenderCollection, SocialSaveSeed } from './SocialWorkspaceContext';
 

@@ -1,4 +1,11 @@
 // What the social workspace offers the other workspaces.
+export {
+  CollectionPlaceSaveForm,
+  collectionOrigin,
+  type CollectionPlaceSaveFormProps,
+  type CollectionSaveSeed,
+} from './CollectionPlaceSaveForm';
+export { SocialComments, type SocialCommentsProps } from './SocialComments';
 export { FollowButton, type FollowButtonProps } from './FollowButton';
 export { LikeIcon, type LikeIconProps } from './LikeIcon';
 export { PersonRow, type PersonRowProps } from './PersonRow';
