@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AccessError } from '../data/accessError';
-import type { PlacesGateway } from '../data/placesGateway';
+import type { PlacePage, PlacesGateway } from '../data/placesGateway';
 import type { Tag } from '../data/tags';
 import type {
   TagImpact,
@@ -59,8 +59,12 @@ async function setUp(initial: Props = {}) {
   const list = pendingCalls<[TagQuery], TagPage>();
   const impact = pendingCalls<[string], TagImpact>();
   const maintain = pendingCalls<[string, TagMaintenanceBody], TagMaintenanceResult>();
+  // The open tag's route reads these; its own tests answer them.
+  const detail = pendingCalls<[string], Tag>();
+  const places = pendingCalls<unknown[], PlacePage>();
   const gateway = {
     list: list.fn,
+    detail: detail.fn,
     impact: impact.fn,
     maintain: maintain.fn,
     create: jest.fn(),
@@ -77,7 +81,7 @@ async function setUp(initial: Props = {}) {
     <AppBackProvider>
       <TagsWorkspace
         gateway={gateway}
-        placesGateway={{} as PlacesGateway}
+        placesGateway={{ list: places.fn } as unknown as PlacesGateway}
         theme={light}
         active
         offline={false}

@@ -7,7 +7,8 @@ import type { PlacesGateway } from '../data/placesGateway';
 import type { Tag } from '../data/tags';
 import type { TagMaintenanceResult, TagsGateway } from '../data/tagsGateway';
 import type { VisitsGateway } from '../data/visitsGateway';
-import { PlaceDeletionNotice } from '../places';
+import { BulkListSheet } from '../lists';
+import { PlaceDelete, PlaceDeletionNotice, PlaceEditor, SelectionBack } from '../places';
 import { AnimatedOverlay } from '../ui/AnimatedOverlay';
 import { AppBackScope } from '../ui/AppBackScope';
 import { backPriority } from '../ui/backPriority';
@@ -21,13 +22,18 @@ import { SheetFrame } from '../ui/SheetFrame';
 import type { Theme } from '../ui/theme';
 import { useAppBack } from '../ui/useAppBack';
 import { useNavigationReplacement } from '../ui/useNavigationReplacement';
+import { BulkStatusSheet } from './BulkStatusSheet';
+import { BulkTagSheet } from './BulkTagSheet';
+import { PlaceTagSelector } from './PlaceTagSelector';
 import { TagCreate } from './TagCreate';
 import { TagMaintenance } from './TagMaintenance';
 import { TagMenu, type TagMaintenanceMode } from './TagMenu';
 import { TagRoute } from './TagRoute';
+import { TagPlacesPicker } from './TagPlacesPicker';
 import { TagsIndexRoute } from './TagsIndexRoute';
 import { TagTooltip } from './TagTooltip';
 import type { TooltipAnchor, TooltipViewport } from './tooltipPlacement';
+import { useTagRoute } from './useTagRoute';
 import { useTagsIndex, type TagSort } from './useTagsIndex';
 
 export type TagsWorkspaceProps = {
@@ -62,8 +68,7 @@ type Tooltip = { key: string; text: string };
 
 /** The "Etiquetas" tab: the tags index, the route of an open tag and every sheet they open. */
 export function TagsWorkspace(props: TagsWorkspaceProps) {
-  const { gateway, theme, active, offline, onSessionInvalid } = props;
-  const [openTag, setOpenTag] = useState<Tag | null>(null);
+  const { gateway, placesGateway, listsGateway, theme, active, offline, onSessionInvalid } = props;
   const [menuTag, setMenuTag] = useState<Tag | null>(null);
   const [maintenance, setMaintenance] = useState<{ tag: Tag; mode: TagMaintenanceMode } | null>(null);
   const [creationName, setCreationName] = useState<string | null>(null);
@@ -75,6 +80,21 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
   const [viewport, setViewport] = useState<TooltipViewport>({ width: 0, height: 0 });
   const [deletionCounter, setDeletionCounter] = useState(0);
   const [ownDeletions, setOwnDeletions] = useState(0);
+
+  const deleted = useRef(new Set<string>());
+  const route = useTagRoute({
+    gateway,
+    placesGateway,
+    listsGateway,
+    active,
+    offline,
+    deletionCounter,
+    deleted,
+    onSessionInvalid,
+    onIndexStale: () => index.markForReload(),
+  });
+  const openTag = route.tag;
+  const editorPlace = route.editorPlace;
 
   const index = useTagsIndex({
     gateway,
@@ -94,7 +114,6 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
   }, []);
   const root = useRef<View>(null);
   const registry = useRef(new Map<string, HostInstance>());
-  const deleted = useRef(new Set<string>());
 
   const covering =
     maintenance !== null ||
@@ -102,7 +121,11 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
     tooltip !== null ||
     overlayPresent ||
     creationName !== null ||
-    sortOpen;
+    sortOpen ||
+    route.pickerOpen ||
+    route.selectorPlace !== null ||
+    route.blocked ||
+    route.deleting !== null;
   const modal = openTag !== null || covering;
 
   const modalListener = useRef(props.onModalChange);
@@ -156,16 +179,13 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
   };
 
   const openRoute = (tag: Tag) => {
-    if (offline) return;
+    if (!route.open(tag)) return;
     setMenuTag(null);
-    setOpenTag(tag);
     dropTooltip();
     setNotice(null);
   };
   const routeBack = () => {
-    if (offline) return;
-    setOpenTag(null);
-    dropTooltip();
+    if (route.back()) dropTooltip();
   };
 
   const openMenu = (tag: Tag) => {
@@ -178,7 +198,7 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
     setMenuTag(null);
     index.markForReload();
     setNotice(successTexts[result.operation]);
-    if (openTag !== null && openTag.id === result.sourceId) setOpenTag(result.tag);
+    if (openTag !== null && openTag.id === result.sourceId) route.replaceTag(result.tag);
     index.refreshBoth();
     props.onTagsChanged?.(result);
   };
@@ -194,7 +214,16 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
   const afterDeletion = (ids: string[]) => {
     index.forgetAfterDeletion();
     for (const id of ids) deleted.current.add(id);
+    route.forgetDeleted(ids);
     setDeletionCounter((count) => count + 1);
+  };
+  // A deletion made in the route or its editor.
+  const deletedHere = (ids: string[]) => {
+    route.closeDelete();
+    route.selection.confirmed();
+    afterDeletion(ids);
+    if (props.onPlacesDeleted) props.onPlacesDeleted(ids);
+    else setOwnDeletions(ids.length);
   };
   const latestAfterDeletion = useRef(afterDeletion);
   useLayoutEffect(() => {
@@ -211,16 +240,19 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
   }, [deletionSequence]);
 
   // The foreground and back handlers read the values of the latest drawing.
-  const latest = useRef({ active, offline, creationName, openTag, tooltip, covering, index, closeTooltip, routeBack });
+  const latest = useRef({ active, offline, creationName, route, tooltip, covering, index, closeTooltip, routeBack });
   useLayoutEffect(() => {
-    latest.current = { active, offline, creationName, openTag, tooltip, covering, index, closeTooltip, routeBack };
+    latest.current = { active, offline, creationName, route, tooltip, covering, index, closeTooltip, routeBack };
   });
   useEffect(
     () =>
       foregroundEvents.subscribe(() => {
         const now = latest.current;
+        const { route: shown } = now;
         if (now.offline || !now.active || now.creationName !== null) return;
-        if (now.openTag === null) now.index.refresh();
+        if (shown.pickerOpen || shown.selectorPlace !== null || shown.editorPlace !== null || shown.blocked) return;
+        if (shown.tag === null) now.index.refresh();
+        else shown.reload();
       }),
     [],
   );
@@ -236,7 +268,7 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
         now.closeTooltip();
         return true;
       }
-      if (now.covering || now.openTag === null) return false;
+      if (now.covering || now.route.editorPlace !== null || now.route.tag === null) return false;
       now.routeBack();
       return true;
     },
@@ -273,6 +305,17 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
           setMenuTag(null);
         }}
       />
+    ) : route.deleting !== null ? (
+      <PlaceDelete
+        places={route.deleting}
+        gateway={placesGateway}
+        readCurrent={route.readCurrent}
+        theme={theme}
+        offline={offline}
+        onSessionInvalid={onSessionInvalid}
+        onClose={route.closeDelete}
+        onDeleted={deletedHere}
+      />
     ) : creationName !== null ? (
       <TagCreate
         gateway={gateway}
@@ -281,6 +324,32 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
         initialName={creationName}
         onClose={() => setCreationName(null)}
         onCreated={created}
+        onSessionInvalid={onSessionInvalid}
+      />
+    ) : route.pickerOpen && openTag !== null ? (
+      <TagPlacesPicker
+        tag={openTag}
+        gateway={gateway}
+        placesGateway={placesGateway}
+        theme={theme}
+        offline={offline}
+        onClose={route.closePicker}
+        onSaved={() => {
+          route.pickerSaved();
+          setNotice('Sitios etiquetados.');
+        }}
+        onSessionInvalid={onSessionInvalid}
+      />
+    ) : route.selectorPlace !== null ? (
+      <PlaceTagSelector
+        key={route.selectorPlace.id}
+        place={route.selectorPlace}
+        gateway={gateway}
+        placesGateway={placesGateway}
+        theme={theme}
+        offline={offline}
+        onClose={route.closeSelector}
+        onChange={(place) => route.placeChanged('selector', place)}
         onSessionInvalid={onSessionInvalid}
       />
     ) : sortOpen ? (
@@ -297,7 +366,16 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
     ) : null;
 
   const indexVisible = active && openTag === null;
-  const chromeKey = openTag?.id ?? '';
+  const chromeKey = editorPlace?.id ?? openTag?.id ?? '';
+  const routeTop = active && openTag !== null && editorPlace === null;
+  const bulk = route.bulk;
+  const bulkHost = {
+    theme,
+    offline,
+    onClose: route.closeBulk,
+    onBlocked: route.setBlocked,
+    onSessionInvalid,
+  };
 
   return (
     <View
@@ -335,15 +413,38 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
           </AppBackScope>
         </Layer>
         {openTag !== null ? (
-          <Layer shown>
-            <AppBackScope enabled={active}>
+          <Layer shown={editorPlace === null}>
+            <AppBackScope enabled={routeTop}>
               <TagRoute
-                tag={openTag}
+                route={route}
                 theme={theme}
                 offline={offline}
                 notice={notice}
+                chromeKey={chromeKey}
+                listsAvailable={listsGateway !== undefined}
                 onBack={routeBack}
                 onMenu={() => openMenu(openTag)}
+              />
+            </AppBackScope>
+          </Layer>
+        ) : null}
+        {editorPlace !== null ? (
+          <Layer shown>
+            <AppBackScope enabled={active}>
+              <PlaceEditor
+                key={editorPlace.id}
+                place={editorPlace}
+                gateway={placesGateway}
+                tagsGateway={gateway}
+                visitsGateway={props.visitsGateway}
+                listsGateway={listsGateway}
+                theme={theme}
+                offline={offline}
+                deletion={props.deletion}
+                onBack={route.closeEditor}
+                onPlacesDeleted={deletedHere}
+                onChange={(place) => route.placeChanged('editor', place)}
+                onSessionInvalid={onSessionInvalid}
               />
             </AppBackScope>
           </Layer>
@@ -352,6 +453,40 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
       <AnimatedOverlay visible={overlayChild !== null} onPresenceChange={setOverlayPresent}>
         {overlayChild}
       </AnimatedOverlay>
+      {bulk?.kind === 'tags' ? (
+        <BulkTagSheet
+          key={bulk.key}
+          gateway={gateway}
+          places={bulk.places}
+          onConfirmed={() => route.bulkConfirmed('tags')}
+          {...bulkHost}
+        />
+      ) : null}
+      {bulk?.kind === 'lists' && listsGateway !== undefined ? (
+        <BulkListSheet
+          key={bulk.key}
+          gateway={listsGateway}
+          placesGateway={placesGateway}
+          places={bulk.places}
+          onConfirmed={() => route.bulkConfirmed('lists')}
+          {...bulkHost}
+        />
+      ) : null}
+      {bulk?.kind === 'status' && listsGateway !== undefined ? (
+        <BulkStatusSheet
+          key={bulk.key}
+          gateway={placesGateway}
+          listsGateway={listsGateway}
+          places={bulk.places}
+          onConfirmed={() => route.bulkConfirmed('status')}
+          {...bulkHost}
+        />
+      ) : null}
+      <SelectionBack
+        active={routeTop && route.selection.selecting}
+        locked={offline || route.selection.loading || route.blocked || route.deleting !== null}
+        onClose={route.selection.close}
+      />
       {tooltip !== null ? (
         <TagTooltip text={tooltip.text} anchor={anchor} viewport={viewport} theme={theme} onClose={closeTooltip} />
       ) : null}
