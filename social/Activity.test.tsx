@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import type { SharedListsGateway } from '../data/sharedListsGateway';
 import type { ActivityItem } from '../data/social';
-import type { ActivityPage } from '../data/socialGateway';
+import { SocialUnavailableError, type ActivityPage } from '../data/socialGateway';
 import { fakeForeground } from '../testing/fakeForeground';
 import { flush, page, person, socialRouteKit } from '../testing/socialRouteKit';
 import { pendingCalls } from '../testing/pendingCalls';
@@ -128,6 +128,7 @@ describe('rows', () => {
     kit.gateway.hold('visit');
     press(/^@ana ha comentado tu visita/);
     await flush(400);
+    expect(kit.gateway.calls('visit')).toEqual([['v-1']]);
     expect(screen.getByRole('header', { name: 'Visita' })).toBeTruthy();
   });
 
@@ -149,14 +150,16 @@ describe('rows', () => {
     expect(screen.getByRole('button', { name: /^Ya no formas parte de «Tapas»\./ })).toBeDisabled();
   });
 
-  test('an unavailable item without a visit opens the visit "unavailable"', async () => {
+  test('an unavailable item without a visit opens the visit "unavailable", which shows the notice', async () => {
     kit.gateway.answer('activity', activity([item('a-1', { kind: 'comment', available: false })]));
     kit.gateway.always('readActivity', undefined);
     await kit.open(route);
-    kit.gateway.hold('visit');
+    kit.gateway.fail('visit', new SocialUnavailableError());
     press(/^Esta visita ya no está disponible/);
     await flush(400);
+    expect(kit.gateway.calls('visit')).toEqual([['unavailable']]);
     expect(screen.getByRole('header', { name: 'Visita' })).toBeTruthy();
+    expect(screen.getAllByText('Esta visita ya no está disponible').length).toBeGreaterThan(0);
   });
 
   test('"Ver más actividad" appends the next page as it comes', async () => {

@@ -1,6 +1,6 @@
 // Lists of people: a person's followers or followed people, the user's blocked accounts, and
 // the people who liked a visit or a comment, with a filter over the names.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { SocialPerson } from '../data/social';
 import { AppEmptyState } from '../ui/AppEmptyState';
@@ -18,6 +18,7 @@ import { useSocialWorkspace } from './SocialWorkspaceContext';
 import type { SocialRoute } from './socialRoute';
 import { useAddedPages } from './useAddedPages';
 import { useResource } from './useResource';
+import { useRevokeWhenUnavailable } from './useRevokeWhenUnavailable';
 
 export type PeopleRoute = Extract<SocialRoute, { kind: 'connections' | 'blocks' | 'likes' }>;
 
@@ -79,7 +80,7 @@ const personId = (person: SocialPerson) => person.id;
 
 export function People({ route, active }: PeopleProps) {
   const social = useSocialWorkspace();
-  const { theme, offline, busy, gateway, identity, navigate, follow, mutate, refresh, revoke } = social;
+  const { theme, offline, busy, gateway, identity, navigate, follow, mutate, refresh } = social;
   const [filter, setFilter] = useState('');
   const connections = route.kind === 'connections';
 
@@ -92,14 +93,7 @@ export function People({ route, active }: PeopleProps) {
   const resource = useResource(async () => read(), active, [route, connections ? filter : '']);
   const people = useAddedPages(resource.data, personId);
 
-  const likedVisit = route.kind === 'likes' ? route.visitId : null;
-  const latestRevoke = useRef(revoke);
-  useEffect(() => {
-    latestRevoke.current = revoke;
-  });
-  useEffect(() => {
-    if (resource.unavailable && likedVisit !== null) latestRevoke.current(likedVisit);
-  }, [resource.unavailable, likedVisit]);
+  useRevokeWhenUnavailable(resource.unavailable, route.kind === 'likes' ? route.visitId : null);
 
   const title = peopleTitle(route);
   const shown = people.items.filter((person) => personMatches(person, filter));

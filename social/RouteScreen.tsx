@@ -1,53 +1,38 @@
-// The screen of each social route. Stand-ins for the routes whose screens are not built yet:
-// each shows its title and the back button in the route's page frame.
+// The screen of each social route.
 import { Activity } from './Activity';
 import { Feed } from './Feed';
 import { History } from './History';
-import { Page } from './Page';
 import { People } from './People';
 import { Search } from './Search';
+import { SingleVisit } from './SingleVisit';
+import { SocialPlaceScreen } from './SocialPlaceScreen';
 import { SocialProfileScreen } from './SocialProfileScreen';
 import type { SocialRoute } from './socialRoute';
 
 export type RouteScreenProps = { route: SocialRoute; active: boolean };
 
-function titleOf(route: SocialRoute): string | null {
+/** The screen of a route's kind; nothing for a kind it does not know. */
+export function RouteScreen({ route, active }: RouteScreenProps) {
   switch (route.kind) {
     case 'feed':
-      return 'Inicio';
+      return <Feed active={active} />;
     case 'search':
-      return 'Buscar personas';
+      return <Search active={active} />;
     case 'profile':
-      return 'Perfil';
+      return <SocialProfileScreen userId={route.userId} active={active} />;
     case 'connections':
-      return route.connection === 'followers' ? 'Seguidores' : 'Seguidos';
     case 'blocks':
-      return 'Cuentas bloqueadas';
     case 'likes':
-      return 'Me gusta';
+      return <People route={route} active={active} />;
     case 'history':
-      return 'Tus visitas';
+      return <History active={active} />;
     case 'place':
-      return 'Sitio';
+      return <SocialPlaceScreen visitId={route.visitId} active={active} />;
     case 'visit':
-      return 'Visita';
+      return <SingleVisit visitId={route.visitId} active={active} />;
     case 'activity':
-      return 'Actividad';
+      return <Activity active={active} />;
     default:
       return null;
   }
-}
-
-/** The screen of a route's kind; nothing for a kind it does not know. */
-export function RouteScreen({ route, active }: RouteScreenProps) {
-  if (route.kind === 'feed') return <Feed active={active} />;
-  if (route.kind === 'search') return <Search active={active} />;
-  if (route.kind === 'history') return <History active={active} />;
-  if (route.kind === 'activity') return <Activity active={active} />;
-  if (route.kind === 'connections' || route.kind === 'blocks' || route.kind === 'likes') {
-    return <People route={route} active={active} />;
-  }
-  if (route.kind === 'profile') return <SocialProfileScreen userId={route.userId} active={active} />;
-  const title = titleOf(route);
-  return title === null ? null : <Page title={title} />;
 }
