@@ -469,6 +469,17 @@ describe('BulkTagSheet request', () => {
     expect(kit.onBlocked).toHaveBeenLastCalledWith(false);
   });
 
+  test('back dismisses the keyboard first, then closes; in the toast with nothing pending it is left to others', async () => {
+    const kit = await setUp();
+    fakeSoftKeyboard.show();
+    expect(fakeBackEvents.press()).toBe(true);
+    expect(fakeSoftKeyboard.dismissals()).toBe(1);
+    await advance(400);
+    expect(kit.onClose).not.toHaveBeenCalled();
+    await confirmed(kit);
+    expect(fakeBackEvents.press()).toBe(false);
+  });
+
   test('"Cancelar" closes the sheet, and the host hears of it once it has gone', async () => {
     const kit = await setUp();
     fireEvent.press(button('Cancelar'));

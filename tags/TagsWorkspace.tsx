@@ -7,8 +7,7 @@ import type { PlacesGateway } from '../data/placesGateway';
 import type { Tag } from '../data/tags';
 import type { TagMaintenanceResult, TagsGateway } from '../data/tagsGateway';
 import type { VisitsGateway } from '../data/visitsGateway';
-import { BulkListSheet } from '../lists';
-import { PlaceDelete, PlaceDeletionNotice, PlaceEditor, SelectionBack } from '../places';
+import { PlaceDelete, PlaceDeletionNotice, PlaceEditor } from '../places';
 import { AnimatedOverlay } from '../ui/AnimatedOverlay';
 import { AppBackScope } from '../ui/AppBackScope';
 import { backPriority } from '../ui/backPriority';
@@ -22,13 +21,12 @@ import { SheetFrame } from '../ui/SheetFrame';
 import type { Theme } from '../ui/theme';
 import { useAppBack } from '../ui/useAppBack';
 import { useNavigationReplacement } from '../ui/useNavigationReplacement';
-import { BulkStatusSheet } from './BulkStatusSheet';
-import { BulkTagSheet } from './BulkTagSheet';
 import { PlaceTagSelector } from './PlaceTagSelector';
 import { TagCreate } from './TagCreate';
 import { TagMaintenance } from './TagMaintenance';
 import { TagMenu, type TagMaintenanceMode } from './TagMenu';
 import { TagRoute } from './TagRoute';
+import { TagRouteSheets } from './TagRouteSheets';
 import { TagPlacesPicker } from './TagPlacesPicker';
 import { TagsIndexRoute } from './TagsIndexRoute';
 import { TagTooltip } from './TagTooltip';
@@ -161,7 +159,8 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
         return;
       }
       keyboardFrame.measureInWindow(element, (box) => {
-        if (current()) setAnchor({ x: box.x - rootBox.x, y: box.y - rootBox.y, width: box.width, height: box.height });
+        if (current())
+          setAnchor({ x: box.x - rootBox.x, y: box.y - rootBox.y, width: box.width, height: box.height });
       });
     });
   };
@@ -240,9 +239,29 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
   }, [deletionSequence]);
 
   // The foreground and back handlers read the values of the latest drawing.
-  const latest = useRef({ active, offline, creationName, route, tooltip, covering, index, closeTooltip, routeBack });
+  const latest = useRef({
+    active,
+    offline,
+    creationName,
+    route,
+    tooltip,
+    covering,
+    index,
+    closeTooltip,
+    routeBack,
+  });
   useLayoutEffect(() => {
-    latest.current = { active, offline, creationName, route, tooltip, covering, index, closeTooltip, routeBack };
+    latest.current = {
+      active,
+      offline,
+      creationName,
+      route,
+      tooltip,
+      covering,
+      index,
+      closeTooltip,
+      routeBack,
+    };
   });
   useEffect(
     () =>
@@ -250,7 +269,8 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
         const now = latest.current;
         const { route: shown } = now;
         if (now.offline || !now.active || now.creationName !== null) return;
-        if (shown.pickerOpen || shown.selectorPlace !== null || shown.editorPlace !== null || shown.blocked) return;
+        if (shown.pickerOpen || shown.selectorPlace !== null || shown.editorPlace !== null || shown.blocked)
+          return;
         if (shown.tag === null) now.index.refresh();
         else shown.reload();
       }),
@@ -368,14 +388,6 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
   const indexVisible = active && openTag === null;
   const chromeKey = editorPlace?.id ?? openTag?.id ?? '';
   const routeTop = active && openTag !== null && editorPlace === null;
-  const bulk = route.bulk;
-  const bulkHost = {
-    theme,
-    offline,
-    onClose: route.closeBulk,
-    onBlocked: route.setBlocked,
-    onSessionInvalid,
-  };
 
   return (
     <View
@@ -453,42 +465,24 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
       <AnimatedOverlay visible={overlayChild !== null} onPresenceChange={setOverlayPresent}>
         {overlayChild}
       </AnimatedOverlay>
-      {bulk?.kind === 'tags' ? (
-        <BulkTagSheet
-          key={bulk.key}
-          gateway={gateway}
-          places={bulk.places}
-          onConfirmed={() => route.bulkConfirmed('tags')}
-          {...bulkHost}
-        />
-      ) : null}
-      {bulk?.kind === 'lists' && listsGateway !== undefined ? (
-        <BulkListSheet
-          key={bulk.key}
-          gateway={listsGateway}
-          placesGateway={placesGateway}
-          places={bulk.places}
-          onConfirmed={() => route.bulkConfirmed('lists')}
-          {...bulkHost}
-        />
-      ) : null}
-      {bulk?.kind === 'status' && listsGateway !== undefined ? (
-        <BulkStatusSheet
-          key={bulk.key}
-          gateway={placesGateway}
-          listsGateway={listsGateway}
-          places={bulk.places}
-          onConfirmed={() => route.bulkConfirmed('status')}
-          {...bulkHost}
-        />
-      ) : null}
-      <SelectionBack
-        active={routeTop && route.selection.selecting}
-        locked={offline || route.selection.loading || route.blocked || route.deleting !== null}
-        onClose={route.selection.close}
+      <TagRouteSheets
+        route={route}
+        gateway={gateway}
+        placesGateway={placesGateway}
+        listsGateway={listsGateway}
+        theme={theme}
+        offline={offline}
+        routeTop={routeTop}
+        onSessionInvalid={onSessionInvalid}
       />
       {tooltip !== null ? (
-        <TagTooltip text={tooltip.text} anchor={anchor} viewport={viewport} theme={theme} onClose={closeTooltip} />
+        <TagTooltip
+          text={tooltip.text}
+          anchor={anchor}
+          viewport={viewport}
+          theme={theme}
+          onClose={closeTooltip}
+        />
       ) : null}
       {ownDeletions > 0 ? (
         <PlaceDeletionNotice count={ownDeletions} theme={theme} onClose={() => setOwnDeletions(0)} />
