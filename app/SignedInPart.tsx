@@ -3,7 +3,7 @@
 // (see `signedInParts.web.ts`), so the welcome screen never waits for the workspaces.
 import { useMemo } from 'react';
 
-import { SharedListsSection } from '../collections';
+import { ManualListShareSheet, SharedListsSection } from '../collections';
 import {
   ListBrowser,
   PlaceListSelector,
@@ -25,7 +25,7 @@ export type { SignedInTabsProps } from './SignedInTabs';
 // What the place editor shows of the lists workspace, and what the lists browser shows of the
 // collections workspace.
 const placeLists: PlaceListsPieces = { ListBrowser, PlaceListSelector, PlaceListsPanel };
-const sharedLists: SharedListPieces = { SharedListsSection };
+const sharedLists: SharedListPieces = { SharedListsSection, ManualListShareSheet };
 
 /** The five tabs of one signed-in account under the services the workspaces share. */
 export function SignedInContent(props: SignedInTabsProps) {

@@ -1,4 +1,5 @@
 import {
+  createElement,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -9,40 +10,63 @@ import {
 } from 'react';
 import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { PlaceDeletionNotice } from '../places';
 import { AnimatedOverlay } from '../ui/AnimatedOverlay';
 import { AppBackScope } from '../ui/AppBackScope';
 import { backPriority } from '../ui/backPriority';
 import { ChromeBackdrop } from '../ui/ChromeBackdrop';
+import { usePlaceCreationRoute } from '../ui/PlaceCreationRoute';
 import { keyboard } from '../ui/platform/keyboard';
 import { useAppBack } from '../ui/useAppBack';
 import { useNavigationReplacement } from '../ui/useNavigationReplacement';
 import { useScreenBackTransition } from '../ui/useScreenBackTransition';
-import { browserTexts } from './browserPages';
+import { useWindowFocus } from '../ui/useWindowFocus';
+import { browserOverlay } from './browserOverlay';
 import { ChangeSheets } from './ChangeSheets';
 import { ChangeToast } from './ChangeToast';
-import { ListCreate } from './ListCreate';
-import { ListModeSheet } from './ListModeSheet';
 import { ListRoute } from './ListRoute';
 import { ListsIndexRoute } from './ListsIndexRoute';
-import { ListsSortSheet } from './ListsSortSheet';
 import { SharedListPiecesContext } from './SharedListPiecesContext';
 import { useListBrowser, type ListBrowserProps } from './useListBrowser';
+import { useOpenList } from './useOpenList';
 
 export type { ListBrowserProps } from './useListBrowser';
 
 /**
- * The lists browser: the index of personal lists with one open list routed over it, and one
- * overlay for every sheet. The place editor also opens it on one list of a place.
+ * The lists browser: the index of personal lists with one open list routed over it, the list's
+ * settings page and a place of it above that, and one overlay for every sheet. The place editor
+ * also opens it on one list of a place.
  */
 export function ListBrowser(props: ListBrowserProps) {
-  const { theme, active, covered = false, offline, sharedListsGateway, onOpenSharedList } = props;
+  const {
+    theme,
+    active,
+    covered = false,
+    offline,
+    sharedListsGateway,
+    onOpenSharedList,
+    PlaceEditorComponent,
+  } = props;
   const browser = useListBrowser(props);
+  const route = useOpenList(browser, props);
   const { change, order, openListId, openList, openPlace } = browser;
   const [overlayPresent, setOverlayPresent] = useState(false);
   const pieces = useContext(SharedListPiecesContext);
+  const creationScreen = usePlaceCreationRoute();
+  const windowFocused = useWindowFocus();
 
   const listOpen = openListId !== null;
   const placeOpen = openPlace !== null;
+
+  // The place-creation route waits for the overlay to have gone and for the window's focus.
+  const [creationMounted, setCreationMounted] = useState(false);
+  const { creationRequested } = route;
+  useEffect(() => {
+    if (!creationRequested) setCreationMounted(false);
+    else if (!overlayPresent && windowFocused) setCreationMounted(true);
+  }, [creationRequested, overlayPresent, windowFocused]);
+  const creationShown = creationMounted && creationScreen !== null;
+  const placeContent = creationShown || placeOpen;
 
   const routeTransition = useScreenBackTransition({
     active: active && (listOpen || placeOpen),
@@ -55,11 +79,27 @@ export function ListBrowser(props: ListBrowserProps) {
       }
     },
   });
+  const settingsTransition = useScreenBackTransition({
+    active: active && route.settingsOpen,
+    onBack: () => {
+      route.setSettingsOpen(false);
+      if (change.sheet === 'menu') change.close();
+    },
+  });
+
+  // Something lies over the settings page.
+  const overSettings =
+    overlayPresent ||
+    route.renameOpen ||
+    route.shareOpen ||
+    browser.pickerOpen ||
+    (change.sheet !== null && change.sheet !== 'menu');
 
   /** One step back: the list header's back button and the hardware back button. */
   const backStep = () => {
     if (offline || browser.blocked) return;
-    if (change.sheet !== null || change.selecting) change.close();
+    if (route.settingsOpen && (change.sheet === null || change.sheet === 'menu')) settingsTransition.back();
+    else if (change.sheet !== null || change.selecting) change.close();
     else if (order.modeOpen || order.reordering) order.close();
     else if (placeOpen) routeTransition.back();
     else if (browser.creationOpen || browser.pickerOpen) return;
@@ -71,6 +111,11 @@ export function ListBrowser(props: ListBrowserProps) {
   const latest = useRef({ active, offline, browser, backStep });
   useLayoutEffect(() => {
     latest.current = { active, offline, browser, backStep };
+  });
+  useAppBack({
+    enabled: active && !offline && !browser.blocked && route.settingsOpen && !overSettings,
+    priority: backPriority.route + 1,
+    onBack: () => settingsTransition.back(),
   });
   useAppBack({
     enabled: active,
@@ -114,70 +159,45 @@ export function ListBrowser(props: ListBrowserProps) {
   useNavigationReplacement(active && (listOpen || placeOpen));
 
   const sharedShown = sharedListsGateway !== undefined && onOpenSharedList !== undefined && pieces !== null;
+  const canShare =
+    sharedListsGateway !== undefined &&
+    onOpenSharedList !== undefined &&
+    pieces?.ManualListShareSheet !== undefined;
   const openCreation = () => {
     browser.invalidate(false);
     browser.setCreationOpen(true);
   };
+  const openSettings = () => {
+    route.setSettingsOpen(true);
+    change.openMenu();
+  };
 
-  const overlayChild: ReactElement | null =
-    change.sheet === 'transfer' || change.sheet === 'delete' ? (
-      <ChangeSheets
-        key={`change-${change.sheet}`}
-        change={change}
-        list={openList}
-        gateway={props.gateway}
-        theme={theme}
-        offline={offline}
-        onAdd={() => {}}
-      />
-    ) : order.modeOpen && openList !== null ? (
-      <ListModeSheet order={order} mode={openList.mode} theme={theme} offline={offline} />
-    ) : browser.creationOpen ? (
-      <ListCreate
-        gateway={props.gateway}
-        theme={theme}
-        offline={offline}
-        onSessionInvalid={props.onSessionInvalid}
-        initialName={browser.indexSearch.trim()}
-        sharedGateway={onOpenSharedList !== undefined ? sharedListsGateway : undefined}
-        onSharedCreated={
-          onOpenSharedList === undefined
-            ? undefined
-            : (shared) => {
-                browser.setCreationOpen(false);
-                browser.bumpSharedRefresh();
-                onOpenSharedList(shared);
-              }
-        }
-        onClose={() => browser.setCreationOpen(false)}
-        onCreated={(list, created) => {
-          browser.setCreationOpen(false);
-          browser.openFromCard(list);
-          browser.setMessage(created ? null : browserTexts.listExists);
-          browser.bumpReload();
-        }}
-      />
-    ) : browser.sortOpen ? (
-      <ListsSortSheet
-        sort={browser.indexSort}
-        theme={theme}
-        offline={offline}
-        onChoose={browser.setIndexSort}
-        onClose={() => browser.setSortOpen(false)}
-      />
-    ) : null;
+  const overlayChild: ReactElement | null = browserOverlay({
+    browser,
+    route,
+    props,
+    pieces,
+    canCreatePlace: creationScreen !== null,
+    filterSheet: null,
+  });
 
   const contentCovered =
+    route.settingsOpen ||
     overlayPresent ||
     browser.creationOpen ||
     browser.pickerOpen ||
     browser.sortOpen ||
     order.modeOpen ||
-    change.sheet !== null;
-  const indexShown = !listOpen && !placeOpen;
-  const listShown = listOpen && !placeOpen;
-  // While a list slides out, the index beneath it is drawn.
-  const indexDrawn = indexShown || (routeTransition.exiting && listOpen && !placeOpen);
+    change.sheet !== null ||
+    route.filterSheetOpen ||
+    route.renameOpen ||
+    route.creationRequested ||
+    route.nearbyOpen;
+  // While the place-creation route is wanted and the overlay has gone, neither route shows.
+  const routesShown = !route.creationRequested || overlayPresent;
+  const indexShown = !listOpen && !placeContent && routesShown;
+  const listShown = listOpen && !placeContent && routesShown;
+  const leaving = routeTransition.exiting;
   const chromeKey = openPlace?.place.id ?? openListId ?? '';
 
   const shared = sharedShown ? (
@@ -195,6 +215,39 @@ export function ListBrowser(props: ListBrowserProps) {
     />
   ) : null;
 
+  const placeRoute = creationShown
+    ? createElement(creationScreen, {
+        gateway: props.placesGateway,
+        tagsGateway: props.tagsGateway,
+        visitsGateway: props.visitsGateway,
+        theme,
+        active,
+        offline,
+        onSessionInvalid: props.onSessionInvalid,
+        onCancel: route.creationCancelled,
+        onComplete: route.creationCompleted,
+      })
+    : openPlace !== null
+      ? createElement(PlaceEditorComponent, {
+          key: openPlace.place.id,
+          place: openPlace.place,
+          gateway: props.placesGateway,
+          listsGateway: props.gateway,
+          tagsGateway: props.tagsGateway,
+          visitsGateway: props.visitsGateway,
+          initialTags: openPlace.tags,
+          initialVisit: openPlace.visit ?? undefined,
+          theme,
+          offline,
+          deletion: props.deletion,
+          onSessionInvalid: props.onSessionInvalid,
+          onBack: () => routeTransition.back(),
+          onListsChanged: browser.markStale,
+          onPlacesDeleted: route.placesDeleted,
+          onChange: route.placeChanged,
+        })
+      : null;
+
   return (
     <View
       testID="list-browser"
@@ -204,8 +257,11 @@ export function ListBrowser(props: ListBrowserProps) {
       accessibilityElementsHidden={!active}
       importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
     >
-      <Layer shown={indexDrawn} interactive={indexShown && !contentCovered}>
-        <AppBackScope enabled={active && indexShown}>
+      <Layer
+        shown={indexShown || (leaving && listOpen && !placeContent)}
+        interactive={indexShown && !contentCovered}
+      >
+        <AppBackScope enabled={active && !listOpen && !placeOpen}>
           <ListsIndexRoute
             browser={browser}
             theme={theme}
@@ -220,17 +276,73 @@ export function ListBrowser(props: ListBrowserProps) {
       </Layer>
       {listOpen ? (
         <Layer
-          shown={listShown || (routeTransition.exiting && placeOpen)}
-          interactive={listShown && !contentCovered && !(routeTransition.exiting && !placeOpen)}
-          slide={placeOpen ? undefined : routeTransition.style}
+          shown={listShown || (leaving && placeContent)}
+          interactive={listShown && !contentCovered && !leaving}
+          slide={placeContent ? undefined : routeTransition.style}
         >
           <ChromeBackdrop theme={theme} variant="screen" />
           <AppBackScope enabled={active && !placeOpen}>
-            <ListRoute browser={browser} theme={theme} offline={offline} onBack={backStep} />
+            <ListRoute
+              browser={browser}
+              route={route}
+              theme={theme}
+              offline={offline}
+              shown={active && listShown}
+              chromeKey={chromeKey}
+              tagsEnabled={props.tagsGateway !== undefined}
+              onBack={backStep}
+              onSettings={openSettings}
+            />
           </AppBackScope>
         </Layer>
       ) : null}
+      {route.settingsOpen && openList !== null ? (
+        <Layer
+          shown
+          interactive={!settingsTransition.exiting && !overSettings}
+          slide={settingsTransition.style}
+        >
+          <ChangeSheets
+            change={change}
+            list={openList}
+            gateway={props.gateway}
+            theme={theme}
+            offline={offline}
+            menuPage
+            onMenuBack={() => settingsTransition.back()}
+            onAdd={route.openPicker}
+            onRename={() => {
+              change.close();
+              route.setRenameOpen(true);
+            }}
+            onShare={
+              canShare
+                ? () => {
+                    change.close();
+                    route.setShareOpen(true);
+                  }
+                : undefined
+            }
+          />
+        </Layer>
+      ) : null}
+      {placeRoute !== null ? (
+        <Layer shown interactive={!leaving} slide={routeTransition.style}>
+          {/* Kept while the tab is covered, but drawn only while the browser is active. */}
+          <View style={[styles.fill, active ? null : styles.hidden]}>
+            <ChromeBackdrop theme={theme} variant="screen" />
+            {placeRoute}
+          </View>
+        </Layer>
+      ) : null}
       <ChangeToast change={change} theme={theme} offline={offline} />
+      {browser.deletedCount > 0 ? (
+        <PlaceDeletionNotice
+          count={browser.deletedCount}
+          theme={theme}
+          onClose={() => browser.setDeletedCount(0)}
+        />
+      ) : null}
       <AnimatedOverlay visible={overlayChild !== null} onPresenceChange={setOverlayPresent}>
         {overlayChild}
       </AnimatedOverlay>

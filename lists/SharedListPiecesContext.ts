@@ -1,7 +1,8 @@
 import { createContext, type ComponentType } from 'react';
 
+import type { List } from '../data/list';
 import type { SharedList } from '../data/sharedList';
-import type { SharedListsGateway } from '../data/sharedListsGateway';
+import type { ManualListsGateway, SharedListsGateway } from '../data/sharedListsGateway';
 import type { Theme } from '../ui/theme';
 
 // The shared-list pieces that the lists browser shows. They come from the collections workspace,
@@ -22,8 +23,21 @@ export type SharedListsSectionPieceProps = {
   onEmptyChange: (report: { query: string; empty: boolean }) => void;
 };
 
+export type ManualListShareSheetPieceProps = {
+  list: List;
+  gateway: ManualListsGateway;
+  theme: Theme;
+  offline: boolean;
+  onClose: () => void;
+  /** The personal list is now this shared list. */
+  onShared: (list: SharedList) => void;
+  onSessionInvalid: () => void;
+};
+
 export type SharedListPieces = {
   SharedListsSection: ComponentType<SharedListsSectionPieceProps>;
+  /** Without it a personal list cannot be shared. */
+  ManualListShareSheet?: ComponentType<ManualListShareSheetPieceProps>;
 };
 
 /** Null where the shell offers no shared lists: the browser then shows no shared section. */

@@ -37,6 +37,7 @@ export { ListRename, type ListRenameProps } from './ListRename';
 export { ListBrowser, type ListBrowserProps } from './ListBrowser';
 export {
   SharedListPiecesContext,
+  type ManualListShareSheetPieceProps,
   type SharedListPieces,
   type SharedListsSectionPieceProps,
 } from './SharedListPiecesContext';
