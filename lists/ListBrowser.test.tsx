@@ -1,34 +1,17 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useLayoutEffect, type ComponentType } from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AccessError } from '../data/accessError';
-import { isList, ListError, type List } from '../data/list';
-import type { FilterQuery } from '../data/filterQuery';
-import type {
-  ListCreation,
-  ListMember,
-  ListMembersPage,
-  ListPage,
-  ListQuery,
-  ListsGateway,
-} from '../data/listsGateway';
-import { isPlace } from '../data/place';
-import type { PlacesGateway } from '../data/placesGateway';
-import type { SharedListsGateway } from '../data/sharedListsGateway';
-import type { VisitWriteResult } from '../data/visit';
-import type { PlaceEditorProps } from '../places';
-import { useVisitChanges, VisitChangesProvider } from '../places/VisitChangesProvider';
+import { ListError } from '../data/list';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
 import { fakeForeground } from '../testing/fakeForeground';
-import { fakeReduceMotion } from '../testing/fakeReduceMotion';
 import { fakeSoftKeyboard } from '../testing/fakeSoftKeyboard';
-import { pendingCalls } from '../testing/pendingCalls';
-import { aList, aPlace } from '../testing/recordFixtures';
-import { AppBackProvider } from '../ui/AppBackProvider';
-import { light } from '../ui/theme';
-import { ListBrowser, type ListBrowserProps } from './ListBrowser';
-import { SharedListPiecesContext, type SharedListsSectionPieceProps } from './SharedListPiecesContext';
+import {
+  listRecord as asList,
+  listsPage as indexPage,
+  memberRecord as asMember,
+  membersPage,
+  renderListBrowser as setUp,
+} from '../testing/renderListBrowser';
 
 jest.mock(
   '../ui/platform/backEvents',
@@ -47,114 +30,10 @@ jest.mock(
   () => jest.requireActual('../testing/fakeWindowFocus').fakeWindowFocusModule,
 );
 
-function asList(change: Record<string, unknown>): List {
-  const value = aList({ firstPlaces: [], ...change });
-  if (!isList(value)) throw new Error('fixture is not a list');
-  return value;
-}
-
-function asMember(id: string, listPosition: number, change: Record<string, unknown> = {}): ListMember {
-  const value = aPlace({ id, name: `Sitio ${id}`, ...change });
-  if (!isPlace(value)) throw new Error('fixture is not a place');
-  return { ...value, listPosition };
-}
-
 const cenas = asList({ id: 'l-cenas', name: 'Cenas', version: 3 });
 const brunch = asList({ id: 'l-brunch', name: 'Brunch', version: 1 });
 const tapas = asList({ id: 'l-tapas', name: 'Tapas', version: 2 });
 const vermut = asList({ id: 'l-vermut', name: 'Vermut', version: 1 });
-
-function indexPage(items: List[], nextCursor: string | null = null, totalCount = items.length): ListPage {
-  return { items, nextCursor, totalCount, membership: null };
-}
-
-function membersPage(list: List, items: ListMember[], nextCursor: string | null = null): ListMembersPage {
-  return { list, items, nextCursor, totalCount: items.length };
-}
-
-/** The shared lists section as the browser sees it: it records what it was given. */
-const sections: SharedListsSectionPieceProps[] = [];
-function FakeSharedSection(props: SharedListsSectionPieceProps) {
-  useLayoutEffect(() => {
-    sections.push(props);
-  });
-  return <Text>Compartidas</Text>;
-}
-const section = () => sections.at(-1)!;
-
-function FakeEditor({ place, onBack }: PlaceEditorProps) {
-  return (
-    <Text accessibilityRole="button" onPress={onBack}>
-      {`Editor de ${place.name}`}
-    </Text>
-  );
-}
-
-let publishVisit: (change: VisitWriteResult) => void = () => {};
-function VisitPublisher() {
-  const { publish } = useVisitChanges();
-  useLayoutEffect(() => {
-    publishVisit = publish;
-  });
-  return null;
-}
-
-type Props = Partial<ListBrowserProps>;
-type Options = { shared?: boolean };
-
-async function setUp(initial: Props = {}, { shared = false }: Options = {}) {
-  await fakeReduceMotion().answer(true);
-  sections.length = 0;
-  const list = pendingCalls<[ListQuery], ListPage>();
-  const members = pendingCalls<[string, string, string | null, FilterQuery | undefined], ListMembersPage>();
-  const create = pendingCalls<[ListCreation], List>();
-  const gateway = {
-    list: list.fn,
-    members: members.fn,
-    create: create.fn,
-    request: jest.fn(),
-    detail: jest.fn(),
-  } as unknown as ListsGateway;
-  const host = {
-    onSessionInvalid: jest.fn(),
-    onModalChange: jest.fn(),
-    onExit: jest.fn(),
-    onOpenSharedList: jest.fn(),
-  };
-  let props: Props = initial;
-  const draw = () => (
-    <AppBackProvider>
-      <VisitChangesProvider>
-        <VisitPublisher />
-        <SharedListPiecesContext.Provider value={shared ? { SharedListsSection: FakeSharedSection } : null}>
-          <ListBrowser
-            PlaceEditorComponent={FakeEditor as ComponentType<PlaceEditorProps>}
-            gateway={gateway}
-            placesGateway={{} as PlacesGateway}
-            sharedListsGateway={shared ? ({} as SharedListsGateway) : undefined}
-            theme={light}
-            active
-            offline={false}
-            {...host}
-            {...props}
-          />
-        </SharedListPiecesContext.Provider>
-      </VisitChangesProvider>
-    </AppBackProvider>
-  );
-  const view = render(draw());
-  await act(async () => {});
-  return {
-    list,
-    members,
-    create,
-    ...host,
-    redraw(next: Props) {
-      props = { ...props, ...next };
-      view.rerender(draw());
-    },
-  };
-}
 
 const button = (name: string) => screen.getByRole('button', { name });
 const press = (name: string) => fireEvent.press(button(name));
@@ -305,12 +184,12 @@ describe('ListBrowser empty index', () => {
 
   test('with shared lists it waits for the section to report empty for exactly the current text', async () => {
     const kit = await setUp({}, { shared: true });
-    expect(section()).toMatchObject({ query: '', hideEmpty: true, active: true, refreshVersion: 0 });
+    expect(kit.section()).toMatchObject({ query: '', hideEmpty: true, active: true, refreshVersion: 0 });
     await kit.list.last().resolve(indexPage([]));
     expect(screen.queryByText('Aún no tienes listas')).toBeNull();
-    act(() => section().onEmptyChange({ query: '', empty: false }));
+    act(() => kit.section().onEmptyChange({ query: '', empty: false }));
     expect(screen.queryByText('Aún no tienes listas')).toBeNull();
-    act(() => section().onEmptyChange({ query: '', empty: true }));
+    act(() => kit.section().onEmptyChange({ query: '', empty: true }));
     expect(screen.getByText('Aún no tienes listas')).toBeTruthy();
 
     // A report for the text before is not one for the new text.
@@ -319,7 +198,7 @@ describe('ListBrowser empty index', () => {
     expect(kit.list.last().args[0].query).toBe(' pizza ');
     await kit.list.last().resolve(indexPage([]));
     expect(screen.queryByText('Ninguna lista se llama «pizza»')).toBeNull();
-    act(() => section().onEmptyChange({ query: ' pizza ', empty: true }));
+    act(() => kit.section().onEmptyChange({ query: ' pizza ', empty: true }));
     expect(screen.getByText('Ninguna lista se llama «pizza»')).toBeTruthy();
 
     press('Crear «pizza»');
@@ -330,7 +209,7 @@ describe('ListBrowser empty index', () => {
     const kit = await setUp({}, { shared: true });
     await kit.list.last().resolve(indexPage([cenas]));
     pull();
-    expect(section().refreshVersion).toBe(1);
+    expect(kit.section().refreshVersion).toBe(1);
     expect(kit.list.calls).toHaveLength(2);
   });
 });
@@ -463,7 +342,7 @@ describe('ListBrowser outside events', () => {
   test('each visit-change revision makes the index stale: shown, it reads again', async () => {
     const kit = await setUp();
     await kit.list.last().resolve(indexPage([cenas]));
-    act(() => publishVisit({} as VisitWriteResult));
+    kit.publishVisit();
     expect(kit.list.calls).toHaveLength(2);
   });
 

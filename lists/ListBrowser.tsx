@@ -61,10 +61,9 @@ export function ListBrowser(props: ListBrowserProps) {
   // The place-creation route waits for the overlay to have gone and for the window's focus.
   const [creationMounted, setCreationMounted] = useState(false);
   const { creationRequested } = route;
-  useEffect(() => {
-    if (!creationRequested) setCreationMounted(false);
-    else if (!overlayPresent && windowFocused) setCreationMounted(true);
-  }, [creationRequested, overlayPresent, windowFocused]);
+  // Once mounted it stays until the request ends.
+  const mountCreation = creationRequested && (creationMounted || (!overlayPresent && windowFocused));
+  if (mountCreation !== creationMounted) setCreationMounted(mountCreation);
   const creationShown = creationMounted && creationScreen !== null;
   const placeContent = creationShown || placeOpen;
 

@@ -218,7 +218,7 @@ export function ListRoute({
             aria-hidden={change.selecting}
             accessibilityElementsHidden={change.selecting}
             importantForAccessibility={change.selecting ? 'no-hide-descendants' : 'auto'}
-            style={change.selecting ? styles.invisible : filtered ? styles.faded : null}
+            style={change.selecting ? styles.invisible : null}
           >
             <Pressable
               accessibilityRole="button"
@@ -231,7 +231,11 @@ export function ListRoute({
               aria-disabled={reorderDisabled}
               disabled={reorderDisabled}
               onPress={order.start}
-              style={[styles.reorder, { borderColor: theme.border, backgroundColor: theme.surface }]}
+              style={[
+                styles.reorder,
+                { borderColor: theme.border, backgroundColor: theme.surface },
+                filtered ? styles.faded : null,
+              ]}
             >
               <Text style={[p.label, { color: theme.text }]}>⠿ Reordenar</Text>
             </Pressable>
