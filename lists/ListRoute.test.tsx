@@ -463,6 +463,21 @@ describe('ListRoute settings and sheets', () => {
     expect(kit.members.calls.length + kit.list.calls.length).toBe(reads);
   });
 
+  test('while an order write is pending, the foreground checks it and reads nothing', async () => {
+    const kit = await openList();
+    jest.mocked(kit.gateway.setMode).mockRejectedValue(new AccessError('unavailable', true));
+    press('Orden de la lista. Ahora: Manual');
+    await advance(300);
+    fireEvent.press(screen.getByRole('radio', { name: 'Ranking' }));
+    await act(async () => {});
+    expect(kit.gateway.setMode).toHaveBeenCalledTimes(1);
+    const reads = kit.members.calls.length + kit.list.calls.length;
+    jest.mocked(kit.gateway.detail).mockReturnValue(new Promise(() => {}));
+    fakeForeground.bringBack();
+    expect(kit.gateway.detail).toHaveBeenCalledWith('l-cenas');
+    expect(kit.members.calls.length + kit.list.calls.length).toBe(reads);
+  });
+
   test('the back button closes the settings page first', async () => {
     await openList();
     press('Ajustes de la lista');
