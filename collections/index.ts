@@ -14,3 +14,5 @@ export { CollectionSourceSelector, type CollectionSourceSelectorProps } from './
 export { SharedListsSection, type SharedListsSectionProps } from './SharedListsSection';
 export { SharedListInvitations, type SharedListInvitationsProps } from './SharedListInvitations';
 export { ManualListShareSheet, type ManualListShareSheetProps } from './ManualListShareSheet';
+export { CollectionPlaceDetail, type CollectionPlaceDetailProps } from './CollectionPlaceDetail';
+export { CollectionTagsSheet, type CollectionTagsSheetProps } from './CollectionTagsSheet';

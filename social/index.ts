@@ -30,6 +30,7 @@ export {
   socialPublicationOrder,
   socialUnavailableMessage,
 } from './socialHelpers';
+export type { ReportTarget } from './reportTarget';
 export type { SocialRoute } from './socialRoute';
 export { socialTime } from './socialTime';
 export { OptimisticLikeStore, type LikePersist } from './OptimisticLikeStore';
