@@ -273,11 +273,33 @@ describe('TagRoute load', () => {
     expect(kit.detail.last().args).toEqual(['t-cita']);
   });
 
-  test('coming back to the foreground reads the route again', async () => {
+  test('a second tag opens only once the load that followed the first opening has ended', async () => {
     const kit = await setUp();
-    await opened(kit);
+    fireEvent.press(button('Abrir Terraza'));
+    expect(fakeBackEvents.press()).toBe(true);
+    fireEvent.press(button('Abrir Cita'));
+    expect(kit.detail.calls).toHaveLength(1);
+    await kit.detail.last().resolve(terraza);
+    await kit.places.last().resolve(placePage([lola]));
+    expect(screen.queryByRole('header', { name: 'Terraza' })).toBeNull();
+    fireEvent.press(button('Abrir Cita'));
+    expect(kit.detail.last().args).toEqual(['t-cita']);
+  });
+
+  test('coming back to the foreground reads again as many pages as shown, merged', async () => {
+    const kit = await setUp();
+    await opened(kit, [lola], 'page-2');
+    fireEvent.press(button('Cargar más sitios'));
+    await kit.detail.last().resolve(terraza);
+    await kit.places.last().resolve(placePage([pepe]));
     fakeForeground.bringBack();
-    expect(kit.places.calls).toHaveLength(2);
+    expect(kit.places.last().args[1]).toBeNull();
+    await kit.detail.last().resolve(terraza);
+    await kit.places.last().resolve(placePage([lola], 'page-2'));
+    expect(kit.places.last().args[1]).toBe('page-2');
+    await kit.places.last().resolve(placePage([rosa]));
+    expect(screen.getAllByRole('button', { name: /^Abrir (Casa Lola|La Rosa)$/ })).toHaveLength(2);
+    noButton('Abrir Bar Pepe');
   });
 });
 
