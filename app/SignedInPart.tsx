@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 
 import { ManualListShareSheet, SharedListsSection } from '../collections';
 import {
+  BulkListSheet,
   ListBrowser,
   PlaceListSelector,
   PlaceListsPanel,
@@ -22,9 +23,9 @@ import { SignedInTabs, type SignedInTabsProps } from './SignedInTabs';
 
 export type { SignedInTabsProps } from './SignedInTabs';
 
-// What the place editor shows of the lists workspace, and what the lists browser shows of the
-// collections workspace.
-const placeLists: PlaceListsPieces = { ListBrowser, PlaceListSelector, PlaceListsPanel };
+// What the place editor and the collection show of the lists workspace, and what the lists
+// browser shows of the collections workspace.
+const placeLists: PlaceListsPieces = { ListBrowser, PlaceListSelector, PlaceListsPanel, BulkListSheet };
 const sharedLists: SharedListPieces = { SharedListsSection, ManualListShareSheet };
 
 /** The five tabs of one signed-in account under the services the workspaces share. */

@@ -26,6 +26,7 @@ jest.mock('../social/SocialEntry', () => jest.requireActual('../testing/socialEn
 // The tags workspace draws its stand-in here: these tests are about the shell around it.
 jest.mock('../tags/TagsWorkspace', () => require('../testing/tagsWorkspaceStandIn'));
 jest.mock('../lists/ListsWorkspace', () => require('../testing/listsWorkspaceStandIn'));
+jest.mock('../places/PlacesWorkspace', () => require('../testing/placesWorkspaceStandIn'));
 jest.mock('../ui/platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
 jest.mock(
   '../account/ProfileWorkspace',

@@ -133,6 +133,7 @@ const pieces: PlaceListsPieces = {
       <Text>{`lista ${props.initialListId}`}</Text>
     </Pressable>
   ),
+  BulkListSheet: () => null,
 };
 
 function renderEditor(props: Partial<PlaceEditorProps> = {}, place: Place = placeRecord()) {

@@ -1,7 +1,7 @@
 import { createContext, type ComponentType } from 'react';
 
 import type { ListsGateway } from '../data/listsGateway';
-import type { Place } from '../data/place';
+import type { Place, PlaceRef } from '../data/place';
 import type { PlacesGateway } from '../data/placesGateway';
 import type { TagsGateway } from '../data/tagsGateway';
 import type { VisitsGateway } from '../data/visitsGateway';
@@ -9,7 +9,7 @@ import type { Theme } from '../ui/theme';
 import type { DeletionBroadcastValue } from './deletionBroadcast';
 import type { PlaceEditorProps } from './PlaceEditor';
 
-// The lists workspace's pieces that the place editor shows. The lists workspace draws places with
+// The lists workspace's pieces that the place editor and the collection show. The lists workspace draws places with
 // this workspace's pieces, so the shell hands these down instead of an import that would close a
 // loop between the two.
 
@@ -52,10 +52,24 @@ export type ListBrowserPieceProps = {
   onPlaceChange: (place: Place) => void;
 };
 
+/** The bulk sheet that adds the selected places to lists or takes them out. */
+export type BulkListSheetPieceProps = {
+  places: readonly PlaceRef[];
+  gateway: ListsGateway;
+  placesGateway: PlacesGateway;
+  theme: Theme;
+  offline: boolean;
+  onClose: () => void;
+  onConfirmed: () => void;
+  onBlocked: (blocked: boolean) => void;
+  onSessionInvalid: () => void;
+};
+
 export type PlaceListsPieces = {
   PlaceListsPanel: ComponentType<PlaceListsPanelPieceProps>;
   PlaceListSelector: ComponentType<PlaceListSelectorPieceProps>;
   ListBrowser: ComponentType<ListBrowserPieceProps>;
+  BulkListSheet: ComponentType<BulkListSheetPieceProps>;
 };
 
 /** Null where the shell offers no lists: the editor then shows no lists section. */

@@ -1,6 +1,5 @@
-// Stand-in for the "Sitios" workspace until it is built: it renders its name,
-// records its properties and offers buttons for its callbacks.
-import { useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ListsGateway } from '../data/listsGateway';
 import type { Place } from '../data/place';
@@ -11,9 +10,38 @@ import type { SavedFiltersGateway } from '../data/savedFiltersGateway';
 import type { TagSummary } from '../data/tags';
 import type { TagMaintenanceResult, TagsGateway } from '../data/tagsGateway';
 import type { VisitsGateway } from '../data/visitsGateway';
-import { StandIn } from '../ui/StandIn';
-import { useUnavailableFeature } from '../ui/useUnavailableFeature';
+import { NearbyLocationPicker } from '../location';
+import { BulkStatusSheet, BulkTagSheet, PlaceTagSelector } from '../tags';
+import { AnimatedOverlay } from '../ui/AnimatedOverlay';
+import { AppBackScope } from '../ui/AppBackScope';
+import { backPriority } from '../ui/backPriority';
+import { ChromeBackdrop } from '../ui/ChromeBackdrop';
+import { ChromeRetainedContent } from '../ui/ChromeRetainedContent';
+import { PlaceIcon } from '../ui/PlaceIcon';
+import { keyboard } from '../ui/platform/keyboard';
 import type { Theme } from '../ui/theme';
+import { useAppBack } from '../ui/useAppBack';
+import { useChromeHidden } from '../ui/useChromeHidden';
+import { useChromeScroll } from '../ui/useChromeScroll';
+import { useNavigationReplacement } from '../ui/useNavigationReplacement';
+import { useScreenBackTransition } from '../ui/useScreenBackTransition';
+import { useUnavailableFeature } from '../ui/useUnavailableFeature';
+import { CollectionHeader, collectionHeaderMinHeight } from './CollectionHeader';
+import { CollectionMap } from './CollectionMap';
+import { filterCount } from './filterModel';
+import { GooglePlaceSearch } from './GooglePlaceSearch';
+import { ManualPlaceForm } from './ManualPlaceForm';
+import { PlaceDelete } from './PlaceDelete';
+import { PlaceDeletionNotice } from './PlaceDeletionNotice';
+import { PlaceDetailPlaceholder } from './PlaceDetailPlaceholder';
+import { PlaceEditor } from './PlaceEditor';
+import { PlaceListsContext } from './PlaceListsContext';
+import { PlacesCollectionList } from './PlacesCollectionList';
+import { PlaceSortSheet } from './PlaceSortSheet';
+import { SelectionActions } from './SelectionActions';
+import { SelectionBack } from './SelectionBack';
+import { SelectionHeader } from './SelectionHeader';
+import { usePlacesWorkspaceState, type PlacesWorkspaceState } from './usePlacesWorkspaceState';
 
 export type PlaceCreationMode = {
   onComplete: (place: Place, addVisit: boolean) => void;
@@ -46,54 +74,520 @@ export type PlacesWorkspaceProps = {
   creation?: PlaceCreationMode;
 };
 
-const ownConditions: SavedFilterConditions = {
-  source: { kind: 'mine' },
-  query: '',
-  allTagIds: [],
-  anyTagIds: [],
-  status: null,
-  minRating: null,
-  priceRanges: [],
-  near: null,
-};
+const initialControlsHeight = 104;
 
-const sharedListFilter: SavedFilter = {
-  id: 'saved-filter',
-  name: 'Filtro de una lista',
-  version: 1,
-  conditions: { ...ownConditions, source: { kind: 'shared_list', listId: 'shared-list' } },
-  tags: [],
-  createdAt: '2024-01-01T00:00:00.000Z',
-  updatedAt: '2024-01-01T00:00:00.000Z',
-  lastUsedAt: '2024-01-01T00:00:00.000Z',
-};
-
+/** The "Sitios" tab: the own places as a list or a map, the Google search, the manual form and a place's detail. */
 export function PlacesWorkspace(props: PlacesWorkspaceProps) {
-  const [filtersOpen, setFiltersOpen] = useState(false);
+  const { gateway, theme, active, offline, tagsGateway, visitsGateway, listsGateway, onSessionInvalid } =
+    props;
+  const state = usePlacesWorkspaceState(props);
+  const { mode, returnMode, selection, form } = state;
+  const hasGoogle = (gateway as Partial<PlacesGateway>).google !== undefined;
+  const lists = useContext(PlaceListsContext);
+  const blurTarget = useRef<View>(null);
+  const [headerHeight, setHeaderHeight] = useState(collectionHeaderMinHeight);
+  const [controlsHeight, setControlsHeight] = useState(initialControlsHeight);
+  const [searchFocused, setSearchFocused] = useState(false);
+  const chromeHidden = useChromeHidden();
   const unavailable = useUnavailableFeature();
-  const actions = [
-    { label: 'Abrir capa', onPress: () => props.onModalChange(true) },
-    { label: 'Cerrar capa', onPress: () => props.onModalChange(false) },
-    { label: 'Eliminar un sitio', onPress: () => props.onPlacesDeleted?.(['deleted-place']) },
-    { label: 'Filtros', onPress: () => setFiltersOpen((open) => !open) },
-    {
-      label: 'Aplicar filtro de una lista',
-      onPress: () => props.onSavedSource?.(sharedListFilter),
+  const chrome = useChromeScroll(props.userId);
+  const reveal = chrome.reveal;
+
+  const inCollection = mode === 'collection';
+  const slide = useScreenBackTransition({
+    onBack: state.finishBack,
+    active: active && !inCollection,
+    resetKey: props.userId,
+  });
+  const goBack = () => {
+    if (state.back()) slide.back();
+  };
+
+  useNavigationReplacement(active && (!inCollection || selection.selecting));
+
+  // The chrome comes back with every change of mode and of view.
+  useEffect(() => {
+    reveal();
+  }, [mode, state.view, reveal]);
+
+  useAppBack({
+    enabled: active,
+    priority: backPriority.route,
+    onBack: () => {
+      if (offline || form.holding()) return true;
+      if (state.filtersOpen) return false;
+      if (mode === 'detail' && state.detailPlace !== null) return false;
+      if (state.sortOpen) {
+        state.setSortOpen(false);
+        return true;
+      }
+      if (inCollection) return false;
+      if (keyboard.isVisible()) keyboard.dismiss();
+      else goBack();
+      return true;
     },
-    { label: 'Compartir enlace a la app', onPress: () => unavailable('Compartir enlace a la app') },
-    { label: 'Sesión caducada', onPress: props.onSessionInvalid },
-  ];
-  const creation = props.creation;
-  if (creation !== undefined) actions.push({ label: 'Cancelar creación', onPress: creation.onCancel });
+  });
+
+  const addPlace = () => {
+    if (hasGoogle) state.startCreate();
+    else state.startForm();
+  };
+
+  const overlayVisible =
+    active &&
+    (state.deleteTargets !== null || state.tagEditPlace !== null || state.filtersOpen || state.sortOpen);
+  const bulkBlocks = state.bulkBlocked;
+  const collectionCovered =
+    state.overlayPresent ||
+    state.sortOpen ||
+    state.filtersOpen ||
+    state.tagEditPlace !== null ||
+    bulkBlocks ||
+    state.deleteTargets !== null;
+  const selectionRefused = () =>
+    state.deleteTargets !== null || offline || state.nearPending || selection.loading || state.bulkBlocked;
+  const scrollLive =
+    active &&
+    !state.overlayPresent &&
+    inCollection &&
+    !state.sortOpen &&
+    !state.filtersOpen &&
+    state.tagEditPlace === null &&
+    !searchFocused;
+  const openTags = tagsGateway === undefined ? undefined : state.openTagEditor;
+  const searchMounted = hasGoogle && (mode === 'search' || (mode === 'detail' && returnMode === 'search'));
+  const searchEnabled = active && mode === 'search';
+  const fromDetail = mode === 'detail';
+  const collectionShown = inCollection || (slide.exiting && !(fromDetail && returnMode !== 'collection'));
+  const searchShown = searchEnabled || (slide.exiting && fromDetail && returnMode === 'search');
+  const listView = state.view === 'list';
+
   return (
-    <StandIn
-      name="PlacesWorkspace"
-      received={props}
-      theme={props.theme}
-      drawn={props.active}
-      actions={actions}
-    >
-      {filtersOpen && props.active ? props.sourceContent?.(ownConditions, []) : null}
-    </StandIn>
+    <View style={[styles.fill, active ? null : styles.gone]}>
+      <ChromeRetainedContent style={styles.fill}>
+        <View
+          testID="places-parent-route"
+          style={[StyleSheet.absoluteFill, collectionShown ? null : styles.invisible]}
+          pointerEvents={inCollection ? 'box-none' : 'none'}
+          accessibilityElementsHidden={!inCollection}
+          importantForAccessibility={inCollection ? 'auto' : 'no-hide-descendants'}
+        >
+          <AppBackScope enabled={active && inCollection}>
+            <View
+              style={styles.fill}
+              pointerEvents={collectionCovered ? 'none' : 'box-none'}
+              accessibilityElementsHidden={collectionCovered}
+              importantForAccessibility={collectionCovered ? 'no-hide-descendants' : 'auto'}
+            >
+              <View ref={blurTarget} collapsable={false} style={styles.fill}>
+                <PlacesCollectionList
+                  state={state}
+                  theme={theme}
+                  offline={offline}
+                  shown={listView}
+                  topPadding={headerHeight + controlsHeight}
+                  bottomPadding={chrome.bottomPadding}
+                  onScroll={scrollLive ? chrome.onScroll : undefined}
+                  scrollEventThrottle={16}
+                  onReveal={reveal}
+                  onTags={openTags}
+                  onAdd={addPlace}
+                />
+                {state.mapMounted ? (
+                  <View
+                    style={[
+                      styles.map,
+                      { top: headerHeight + controlsHeight },
+                      listView ? styles.invisible : null,
+                    ]}
+                    pointerEvents={listView ? 'none' : 'auto'}
+                    accessibilityElementsHidden={listView}
+                    importantForAccessibility={listView ? 'no-hide-descendants' : 'auto'}
+                  >
+                    <CollectionMap
+                      places={state.places}
+                      hasMore={state.nextCursor !== null}
+                      loading={state.loading}
+                      offline={offline}
+                      active={active && inCollection && !listView}
+                      theme={theme}
+                      selecting={selection.selecting}
+                      selectedIds={selection.selected.map((ref) => ref.id)}
+                      onToggle={(place) => selection.toggle(place)}
+                      onStart={(place) => {
+                        reveal();
+                        selection.start(place);
+                      }}
+                      onOpen={state.openDetail}
+                      onAdd={addPlace}
+                      onTags={openTags}
+                      onLoadMore={() => state.loadList(true)}
+                      onList={() => {
+                        state.changeView('list');
+                        reveal();
+                      }}
+                      bottomInset={chrome.fabBottom}
+                    />
+                  </View>
+                ) : null}
+              </View>
+              <CollectionHeader
+                theme={theme}
+                view={state.view}
+                onView={state.changeView}
+                blurTarget={blurTarget}
+                headerHeight={headerHeight}
+                onHeaderHeight={(height) => {
+                  if (height > 0) setHeaderHeight(height);
+                }}
+                onControlsHeight={(height) => {
+                  if (height > 0) setControlsHeight(height);
+                }}
+                offline={offline}
+                selectionHeader={
+                  selection.selecting ? (
+                    <SelectionHeader
+                      count={selection.selected.length}
+                      allSelected={selection.allSelected}
+                      theme={theme}
+                      disabled={offline || state.nearPending || bulkBlocks || state.deleteTargets !== null}
+                      loading={selection.loading}
+                      onClose={selection.close}
+                      onAll={selection.all}
+                    />
+                  ) : undefined
+                }
+                query={state.query}
+                onQuery={state.changeQuery}
+                sort={state.sort}
+                onSort={() => state.setSortOpen(true)}
+                onFilters={() => unavailable('Filtros')}
+                count={filterCount(state.filters)}
+                totalCount={state.totalCount}
+                status={state.filters.status}
+                onStatus={(status) => state.changeFilters({ ...state.filters, status })}
+                hidden={chromeHidden}
+                onFocus={(focused) => {
+                  setSearchFocused(focused);
+                  if (focused) reveal();
+                }}
+              />
+              {listView && !selection.selecting ? (
+                <Pressable
+                  testID="places-create"
+                  accessibilityRole="button"
+                  accessibilityLabel={hasGoogle ? 'Añadir sitio' : 'Crear sitio manual'}
+                  aria-disabled={offline}
+                  disabled={offline}
+                  onPress={addPlace}
+                  style={[
+                    styles.create,
+                    { bottom: chrome.fabBottom, backgroundColor: theme.accent, opacity: offline ? 0.5 : 1 },
+                  ]}
+                >
+                  <PlaceIcon name="plus" color={theme.onAccent} size={24} />
+                </Pressable>
+              ) : null}
+            </View>
+            {selection.selecting && !state.nearPending && !bulkBlocks && state.deleteTargets === null ? (
+              <SelectionActions
+                blurTarget={blurTarget}
+                count={selection.selected.length}
+                theme={theme}
+                disabled={offline || selection.loading}
+                onTags={
+                  tagsGateway === undefined
+                    ? undefined
+                    : () => {
+                        if (!selectionRefused()) state.startBulk('tags', [...selection.selected]);
+                      }
+                }
+                onLists={
+                  listsGateway === undefined || lists === null
+                    ? undefined
+                    : () => {
+                        if (!selectionRefused()) state.startBulk('lists', [...selection.selected]);
+                      }
+                }
+                onStatus={
+                  listsGateway === undefined
+                    ? undefined
+                    : () => {
+                        if (!selectionRefused()) state.startBulk('status', [...selection.selected]);
+                      }
+                }
+                onDelete={() => {
+                  if (!selectionRefused()) state.askDelete([...selection.selected]);
+                }}
+              />
+            ) : null}
+            <SelectionBack
+              active={active && selection.selecting && !state.filtersOpen && !state.sortOpen}
+              locked={offline || selection.loading || bulkBlocks || state.deleteTargets !== null}
+              onClose={selection.close}
+            />
+            {state.deletionNotice > 0 ? (
+              <PlaceDeletionNotice
+                count={state.deletionNotice}
+                theme={theme}
+                onClose={() => state.setDeletionNotice(0)}
+              />
+            ) : null}
+            <BulkSheet state={state} props={props} />
+            <AnimatedOverlay visible={overlayVisible} onPresenceChange={state.setOverlayPresent}>
+              {overlayContent(state, props)}
+            </AnimatedOverlay>
+          </AppBackScope>
+        </View>
+        {searchMounted ? (
+          <Animated.View
+            style={[
+              StyleSheet.absoluteFill,
+              mode === 'search' ? slide.style : null,
+              searchShown ? null : styles.invisible,
+            ]}
+            pointerEvents={searchEnabled && !slide.exiting ? 'auto' : 'none'}
+            accessibilityElementsHidden={!searchEnabled || slide.exiting}
+            importantForAccessibility={searchEnabled && !slide.exiting ? 'auto' : 'no-hide-descendants'}
+          >
+            <ChromeBackdrop theme={theme} variant="screen" testID="place-search-screen" />
+            <AppBackScope enabled={searchEnabled}>
+              <GooglePlaceSearch
+                gateway={gateway}
+                tagsGateway={tagsGateway}
+                theme={theme}
+                active={searchEnabled}
+                offline={offline}
+                onBack={goBack}
+                onManual={state.startForm}
+                onOpen={(place, saved, withVisit) => state.enterSaved(place, saved, withVisit)}
+                onSessionInvalid={onSessionInvalid}
+              />
+            </AppBackScope>
+          </Animated.View>
+        ) : null}
+      </ChromeRetainedContent>
+      {(mode === 'form' || mode === 'detail') && active ? (
+        <Animated.View
+          style={[StyleSheet.absoluteFill, slide.style]}
+          pointerEvents={slide.exiting ? 'none' : 'auto'}
+          accessibilityElementsHidden={slide.exiting}
+          importantForAccessibility={slide.exiting ? 'no-hide-descendants' : 'auto'}
+        >
+          <ChromeBackdrop theme={theme} variant="screen" testID="place-route-screen" />
+          {mode === 'form' ? (
+            <ManualPlaceForm
+              form={form}
+              theme={theme}
+              active={active}
+              offline={offline}
+              tagsGateway={tagsGateway}
+              canAddVisit={visitsGateway !== undefined}
+              overlayPresent={state.overlayPresent}
+              onOverlayPresence={state.setOverlayPresent}
+              onBack={goBack}
+              onOpenDuplicate={state.openDetail}
+              onSessionInvalid={onSessionInvalid}
+            />
+          ) : state.detailPlace !== null ? (
+            <PlaceEditor
+              key={state.detailPlace.id}
+              place={state.detailPlace}
+              revalidateOnMount={state.revalidate}
+              initialVisit={state.initialVisit ? 'new' : undefined}
+              gateway={gateway}
+              tagsGateway={tagsGateway}
+              visitsGateway={visitsGateway}
+              listsGateway={listsGateway}
+              deletion={props.deletion}
+              onPlacesDeleted={state.deletedHere}
+              onChange={state.editorChange}
+              onSessionInvalid={onSessionInvalid}
+              theme={theme}
+              onBack={goBack}
+              offline={offline}
+              saved={state.saved}
+            />
+          ) : (
+            <PlaceDetailPlaceholder
+              theme={theme}
+              onBack={goBack}
+              offline={offline}
+              error={state.detailError ?? undefined}
+              onRetry={state.retryDetail}
+            />
+          )}
+        </Animated.View>
+      ) : null}
+    </View>
   );
 }
+
+/** The sheet of the bulk action under way, a fresh one for each opening. */
+function BulkSheet({ state, props }: { state: PlacesWorkspaceState; props: PlacesWorkspaceProps }) {
+  const lists = useContext(PlaceListsContext);
+  const { bulkPlaces, bulkKind, bulkKey } = state;
+  const { listsGateway, tagsGateway, gateway, theme, offline, onSessionInvalid } = props;
+  if (bulkPlaces === null) return null;
+  const common = {
+    places: bulkPlaces,
+    theme,
+    offline,
+    onSessionInvalid,
+    onClose: state.closeBulk,
+    onBlocked: state.setBulkBlocked,
+    onConfirmed: () => {
+      state.selection.confirmed();
+      state.loadList();
+    },
+  };
+  if (bulkKind === 'tags' && tagsGateway !== undefined) {
+    return <BulkTagSheet key={bulkKey} {...common} gateway={tagsGateway} />;
+  }
+  if (listsGateway === undefined) return null;
+  if (bulkKind === 'status') {
+    return <BulkStatusSheet key={bulkKey} {...common} gateway={gateway} listsGateway={listsGateway} />;
+  }
+  if (bulkKind === 'lists' && lists !== null) {
+    return <lists.BulkListSheet key={bulkKey} {...common} gateway={listsGateway} placesGateway={gateway} />;
+  }
+  return null;
+}
+
+export type CollectionOverlay = 'delete' | 'tags' | 'saved-filter-delete' | 'nearby' | 'filters' | 'sort';
+
+/** Which of the collection's overlays is shown: only one at a time, the first that applies. */
+export function frontOverlay(open: {
+  deleteTargets: boolean;
+  tagEditPlace: boolean;
+  filterToDelete: boolean;
+  picker: boolean;
+  filters: boolean;
+  sort: boolean;
+}): CollectionOverlay | null {
+  if (open.deleteTargets) return 'delete';
+  if (open.tagEditPlace) return 'tags';
+  if (open.filterToDelete) return 'saved-filter-delete';
+  if (open.picker) return 'nearby';
+  if (open.filters) return 'filters';
+  if (open.sort) return 'sort';
+  return null;
+}
+
+/** The one overlay over the collection. */
+function overlayContent(state: PlacesWorkspaceState, props: PlacesWorkspaceProps) {
+  const { gateway, tagsGateway, listsGateway, theme, offline, onSessionInvalid } = props;
+  const front = frontOverlay({
+    deleteTargets: state.deleteTargets !== null,
+    tagEditPlace: state.tagEditPlace !== null && tagsGateway !== undefined,
+    filterToDelete: state.filterToDelete !== null,
+    picker: state.pickerOpen,
+    filters: state.filtersOpen,
+    sort: state.sortOpen,
+  });
+  if (front === 'delete' && state.deleteTargets !== null) {
+    return (
+      <PlaceDelete
+        places={state.deleteTargets}
+        gateway={gateway}
+        readCurrent={
+          listsGateway === undefined
+            ? undefined
+            : async (placeIds) => (await listsGateway.selection({ placeIds, limit: 1 })).places
+        }
+        theme={theme}
+        offline={offline}
+        onSessionInvalid={onSessionInvalid}
+        onClose={() => state.setDeleteTargets(null)}
+        onDeleted={state.deletedHere}
+      />
+    );
+  }
+  if (front === 'tags' && state.tagEditPlace !== null && tagsGateway !== undefined) {
+    return (
+      <PlaceTagSelector
+        key={state.tagEditPlace.id}
+        place={state.tagEditPlace}
+        gateway={tagsGateway}
+        placesGateway={gateway}
+        theme={theme}
+        offline={offline}
+        onSessionInvalid={onSessionInvalid}
+        onClose={state.closeTagEditor}
+        onChange={state.tagEditChange}
+      />
+    );
+  }
+  if (front === 'nearby') {
+    const near = state.filters.near;
+    const current = near?.selection.kind === 'current' ? (near.position ?? null) : null;
+    return (
+      <NearbyLocationPicker
+        theme={theme}
+        knownPlaces={state.knownPlaces.flatMap(({ id, name, address, position }) =>
+          position === null ? [] : [{ id, name, address, position }],
+        )}
+        current={current}
+        currentLabel={state.areaLabel}
+        onCurrent={state.useCurrentPosition}
+        onSelectFixed={state.chooseCentre}
+        // The filters sheet is not built yet, so closing the picker closes the filters too.
+        onClose={() => {
+          if (!offline && !state.locating) state.closeFilters();
+        }}
+        radius={state.radius}
+        onRadiusChange={state.changeRadius}
+        error={state.locationMessage}
+        busy={state.locating}
+        offline={offline}
+        query={state.pickerText}
+        onSearch={state.setPickerText}
+        hasMore={state.knownCursor !== null}
+        onLoadMore={() => state.loadKnown(true)}
+        loading={state.knownLoading}
+      />
+    );
+  }
+  if (front === 'sort') {
+    return (
+      <PlaceSortSheet
+        sort={state.sort}
+        distanceAvailable={(state.filters.near?.position ?? null) !== null}
+        onPick={state.pickSort}
+        onClose={() => {
+          if (!offline) state.setSortOpen(false);
+        }}
+        theme={theme}
+        offline={offline}
+      />
+    );
+  }
+  return null;
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+  gone: {
+    display: 'none',
+  },
+  invisible: {
+    opacity: 0,
+  },
+  map: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+  },
+  create: {
+    position: 'absolute',
+    right: 20,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

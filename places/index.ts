@@ -78,6 +78,7 @@ export { VisitHistory, type VisitHistoryProps } from './VisitHistory';
 export { PlaceEditor, type PlaceEditorProps } from './PlaceEditor';
 export {
   PlaceListsContext,
+  type BulkListSheetPieceProps,
   type ListBrowserPieceProps,
   type PlaceListSelectorPieceProps,
   type PlaceListsPanelPieceProps,

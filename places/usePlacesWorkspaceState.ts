@@ -1014,6 +1014,7 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
     closeBulk,
     deletionNotice,
     setDeletionNotice,
+    overlayPresent,
     setOverlayPresent,
     deleted,
     deletedHere,
