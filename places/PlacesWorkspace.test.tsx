@@ -289,6 +289,19 @@ describe('the list', () => {
     expect(kit.list.last().args[3]).not.toHaveProperty('status', 'visited');
   });
 
+  test('the create button is gone in the map view, where the map is shown instead', async () => {
+    const kit = setup();
+    await wait();
+    await kit.list.last().resolve(page([place(1)]));
+    press('Mapa');
+    await wait();
+    expect(screen.getByText('mapa de sitios')).toBeTruthy();
+    expect(screen.queryByTestId('places-create')).toBeNull();
+    press('Vista de lista');
+    await wait();
+    expect(screen.getByTestId('places-create')).toBeTruthy();
+  });
+
   test('the empty collection\'s "Guardar un sitio" opens the form without a Google part', async () => {
     const kit = setup();
     await wait();
