@@ -59,7 +59,8 @@ export function page<T>(items: T[], nextCursor: string | null = null) {
   return { items, nextCursor, totalCount: items.length };
 }
 
-export function fakeSharedListsGateway() {
+/** `manual` is the gateway's manual-list part, absent unless given. */
+export function fakeSharedListsGateway(manual?: ManualListsGateway) {
   return createFakeGateway<SharedListsGateway>(
     [
       'list',
@@ -81,7 +82,7 @@ export function fakeSharedListsGateway() {
       'cancel',
       'respond',
     ],
-    { manual: undefined as unknown as SharedListsGateway['manual'] },
+    { manual: manual ?? (undefined as unknown as SharedListsGateway['manual']) },
   );
 }
 
