@@ -86,3 +86,10 @@ export {
 } from './PlaceListsContext';
 export { CollectionHeader, collectionHeaderMinHeight, type CollectionHeaderProps } from './CollectionHeader';
 export { callable, directionsLink, phoneDigits, webAddress } from './placeLinks';
+export { CollectionFiltersSheet, type CollectionFiltersSheetProps } from './CollectionFiltersSheet';
+export {
+  CollectionTagSelector,
+  type CollectionTagSelectorProps,
+  type TagCatalog,
+  type TagCatalogPage,
+} from './CollectionTagSelector';
