@@ -59,7 +59,7 @@ export {
 export {
   useSavedFilters,
   type SavedFilterOperation,
-  type SavedFilters,
+  type SavedFiltersState,
   type SavedFiltersOptions,
   type SavedFilterWrite,
 } from './useSavedFilters';
@@ -93,3 +93,12 @@ export {
   type TagCatalog,
   type TagCatalogPage,
 } from './CollectionTagSelector';
+export { savedFilterSummary } from './savedFilterSummary';
+export { SavedFilters, type SavedFiltersProps } from './SavedFilters';
+export {
+  SavedFilterEditor,
+  savedFilterNameInvalid,
+  validSavedFilterName,
+  type SavedFilterEditorProps,
+} from './SavedFilterEditor';
+export { SavedFilterDelete, type SavedFilterDeleteProps } from './SavedFilterDelete';

@@ -45,7 +45,7 @@ export type SavedFiltersView = {
   retryAllowed: boolean;
 };
 
-export type SavedFilters = SavedFiltersView & {
+export type SavedFiltersState = SavedFiltersView & {
   load: (more?: boolean) => void;
   save: (name: string, conditions: SavedFilterConditions, filter?: SavedFilter) => void;
   remove: (filter: SavedFilter) => void;
@@ -81,7 +81,7 @@ function startingState(owner: Owner): State {
  * The signed-in user's saved filters for one screen, with at most one write on its way. A write
  * whose outcome is unknown stays pending until the user checks it: nothing checks by itself.
  */
-export function useSavedFilters(options: SavedFiltersOptions): SavedFilters {
+export function useSavedFilters(options: SavedFiltersOptions): SavedFiltersState {
   const { gateway, active, offline, userId } = options;
   const [stored, setState] = useState<State>(() => startingState({ userId, gateway }));
   // Another user or gateway empties everything in the same drawing.
