@@ -1,9 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { fakeReduceMotion } from '../testing/fakeReduceMotion';
+import { AppBackScope } from '../ui/AppBackScope';
 import { light } from '../ui/theme';
 import { CollectionHeader, type CollectionHeaderProps } from './CollectionHeader';
+
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
+  jest.requireActual('../testing/jsDrivenAnimations').jsDrivenAnimatedHelper(),
+);
 
 function props(change: Partial<CollectionHeaderProps> = {}): CollectionHeaderProps {
   return {
@@ -93,5 +98,59 @@ describe('CollectionHeader', () => {
     expect(screen.queryByTestId('collection-header-fixed')).toBeNull();
     expect(screen.queryByText('Sitios')).toBeNull();
     expect(screen.getByRole('button', { name: 'Vista de lista' })).toBeTruthy();
+  });
+});
+
+const controls = () => screen.getByTestId('collection-header-controls', { includeHiddenElements: true });
+const opacity = () => StyleSheet.flatten(controls().props.style).opacity as number;
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('CollectionHeader hiding', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('floating controls fade out over 220 ms', async () => {
+    await fakeReduceMotion().answer(false);
+    const view = render(<CollectionHeader {...props()} />);
+    await advance(0);
+    view.rerender(<CollectionHeader {...props({ hidden: true })} />);
+    await advance(100);
+    expect(opacity()).toBeGreaterThan(0);
+    expect(opacity()).toBeLessThan(1);
+    await advance(140);
+    expect(opacity()).toBe(0);
+    expect(controls().props['aria-hidden']).toBe(true);
+  });
+
+  test('under reduced motion they go at once', async () => {
+    await fakeReduceMotion().answer(true);
+    const view = render(<CollectionHeader {...props()} />);
+    await advance(0);
+    view.rerender(<CollectionHeader {...props({ hidden: true })} />);
+    await advance(0);
+    expect(opacity()).toBe(0);
+  });
+
+  test('a change while the back scope is inactive leaves the header where it is until it is active', async () => {
+    await fakeReduceMotion().answer(true);
+    const draw = (active: boolean, hidden: boolean) => (
+      <AppBackScope enabled={active}>
+        <CollectionHeader {...props({ hidden })} />
+      </AppBackScope>
+    );
+    const view = render(draw(false, false));
+    await advance(0);
+    view.rerender(draw(false, true));
+    await advance(0);
+    expect(opacity()).toBe(1);
+    expect(controls().props['aria-hidden']).toBe(false);
+    view.rerender(draw(true, true));
+    await advance(0);
+    expect(opacity()).toBe(0);
   });
 });
