@@ -75,11 +75,18 @@ type Setup = {
 };
 
 /** The index read, then `list` opened from its card and its first page answered. */
-async function openList({ props, options, list = cenas, places = [p1, p2], cursor = null }: Setup = {}) {
+async function openList({
+  props,
+  options,
+  list = cenas,
+  index,
+  places = [p1, p2],
+  cursor = null,
+}: Setup = {}) {
   maps.length = 0;
   pickers.length = 0;
   const kit = await renderListBrowser(props, options);
-  await kit.list.last().resolve(listsPage([list]));
+  await kit.list.last().resolve(listsPage(index ?? [list]));
   press(list.name);
   await kit.members.last().resolve(membersPage(list, places, cursor, places.length));
   return kit;
@@ -437,7 +444,8 @@ describe('ListRoute settings and sheets', () => {
   });
 
   test('deleting the list returns to the index, where the toast offers the undo', async () => {
-    const kit = await openList();
+    const brunch = listRecord({ id: 'l-brunch', name: 'Brunch' });
+    const kit = await openList({ index: [cenas, brunch] });
     press('Ajustes de la lista');
     press('Eliminar lista');
     await advance(300);
@@ -447,6 +455,13 @@ describe('ListRoute settings and sheets', () => {
     expect(screen.queryByRole('header', { name: 'Cenas' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Cenas' })).toBeNull();
     expect(button('Deshacer')).toBeTruthy();
+
+    // While the undo runs the browser is blocked: a card opens nothing.
+    jest.mocked(kit.gateway.undoChange).mockReturnValue(new Promise(() => {}));
+    press('Deshacer');
+    expect(kit.gateway.undoChange).toHaveBeenCalledWith('change-1');
+    press('Brunch');
+    expect(screen.queryByRole('header', { name: 'Brunch' })).toBeNull();
   });
 
   test('while a list change is pending, the foreground checks it and reads nothing', async () => {
