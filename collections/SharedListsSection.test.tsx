@@ -106,3 +106,50 @@ test('a manual list with its summary sends no request; "not_found" hides only th
   expect(screen.getByText('1 miembro · Propietario')).toBeTruthy();
   expect(screen.queryByText('Ida')).toBeNull();
 });
+
+test('while a next page exists the headers show no count, and "Ver más" during a load sends nothing', async () => {
+  const { gateway, draw } = await setUp();
+  gateway.answer('list', page([sharedListRecord({ id: 'a', name: 'A' })], 'c1'));
+  render(draw());
+  await settle();
+  expect(screen.getByText('Compartidas')).toBeTruthy();
+  expect(screen.getByText('Automáticas')).toBeTruthy();
+
+  const held = gateway.hold('list');
+  fireEvent.press(screen.getByRole('button', { name: 'Ver más listas compartidas' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Ver más listas compartidas' }));
+  expect(gateway.calls('list')).toHaveLength(2);
+  await act(async () => held.resolve(page([], null)));
+  expect(screen.getByText('Automáticas · 1')).toBeTruthy();
+});
+
+test('offline nothing loads and no card can be pressed', async () => {
+  const { gateway, draw, onOpen } = await setUp();
+  gateway.answer(
+    'list',
+    page([sharedListRecord({ id: 'a', name: 'Cenas', placeCount: 12, memberCount: 3 })]),
+  );
+  const view = render(draw());
+  await settle();
+  view.rerender(draw('', 0, true));
+  await settle();
+  const card = screen.getByRole('button', { name: 'Lista compartida Cenas, 12 sitios, 3 miembros' });
+  expect(card).toBeDisabled();
+  fireEvent.press(card);
+  expect(onOpen).not.toHaveBeenCalled();
+  view.rerender(draw('pi', 0, true));
+  await settle();
+  expect(gateway.calls('list')).toHaveLength(1);
+});
+
+test('a failed summary offers its own retry, which reads it again', async () => {
+  const { gateway, draw } = await setUp();
+  gateway.answer('list', page([sharedListRecord({ id: 'a', name: 'Cenas' })]));
+  gateway.fail('summary', new SharedListError('server_error'));
+  render(draw());
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar progreso de Cenas' }));
+  await settle();
+  expect(gateway.calls('summary')).toHaveLength(2);
+  expect(screen.queryByRole('button', { name: 'Reintentar progreso de Cenas' })).toBeNull();
+});
