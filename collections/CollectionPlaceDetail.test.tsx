@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, within } from '@testing-library/react-native';
 
 import { AccessError } from '../data/accessError';
 import type { CollectionDetail, OtherCollectionSource } from '../data/collection';
@@ -20,7 +20,7 @@ import {
   ratingCountText,
   type CollectionPlaceDetailProps,
 } from './CollectionPlaceDetail';
-import { detailTexts } from './useCollectionPlaceDetail';
+import { detailTexts, useCollectionPlaceDetail } from './useCollectionPlaceDetail';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   jest.requireActual('../testing/jsDrivenAnimations').jsDrivenAnimatedHelper(),
@@ -209,8 +209,9 @@ describe('CollectionPlaceDetail shared view', () => {
     renderDetail();
     await flush();
     expect(screen.getByText('Valoración conjunta')).toBeTruthy();
-    // The joint rating is read out as written; an unrated place draws a dash.
-    expect(within(screen.getByTestId('place-rating-open')).getByLabelText(text)).toBeTruthy();
+    const row = within(screen.getByTestId('place-rating-open'));
+    expect(row.getByLabelText(text)).toBeTruthy();
+    expect(row.getByText(text)).toBeTruthy();
     expect(screen.getByText(caption)).toBeTruthy();
     expect(ratingCountText(ratingCount)).toBe(caption);
   });
@@ -400,15 +401,49 @@ describe('CollectionPlaceDetail visits', () => {
   });
 });
 
+test('more visits leave the total count as the detail gave it', async () => {
+  gateway.answer('detail', aDetail({ visitsNextCursor: 'v2', visitsTotalCount: 9 }));
+  gateway.answer('visits', aPage([visitItem('visit-2')], { nextCursor: null, totalCount: 40 }) as never);
+  const hook = renderHook(() =>
+    useCollectionPlaceDetail({
+      source: list,
+      placeKey: 'google:g-1',
+      gateway,
+      socialGateway: social,
+      identityId: 'user-1',
+      active: true,
+      offline: false,
+      onSessionInvalid: jest.fn(),
+      onOpenProfile: jest.fn(),
+      onOpenOwnPlace: jest.fn(),
+      onSavePlace: jest.fn(),
+    }),
+  );
+  await flush();
+  act(() => hook.result.current.moreVisits());
+  await flush();
+  expect(hook.result.current.detail?.visits.map((item) => item.visit.id)).toEqual(['visit-1', 'visit-2']);
+  expect(hook.result.current.detail?.visitsTotalCount).toBe(9);
+});
+
 describe('CollectionPlaceDetail failures', () => {
-  test('a visit gone empties the visits, says so and reads the detail again', async () => {
+  test('a visit gone closes the likes, empties the visits, says so and reads the detail again', async () => {
     gateway.answer('detail', aDetail());
+    social.answer('likes', aPage([ana], { nextCursor: 'l2' }) as never);
     social.fail('likes', new SocialUnavailableError());
     const reload = gateway.hold('detail');
     renderDetail();
     await flush();
     press('2 me gusta, ver personas');
     await flush();
+    expect(screen.getByText('Me gusta')).toBeTruthy();
+    press('Ver más personas');
+    await flush();
+    expect(social.calls('likes')).toEqual([
+      ['visit', 'visit-1'],
+      ['visit', 'visit-1', 'l2'],
+    ]);
+    expect(screen.queryByText('Me gusta')).toBeNull();
     expect(screen.getAllByText('Esta visita ya no está disponible').length).toBeGreaterThan(0);
     expect(screen.getByText('No hay visitas compartidas que puedas consultar.')).toBeTruthy();
     expect(gateway.calls('detail')).toHaveLength(2);

@@ -203,6 +203,7 @@ export function CollectionPlaceDetail(props: CollectionPlaceDetailProps) {
           onRetryContacts={state.load}
           ratingTitle="Valoración conjunta"
           formatRating={collectionRatingLabel}
+          ratingEmptyText={collectionRatingLabel(null)}
           ratingCaption={
             <Text style={[p.small, { color: theme.muted }]}>{ratingCountText(detail.ratingCount)}</Text>
           }

@@ -47,6 +47,8 @@ export type PlaceDetailProps = {
   authorUsername?: string;
   ratingTitle?: string;
   formatRating?: (rating: number) => string;
+  /** The rating row's text when there is no rating; a dash without it. */
+  ratingEmptyText?: string;
   providerNotice?: ReactNode;
   beforeFields?: ReactNode;
   ratingCaption?: ReactNode;
@@ -89,6 +91,7 @@ export function PlaceDetail({
   authorUsername,
   ratingTitle,
   formatRating = ratingLabel,
+  ratingEmptyText,
   providerNotice,
   beforeFields,
   ratingCaption,
@@ -177,6 +180,7 @@ export function PlaceDetail({
             theme={theme}
             fontSize={15}
             formatValue={formatRating}
+            emptyText={ratingEmptyText}
           />
           {ratingCaption}
         </DetailRow>

@@ -15,7 +15,11 @@ export type RatingDisplayProps = {
   testID?: string;
   formatValue?: (value: number) => string;
   valueAlign?: TextStyle['textAlign'];
+  /** Drawn in place of the figure when there is no rating. */
+  emptyText?: string;
 };
+
+const dash = '—';
 
 /** Stars and the rating's figure, read as one element: "4,5", "4 o más" or "Sin valorar". */
 export function RatingDisplay({
@@ -27,6 +31,7 @@ export function RatingDisplay({
   testID = 'rating-display',
   formatValue = ratingLabel,
   valueAlign = 'center',
+  emptyText = dash,
 }: RatingDisplayProps) {
   const { fontScale } = useWindowDimensions();
   const text = value === null ? null : formatValue(value);
@@ -45,13 +50,14 @@ export function RatingDisplay({
           {
             fontFamily: font,
             fontSize,
-            width: ratingValueWidth(fontScale, fontSize),
+            // Figures keep one width so rows line up; a word in their place takes its own.
+            width: text !== null || emptyText === dash ? ratingValueWidth(fontScale, fontSize) : undefined,
             textAlign: valueAlign,
             color: text === null ? theme.muted : theme.text,
           },
         ]}
       >
-        {text ?? '—'}
+        {text ?? emptyText}
       </Text>
       {suffix !== undefined && text !== null ? (
         <Text style={{ fontFamily: fonts.bold, fontSize, color: theme.text }}>{suffix}</Text>

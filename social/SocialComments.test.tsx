@@ -131,7 +131,7 @@ describe('SocialComments loading', () => {
       'commentsPage',
       page([
         comment({ id: 'c-1', editedAt: '2025-03-07T21:00:10Z' }),
-        comment({ id: 'c-2', text: null, deletedBy: 'visit_owner', author: bea }),
+        comment({ id: 'c-2', text: null, deletedBy: 'visit_owner', author: bea, replyCount: 1 }),
         comment({ id: 'c-3', text: null, deletedBy: 'moderator', editedAt: '2025-03-07T21:00:10Z' }),
       ]),
     );
@@ -149,6 +149,7 @@ describe('SocialComments loading', () => {
     // A removed comment keeps "Responder" but not its likes.
     expect(screen.getAllByRole('button', { name: 'Me gusta al comentario' })).toHaveLength(1);
     expect(button('Responder a @bea')).toBeTruthy();
+    expect(button('Ver respuestas (1)')).toBeTruthy();
 
     press('Perfil de @bea');
     expect(host.onProfile).toHaveBeenCalledWith(expect.objectContaining({ id: 'user-3' }));
