@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { CollectionEntryProps } from '../collections/CollectionEntry';
 import type { ListsWorkspaceProps } from '../lists/ListsWorkspace';
 import type { PlacesWorkspaceProps } from '../places/PlacesWorkspace';
+import type { HomeWorkspaceProps } from '../social/HomeWorkspace';
 import type { SocialEntryProps } from '../social/SocialEntry';
 import type { TagsWorkspaceProps } from '../tags/TagsWorkspace';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
@@ -23,6 +24,19 @@ import { AccessError } from '../data/accessError';
 import type { Identity } from '../data/identity';
 
 jest.mock('../social/SocialEntry', () => jest.requireActual('../testing/socialEntryStandIn'));
+jest.mock('../social/HomeWorkspace', () => {
+  const { createElement } = jest.requireActual('react');
+  const { StandIn } = jest.requireActual('../ui/StandIn');
+  return {
+    HomeWorkspace: (props: HomeWorkspaceProps) =>
+      createElement(StandIn, {
+        name: 'HomeWorkspace',
+        received: props,
+        theme: props.theme,
+        drawn: props.active,
+      }),
+  };
+});
 // The tags workspace draws its stand-in here: these tests are about the shell around it.
 jest.mock('../tags/TagsWorkspace', () => require('../testing/tagsWorkspaceStandIn'));
 jest.mock('../lists/ListsWorkspace', () => require('../testing/listsWorkspaceStandIn'));
@@ -624,5 +638,36 @@ describe('the account', () => {
     act(() => social().onSessionInvalid());
     await settleShell();
     expect(harness.locationSession()).toBeNull();
+  });
+});
+
+describe('the visits home', () => {
+  const home = () => standIn<HomeWorkspaceProps>('HomeWorkspace');
+
+  test('without a social gateway "Inicio" shows the visits home, with the shell\'s deletion and creation', async () => {
+    await signIn({ props: { socialGateway: undefined }, endBrand: false });
+    await settleShell(1200);
+    expect(standIns('SocialEntry')).toHaveLength(0);
+    expect(home()).toMatchObject({ name: 'Ana Ruiz', active: true, deletion: null });
+
+    act(() => home().onPlacesDeleted?.(['p1']));
+    expect(home().deletion).toEqual({ ids: ['p1'], sequence: 1 });
+    expect(places().deletion).toEqual({ ids: ['p1'], sequence: 1 });
+
+    act(() => home().onModalChange(true));
+    expect(tabBarShown()).toBe(false);
+    act(() => home().onModalChange(false));
+    expect(tabBarShown()).toBe(true);
+
+    act(() => home().onAdd?.());
+    await settleShell();
+    expect(places().createRequest).toBe(1);
+    expect(home().active).toBe(false);
+  });
+
+  test('with a social gateway the visits home is not mounted', async () => {
+    await signIn();
+    expect(standIns('HomeWorkspace')).toHaveLength(0);
+    expect(social().active).toBe(true);
   });
 });

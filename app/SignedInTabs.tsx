@@ -7,6 +7,7 @@ import type { SavedFilterConditions } from '../data/savedFilter';
 import type { TagSummary } from '../data/tags';
 import { ListsWorkspace } from '../lists/ListsWorkspace';
 import { PlaceDeletionNotice } from '../places/PlaceDeletionNotice';
+import { HomeWorkspace } from '../social/HomeWorkspace';
 import { SocialEntry } from '../social/SocialEntry';
 import { TagsWorkspace } from '../tags/TagsWorkspace';
 import { ChromeScreen } from '../ui/ChromeScreen';
@@ -110,7 +111,28 @@ export function SignedInTabs(props: SignedInTabsProps) {
   return (
     <View pointerEvents="box-none" style={styles.root}>
       <ChromeScreen screen="Inicio" active={selected === 'Inicio'}>
-        {social === null ? null : (
+        {social === null ? (
+          placesGateway === undefined || visitsGateway === undefined ? null : (
+            <View pointerEvents="box-none" style={styles.fill}>
+              <HomeWorkspace
+                key={`home-${id}`}
+                gateway={visitsGateway}
+                placesGateway={placesGateway}
+                tagsGateway={tagsGateway}
+                listsGateway={listsGateway}
+                name={identity.name}
+                theme={theme}
+                offline={offline}
+                onSessionInvalid={sessionInvalid}
+                active={selected === 'Inicio' && !replaced}
+                deletion={events.deletion}
+                onPlacesDeleted={events.placesDeleted}
+                onAdd={events.raiseCreateRequest}
+                onModalChange={(open) => nav.setTabFlag('Inicio', open)}
+              />
+            </View>
+          )
+        ) : (
           <View pointerEvents="box-none" style={styles.fill}>
             <SocialEntry
               key={`social-${id}`}
