@@ -40,6 +40,7 @@ export {
   type FilterState,
   type NearFilter,
 } from './filterModel';
+export { savedFilterState } from './savedFilterState';
 export { placeStatusLabel } from './placeStatusLabel';
 export { currentPriceRanges, priceChoices, priceLabel, priceLabels } from './priceLabels';
 export { ratingLabel } from './ratingLabel';
