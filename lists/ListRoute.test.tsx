@@ -71,6 +71,7 @@ type Setup = {
   options?: BrowserOptions;
   list?: List;
   places?: ListMember[];
+  index?: List[];
   cursor?: string | null;
 };
 
