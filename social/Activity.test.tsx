@@ -113,6 +113,19 @@ describe('the read mark', () => {
   });
 });
 
+test('a refresh of the host empties the cache: each view is read again once shown', async () => {
+  kit.gateway.always('activity', activity([item('a-1')]));
+  kit.gateway.always('readActivity', undefined);
+  const { update } = await kit.open(route);
+  press('Tu actividad');
+  await flush();
+  await update({ refreshVersion: 1 });
+  press('Recibida');
+  await flush();
+  expect(kit.gateway.calls('activity')).toEqual([['received'], ['own'], ['own'], ['received']]);
+  expect(kit.gateway.calls('readActivity')).toEqual([['mark-1']]);
+});
+
 describe('rows', () => {
   test('the second line is the time and the place; a row opens its visit or the actor', async () => {
     kit.gateway.answer(
