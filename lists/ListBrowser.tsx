@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { PlaceDeletionNotice } from '../places';
+import { CollectionFiltersSheet, PlaceDeletionNotice } from '../places';
 import { AnimatedOverlay } from '../ui/AnimatedOverlay';
 import { AppBackScope } from '../ui/AppBackScope';
 import { backPriority } from '../ui/backPriority';
@@ -171,13 +171,32 @@ export function ListBrowser(props: ListBrowserProps) {
     change.openMenu();
   };
 
+  const { tagsGateway } = props;
+  const filterSheet =
+    route.filterSheetOpen && tagsGateway !== undefined ? (
+      <CollectionFiltersSheet
+        value={browser.filters}
+        tagsGateway={tagsGateway}
+        theme={theme}
+        offline={offline}
+        onSessionInvalid={props.onSessionInvalid}
+        totalCount={browser.membersTotal}
+        loading={browser.loading}
+        error={browser.listError}
+        onRetry={() => browser.load()}
+        onChange={route.changeFilters}
+        onClear={route.clearFilters}
+        onClose={() => route.setFilterSheetOpen(false)}
+        onNearby={route.openNearby}
+      />
+    ) : null;
   const overlayChild: ReactElement | null = browserOverlay({
     browser,
     route,
     props,
     pieces,
     canCreatePlace: creationScreen !== null,
-    filterSheet: null,
+    filterSheet,
   });
 
   const contentCovered =
@@ -291,6 +310,7 @@ export function ListBrowser(props: ListBrowserProps) {
               tagsEnabled={props.tagsGateway !== undefined}
               onBack={backStep}
               onSettings={openSettings}
+              onFilters={tagsGateway !== undefined ? () => route.setFilterSheetOpen(true) : undefined}
             />
           </AppBackScope>
         </Layer>

@@ -8,6 +8,7 @@ import type { ListMember, ListPlacesResult } from '../data/listsGateway';
 import type { Place } from '../data/place';
 import type { SharedList } from '../data/sharedList';
 import { emptyFilters, filterQuery, type CollectionMapProps } from '../places';
+import { LocationError, locationMessage } from '../location';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
 import { fakeForeground } from '../testing/fakeForeground';
 import { fakeSoftKeyboard } from '../testing/fakeSoftKeyboard';
@@ -59,6 +60,13 @@ jest.mock('./ListPlacesPicker', () => {
     },
   };
 });
+// The session location, with its switch off, answering as each test says.
+const mockLocation = {
+  enableAndCurrent: jest.fn(),
+  current: jest.fn(),
+  settings: { getSnapshot: () => false, subscribe: () => () => {} },
+};
+jest.mock('../location/useLocationContext', () => ({ useLocationContext: () => mockLocation }));
 const map = () => maps.at(-1)!;
 const picker = () => pickers.at(-1)!;
 
@@ -70,6 +78,7 @@ type Setup = {
   props?: BrowserProps;
   options?: BrowserOptions;
   list?: List;
+  index?: List[];
   places?: ListMember[];
   index?: List[];
   cursor?: string | null;
@@ -128,6 +137,7 @@ beforeEach(() => {
   fakeSoftKeyboard.reset();
   fakeForeground.reset();
   fakeWindowFocus.reset();
+  mockLocation.enableAndCurrent.mockReset();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -500,5 +510,71 @@ describe('ListRoute settings and sheets', () => {
     expect(fakeBackEvents.press()).toBe(true);
     expect(screen.queryByRole('header', { name: 'Ajustes de Cenas' })).toBeNull();
     expect(screen.getByRole('header', { name: 'Cenas' })).toBeTruthy();
+  });
+});
+
+describe('ListRoute filters and nearby', () => {
+  const placed = memberRecord('p1', 1, { position: { latitude: 40.4, longitude: -3.7 } });
+
+  async function openNearby() {
+    const kit = await openList({ places: [placed, p2] });
+    press('Filtrar');
+    await advance(300);
+    press('Elegir ubicación');
+    await advance(300);
+    return kit;
+  }
+
+  test('a fixed place becomes the near filter at the 1000 m radius, and the list is read with it', async () => {
+    const kit = await openNearby();
+    press('Cerca de Sitio p1');
+    await advance(300);
+    const near = { latitude: 40.4, longitude: -3.7, radiusMeters: 1000 };
+    expect(kit.members.last().args[3]).toMatchObject({ near });
+  });
+
+  test('"Usar mi ubicación aproximada" asks for the position with a signal and, answered online, filters by it', async () => {
+    const kit = await openNearby();
+    let answer: (position: { latitude: number; longitude: number }) => void = () => {};
+    mockLocation.enableAndCurrent.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    press('Usar mi ubicación');
+    expect(mockLocation.enableAndCurrent.mock.calls[0]![0]).toBeInstanceOf(AbortSignal);
+    await act(async () => answer({ latitude: 41.4, longitude: 2.2 }));
+    await advance(300);
+    expect(kit.members.last().args[3]).toMatchObject({
+      near: { latitude: 41.4, longitude: 2.2, radiusMeters: 1000 },
+    });
+  });
+
+  test('a position that arrives while offline is not applied', async () => {
+    const kit = await openNearby();
+    let answer: (position: { latitude: number; longitude: number }) => void = () => {};
+    mockLocation.enableAndCurrent.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    press('Usar mi ubicación');
+    kit.redraw({ offline: true });
+    await act(async () => answer({ latitude: 41.4, longitude: 2.2 }));
+    kit.redraw({ offline: false });
+    await advance(300);
+    expect(kit.members.last().args[3]).toEqual(noFilters);
+  });
+
+  test('a location failure shows its text in the picker and leaves the filters as they were', async () => {
+    const kit = await openNearby();
+    mockLocation.enableAndCurrent.mockRejectedValue(new LocationError('denied'));
+    const reads = kit.members.calls.length;
+    press('Usar mi ubicación');
+    await act(async () => {});
+    expect(screen.getByText(locationMessage(new LocationError('denied')))).toBeTruthy();
+    expect(kit.members.calls).toHaveLength(reads);
+  });
+
+  test('closing the browser cancels a position request under way', async () => {
+    await openNearby();
+    mockLocation.enableAndCurrent.mockReturnValue(new Promise(() => {}));
+    press('Usar mi ubicación');
+    const signal = mockLocation.enableAndCurrent.mock.calls[0]![0] as AbortSignal;
+    expect(signal.aborted).toBe(false);
+    screen.unmount();
+    expect(signal.aborted).toBe(true);
   });
 });
