@@ -5,7 +5,7 @@ import type { SharedListsGateway } from '../data/sharedListsGateway';
 import type { ActivityItem } from '../data/social';
 import { SocialUnavailableError, type ActivityPage } from '../data/socialGateway';
 import { fakeForeground } from '../testing/fakeForeground';
-import { flush, page, person, socialRouteKit } from '../testing/socialRouteKit';
+import { flush, page, person, socialRouteKit, visitItem } from '../testing/socialRouteKit';
 import { pendingCalls } from '../testing/pendingCalls';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
@@ -90,6 +90,26 @@ describe('the read mark', () => {
     await flush();
     expect(kit.gateway.calls('activity')).toHaveLength(3);
     expect(kit.gateway.calls('readActivity')).toEqual([['mark-1']]);
+  });
+
+  test('a mark refused because another action runs is not sent later either', async () => {
+    kit.gateway.answer('feed', page([visitItem()]));
+    await kit.open({ kind: 'feed' });
+    // Opening the comments runs as the workspace's one action until the visit is read.
+    const comments = kit.gateway.hold('visit');
+    press('1 comentarios');
+    await flush();
+    kit.gateway.always('activity', activity([item('a-1')]));
+    kit.gateway.always('readActivity', undefined);
+    press('Actividad');
+    await flush(400);
+    expect(kit.gateway.calls('activity')).toEqual([['received']]);
+    await act(async () => comments.reject(new Error('down')));
+    // The feed's frame lies under the activity's.
+    act(() => screen.UNSAFE_getAllByType(RefreshControl).at(-1)?.props.onRefresh());
+    await flush();
+    expect(kit.gateway.calls('activity')).toHaveLength(2);
+    expect(kit.gateway.calls('readActivity')).toEqual([]);
   });
 
   test('the cache is emptied by a return to the foreground; a pull reads its view again and the badge', async () => {
