@@ -110,6 +110,14 @@ describe("another person's profile", () => {
     expect(title()).toBe('@ana');
   });
 
+  test('the photo opens enlarged', async () => {
+    kit.gateway.answer('profile', profile({ person: ana }));
+    kit.gateway.always('profileVisits', page([]));
+    await kit.open(anaRoute);
+    fireEvent.press(screen.getByRole('button', { name: 'Ver foto de @ana' }));
+    expect(screen.getByText('No hay foto de perfil')).toBeTruthy();
+  });
+
   test('offline it shows only its notice', async () => {
     kit.gateway.answer('profile', profile({ person: ana }));
     kit.gateway.always('profileVisits', page([]));
