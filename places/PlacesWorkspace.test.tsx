@@ -258,6 +258,22 @@ describe('the list', () => {
     expect(kit.list.calls).toHaveLength(1);
   });
 
+  test('the picker opened from the list\'s "Cerca de" closes back to the filters sheet', async () => {
+    const kit = setup({ props: { tagsGateway: {} as TagsGateway } });
+    await wait();
+    await kit.list.last().resolve(page([place(1)]));
+    kit.redraw({ externalFilter: nearFilter() });
+    await wait(1000);
+    press('Cerca de');
+    await wait(400);
+    expect(screen.getByRole('button', { name: 'Usar mi ubicación' })).toBeTruthy();
+    expect(fakeBackEvents.press()).toBe(true);
+    await wait(400);
+    expect(screen.queryByRole('button', { name: 'Usar mi ubicación' })).toBeNull();
+    expect(screen.getByText('Filtros')).toBeTruthy();
+    expect(kit.onModalChange).toHaveBeenLastCalledWith(true);
+  });
+
   test.each([
     ['a search that finds nothing', { collectionCount: 4 }, 'No hay sitios con ese nombre'],
     ['an empty collection', { collectionCount: 0 }, 'Aún no tienes sitios'],

@@ -36,6 +36,7 @@ import { PlaceDeletionNotice } from './PlaceDeletionNotice';
 import { PlaceDetailPlaceholder } from './PlaceDetailPlaceholder';
 import { PlaceEditor } from './PlaceEditor';
 import { PlaceListsContext } from './PlaceListsContext';
+import { PlacesFiltersSheet, PlacesSavedFilterDelete, PlacesSavedFilterEditor } from './PlacesFilters';
 import { PlacesCollectionList } from './PlacesCollectionList';
 import { PlaceSortSheet } from './PlaceSortSheet';
 import { SelectionActions } from './SelectionActions';
@@ -88,6 +89,7 @@ export function PlacesWorkspace(props: PlacesWorkspaceProps) {
   const [headerHeight, setHeaderHeight] = useState(collectionHeaderMinHeight);
   const [controlsHeight, setControlsHeight] = useState(initialControlsHeight);
   const [searchFocused, setSearchFocused] = useState(false);
+  const [editorPresent, setEditorPresent] = useState(false);
   const chromeHidden = useChromeHidden();
   const unavailable = useUnavailableFeature();
   const chrome = useChromeScroll(props.userId);
@@ -261,7 +263,10 @@ export function PlacesWorkspace(props: PlacesWorkspaceProps) {
                 onQuery={state.changeQuery}
                 sort={state.sort}
                 onSort={() => state.setSortOpen(true)}
-                onFilters={() => unavailable('Filtros')}
+                onFilters={() => {
+                  if (tagsGateway === undefined) unavailable('Filtros');
+                  else state.setFiltersOpen(true);
+                }}
                 count={filterCount(state.filters)}
                 totalCount={state.totalCount}
                 status={state.filters.status}
@@ -335,8 +340,14 @@ export function PlacesWorkspace(props: PlacesWorkspaceProps) {
             ) : null}
             <BulkSheet state={state} props={props} />
             <AnimatedOverlay visible={overlayVisible} onPresenceChange={state.setOverlayPresent}>
-              {overlayContent(state, props)}
+              {overlayContent(state, props, editorPresent)}
             </AnimatedOverlay>
+            <PlacesSavedFilterEditor
+              state={state}
+              theme={theme}
+              offline={offline}
+              onPresence={setEditorPresent}
+            />
           </AppBackScope>
         </View>
         {searchMounted ? (
@@ -475,7 +486,7 @@ export function frontOverlay(open: {
 }
 
 /** The one overlay over the collection. */
-function overlayContent(state: PlacesWorkspaceState, props: PlacesWorkspaceProps) {
+function overlayContent(state: PlacesWorkspaceState, props: PlacesWorkspaceProps, editorPresent: boolean) {
   const { gateway, tagsGateway, listsGateway, theme, offline, onSessionInvalid } = props;
   const front = frontOverlay({
     deleteTargets: state.deleteTargets !== null,
@@ -531,10 +542,7 @@ function overlayContent(state: PlacesWorkspaceState, props: PlacesWorkspaceProps
         currentLabel={state.areaLabel}
         onCurrent={state.useCurrentPosition}
         onSelectFixed={state.chooseCentre}
-        // The filters sheet is not built yet, so closing the picker closes the filters too.
-        onClose={() => {
-          if (!offline && !state.locating) state.closeFilters();
-        }}
+        onClose={state.closeNearby}
         radius={state.radius}
         onRadiusChange={state.changeRadius}
         error={state.locationMessage}
@@ -545,6 +553,27 @@ function overlayContent(state: PlacesWorkspaceState, props: PlacesWorkspaceProps
         hasMore={state.knownCursor !== null}
         onLoadMore={() => state.loadKnown(true)}
         loading={state.knownLoading}
+      />
+    );
+  }
+  if (front === 'saved-filter-delete')
+    return (
+      <PlacesSavedFilterDelete
+        state={state}
+        theme={theme}
+        offline={offline}
+        onClose={state.closeDeleteSaved}
+      />
+    );
+  if (front === 'filters' && tagsGateway !== undefined) {
+    return (
+      <PlacesFiltersSheet
+        state={state}
+        props={props}
+        tagsGateway={tagsGateway}
+        editorPresent={editorPresent}
+        offline={offline}
+        onClose={state.closeFilters}
       />
     );
   }
