@@ -418,6 +418,46 @@ describe('opening', () => {
   });
 });
 
+describe('adding', () => {
+  test('the picker gets every held entry, and its add replaces the list, closes it and reads again', async () => {
+    const { manual, places, handlers } = await shown(pageOf(others(2)));
+    places.always('list', {
+      items: [placeRecord({ id: 'p-new', name: 'Nuevo' })],
+      nextCursor: null,
+      totalCount: 1,
+      collectionCount: 1,
+    });
+    manual.always('membership', []);
+    fireEvent.press(screen.getByTestId('manual-list-add-places'));
+    await settle();
+    expect(handlers.onModalChange).toHaveBeenLastCalledWith(true);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Nuevo' }));
+    manual.answer('change', listOf({ version: 5, placeCount: 3 }));
+    manual.answer('entries', pageOf(others(3), null, listOf({ version: 5, placeCount: 3 })));
+    fireEvent.press(button('Añadir 1 sitio'));
+    await settle();
+    expect(manual.calls('change')[0][1]).toMatchObject({ action: 'add', version: 4 });
+    expect(screen.queryByText('Añadir sitios de mi colección')).toBeNull();
+    expect(manual.calls('entries')).toHaveLength(2);
+    expect(entry(3)).toBeTruthy();
+    expect(handlers.onModalChange).toHaveBeenLastCalledWith(false);
+  });
+
+  test('away from the foreground no selection shows until the re-read completes', async () => {
+    const { manual } = await shown(pageOf(others(2)));
+    select(1);
+    expect(screen.getByText('Seleccionar sitio')).toBeTruthy();
+    const held = manual.hold('entries');
+    fakeAppState.set('background');
+    fakeAppState.set('active');
+    await settle();
+    expect(screen.queryByText('Seleccionar sitio')).toBeNull();
+    expect(screen.queryByTestId('manual-list-selection-actions')).toBeNull();
+    await act(async () => held.resolve(pageOf(others(2))));
+    expect(screen.getByText('Seleccionar sitio')).toBeTruthy();
+  });
+});
+
 describe('drawing and back', () => {
   test('title, card texts, summary and back: clears a selection, else closes', async () => {
     const { handlers } = await shown(
