@@ -80,7 +80,6 @@ type Setup = {
   list?: List;
   index?: List[];
   places?: ListMember[];
-  index?: List[];
   cursor?: string | null;
 };
 
