@@ -24,6 +24,56 @@ CREATE TABLE IF NOT EXISTS recovery (
   attempts INTEGER
 );
 CREATE INDEX IF NOT EXISTS recovery_email ON recovery (email);
+-- The collection: each record is the JSON the app reads, less what is joined in on the way out.
+CREATE TABLE IF NOT EXISTS place (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  record TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS place_user ON place (user_id, seq);
+CREATE TABLE IF NOT EXISTS tag (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  record TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tag_user ON tag (user_id);
+CREATE TABLE IF NOT EXISTS visit (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  place_id TEXT NOT NULL REFERENCES place (id) ON DELETE CASCADE,
+  seq INTEGER NOT NULL,
+  record TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS visit_place ON visit (place_id, seq);
+CREATE INDEX IF NOT EXISTS visit_user ON visit (user_id, seq);
+-- One row per write sent under a request id: what was sent, and the id of what it made.
+CREATE TABLE IF NOT EXISTS write_request (
+  user_id TEXT NOT NULL,
+  scope TEXT NOT NULL,
+  request_id TEXT NOT NULL,
+  body TEXT NOT NULL,
+  result TEXT NOT NULL,
+  PRIMARY KEY (user_id, scope, request_id)
+);
+CREATE TABLE IF NOT EXISTS bulk_change (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  record TEXT NOT NULL,
+  previous TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS saved_filter (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  record TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS saved_filter_user ON saved_filter (user_id, seq);
+CREATE TABLE IF NOT EXISTS google_session (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
 `;
 
 /** `file` is a path, or ":memory:" for a database that lives as long as the server. */

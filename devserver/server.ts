@@ -7,16 +7,22 @@ import path from 'node:path';
 import { createAccountRoutes } from './account';
 import { Refusal, json, readObject, refuse } from './answers';
 import { createAuth } from './auth';
+import { createCollection } from './collection';
 import { openDatabase } from './database';
 import { createFaults, malformedBody, parseFaultRule, type Fault } from './faults';
 import { createOutbox } from './mail';
+import { addPlaceRoutes } from './placeRoutes';
 import { createRecoveries } from './recovery';
 import { createRegistrations, type Registrations } from './registration';
+import { createRouter } from './router';
 import { loadOrCreateSecret, newSecret } from './secret';
 import { isLoopbackHost, originOf, type ServerSettings } from './settings';
 import { createShellRoutes } from './shellRoutes';
 import { serveStatic } from './staticFiles';
+import { seedPlaces } from './seeding';
+import { addVisitRoutes } from './visitRoutes';
 import { acceptWebCookies, webAnswerHeaders } from './webCookies';
+import { createWriteRequests } from './writeRequests';
 
 export type LoggedRequest = { method: string; path: string; status: number | null };
 
@@ -109,6 +115,12 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   const recoveries = createRecoveries(access);
   const account = createAccountRoutes(auth);
   const shell = createShellRoutes(auth);
+  const collection = createCollection(db, now);
+  const writes = createWriteRequests(db);
+  const routes = createRouter();
+  const collectionDeps = { auth, db, now, collection, writes };
+  addPlaceRoutes(routes, collectionDeps);
+  addVisitRoutes(routes, collectionDeps);
 
   type Handler = (request: Request) => Promise<Response>;
   const withBody =
@@ -138,6 +150,9 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     if (handler) return handler(request);
     if (post[pathname] || get[pathname]) return refuse(405, 'method_not_allowed');
     if (pathname.startsWith('/api/auth/')) return auth.handler(request);
+    const matched = routes.match(method, pathname);
+    if (matched?.kind === 'found') return matched.handler(request, matched.params);
+    if (matched?.kind === 'method') return refuse(405, 'method_not_allowed');
     if (pathname === '/api' || pathname.startsWith('/api/')) return refuse(404, 'not_found');
     return serveStatic(distDir, method, pathname, request.headers.get('accept-encoding'));
   }
@@ -154,6 +169,8 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
         faults.add(rule);
         return json(200, { armed: rule });
       }
+      case 'POST /__test/places':
+        return json(200, seedPlaces(db, collection, await readObject(request)));
       case 'DELETE /__test/faults':
         faults.clear();
         return json(200, { cleared: true });

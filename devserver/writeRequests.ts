@@ -1,0 +1,42 @@
+// Writes sent under a request id: the same id with the same body is answered as the first
+// time, the same id with another body is refused, and the id can be looked up.
+import type { DB } from './database';
+
+export type WriteScope = 'place' | 'deletion' | 'bulk' | 'visit' | 'saved-filter' | 'google';
+
+/** A body's canonical text without its request id: member order never matters. */
+export function fingerprint(body: unknown): string {
+  const canonical = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(canonical);
+    if (typeof value === 'object' && value !== null) {
+      return Object.fromEntries(
+        Object.keys(value)
+          .filter((key) => key !== 'requestId')
+          .sort()
+          .map((key) => [key, canonical((value as Record<string, unknown>)[key])]),
+      );
+    }
+    return value;
+  };
+  return JSON.stringify(canonical(body));
+}
+
+export function createWriteRequests(db: DB) {
+  const select = db.prepare(
+    'SELECT body, result FROM write_request WHERE user_id = ? AND scope = ? AND request_id = ?',
+  );
+  const insert = db.prepare(
+    'INSERT INTO write_request (user_id, scope, request_id, body, result) VALUES (?, ?, ?, ?, ?)',
+  );
+  return {
+    /** What was recorded under the id: the sent body's fingerprint and the result's id. */
+    find(userId: string, scope: WriteScope, requestId: string): { body: string; result: string } | null {
+      return (select.get(userId, scope, requestId) as { body: string; result: string } | undefined) ?? null;
+    },
+    record(userId: string, scope: WriteScope, requestId: string, body: unknown, result: string): void {
+      insert.run(userId, scope, requestId, fingerprint(body), result);
+    },
+  };
+}
+
+export type WriteRequests = ReturnType<typeof createWriteRequests>;
