@@ -130,8 +130,10 @@ describe('account endpoints', () => {
   });
 
   it('keeps unknown endpoints and wrong methods apart from the app', async () => {
-    assert.deepEqual((await server.call('/api/places')).body, { error: 'not_found' });
+    assert.deepEqual((await server.call('/api/nowhere')).body, { error: 'not_found' });
+    assert.deepEqual((await server.call('/api/places/p1/nowhere')).body, { error: 'not_found' });
     assert.equal((await server.call('/api/me', { body: {} })).status, 405);
+    assert.equal((await server.call('/api/places/p1', { method: 'DELETE' })).status, 405);
     assert.equal(
       (
         await server.call('/api/auth/sign-up/email', {
