@@ -54,8 +54,7 @@ export function createCollection(db: DB, now: () => number) {
 
   const parse = <T>(row: unknown): T => JSON.parse((row as { record: string }).record) as T;
 
-  const tags = (userId: string): TagRecord[] =>
-    selectTags.all(userId).map((row) => parse<TagRecord>(row));
+  const tags = (userId: string): TagRecord[] => selectTags.all(userId).map((row) => parse<TagRecord>(row));
 
   return {
     place(userId: string, id: string): PlaceRecord | null {
@@ -69,7 +68,11 @@ export function createCollection(db: DB, now: () => number) {
     },
 
     /** A new place at version 1, stamped now. */
-    insert(userId: string, fields: Omit<PlaceRecord, 'id' | 'version' | 'visitCount' | 'createdAt' | 'updatedAt'>, at = now()): PlaceRecord {
+    insert(
+      userId: string,
+      fields: Omit<PlaceRecord, 'id' | 'version' | 'visitCount' | 'createdAt' | 'updatedAt'>,
+      at = now(),
+    ): PlaceRecord {
       const stamp = iso(at);
       const record: PlaceRecord = {
         ...fields,

@@ -150,7 +150,8 @@ export function distanceMeters(
   const rad = (degrees: number) => (degrees * Math.PI) / 180;
   const dLat = rad(b.latitude - a.latitude);
   const dLon = rad(b.longitude - a.longitude);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLon / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLon / 2) ** 2;
   return 2 * earthRadius * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -183,11 +184,17 @@ export function queriedPlaces(places: PlaceRecord[], tags: TagRecord[], query: P
     const anyAsked = query.anyTagIds.length + anyKeys.length > 0;
     if (anyAsked && !query.anyTagIds.some((id) => ids.has(id)) && !anyKeys.some((key) => keys.has(key)))
       return false;
-    if (query.priceRanges.length > 0 && (place.priceRange === null || !query.priceRanges.includes(place.priceRange)))
+    if (
+      query.priceRanges.length > 0 &&
+      (place.priceRange === null || !query.priceRanges.includes(place.priceRange))
+    )
       return false;
     if (query.status !== null && place.status !== query.status) return false;
     if (query.minRating !== null && (place.rating === null || place.rating < query.minRating)) return false;
-    if (query.near !== null && (place.position === null || distanceMeters(query.near, place.position) > query.near.radiusMeters))
+    if (
+      query.near !== null &&
+      (place.position === null || distanceMeters(query.near, place.position) > query.near.radiusMeters)
+    )
       return false;
     return true;
   });

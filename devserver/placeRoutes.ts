@@ -52,7 +52,9 @@ export type PlaceRouteDeps = {
 export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
   const { auth, db, now, collection, writes } = deps;
   const selectBulk = db.prepare('SELECT record, previous FROM bulk_change WHERE user_id = ? AND id = ?');
-  const insertBulk = db.prepare('INSERT INTO bulk_change (id, user_id, record, previous) VALUES (?, ?, ?, ?)');
+  const insertBulk = db.prepare(
+    'INSERT INTO bulk_change (id, user_id, record, previous) VALUES (?, ?, ?, ?)',
+  );
   const updateBulk = db.prepare('UPDATE bulk_change SET record = ? WHERE user_id = ? AND id = ?');
 
   const existing = (userId: string, id: string): PlaceRecord => {
@@ -64,13 +66,18 @@ export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
   /** Every ref's place, each at the version sent; "not_found" or "place_conflict" otherwise. */
   const current = (userId: string, refs: { id: string; version: number }[]): PlaceRecord[] => {
     const places = refs.map((ref) => existing(userId, ref.id));
-    if (places.some((place, i) => place.version !== refs[i].version)) throw new Refusal(409, 'place_conflict');
+    if (places.some((place, i) => place.version !== refs[i].version))
+      throw new Refusal(409, 'place_conflict');
     return places;
   };
 
   const tagIdsOf = (userId: string, value: unknown): string[] => {
     const known = new Set(collection.tags(userId).map((tag) => tag.id));
-    if (!Array.isArray(value) || !value.every((id) => isText(id) && known.has(id)) || new Set(value).size !== value.length)
+    if (
+      !Array.isArray(value) ||
+      !value.every((id) => isText(id) && known.has(id)) ||
+      new Set(value).size !== value.length
+    )
       throw new Refusal(400, 'invalid_tag');
     return value as string[];
   };
@@ -213,8 +220,15 @@ export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
     const at = now();
     const skipped = records
       .filter((place) => status === 'want_to_go' && place.status !== status && place.visitCount > 0)
-      .map((place) => ({ id: place.id, name: place.name, visitCount: place.visitCount, reason: 'has_visits' as const }));
-    const moved = records.filter((place) => place.status !== status && !skipped.some((entry) => entry.id === place.id));
+      .map((place) => ({
+        id: place.id,
+        name: place.name,
+        visitCount: place.visitCount,
+        reason: 'has_visits' as const,
+      }));
+    const moved = records.filter(
+      (place) => place.status !== status && !skipped.some((entry) => entry.id === place.id),
+    );
     const change: BulkChange = {
       id: newId('bulk'),
       requestId,
@@ -253,7 +267,8 @@ export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
     if (stored === null) throw new Refusal(404, 'not_found');
     const { change, previous } = stored;
     if (change.state === 'undone') return json(200, bulkAnswer(change));
-    if (change.undoUntil === null || now() > Date.parse(change.undoUntil)) throw new Refusal(409, 'undo_expired');
+    if (change.undoUntil === null || now() > Date.parse(change.undoUntil))
+      throw new Refusal(409, 'undo_expired');
     const places = previous.map((entry) => collection.place(user.id, entry.id));
     if (places.some((place, i) => place === null || place.version !== previous[i].version))
       throw new Refusal(409, 'undo_conflict');

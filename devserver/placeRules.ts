@@ -82,7 +82,9 @@ export function placeContent(body: JsonObject, keys: readonly (keyof PlaceConten
   for (const key of keys) {
     const value = body[key];
     content[key] =
-      key === 'position' && isRecord(value) ? { latitude: value.latitude, longitude: value.longitude } : value;
+      key === 'position' && isRecord(value)
+        ? { latitude: value.latitude, longitude: value.longitude }
+        : value;
   }
   return content as Partial<PlaceContent>;
 }

@@ -68,13 +68,25 @@ describe('places without a session', () => {
 
 describe('creating places', () => {
   it('creates once per request id and finds the request again', async () => {
-    const body = manual({ name: 'Bar Pepe', rating: 4.25, priceRange: 2, website: 'https://pepe.es/', phone: '+34911222333' });
+    const body = manual({
+      name: 'Bar Pepe',
+      rating: 4.25,
+      priceRange: 2,
+      website: 'https://pepe.es/',
+      phone: '+34911222333',
+    });
     const first = await server.call('/api/places', { cookie: ana, body });
     assert.equal(first.status, 200);
     const place = first.body.place as Place;
     assert.ok(isPlace(place));
     assert.deepEqual(
-      { name: place.name, rating: place.rating, version: place.version, visitCount: place.visitCount, source: place.source },
+      {
+        name: place.name,
+        rating: place.rating,
+        version: place.version,
+        visitCount: place.visitCount,
+        source: place.source,
+      },
       { name: 'Bar Pepe', rating: 4.25, version: 1, visitCount: 0, source: 'manual' },
     );
 
@@ -93,7 +105,9 @@ describe('creating places', () => {
 
     // Another account neither sees the request nor the place.
     const bea = await registeredAccount(server, 'bea@example.com');
-    assert.deepEqual((await server.call(`/api/places/requests/${body.requestId}`, { cookie: bea })).body, { place: null });
+    assert.deepEqual((await server.call(`/api/places/requests/${body.requestId}`, { cookie: bea })).body, {
+      place: null,
+    });
     assert.equal((await server.call(`/api/places/${place.id}`, { cookie: bea })).status, 404);
   });
 
@@ -115,9 +129,20 @@ describe('creating places', () => {
     assert.equal(answer.status, 400);
     assert.equal(answer.body.error, 'invalid_place');
     assert.deepEqual(Object.keys(answer.body.fields as object).sort(), [
-      'address', 'name', 'note', 'phone', 'position', 'priceRange', 'rating', 'status', 'website',
+      'address',
+      'name',
+      'note',
+      'phone',
+      'position',
+      'priceRange',
+      'rating',
+      'status',
+      'website',
     ]);
-    const credentials = await server.call('/api/places', { cookie: ana, body: manual({ website: 'https://a:b@pepe.es/' }) });
+    const credentials = await server.call('/api/places', {
+      cookie: ana,
+      body: manual({ website: 'https://a:b@pepe.es/' }),
+    });
     assert.deepEqual(Object.keys(credentials.body.fields as object), ['website']);
     const tags = await server.call('/api/places', { cookie: ana, body: manual({ tagIds: ['tag-ajeno'] }) });
     assert.deepEqual([tags.status, tags.body.error], [400, 'invalid_tag']);
@@ -148,16 +173,45 @@ describe('listing places', () => {
     assert.deepEqual([seen[0], seen[64]], ['Sitio 065', 'Sitio 001']);
 
     const filtered = await list('query=sitio 06&sort=name');
-    assert.deepEqual(names(filtered), ['Sitio 060', 'Sitio 061', 'Sitio 062', 'Sitio 063', 'Sitio 064', 'Sitio 065']);
-    assert.deepEqual([filtered.body.totalCount, filtered.body.collectionCount, filtered.body.nextCursor], [6, 65, null]);
+    assert.deepEqual(names(filtered), [
+      'Sitio 060',
+      'Sitio 061',
+      'Sitio 062',
+      'Sitio 063',
+      'Sitio 064',
+      'Sitio 065',
+    ]);
+    assert.deepEqual(
+      [filtered.body.totalCount, filtered.body.collectionCount, filtered.body.nextCursor],
+      [6, 65, null],
+    );
   });
 
   it('applies each filter key and each order', async () => {
-    const tagged = await server.call('/__test/places', { body: { email: 'ana@example.com', count: 1, prefix: 'Semilla' } });
+    const tagged = await server.call('/__test/places', {
+      body: { email: 'ana@example.com', count: 1, prefix: 'Semilla' },
+    });
     assert.equal(tagged.status, 200);
-    await create({ name: 'Álamo', rating: 3, priceRange: 2, status: 'visited', position: { latitude: 40.4168, longitude: -3.7038 } });
-    await create({ name: 'Bodega', rating: 4.5, priceRange: 3, address: 'Plaza de Olavide', position: { latitude: 40.43, longitude: -3.7 } });
-    await create({ name: 'Cañas', rating: null, priceRange: null, position: { latitude: 41.39, longitude: 2.17 } });
+    await create({
+      name: 'Álamo',
+      rating: 3,
+      priceRange: 2,
+      status: 'visited',
+      position: { latitude: 40.4168, longitude: -3.7038 },
+    });
+    await create({
+      name: 'Bodega',
+      rating: 4.5,
+      priceRange: 3,
+      address: 'Plaza de Olavide',
+      position: { latitude: 40.43, longitude: -3.7 },
+    });
+    await create({
+      name: 'Cañas',
+      rating: null,
+      priceRange: null,
+      position: { latitude: 41.39, longitude: 2.17 },
+    });
     const cases: [string, string[]][] = [
       ['sort=recent', ['Cañas', 'Bodega', 'Álamo', 'Semilla 001']],
       ['sort=name', ['Álamo', 'Bodega', 'Cañas', 'Semilla 001']],
@@ -168,7 +222,10 @@ describe('listing places', () => {
       ['minRating=0', ['Bodega', 'Álamo', 'Semilla 001']],
       ['minRating=3.5', ['Bodega']],
       ['priceRanges=2&priceRanges=3', ['Bodega', 'Álamo']],
-      ['nearLatitude=40.4168&nearLongitude=-3.7038&radiusMeters=2000&sort=distance', ['Álamo', 'Bodega', 'Semilla 001']],
+      [
+        'nearLatitude=40.4168&nearLongitude=-3.7038&radiusMeters=2000&sort=distance',
+        ['Álamo', 'Bodega', 'Semilla 001'],
+      ],
       ['nearLatitude=40.4168&nearLongitude=-3.7038&radiusMeters=200', ['Álamo']],
       ['allTagIds=tag-x', []],
       ['missingTagId=tag-x&sort=name', ['Álamo', 'Bodega', 'Cañas', 'Semilla 001']],
@@ -206,12 +263,19 @@ describe('listing places', () => {
 describe('reading and editing a place', () => {
   it('raises the version by one and refuses stale, missing and invalid edits', async () => {
     const place = await create();
-    const edit = (id: string, body: unknown) => server.call(`/api/places/${id}`, { cookie: ana, method: 'PATCH', body });
-    const edited = await edit(place.id, { version: 1, changes: { status: 'visited', priceRange: 3, note: 'Pedir croquetas' } });
+    const edit = (id: string, body: unknown) =>
+      server.call(`/api/places/${id}`, { cookie: ana, method: 'PATCH', body });
+    const edited = await edit(place.id, {
+      version: 1,
+      changes: { status: 'visited', priceRange: 3, note: 'Pedir croquetas' },
+    });
     assert.equal(edited.status, 200);
     const next = edited.body.place as Place;
     assert.ok(isPlace(next));
-    assert.deepEqual([next.version, next.status, next.priceRange, next.note, next.name], [2, 'visited', 3, 'Pedir croquetas', 'Casa Lola']);
+    assert.deepEqual(
+      [next.version, next.status, next.priceRange, next.note, next.name],
+      [2, 'visited', 3, 'Pedir croquetas', 'Casa Lola'],
+    );
     assert.deepEqual((await server.call(`/api/places/${place.id}`, { cookie: ana })).body.place, next);
 
     const refusals: [unknown, string, number, string][] = [
@@ -225,7 +289,10 @@ describe('reading and editing a place', () => {
       const answer = await edit(id, body);
       assert.deepEqual([answer.status, answer.body.error], [status, code], JSON.stringify(body));
     }
-    assert.equal(((await server.call(`/api/places/${place.id}`, { cookie: ana })).body.place as Place).version, 2);
+    assert.equal(
+      ((await server.call(`/api/places/${place.id}`, { cookie: ana })).body.place as Place).version,
+      2,
+    );
   });
 
   it('names at most three duplicates by name or address', async () => {
@@ -234,7 +301,10 @@ describe('reading and editing a place', () => {
     const byName = await server.call('/api/places/duplicates?name=casa+lola&address=', { cookie: ana });
     assert.equal((byName.body.items as unknown[]).length, 3);
     const byAddress = await server.call('/api/places/duplicates?name=&address=calle+luna+2', { cookie: ana });
-    assert.deepEqual((byAddress.body.items as Place[]).map((place) => place.name), ['Otro']);
+    assert.deepEqual(
+      (byAddress.body.items as Place[]).map((place) => place.name),
+      ['Otro'],
+    );
     const none = await server.call('/api/places/duplicates?name=&address=', { cookie: ana });
     assert.deepEqual(none.body.items, []);
   });
@@ -257,20 +327,33 @@ describe('deleting places', () => {
     const deletion = deleted.body.deletion as { id: string; requestId: string; deletedCount: number };
     assert.deepEqual([deletion.requestId, deletion.deletedCount], ['list-2', 2]);
     assert.deepEqual((await server.call('/api/place-deletions', { cookie: ana, body })).body, { deletion });
-    const reused = await server.call('/api/place-deletions', { cookie: ana, body: { requestId: 'list-2', places: refs(a) } });
+    const reused = await server.call('/api/place-deletions', {
+      cookie: ana,
+      body: { requestId: 'list-2', places: refs(a) },
+    });
     assert.deepEqual([reused.status, reused.body.error], [409, 'request_conflict']);
-    assert.deepEqual((await server.call('/api/place-deletions/requests/list-2', { cookie: ana })).body, { result: { deletion } });
-    assert.deepEqual((await server.call('/api/place-deletions/requests/list-9', { cookie: ana })).body, { result: null });
+    assert.deepEqual((await server.call('/api/place-deletions/requests/list-2', { cookie: ana })).body, {
+      result: { deletion },
+    });
+    assert.deepEqual((await server.call('/api/place-deletions/requests/list-9', { cookie: ana })).body, {
+      result: null,
+    });
     assert.equal((await list('query=')).body.collectionCount, 0);
 
-    const missing = await server.call('/api/place-deletions', { cookie: ana, body: { requestId: 'list-3', places: refs(a) } });
+    const missing = await server.call('/api/place-deletions', {
+      cookie: ana,
+      body: { requestId: 'list-3', places: refs(a) },
+    });
     assert.deepEqual([missing.status, missing.body.error], [404, 'not_found']);
   });
 
   it('keeps a deleted place from coming back through its creation request', async () => {
     const body = manual();
     const made = (await server.call('/api/places', { cookie: ana, body })).body.place as Place;
-    await server.call('/api/place-deletions', { cookie: ana, body: { requestId: 'list-4', places: refs(made) } });
+    await server.call('/api/place-deletions', {
+      cookie: ana,
+      body: { requestId: 'list-4', places: refs(made) },
+    });
     for (const answer of [
       await server.call('/api/places', { cookie: ana, body }),
       await server.call(`/api/places/requests/${body.requestId}`, { cookie: ana }),
@@ -285,7 +368,15 @@ describe('bulk status changes', () => {
   const visit = (place: Place) =>
     server.call(`/api/places/${place.id}/visits`, {
       cookie: ana,
-      body: { date: '2026-01-10', rating: 4, comment: '', isShared: false, timeZone: 'Europe/Madrid', requestId: `visit-${place.id}`, placeVersion: place.version },
+      body: {
+        date: '2026-01-10',
+        rating: 4,
+        comment: '',
+        isShared: false,
+        timeZone: 'Europe/Madrid',
+        requestId: `visit-${place.id}`,
+        placeVersion: place.version,
+      },
     });
 
   it('skips places with visits, receipts pass the app guard, and undo restores within the window', async () => {
@@ -293,12 +384,18 @@ describe('bulk status changes', () => {
     const already = await create({ name: 'Already' });
     const withVisit = await create({ name: 'Visited', status: 'visited' });
     await visit(withVisit);
-    const current = async (place: Place) => (await server.call(`/api/places/${place.id}`, { cookie: ana })).body.place as Place;
+    const current = async (place: Place) =>
+      (await server.call(`/api/places/${place.id}`, { cookie: ana })).body.place as Place;
     const toVisited = await server.call('/api/place-changes', {
       cookie: ana,
       body: { requestId: 'list-a', places: refs(plain), status: 'visited' },
     });
-    const applied = bulkResult(toVisited.body, true, { requestId: 'list-a', kind: 'status', count: 1, status: 'visited' });
+    const applied = bulkResult(toVisited.body, true, {
+      requestId: 'list-a',
+      kind: 'status',
+      count: 1,
+      status: 'visited',
+    });
     assert.equal(applied.change.affectedPlaceCount, 1);
     assert.equal(Date.parse(applied.change.undoUntil!) - Date.parse(applied.change.serverNow), 10_000);
 
@@ -307,15 +404,23 @@ describe('bulk status changes', () => {
       places: refs(await current(plain), already, await current(withVisit)),
       status: 'want_to_go',
     };
-    const back = bulkResult((await server.call('/api/place-changes', { cookie: ana, body })).body, true, { count: 3 });
+    const back = bulkResult((await server.call('/api/place-changes', { cookie: ana, body })).body, true, {
+      count: 3,
+    });
     assert.deepEqual(
-      [back.change.affectedPlaceCount, back.change.unchangedPlaceCount, back.change.skipped.map((entry) => entry.name)],
+      [
+        back.change.affectedPlaceCount,
+        back.change.unchangedPlaceCount,
+        back.change.skipped.map((entry) => entry.name),
+      ],
       [1, 1, ['Visited']],
     );
     assert.equal((await current(plain)).status, 'want_to_go');
     const lookedUp = await server.call('/api/bulk-changes/requests/list-b', { cookie: ana });
     assert.equal(bulkResult(lookedUp.body.result as Record<string, unknown>).change.id, back.change.id);
-    assert.deepEqual((await server.call('/api/bulk-changes/requests/list-z', { cookie: ana })).body, { result: null });
+    assert.deepEqual((await server.call('/api/bulk-changes/requests/list-z', { cookie: ana })).body, {
+      result: null,
+    });
 
     const undo = await server.call(`/api/bulk-changes/${back.change.id}/undo`, { cookie: ana, body: {} });
     assert.equal(bulkResult(undo.body, true, { id: back.change.id }).change.state, 'undone');
@@ -329,14 +434,31 @@ describe('bulk status changes', () => {
   it('refuses an undo after the window and one whose places changed since', async () => {
     const place = await create();
     const change = async (requestId: string, status: string) =>
-      bulkResult((await server.call('/api/place-changes', { cookie: ana, body: { requestId, places: refs((await server.call(`/api/places/${place.id}`, { cookie: ana })).body.place as Place), status } })).body).change;
+      bulkResult(
+        (
+          await server.call('/api/place-changes', {
+            cookie: ana,
+            body: {
+              requestId,
+              places: refs(
+                (await server.call(`/api/places/${place.id}`, { cookie: ana })).body.place as Place,
+              ),
+              status,
+            },
+          })
+        ).body,
+      ).change;
     const first = await change('list-1', 'visited');
     server.advance(10_001);
     const late = await server.call(`/api/bulk-changes/${first.id}/undo`, { cookie: ana, body: {} });
     assert.deepEqual([late.status, late.body.error], [409, 'undo_expired']);
 
     const second = await change('list-2', 'want_to_go');
-    await server.call(`/api/places/${place.id}`, { cookie: ana, method: 'PATCH', body: { version: 3, changes: { note: 'x' } } });
+    await server.call(`/api/places/${place.id}`, {
+      cookie: ana,
+      method: 'PATCH',
+      body: { version: 3, changes: { note: 'x' } },
+    });
     const changed = await server.call(`/api/bulk-changes/${second.id}/undo`, { cookie: ana, body: {} });
     assert.deepEqual([changed.status, changed.body.error], [409, 'undo_conflict']);
     const unknown = await server.call('/api/bulk-changes/bulk-nada/undo', { cookie: ana, body: {} });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { createAccountRoutes } from './account';
 import { Refusal, json, readObject, refuse } from './answers';
 import { createAuth } from './auth';
+import { addCatalogueReads } from './catalogueReads';
 import { createCollection } from './collection';
 import { openDatabase } from './database';
 import { createFaults, malformedBody, parseFaultRule, type Fault } from './faults';
@@ -15,6 +16,7 @@ import { addPlaceRoutes } from './placeRoutes';
 import { createRecoveries } from './recovery';
 import { createRegistrations, type Registrations } from './registration';
 import { createRouter } from './router';
+import { addSavedFilterRoutes } from './savedFilterRoutes';
 import { loadOrCreateSecret, newSecret } from './secret';
 import { isLoopbackHost, originOf, type ServerSettings } from './settings';
 import { createShellRoutes } from './shellRoutes';
@@ -121,6 +123,8 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   const collectionDeps = { auth, db, now, collection, writes };
   addPlaceRoutes(routes, collectionDeps);
   addVisitRoutes(routes, collectionDeps);
+  addSavedFilterRoutes(routes, collectionDeps);
+  addCatalogueReads(routes, collectionDeps);
 
   type Handler = (request: Request) => Promise<Response>;
   const withBody =

@@ -48,7 +48,12 @@ function isCivilDate(text: string): boolean {
 /** Today's date in the zone, or null when the zone is not a known one. */
 function todayIn(timeZone: string, at: number): string | null {
   try {
-    return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
+    return new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).format(at);
   } catch {
     return null;
   }
@@ -64,7 +69,8 @@ function visitContent(body: JsonObject, at: number, withZone: boolean): VisitCon
   const today = withZone ? (zoned ?? todayIn('Etc/GMT-14', at)) : null;
   if (!isText(date) || !isCivilDate(date) || (today !== null && date > today)) fields.date = messages.date;
   if (!isRating(rating)) fields.rating = messages.rating;
-  if (!isText(comment) || comment.trim() !== comment || comment.length > 1000) fields.comment = messages.comment;
+  if (!isText(comment) || comment.trim() !== comment || comment.length > 1000)
+    fields.comment = messages.comment;
   if (!isBoolean(isShared)) fields.isShared = messages.isShared;
   if (Object.keys(fields).length > 0) throw new Refusal(400, 'invalid_visit', { fields });
   return { date, rating, comment, isShared } as VisitContent;
@@ -196,7 +202,8 @@ export function addVisitRoutes(router: Router, deps: VisitRouteDeps): void {
     if (!isRequestId(requestId) || !isVersion(placeVersion)) throw new Refusal(400, 'invalid_request');
     const found = writes.find(user.id, 'visit', requestId);
     if (found !== null) {
-      if (found.body !== fingerprint({ ...body, placeId: id })) throw new Refusal(409, 'idempotency_conflict');
+      if (found.body !== fingerprint({ ...body, placeId: id }))
+        throw new Refusal(409, 'idempotency_conflict');
       const visit = visitOf(user.id, found.result);
       return json(200, { result: result(user.id, visit, placeOf(user.id, visit.placeId)) });
     }

@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { isPlace, type Place } from '../data/place';
-import { isVisitWriteResult, type ActiveVisitResult, type DeletedVisitResult, type VisitWriteResult } from '../data/visit';
+import {
+  isVisitWriteResult,
+  type ActiveVisitResult,
+  type DeletedVisitResult,
+  type VisitWriteResult,
+} from '../data/visit';
 import { registeredAccount, startTestServer, type Answer, type TestServer } from './testServer';
 
 let server: TestServer;
@@ -15,8 +20,17 @@ beforeEach(async () => {
   const made = await server.call('/api/places', {
     cookie: ana,
     body: {
-      name: 'Casa Lola', address: null, website: null, phone: null, status: 'want_to_go', position: null,
-      rating: 3, priceRange: null, note: '', tagIds: [], requestId: 'manual-1',
+      name: 'Casa Lola',
+      address: null,
+      website: null,
+      phone: null,
+      status: 'want_to_go',
+      position: null,
+      rating: 3,
+      priceRange: null,
+      note: '',
+      tagIds: [],
+      requestId: 'manual-1',
     },
   });
   place = made.body.place as Place;
@@ -43,7 +57,11 @@ function result(answer: Answer): VisitWriteResult {
 
 const create = async (fields: Record<string, unknown> = {}, placeVersion?: number) => {
   const current = (await server.call(`/api/places/${place.id}`, { cookie: ana })).body.place as Place;
-  const body = { ...content(fields), requestId: `visit-${(sent += 1)}`, placeVersion: placeVersion ?? current.version };
+  const body = {
+    ...content(fields),
+    requestId: `visit-${(sent += 1)}`,
+    placeVersion: placeVersion ?? current.version,
+  };
   return { body, answer: await server.call(`/api/places/${place.id}/visits`, { cookie: ana, body }) };
 };
 
@@ -62,7 +80,10 @@ describe('visits without a session', () => {
     for (const [method, path, body] of routes) {
       assert.equal((await server.call(path, { method, body })).status, 401, `${method} ${path}`);
     }
-    assert.equal(((await server.call(`/api/places/${place.id}`, { cookie: ana })).body.place as Place).visitCount, 0);
+    assert.equal(
+      ((await server.call(`/api/places/${place.id}`, { cookie: ana })).body.place as Place).visitCount,
+      0,
+    );
   });
 });
 
@@ -82,23 +103,39 @@ describe('recording visits', () => {
     const again = result(await server.call(`/api/places/${place.id}/visits`, { cookie: ana, body }));
     assert.deepEqual((again as ActiveVisitResult).visit, created.visit);
     assert.equal(again.place.visitCount, 1);
-    const other = await server.call(`/api/places/${place.id}/visits`, { cookie: ana, body: { ...body, comment: 'Otra' } });
+    const other = await server.call(`/api/places/${place.id}/visits`, {
+      cookie: ana,
+      body: { ...body, comment: 'Otra' },
+    });
     assert.deepEqual([other.status, other.body.error], [409, 'idempotency_conflict']);
 
     const found = result(await server.call(`/api/visits/requests/${body.requestId}`, { cookie: ana }));
     assert.deepEqual((found as ActiveVisitResult).visit, created.visit);
-    assert.deepEqual((await server.call('/api/visits/requests/visit-nunca', { cookie: ana })).body, { result: null });
+    assert.deepEqual((await server.call('/api/visits/requests/visit-nunca', { cookie: ana })).body, {
+      result: null,
+    });
     assert.deepEqual(
-      (result(await server.call(`/api/visits/${created.visit.id}`, { cookie: ana })) as ActiveVisitResult).visit,
+      (result(await server.call(`/api/visits/${created.visit.id}`, { cookie: ana })) as ActiveVisitResult)
+        .visit,
       created.visit,
     );
   });
 
   it('refuses invalid content, a stale place version and a missing place', async () => {
-    const invalid = await create({ date: '2099-01-01', comment: 'x'.repeat(1001), timeZone: 'Mars/Olympus', rating: 6 });
+    const invalid = await create({
+      date: '2099-01-01',
+      comment: 'x'.repeat(1001),
+      timeZone: 'Mars/Olympus',
+      rating: 6,
+    });
     assert.equal(invalid.answer.status, 400);
     assert.equal(invalid.answer.body.error, 'invalid_visit');
-    assert.deepEqual(Object.keys(invalid.answer.body.fields as object).sort(), ['comment', 'date', 'rating', 'timeZone']);
+    assert.deepEqual(Object.keys(invalid.answer.body.fields as object).sort(), [
+      'comment',
+      'date',
+      'rating',
+      'timeZone',
+    ]);
     const badDay = await create({ date: '2026-02-30' });
     assert.deepEqual(Object.keys(badDay.answer.body.fields as object), ['date']);
     const stale = await create({}, 7);
@@ -108,15 +145,23 @@ describe('recording visits', () => {
       body: { ...content(), requestId: 'visit-m', placeVersion: 1 },
     });
     assert.deepEqual([missing.status, missing.body.error], [404, 'not_found']);
-    assert.equal(((await server.call(`/api/places/${place.id}`, { cookie: ana })).body.place as Place).version, 1);
+    assert.equal(
+      ((await server.call(`/api/places/${place.id}`, { cookie: ana })).body.place as Place).version,
+      1,
+    );
   });
 
   it('edits with both versions and refuses stale ones', async () => {
     const created = result((await create()).answer) as ActiveVisitResult;
     const edit = (body: unknown) =>
       server.call(`/api/visits/${created.visit.id}`, { cookie: ana, method: 'PATCH', body });
-    const edited = result(await edit({ ...content({ comment: 'Mejor aún', rating: 5 }), version: 1, placeVersion: 2 })) as ActiveVisitResult;
-    assert.deepEqual([edited.visit.version, edited.visit.comment, edited.place.version, edited.place.visitCount], [2, 'Mejor aún', 3, 1]);
+    const edited = result(
+      await edit({ ...content({ comment: 'Mejor aún', rating: 5 }), version: 1, placeVersion: 2 }),
+    ) as ActiveVisitResult;
+    assert.deepEqual(
+      [edited.visit.version, edited.visit.comment, edited.place.version, edited.place.visitCount],
+      [2, 'Mejor aún', 3, 1],
+    );
     for (const [body, code] of [
       [{ ...content(), version: 1, placeVersion: 3 }, 'visit_conflict'],
       [{ ...content(), version: 2, placeVersion: 2 }, 'place_conflict'],
@@ -132,33 +177,59 @@ describe('deleting visits', () => {
     const created = result((await create()).answer) as ActiveVisitResult;
     const visitId = created.visit.id;
     const removed = result(
-      await server.call(`/api/visits/${visitId}`, { cookie: ana, method: 'DELETE', body: { version: 1, placeVersion: 2 } }),
+      await server.call(`/api/visits/${visitId}`, {
+        cookie: ana,
+        method: 'DELETE',
+        body: { version: 1, placeVersion: 2 },
+      }),
     ) as DeletedVisitResult;
     assert.equal(removed.state, 'deleted');
-    assert.deepEqual([removed.version, removed.placeVersion, removed.place.visitCount, removed.place.status], [2, 3, 0, 'visited']);
+    assert.deepEqual(
+      [removed.version, removed.placeVersion, removed.place.visitCount, removed.place.status],
+      [2, 3, 0, 'visited'],
+    );
     assert.equal(Date.parse(removed.undoUntil) - Date.parse(removed.serverNow), 10_000);
     assert.equal((await server.call(`/api/places/${place.id}/visits`, { cookie: ana })).body.totalCount, 0);
     assert.equal(result(await server.call(`/api/visits/${visitId}`, { cookie: ana })).state, 'deleted');
-    const twice = await server.call(`/api/visits/${visitId}`, { cookie: ana, method: 'DELETE', body: { version: 2, placeVersion: 3 } });
+    const twice = await server.call(`/api/visits/${visitId}`, {
+      cookie: ana,
+      method: 'DELETE',
+      body: { version: 2, placeVersion: 3 },
+    });
     assert.deepEqual([twice.status, twice.body.error], [409, 'visit_deleted']);
 
     const snapshot = { date: '2026-01-10', rating: 4.5, comment: 'Muy bien', isShared: false };
     const undo = (body: unknown) => server.call(`/api/visits/${visitId}/undo`, { cookie: ana, body });
-    const wrong = await undo({ version: 2, placeVersion: 3, snapshot: { ...snapshot, comment: 'Otra cosa' } });
+    const wrong = await undo({
+      version: 2,
+      placeVersion: 3,
+      snapshot: { ...snapshot, comment: 'Otra cosa' },
+    });
     assert.deepEqual([wrong.status, wrong.body.error], [409, 'visit_conflict']);
     server.advance(9_000);
     const restored = result(await undo({ version: 2, placeVersion: 3, snapshot })) as ActiveVisitResult;
-    assert.deepEqual([restored.state, restored.visit.version, restored.place.version, restored.place.visitCount], ['active', 3, 4, 1]);
+    assert.deepEqual(
+      [restored.state, restored.visit.version, restored.place.version, restored.place.visitCount],
+      ['active', 3, 4, 1],
+    );
     assert.equal((await server.call(`/api/places/${place.id}/visits`, { cookie: ana })).body.totalCount, 1);
   });
 
   it('refuses an undo once the window has passed on the server clock', async () => {
     const created = result((await create()).answer) as ActiveVisitResult;
-    await server.call(`/api/visits/${created.visit.id}`, { cookie: ana, method: 'DELETE', body: { version: 1, placeVersion: 2 } });
+    await server.call(`/api/visits/${created.visit.id}`, {
+      cookie: ana,
+      method: 'DELETE',
+      body: { version: 1, placeVersion: 2 },
+    });
     server.advance(10_001);
     const late = await server.call(`/api/visits/${created.visit.id}/undo`, {
       cookie: ana,
-      body: { version: 2, placeVersion: 3, snapshot: { date: '2026-01-10', rating: 4.5, comment: 'Muy bien', isShared: false } },
+      body: {
+        version: 2,
+        placeVersion: 3,
+        snapshot: { date: '2026-01-10', rating: 4.5, comment: 'Muy bien', isShared: false },
+      },
     });
     assert.deepEqual([late.status, late.body.error], [409, 'undo_expired']);
   });
@@ -176,13 +247,17 @@ describe('deleting visits', () => {
 
 describe('visit pages', () => {
   it('pages a place history newest day first and the feed with each visit place', async () => {
-    for (const date of ['2026-01-01', '2026-03-01', '2026-02-01', '2026-04-01']) result((await create({ date })).answer);
+    for (const date of ['2026-01-01', '2026-03-01', '2026-02-01', '2026-04-01'])
+      result((await create({ date })).answer);
     const first = await server.call(`/api/places/${place.id}/visits?limit=3`, { cookie: ana });
     const dates = (answer: Answer) => (answer.body.items as { date: string }[]).map((visit) => visit.date);
     assert.deepEqual(dates(first), ['2026-04-01', '2026-03-01', '2026-02-01']);
     assert.ok(isPlace(first.body.place));
     assert.equal(first.body.totalCount, 4);
-    const rest = await server.call(`/api/places/${place.id}/visits?limit=30&cursor=${first.body.nextCursor}`, { cookie: ana });
+    const rest = await server.call(
+      `/api/places/${place.id}/visits?limit=30&cursor=${first.body.nextCursor}`,
+      { cookie: ana },
+    );
     assert.deepEqual([dates(rest), rest.body.nextCursor], [['2026-01-01'], null]);
 
     const feed = await server.call('/api/visits?limit=30', { cookie: ana });

@@ -1,0 +1,108 @@
+// What the place screens read of lists and tags. This server keeps no lists yet, so every
+// account has none; its tags are the ones stored for it, counted over its places.
+import { isText } from '../data/values';
+import { Refusal, json, readObject } from './answers';
+import { signedInUser } from './account';
+import type { Auth } from './auth';
+import type { Collection } from './collection';
+import { cursorAt, folded, limitParam, offsetOf } from './placeQuery';
+import type { Router } from './router';
+
+const invalid = () => new Refusal(400, 'invalid_query');
+
+function oneOf<T extends string>(params: URLSearchParams, key: string, values: readonly T[], fallback: T): T {
+  const value = params.get(key) ?? fallback;
+  if (!(values as readonly string[]).includes(value)) throw invalid();
+  return value as T;
+}
+
+export function addCatalogueReads(router: Router, deps: { auth: Auth; collection: Collection }): void {
+  const { auth, collection } = deps;
+
+  router.post('/api/place-lists/selection', async (request) => {
+    const user = await signedInUser(auth, request);
+    const { placeIds, limit = 30, cursor = null, query = '' } = await readObject(request);
+    if (
+      !Array.isArray(placeIds) ||
+      placeIds.length === 0 ||
+      placeIds.length > 500 ||
+      !placeIds.every((id) => isText(id) && id !== '') ||
+      new Set(placeIds).size !== placeIds.length ||
+      !Number.isInteger(limit) ||
+      (limit as number) < 1 ||
+      (limit as number) > 30 ||
+      !isText(query) ||
+      !(cursor === null || isText(cursor))
+    ) {
+      throw new Refusal(400, 'invalid_request');
+    }
+    // No list was ever handed out, so no cursor into them is one of ours.
+    if (cursor !== null) throw new Refusal(400, 'invalid_cursor');
+    const places = (placeIds as string[]).map((id) => {
+      const place = collection.place(user.id, id);
+      if (place === null) throw new Refusal(404, 'not_found');
+      return { id, version: place.version };
+    });
+    return json(200, {
+      places,
+      selectedPlaceCount: places.length,
+      totalCount: 0,
+      items: [],
+      nextCursor: null,
+    });
+  });
+
+  router.get('/api/lists', async (request) => {
+    const user = await signedInUser(auth, request);
+    const params = new URL(request.url).searchParams;
+    limitParam(params, 30);
+    oneOf(params, 'sort', ['recent', 'name', 'size'], 'recent');
+    oneOf(params, 'scope', ['member', 'all'], 'all');
+    if (params.has('cursor')) throw new Refusal(400, 'invalid_cursor');
+    const placeId = params.get('placeId');
+    let membership = null;
+    if (placeId !== null) {
+      const place = collection.place(user.id, placeId);
+      if (place === null) throw new Refusal(404, 'not_found');
+      membership = { place: collection.json(user.id, place), listIds: [] };
+    }
+    return json(200, { items: [], totalCount: 0, nextCursor: null, membership });
+  });
+
+  router.get('/api/tags', async (request) => {
+    const user = await signedInUser(auth, request);
+    const params = new URL(request.url).searchParams;
+    const limit = limitParam(params, 30);
+    const sort = oneOf(params, 'sort', ['usage', 'name'], 'usage');
+    const scope = oneOf(params, 'scope', ['all', 'used', 'unused'], 'all');
+    const kind = params.has('kind') ? oneOf(params, 'kind', ['general', 'specialty'], 'general') : null;
+    const cursor = params.get('cursor');
+    const offset = cursor === null ? 0 : offsetOf(cursor);
+    const needle = folded((params.get('query') ?? '').trim());
+
+    const places = collection.places(user.id);
+    const counted = collection.tags(user.id).map((tag) => ({
+      ...tag,
+      count: places.filter((place) => place.tagIds.includes(tag.id)).length,
+    }));
+    const used = counted.filter((tag) => tag.count > 0);
+    const names = new Intl.Collator('es');
+    const matching = counted
+      .filter((tag) => needle === '' || folded(tag.name).includes(needle))
+      .filter((tag) => kind === null || tag.kind === kind)
+      .filter((tag) => scope === 'all' || (scope === 'used') === tag.count > 0)
+      .sort((a, b) => (sort === 'usage' ? b.count - a.count : 0) || names.compare(a.name, b.name));
+    const end = offset + limit;
+    return json(200, {
+      items: matching.slice(offset, end),
+      nextCursor: end < matching.length ? cursorAt(end) : null,
+      usedCount: used.length,
+      unusedCount: counted.length - used.length,
+      totalCount: counted.length,
+      specialtyCount: counted.filter((tag) => tag.kind === 'specialty').length,
+      generalCount: counted.filter((tag) => tag.kind === 'general').length,
+      usedSpecialtyCount: used.filter((tag) => tag.kind === 'specialty').length,
+      usedGeneralCount: used.filter((tag) => tag.kind === 'general').length,
+    });
+  });
+}
