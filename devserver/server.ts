@@ -10,6 +10,7 @@ import { createAuth } from './auth';
 import { addCatalogueReads } from './catalogueReads';
 import { createCollection } from './collection';
 import { openDatabase } from './database';
+import { addGoogleRoutes } from './googleRoutes';
 import { createFaults, malformedBody, parseFaultRule, type Fault } from './faults';
 import { createOutbox } from './mail';
 import { addPlaceRoutes } from './placeRoutes';
@@ -125,6 +126,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   addVisitRoutes(routes, collectionDeps);
   addSavedFilterRoutes(routes, collectionDeps);
   addCatalogueReads(routes, collectionDeps);
+  addGoogleRoutes(routes, collectionDeps);
 
   type Handler = (request: Request) => Promise<Response>;
   const withBody =
