@@ -318,6 +318,31 @@ describe('the list', () => {
     expect(screen.getByTestId('places-create')).toBeTruthy();
   });
 
+  test('"Limpiar filtros" under the list keeps the applied saved filter', async () => {
+    const terrazas = { ...nearFilter(), id: 'f1', name: 'Terrazas' };
+    terrazas.conditions = { ...terrazas.conditions, near: null, status: 'visited' };
+    const savedFiltersGateway = {
+      list: jest.fn(async () => ({ items: [terrazas], totalCount: 1, nextCursor: null })),
+      use: jest.fn(async () => terrazas),
+    } as unknown as PlacesWorkspaceProps['savedFiltersGateway'];
+    const kit = setup({ props: { tagsGateway: {} as TagsGateway, savedFiltersGateway } });
+    await wait();
+    await kit.list.last().resolve(page([place(1)]));
+    press('Filtros');
+    await wait(400);
+    press('Aplicar Terrazas');
+    await wait();
+    expect(fakeBackEvents.press()).toBe(true);
+    await wait(400);
+    await kit.list.last().resolve(page([], { collectionCount: 1 }));
+    press('Limpiar filtros y búsqueda');
+    await wait();
+    expect(kit.list.last().args[3]).not.toHaveProperty('status', 'visited');
+    press('Filtros');
+    await wait(400);
+    expect(screen.getByRole('button', { name: 'Quitar Terrazas' })).toBeTruthy();
+  });
+
   test('the empty collection\'s "Guardar un sitio" opens the form without a Google part', async () => {
     const kit = setup();
     await wait();
