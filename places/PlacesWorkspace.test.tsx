@@ -563,7 +563,15 @@ describe('as the place-creation screen', () => {
     press('Abrir su ficha: Casa Lola');
     await kit.detail.last().resolve(place(3, { name: 'Casa Lola' }));
     expect(done.onComplete).toHaveBeenCalledWith(expect.objectContaining({ id: 'p3' }), false);
-    press('Volver');
+    expect(done.onCancel).not.toHaveBeenCalled();
+  });
+
+  test('back from the form cancels the creation', async () => {
+    const done = creation();
+    setup({ props: { creation: done } });
+    await wait();
+    expect(fakeBackEvents.press()).toBe(true);
     await wait(400);
+    expect(done.onCancel).toHaveBeenCalledTimes(1);
   });
 });
