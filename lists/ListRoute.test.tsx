@@ -322,12 +322,14 @@ describe('ListRoute map view', () => {
 });
 
 describe('ListRoute place route', () => {
-  test.each<[string, Partial<Place>, boolean]>([
-    ['a rating change', { rating: 2 }, true],
-    ['a status change', { status: 'want_to_go' }, true],
-    ['a note-only edit', { note: 'Reservar' }, false],
-  ])('%s marks the list and the index stale, read when the place closes: %s', async (_, change, reads) => {
-    const kit = await openList();
+  test.each<[string, Partial<Place>, List['mode'], boolean]>([
+    ['a rating change', { rating: 2 }, 'manual', true],
+    ['a status change', { status: 'want_to_go' }, 'manual', true],
+    ['a name change in a list ordered by name', { name: 'Sitio cero' }, 'name', true],
+    ['a name change in a list ordered by hand', { name: 'Sitio cero' }, 'manual', false],
+    ['a note-only edit', { note: 'Reservar' }, 'manual', false],
+  ])('after %s, closing the place reads the list again: %s', async (_, change, mode, reads) => {
+    const kit = await openList({ list: listRecord({ ...cenas, mode }) });
     press('Sitio p1');
     expect(drawn.editor).toMatchObject({ place: { id: 'p1' }, initialTags: false });
     const updated = { ...p1, ...change, version: p1.version + 1 } as ListMember;
@@ -337,6 +339,19 @@ describe('ListRoute place route', () => {
     act(() => drawn.editor!.onBack());
     expect(screen.queryByText('Editor de Sitio p1')).toBeNull();
     expect(kit.members.calls).toHaveLength(reads ? 2 : 1);
+  });
+
+  test('a name change under a search text changes what the search finds: read again on close', async () => {
+    const kit = await openList();
+    fireEvent.changeText(screen.getByLabelText('Buscar en la lista'), 'sitio');
+    await advance(300);
+    await kit.members.last().resolve(membersPage(cenas, [p1]));
+    press('Sitio p1');
+    act(() => drawn.editor!.onChange({ ...p1, name: 'Otro', version: p1.version + 1 }));
+    const reads = kit.members.calls.length;
+    act(() => drawn.editor!.onBack());
+    await advance(300);
+    expect(kit.members.calls).toHaveLength(reads + 1);
   });
 
   test('deleting the open place closes it, keeps it out for good and shows "Sitio eliminado."', async () => {
