@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { ListMember } from '../data/listsGateway';
@@ -56,6 +57,8 @@ export function ListRoute({
   onFilters,
 }: ListRouteProps) {
   const chrome = useChromeScroll(chromeKey);
+  // What the selection toolbar blurs behind it.
+  const content = useRef<View>(null);
   const { change, order, openList: list, places } = browser;
   const { view } = route;
   const blocked = browser.blocked;
@@ -169,158 +172,162 @@ export function ListRoute({
   return (
     <View style={styles.fill}>
       {header}
-      <ChromeRefreshScrollView
-        testID="list-route"
-        scrollEnabled={view === 'list' && !route.dragActive}
-        onScroll={shown ? chrome.onScroll : undefined}
-        scrollEventThrottle={chrome.scrollEventThrottle}
-        contentContainerStyle={[styles.content, { paddingBottom: chrome.bottomPadding }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={browser.refreshing && browser.openListId !== null}
-            enabled={pullEnabled}
-            onRefresh={() => {
-              if (pullEnabled) browser.load(false, true);
-            }}
-          />
-        }
-      >
-        {list !== null ? (
-          <ListSummary
-            count={list.memberCount}
-            visited={list.visitedCount}
-            average={list.averageRating}
-            typeLabel="Manual"
-            theme={theme}
-          />
-        ) : null}
-        {order.reordering ? null : (
-          <CollectionListTools
-            view={view}
-            onView={route.setView}
-            query={browser.listSearch}
-            onQuery={browser.setListSearch}
-            status={browser.filters.status}
-            onStatus={(status) => route.changeFilters({ ...browser.filters, status })}
-            filters={filterCount(browser.filters)}
-            onFilters={onFilters}
-            total={browser.membersTotal}
-            sortLabel={list === null ? 'Recientes' : listModeLabels[list.mode]}
-            sorted={list !== null && list.mode !== 'recent'}
-            onSort={order.openMode}
-            disabled={disabled || list === null}
-            theme={theme}
-          />
-        )}
-        {reorderShown ? (
-          <View
-            pointerEvents={change.selecting ? 'none' : 'auto'}
-            aria-hidden={change.selecting}
-            accessibilityElementsHidden={change.selecting}
-            importantForAccessibility={change.selecting ? 'no-hide-descendants' : 'auto'}
-            style={change.selecting ? styles.invisible : null}
-          >
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Reordenar sitios"
-              accessibilityHint={
-                filtered
-                  ? 'Limpia la búsqueda y los filtros para reordenar la lista completa.'
-                  : 'Arrastra desde el asa o usa las flechas.'
-              }
-              aria-disabled={reorderDisabled}
-              disabled={reorderDisabled}
-              onPress={order.start}
-              style={[
-                styles.reorder,
-                { borderColor: theme.border, backgroundColor: theme.surface },
-                filtered ? styles.faded : null,
-              ]}
-            >
-              <Text style={[p.label, { color: theme.text }]}>⠿ Reordenar</Text>
-            </Pressable>
-          </View>
-        ) : null}
-        {view === 'map' && !order.reordering ? (
-          <View style={styles.map}>
-            <CollectionMap
-              places={places}
-              hasMore={browser.membersCursor !== null}
-              loading={browser.loading}
-              offline={offline}
-              active={shown}
-              theme={theme}
-              selecting={change.selecting}
-              selectedIds={selectedIds}
-              onToggle={(place) => change.toggle(place)}
-              onStart={(place) => {
-                change.start();
-                change.toggle(place);
+      <View ref={content} style={styles.fill}>
+        <ChromeRefreshScrollView
+          testID="list-route"
+          scrollEnabled={view === 'list' && !route.dragActive}
+          onScroll={shown ? chrome.onScroll : undefined}
+          scrollEventThrottle={chrome.scrollEventThrottle}
+          contentContainerStyle={[styles.content, { paddingBottom: chrome.bottomPadding }]}
+          refreshControl={
+            <RefreshControl
+              refreshing={browser.refreshing && browser.openListId !== null}
+              enabled={pullEnabled}
+              onRefresh={() => {
+                if (pullEnabled) browser.load(false, true);
               }}
-              onOpen={(id) => {
-                const place = places.find((entry) => entry.id === id);
-                if (place !== undefined) route.openPlace(place, false, true);
-              }}
-              onTags={tagsEnabled ? (place) => route.openPlace(place, true, true) : undefined}
-              onAdd={route.openPicker}
-              onList={() => route.setView('list')}
-              onLoadMore={() => browser.load(true)}
-              bottomInset={8}
             />
-          </View>
-        ) : (
-          <GoogleAttributionGroup places={places} theme={theme}>
-            {!browser.ready && browser.listError === null && places.length === 0 ? (
-              <LoadingCards theme={theme} compact />
-            ) : null}
-            <PlaceNotice message={browser.message} theme={theme} />
-            <PlaceNotice message={browser.listError} theme={theme} error />
-            {browser.listError !== null ? (
-              <PlaceButton
-                label="Reintentar"
-                theme={theme}
-                secondary
-                disabled={offline || browser.loading || order.blocked}
-                onPress={browser.retry}
-              />
-            ) : null}
-            {order.reordering && list !== null ? (
-              <ReorderRows
-                items={places}
-                list={list}
-                order={order}
-                theme={theme}
-                offline={offline}
-                onDragActive={route.setDragActive}
-              />
-            ) : view === 'list' ? (
-              places.map(card)
-            ) : null}
-            {browser.ready && browser.listError === null && !browser.loading && places.length === 0 ? (
-              <AppEmptyState
-                theme={theme}
-                icon={<PlaceIcon name={filtered ? 'search' : 'list'} color={theme.muted} size={28} />}
-                title={
+          }
+        >
+          {list !== null ? (
+            <ListSummary
+              count={list.memberCount}
+              visited={list.visitedCount}
+              average={list.averageRating}
+              typeLabel="Manual"
+              theme={theme}
+            />
+          ) : null}
+          {order.reordering ? null : (
+            <CollectionListTools
+              view={view}
+              onView={route.setView}
+              query={browser.listSearch}
+              onQuery={browser.setListSearch}
+              status={browser.filters.status}
+              onStatus={(status) => route.changeFilters({ ...browser.filters, status })}
+              filters={filterCount(browser.filters)}
+              onFilters={onFilters}
+              total={browser.membersTotal}
+              sortLabel={list === null ? 'Recientes' : listModeLabels[list.mode]}
+              sorted={list !== null && list.mode !== 'recent'}
+              onSort={order.openMode}
+              disabled={disabled || list === null}
+              theme={theme}
+            />
+          )}
+          {reorderShown ? (
+            <View
+              pointerEvents={change.selecting ? 'none' : 'auto'}
+              aria-hidden={change.selecting}
+              accessibilityElementsHidden={change.selecting}
+              importantForAccessibility={change.selecting ? 'no-hide-descendants' : 'auto'}
+              style={change.selecting ? styles.invisible : null}
+            >
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Reordenar sitios"
+                accessibilityHint={
                   filtered
-                    ? 'No hay sitios que coincidan con tu búsqueda.'
-                    : 'Esta lista aún no tiene sitios.'
+                    ? 'Limpia la búsqueda y los filtros para reordenar la lista completa.'
+                    : 'Arrastra desde el asa o usa las flechas.'
                 }
-              />
-            ) : null}
-            {!change.selecting && browser.membersCursor !== null ? (
-              <PlaceButton
-                label="Ver más sitios"
+                aria-disabled={reorderDisabled}
+                disabled={reorderDisabled}
+                onPress={order.start}
+                style={[
+                  styles.reorder,
+                  { borderColor: theme.border, backgroundColor: theme.surface },
+                  filtered ? styles.faded : null,
+                ]}
+              >
+                <Text style={[p.label, { color: theme.text }]}>⠿ Reordenar</Text>
+              </Pressable>
+            </View>
+          ) : null}
+          {view === 'map' && !order.reordering ? (
+            <View style={styles.map}>
+              <CollectionMap
+                places={places}
+                hasMore={browser.membersCursor !== null}
+                loading={browser.loading}
+                offline={offline}
+                active={shown}
                 theme={theme}
-                secondary
-                disabled={offline || browser.loading || order.blocked}
-                onPress={() => browser.load(true)}
+                selecting={change.selecting}
+                selectedIds={selectedIds}
+                onToggle={(place) => change.toggle(place)}
+                onStart={(place) => {
+                  change.start();
+                  change.toggle(place);
+                }}
+                onOpen={(id) => {
+                  const place = places.find((entry) => entry.id === id);
+                  if (place !== undefined) route.openPlace(place, false, true);
+                }}
+                onTags={tagsEnabled ? (place) => route.openPlace(place, true, true) : undefined}
+                onAdd={route.openPicker}
+                onList={() => route.setView('list')}
+                onLoadMore={() => browser.load(true)}
+                bottomInset={8}
               />
-            ) : null}
-          </GoogleAttributionGroup>
-        )}
-      </ChromeRefreshScrollView>
+            </View>
+          ) : (
+            <GoogleAttributionGroup places={places} theme={theme}>
+              {!browser.ready && browser.listError === null && places.length === 0 ? (
+                <LoadingCards theme={theme} compact />
+              ) : null}
+              <PlaceNotice message={browser.message} theme={theme} />
+              <PlaceNotice message={browser.listError} theme={theme} error />
+              {browser.listError !== null ? (
+                <PlaceButton
+                  label="Reintentar"
+                  theme={theme}
+                  secondary
+                  disabled={offline || browser.loading || order.blocked}
+                  onPress={browser.retry}
+                />
+              ) : null}
+              {order.reordering && list !== null ? (
+                <ReorderRows
+                  items={places}
+                  list={list}
+                  order={order}
+                  theme={theme}
+                  offline={offline}
+                  onDragActive={route.setDragActive}
+                />
+              ) : view === 'list' ? (
+                places.map(card)
+              ) : null}
+              {browser.ready && browser.listError === null && !browser.loading && places.length === 0 ? (
+                <AppEmptyState
+                  theme={theme}
+                  icon={<PlaceIcon name={filtered ? 'search' : 'list'} color={theme.muted} size={28} />}
+                  title={
+                    filtered
+                      ? 'No hay sitios que coincidan con tu búsqueda.'
+                      : 'Esta lista aún no tiene sitios.'
+                  }
+                />
+              ) : null}
+              {!change.selecting && browser.membersCursor !== null ? (
+                <PlaceButton
+                  label="Ver más sitios"
+                  theme={theme}
+                  secondary
+                  disabled={offline || browser.loading || order.blocked}
+                  onPress={() => browser.load(true)}
+                />
+              ) : null}
+            </GoogleAttributionGroup>
+          )}
+        </ChromeRefreshScrollView>
+      </View>
       {showChangeFeedback ? <ChangeFeedback change={change} theme={theme} offline={offline} /> : null}
-      {change.selecting ? <SelectionToolbar change={change} theme={theme} offline={offline} /> : null}
+      {change.selecting ? (
+        <SelectionToolbar change={change} theme={theme} offline={offline} blurTarget={content} />
+      ) : null}
       {showOrderFeedback ? <OrderFeedback order={order} theme={theme} offline={offline} /> : null}
       {view === 'list' && !order.reordering && !change.selecting ? (
         <ListFab
