@@ -609,3 +609,74 @@ describe('the summary line and the enlarged map', () => {
     expect(screen.queryByText('Sitios de @ana')).toBeNull();
   });
 });
+
+describe('the sheets and the header row', () => {
+  test.each([
+    ['without a centre at 1000 m', undefined, 1000],
+    [
+      'at the centre radius',
+      aSavedFilter('f1', {
+        conditions: { source: list, near: { kind: 'fixed', radiusMeters: 2000, label: 'Sol', ...madrid } },
+      }),
+      2000,
+    ],
+  ])('the picker opens %s', async (_, initialFilter, radius) => {
+    const kit = setup({ initialFilter });
+    await firstPage(kit, [a]);
+    fireEvent.press(screen.getByRole('button', { name: /^Filtros/ }));
+    await wait();
+    fireEvent.press(screen.getByRole('button', { name: /^(Elegir ubicación|Cambiar centro o radio)$/ }));
+    await wait();
+    expect(screen.getByLabelText('Distancia máxima').props['aria-valuenow']).toBe(radius);
+  });
+
+  test('the filter sheet reports itself open and ends with the source chooser over the conditions', async () => {
+    const vermut = { id: 'tag-1', name: 'Vermut', kind: 'specialty' as const, system: false };
+    const sourceContent = jest.fn(() => null);
+    const filter = aSavedFilter('f1', {
+      conditions: { source: list, query: 'bar', allTagIds: ['tag-1'] },
+      tags: [vermut],
+    });
+    const kit = setup({ initialFilter: filter, sourceContent });
+    await firstPage(kit, [a]);
+    fireEvent.press(screen.getByRole('button', { name: /^Filtros/ }));
+    await wait();
+    expect(kit.onModalChange).toHaveBeenLastCalledWith(true);
+    expect(sourceContent).toHaveBeenLastCalledWith(
+      expect.objectContaining({ source: list, query: 'bar', allTagIds: ['tag-1'] }),
+      [vermut],
+    );
+    kit.redraw({ active: false });
+    expect(kit.onModalChange).toHaveBeenLastCalledWith(false);
+  });
+
+  test('a route shows its back and management buttons; an embedded browser has no header row', async () => {
+    const onClose = jest.fn();
+    const onManage = jest.fn();
+    const kit = setup({ title: 'Cenas', onClose, onManage });
+    await firstPage(kit, [a]);
+    expect(screen.getByRole('header', { name: 'Cenas' })).toBeTruthy();
+    press('Volver');
+    press('Gestionar lista compartida');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onManage).toHaveBeenCalledTimes(1);
+    kit.redraw({ embedded: true });
+    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Cenas' })).toBeNull();
+  });
+
+  test('a status chip drops the selected saved filter but keeps the keys of tags still chosen', async () => {
+    const filter = aSavedFilter('f1', {
+      conditions: {
+        source: list,
+        allTagIds: ['tag-1'],
+        tagKeys: [{ id: 'tag-1', key: 'specialty:Vermut' }],
+      },
+    });
+    const kit = setup({ initialFilter: filter });
+    await firstPage(kit, [a]);
+    press('Solo Ya he ido');
+    await wait();
+    expect(kit.queries()[1]).toMatchObject({ status: 'visited', allTagKeys: ['specialty:Vermut'] });
+  });
+});
