@@ -456,6 +456,19 @@ describe('ListRoute settings and sheets', () => {
     ).toBeTruthy();
   });
 
+  test('the place-creation route mounts once the picker has finished leaving', async () => {
+    await openList({ options: { creation: true, motion: true } });
+    press('Añadir sitios');
+    await advance(300);
+    act(() => picker().onCreate!());
+    // The picker is still on its way out.
+    expect(screen.queryByText('Nuevo sitio')).toBeNull();
+    expect(screen.getByText('Selector de Cenas', { includeHiddenElements: true })).toBeTruthy();
+    await advance(300);
+    expect(screen.queryByText('Selector de Cenas', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('Nuevo sitio')).toBeTruthy();
+  });
+
   test('a created place that asked for a visit and was saved opens with a new visit', async () => {
     await openList({ options: { creation: true } });
     press('Añadir sitios');

@@ -127,13 +127,15 @@ export type BrowserOptions = {
   shared?: boolean;
   /** The shell's place-creation screen. */
   creation?: boolean;
+  /** Sheets and routes move, rather than appearing and leaving at once. */
+  motion?: boolean;
 };
 
 export async function renderListBrowser(
   initial: BrowserProps = {},
-  { shared = false, creation = false }: BrowserOptions = {},
+  { shared = false, creation = false, motion = false }: BrowserOptions = {},
 ) {
-  await fakeReduceMotion().answer(true);
+  await fakeReduceMotion().answer(!motion);
   drawn.sections.length = 0;
   drawn.share = null;
   drawn.editor = null;
