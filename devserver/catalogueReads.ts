@@ -69,6 +69,15 @@ export function addCatalogueReads(router: Router, deps: { auth: Auth; collection
     return json(200, { items: [], totalCount: 0, nextCursor: null, membership });
   });
 
+  // The filter sheet offers shared lists as collections; no account belongs to any here.
+  router.get('/api/shared-lists', async (request) => {
+    await signedInUser(auth, request);
+    const params = new URL(request.url).searchParams;
+    if (params.has('limit')) limitParam(params, 30);
+    if (params.has('cursor')) throw new Refusal(400, 'invalid_cursor');
+    return json(200, { items: [], nextCursor: null, totalCount: 0 });
+  });
+
   router.get('/api/tags', async (request) => {
     const user = await signedInUser(auth, request);
     const params = new URL(request.url).searchParams;
