@@ -14,9 +14,9 @@ import { onboardedAccount, type TestServer } from '../testServer';
 import { allScripts, entryScripts, modulesOf, workspaceModules } from '../webExport';
 import { expectAccessible } from './axe';
 import { startHarness, type Harness } from './harness';
+import { sitiosFlows } from './sitiosFlows';
+import { button, expectShell, password, tab, tabs, toPassword } from './steps';
 
-const tabs = ['Inicio', 'Sitios', 'Etiquetas', 'Listas', 'Perfil'];
-const password = 'Secreto1!';
 const flowTimeout = 120_000;
 
 let harness: Harness;
@@ -27,8 +27,6 @@ after(async () => {
   await harness?.close();
 });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const choice = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 
 /** Waits for a control to state its condition in the DOM, where screen readers read it. */
@@ -46,10 +44,6 @@ async function openProfileSettings(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Ajustes', exact: true }).waitFor();
   // The password row turns on once the account is known to have one.
   await page.locator('[data-testid="profile-change-password"]:not([aria-disabled="true"])').waitFor();
-}
-
-async function expectShell(page: Page): Promise<void> {
-  for (const name of tabs) await tab(page, name).waitFor({ timeout: 20_000 });
 }
 
 /** Welcome → e-mail → a new address → password → the mailed code → the profile → the shell. */
@@ -79,14 +73,6 @@ async function register(page: Page, server: TestServer, email: string, stop = no
   await stop('profile');
   await button(page, 'Continuar').click();
   await expectShell(page);
-}
-
-async function toPassword(page: Page, server: TestServer, email: string): Promise<void> {
-  await page.goto(server.url);
-  await button(page, 'Continuar con correo').click();
-  await page.getByLabel('Correo', { exact: true }).fill(email);
-  await button(page, 'Continuar').click();
-  await page.getByRole('heading', { name: 'Hola de nuevo' }).waitFor();
 }
 
 async function signIns(server: TestServer): Promise<number> {
@@ -202,6 +188,8 @@ describe('Pilumo in the browser', () => {
     },
   );
 });
+
+sitiosFlows(() => harness);
 
 describe('the first load', () => {
   it("keeps every workspace out of the welcome path's script, in a chunk fetched later", () => {

@@ -1,0 +1,277 @@
+// The "Sitios" tab in Chromium, each flow against a fresh server: a place made by hand, one
+// saved from the Google catalogue, edits that outlive the page, a visit deleted and brought
+// back, a saved filter, writes whose answers are lost, and a long collection paged to its end.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { onboardedAccount, type TestServer } from '../testServer';
+import type { Harness } from './harness';
+import { button, signIn, tab } from './steps';
+
+const email = 'ana@example.com';
+const flowTimeout = 150_000;
+
+/** Signs a fresh account in and opens its empty "Sitios". */
+async function openSitios(page: Page, server: TestServer, seeded = 0): Promise<void> {
+  await onboardedAccount(server, email);
+  if (seeded > 0) {
+    const answer = await server.call('/__test/places', { body: { email, count: seeded } });
+    assert.equal(answer.body.seeded, seeded);
+  }
+  await signIn(page, server, email);
+  await tab(page, 'Sitios').click();
+  await page.getByRole('heading', { name: 'Sitios', exact: true }).waitFor();
+}
+
+/** Clicks a slider where its track gives `fraction` of the full value. */
+async function slide(slider: Locator, fraction: number): Promise<void> {
+  const box = await slider.boundingBox();
+  assert.ok(box, 'the slider is not on screen');
+  await slider.click({ position: { x: box.width * fraction, y: box.height / 2 } });
+}
+
+/** The manual form, from the create button, with a name and an address typed in. */
+async function manualForm(page: Page, name: string, address?: string): Promise<void> {
+  await button(page, 'Añadir sitio').click();
+  await button(page, 'Crear manualmente').click();
+  await page.getByRole('heading', { name: 'Crear sitio' }).waitFor();
+  await page.getByLabel('Nombre', { exact: true }).fill(name);
+  if (address !== undefined) await page.getByLabel('Dirección', { exact: true }).fill(address);
+}
+
+const saved = (page: Page) => page.getByText('Sitio guardado en tu colección.');
+const card = (page: Page, name: string) => page.getByRole('button', { name: `Abrir ${name}`, exact: true });
+
+/** Back from an open place to the collection. */
+async function backToCollection(page: Page): Promise<void> {
+  await button(page, 'Volver').first().click();
+  await button(page, 'Filtros').waitFor();
+}
+
+async function requestsOf(server: TestServer, method: string, path: string): Promise<number> {
+  const { body } = await server.call('/__test/requests');
+  return (body.requests as { method: string; path: string }[]).filter(
+    (entry) => entry.method === method && entry.path === path,
+  ).length;
+}
+
+/** The edits sent to any place. */
+async function placeEdits(server: TestServer): Promise<number> {
+  const { body } = await server.call('/__test/requests');
+  return (body.requests as { method: string; path: string; status: number | null }[]).filter(
+    (entry) => entry.method === 'PATCH' && entry.path.startsWith('/api/places/') && entry.status === 200,
+  ).length;
+}
+
+/** Waits up to 5 s for a condition that no element shows. */
+async function until(condition: () => Promise<boolean>): Promise<void> {
+  for (let waited = 0; !(await condition()); waited += 100) {
+    assert.ok(waited < 5_000, 'the condition did not come true');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function loseNextAnswer(server: TestServer, method: string, path: string): Promise<void> {
+  await server.call('/__test/faults', { body: { method, path, fault: { kind: 'cut' }, times: 1 } });
+}
+
+export function sitiosFlows(harness: () => Harness): void {
+  describe('Sitios in the browser', () => {
+    it('creates a place by hand, which its card then shows', { timeout: flowTimeout }, async () => {
+      await harness().run('6-manual-place', async ({ server, page }) => {
+        await openSitios(page, server);
+        await page.getByText('Aún no tienes sitios').waitFor();
+        await manualForm(page, 'Casa Lola', 'Calle Mayor 1, Madrid');
+        await page.getByRole('button', { name: /^Valoración y precio/ }).click();
+        const rating = page.getByRole('slider', { name: 'Valoración', exact: true });
+        await slide(rating, 0.8);
+        assert.equal(await rating.getAttribute('aria-valuetext'), '4 de 5');
+        await button(page, 'Guardar').click();
+        await saved(page).waitFor();
+        await backToCollection(page);
+        assert.equal(await card(page, 'Casa Lola').textContent(), 'Casa Lola4Calle Mayor 1, Madrid');
+      });
+    });
+
+    it(
+      'saves a place found on Google, and finding it again opens the saved copy',
+      { timeout: flowTimeout },
+      async () => {
+        await harness().run('7-google-place', async ({ server, page }) => {
+          await openSitios(page, server);
+          const search = async () => {
+            await button(page, 'Añadir sitio').click();
+            await page.getByLabel('Buscar sitio para añadir').fill('Ma');
+            await page.getByRole('button', { name: /^Casa Maruja, / }).click();
+          };
+          await search();
+          await page.getByRole('heading', { name: 'Confirmar sitio' }).waitFor();
+          await button(page, 'Guardar').click();
+          await saved(page).waitFor();
+          await backToCollection(page);
+          await card(page, 'Casa Maruja').waitFor();
+          await page
+            .getByText(/^Powered by Google Maps/)
+            .first()
+            .waitFor();
+
+          await search();
+          await page.getByRole('heading', { name: 'Casa Maruja', exact: true }).waitFor();
+          assert.equal(await page.getByRole('heading', { name: 'Confirmar sitio' }).count(), 0);
+          assert.equal(await requestsOf(server, 'POST', '/api/google-places/save'), 1);
+        });
+      },
+    );
+
+    it('keeps edits made in the place sheet across a reload', { timeout: flowTimeout }, async () => {
+      await harness().run('8-place-edits', async ({ server, page }) => {
+        await openSitios(page, server);
+        await manualForm(page, 'Casa Lola');
+        await button(page, 'Guardar').click();
+        await saved(page).waitFor();
+        await button(page, 'Ya he ido').last().click();
+        await page.getByText('Marcado como Ya he ido.').waitFor();
+        await button(page, 'Precio por persona').click();
+        await button(page, '15–30€').click();
+        await page.getByText('Precio guardado.').waitFor();
+        await button(page, 'Nota personal').click();
+        const dialog = page.getByRole('dialog');
+        await dialog.getByRole('textbox', { name: 'Nota personal' }).fill('Pedir las croquetas');
+        await dialog.getByRole('button', { name: 'Guardar', exact: true }).click();
+        // The note is the one edit the sheet confirms without a toast: its text shows instead.
+        await button(page, 'Nota personal').filter({ hasText: 'Pedir las croquetas' }).waitFor();
+        await until(async () => (await placeEdits(server)) === 3);
+
+        // The web keeps the session only as long as the page: a reload signs out.
+        await page.reload();
+        await signIn(page, server, email);
+        await tab(page, 'Sitios').click();
+        await card(page, 'Casa Lola').click();
+        await page.getByRole('heading', { name: 'Casa Lola', exact: true }).waitFor();
+        await page.locator('[aria-pressed="true"]', { hasText: 'Ya he ido' }).last().waitFor();
+        assert.match((await button(page, 'Precio por persona').textContent()) ?? '', /15–30€/);
+        assert.match((await button(page, 'Nota personal').textContent()) ?? '', /Pedir las croquetas/);
+      });
+    });
+
+    it(
+      'records a visit, deletes it and brings it back inside the undo window',
+      { timeout: flowTimeout },
+      async () => {
+        await harness().run('9-visit-undo', async ({ server, page }) => {
+          await openSitios(page, server);
+          await manualForm(page, 'Casa Lola');
+          await button(page, 'Guardar').click();
+          await saved(page).waitFor();
+          await button(page, 'Visita').click();
+          await button(page, 'Hoy').waitFor();
+          await button(page, 'Guardar visita').click();
+          await page.getByRole('heading', { name: 'VISITAS · 1' }).waitFor();
+          const row = page.getByRole('button', { name: /^Editar visita del / });
+          await row.click();
+          await button(page, 'Eliminar').click();
+          await page.getByRole('button', { name: /^Eliminar visita/ }).click();
+          await page.getByRole('heading', { name: 'VISITAS · 0' }).waitFor();
+          await button(page, 'Deshacer borrado de visita').click();
+          await page.getByRole('heading', { name: 'VISITAS · 1' }).waitFor();
+          await row.waitFor();
+          assert.equal(await requestsOf(server, 'POST', `/api/visits/${await visitId(server)}/undo`), 1);
+        });
+      },
+    );
+
+    it('saves the applied filters by name and applies them again', { timeout: flowTimeout }, async () => {
+      await harness().run('10-saved-filter', async ({ server, page }) => {
+        await openSitios(page, server, 12);
+        await card(page, 'Sitio 012').waitFor();
+        await button(page, 'Filtros').click();
+        const sheet = page.getByRole('dialog');
+        await sheet.getByRole('button', { name: 'Ya he ido', exact: true }).click();
+        await slide(sheet.getByRole('slider', { name: 'Valoración mínima' }), 0.2);
+        // Of the 12 seeded places, 4 are "visited" and 2 of those rated 1 or more.
+        await button(page, 'Ver 2 sitios').waitFor();
+        await button(page, 'Guardar como filtro').click();
+        const summary = 'Sitios en «Ya he ido», con valoración de 1 o más.';
+        await page.getByText(summary).first().waitFor();
+        await page.getByLabel('Nombre del filtro').fill('Cenas');
+        await button(page, 'Crear').click();
+        await page.getByText('Filtro guardado.').waitFor();
+        await button(page, 'Limpiar filtros').click();
+        await button(page, 'Ver 12 sitios').click();
+        await card(page, 'Sitio 001').waitFor();
+        assert.equal(await page.getByText(summary).count(), 0);
+
+        await button(page, 'Filtros').click();
+        // The sheet still marks the filter just saved as the one on; pressing it takes it off.
+        const apply = button(page, 'Aplicar Cenas');
+        if ((await apply.count()) === 0) await button(page, 'Quitar Cenas').click();
+        await apply.click();
+        await page.getByText('Filtro «Cenas» aplicado.').waitFor();
+        await page.getByText(summary).first().waitFor();
+        await button(page, 'Ver 2 sitios').waitFor();
+        assert.equal(await requestsOf(server, 'POST', '/api/saved-filters'), 1);
+      });
+    });
+
+    it('settles a creation and a deletion whose answers were lost', { timeout: flowTimeout }, async () => {
+      await harness().run('11-lost-answers', async ({ server, page }) => {
+        await openSitios(page, server);
+        await manualForm(page, 'Casa Lola');
+        await loseNextAnswer(server, 'POST', '/api/places');
+        await button(page, 'Guardar').click();
+        await button(page, 'Comprobar estado').click();
+        await saved(page).waitFor();
+        await backToCollection(page);
+        await card(page, 'Casa Lola').waitFor();
+        assert.equal(await card(page, 'Casa Lola').count(), 1);
+
+        await card(page, 'Casa Lola').click();
+        await button(page, 'Más opciones').last().click();
+        await button(page, 'Eliminar de mi colección').click();
+        await loseNextAnswer(server, 'POST', '/api/place-deletions');
+        await page.getByTestId('place-delete-confirm').click();
+        await button(page, 'Comprobar estado').click();
+        await page.getByText('Sitio eliminado.').waitFor();
+        await card(page, 'Casa Lola').waitFor({ state: 'detached' });
+        assert.equal(await requestsOf(server, 'POST', '/api/places'), 1);
+        assert.equal(await requestsOf(server, 'POST', '/api/place-deletions'), 1);
+        assert.equal((await server.call('/__test/requests')).status, 200);
+      });
+    });
+
+    it('pages a collection of 300 places to its end', { timeout: flowTimeout }, async () => {
+      await harness().run('12-long-list', async ({ server, page }) => {
+        await openSitios(page, server, 300);
+        await card(page, 'Sitio 300').waitFor();
+        const more = button(page, 'Cargar más sitios');
+        for (let pressed = 0; (await more.count()) > 0; pressed += 1) {
+          assert.ok(pressed < 10, 'more pages than 300 places make');
+          const shown = await page.getByRole('button', { name: /^Abrir Sitio / }).count();
+          await more.click();
+          await page
+            .getByRole('button', { name: /^Abrir Sitio / })
+            .nth(shown)
+            .waitFor();
+        }
+        await card(page, 'Sitio 001').waitFor();
+        const names = await page
+          .getByRole('button', { name: /^Abrir Sitio / })
+          .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+        assert.equal(names.length, 300);
+        assert.equal(new Set(names).size, 300);
+      });
+    });
+  });
+}
+
+/** The one visit the flow recorded. */
+async function visitId(server: TestServer): Promise<string> {
+  const { body } = await server.call('/__test/requests');
+  const entry = (body.requests as { method: string; path: string }[]).find(
+    (request) => request.method === 'DELETE' && request.path.startsWith('/api/visits/'),
+  );
+  assert.ok(entry, 'no visit was deleted');
+  return entry.path.slice('/api/visits/'.length);
+}
