@@ -44,6 +44,7 @@ export function createRouter() {
     get: add('GET'),
     post: add('POST'),
     patch: add('PATCH'),
+    put: add('PUT'),
     delete: add('DELETE'),
     /** The first route in the order added whose pattern and method fit; fixed segments should come first. */
     match(method: string, pathname: string): RouteMatch {

@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import { createAccountRoutes } from './account';
+import { addAccountRoutes } from './accountRoutes';
 import { Refusal, json, readObject, refuse } from './answers';
 import { createAuth } from './auth';
 import { addCatalogueReads } from './catalogueReads';
@@ -127,6 +128,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   addSavedFilterRoutes(routes, collectionDeps);
   addCatalogueReads(routes, collectionDeps);
   addGoogleRoutes(routes, collectionDeps);
+  addAccountRoutes(routes, collectionDeps);
 
   type Handler = (request: Request) => Promise<Response>;
   const withBody =

@@ -1,7 +1,6 @@
 // What the signed-in shell and the profile's settings read as they open. This server keeps no
-// profile photos, no privacy changes, no administrators and no linking of sign-in methods yet,
-// so every account is private, without a photo, without admin access and with nothing to link;
-// whether it has a password is read from its sign-in methods. It keeps no shared content either:
+// administrators and no linking of sign-in methods yet, so every account is without admin
+// access and with nothing to link; whether it has a password is read from its sign-in methods. It keeps no shared content either:
 // every feed is empty and no activity is new.
 import { json, refuse } from './answers';
 import { signedInUser } from './account';
@@ -24,14 +23,6 @@ export function createShellRoutes(auth: Auth) {
 
   return {
     get: {
-      '/api/profile/avatar': async (request) => {
-        await signedInUser(auth, request);
-        return json(200, { avatar: null });
-      },
-      '/api/profile/privacy': async (request) => {
-        await signedInUser(auth, request);
-        return json(200, { privacy: { visibility: 'private', revision: 0 } });
-      },
       '/api/reports/capabilities': async (request) => {
         await signedInUser(auth, request);
         return json(200, {
@@ -46,10 +37,6 @@ export function createShellRoutes(auth: Auth) {
           methods: { password: await hasPassword(user.id), google: false },
           activeIntent: null,
         });
-      },
-      '/api/password': async (request) => {
-        const user = await signedInUser(auth, request);
-        return json(200, { available: await hasPassword(user.id) });
       },
       '/api/social/feed': async (request: Request): Promise<Response> => {
         await signedInUser(auth, request);
