@@ -97,8 +97,8 @@ describe('account endpoints', () => {
     ]) {
       assert.equal((await server.call(path)).status, 401, path);
     }
-    // Nothing is written: the real server's changes are not taken.
-    assert.equal((await server.call('/api/password', { cookie, body: {} })).status, 405);
+    // No link is prepared: the real server's changes are not taken.
+    assert.equal((await server.call('/api/account-links', { cookie, body: {} })).status, 405);
   });
 
   it('answers an empty feed and no activity, only to a session, and refuses a cursor it never gave', async () => {
