@@ -24,6 +24,7 @@ import { AccessError } from '../data/accessError';
 import type { Identity } from '../data/identity';
 
 jest.mock('../social/SocialEntry', () => jest.requireActual('../testing/socialEntryStandIn'));
+jest.mock('../collections/CollectionEntry', () => jest.requireActual('../testing/collectionEntryStandIn'));
 jest.mock('../social/HomeWorkspace', () => {
   const { createElement } = jest.requireActual('react');
   const { StandIn } = jest.requireActual('../ui/StandIn');
@@ -252,7 +253,7 @@ describe('the tab bar', () => {
 describe('routes over the tabs', () => {
   test('a tab press closes both routes at once, with no slide', async () => {
     await signIn({ reducedMotion: false });
-    act(() => social().onOpenSharedList('l1'));
+    act(() => social().onOpenSharedList?.('l1'));
     const shared = standIn<CollectionEntryProps>('CollectionEntry', (p) => p.source.kind === 'shared_list');
     expect(shared).toMatchObject({ title: 'Lista compartida', active: true });
     act(() => shared.onOpenProfile('u2'));
@@ -281,7 +282,7 @@ describe('routes over the tabs', () => {
     expect(screen.getByText('CollectionEntry')).toBeTruthy();
 
     pressTab('Inicio');
-    act(() => social().onOpenSharedList('l1'));
+    act(() => social().onOpenSharedList?.('l1'));
     expect(social().active).toBe(false);
     expect(screen.queryByText('SocialEntry')).toBeNull();
     expect(lists()).toMatchObject({ active: false, covered: false });
@@ -289,9 +290,9 @@ describe('routes over the tabs', () => {
 
   test('a shared list opened from the profile route stands under it, and is active once the profile closes', async () => {
     await signIn();
-    act(() => social().onOpenSharedList('l1'));
+    act(() => social().onOpenSharedList?.('l1'));
     act(() => standIn<CollectionEntryProps>('CollectionEntry').onOpenProfile('u2'));
-    act(() => social((p) => p.initialScreen?.kind === 'profile').onOpenSharedList('l2'));
+    act(() => social((p) => p.initialScreen?.kind === 'profile').onOpenSharedList?.('l2'));
     expect(screen.getByTestId('collection-profile-route')).toBeTruthy();
     expect(standIn<CollectionEntryProps>('CollectionEntry')).toMatchObject({
       source: { kind: 'shared_list', listId: 'l2' },
@@ -307,7 +308,7 @@ describe('routes over the tabs', () => {
 
   test('back on the shared list slides it out, then closes it and clears its modal flag', async () => {
     await signIn({ reducedMotion: false });
-    act(() => social().onOpenSharedList('l1'));
+    act(() => social().onOpenSharedList?.('l1'));
     act(() => standIn<CollectionEntryProps>('CollectionEntry').onModalChange(true));
     expect(fakeBackEvents.press()).toBe(true);
     // Sliding away, it takes no touches.

@@ -1,25 +1,54 @@
-// Stand-in for the collection browser until it is built: it renders its name,
-// records its properties and offers buttons for its callbacks, with the back
-// behaviour the shell relies on.
-import type { ReactNode } from 'react';
+// What the shell mounts wherever a collection other than the user's own places is shown: it
+// resolves a shared list, picks the browser or the manual list workspace, and holds over it the
+// place detail, the list's management and one overlay for the user's own place or visit, the
+// save form, the report sheet or a shared visit.
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { AccessError } from '../data/accessError';
 import type { CollectionsGateway } from '../data/collectionsGateway';
 import type { Identity } from '../data/identity';
 import type { ListsGateway } from '../data/listsGateway';
+import type { Place } from '../data/place';
 import type { PlacesGateway } from '../data/placesGateway';
 import type { ReportsGateway } from '../data/reportsGateway';
 import type { SavedFilter, SavedFilterConditions } from '../data/savedFilter';
 import type { SavedFiltersGateway } from '../data/savedFiltersGateway';
 import type { SharedList } from '../data/sharedList';
 import type { SharedListsGateway } from '../data/sharedListsGateway';
+import type { SocialVisitItem } from '../data/social';
 import type { SocialGateway } from '../data/socialGateway';
 import type { TagSummary } from '../data/tags';
 import type { TagsGateway } from '../data/tagsGateway';
+import type { Visit } from '../data/visit';
 import type { VisitsGateway } from '../data/visitsGateway';
+import { PlaceDetailPlaceholder, PlaceEditor, VisitEditor } from '../places';
+import {
+  CollectionPlaceSaveForm,
+  ownContentFailureMessage,
+  ReportSheet,
+  SocialEntry,
+  type CollectionSaveSeed,
+  type ReportTarget,
+} from '../social';
+import { AppBackScope } from '../ui/AppBackScope';
 import { backPriority } from '../ui/backPriority';
-import { StandIn } from '../ui/StandIn';
+import { ChromeBackdrop } from '../ui/ChromeBackdrop';
+import { PlaceBack } from '../ui/PlaceBack';
+import { PlaceButton } from '../ui/PlaceButton';
+import { PlaceNotice } from '../ui/PlaceNotice';
 import type { Theme } from '../ui/theme';
+import { useActionToast } from '../ui/useActionToast';
 import { useAppBack } from '../ui/useAppBack';
+import { useChromeFullBleedTop } from '../ui/useChromeFullBleedTop';
+import { useNavigationReplacement } from '../ui/useNavigationReplacement';
+import { useScreenBackTransition } from '../ui/useScreenBackTransition';
+import { CollectionBrowser } from './CollectionBrowser';
+import { CollectionPlaceDetail } from './CollectionPlaceDetail';
+import { gatewayNumber } from './gatewayNumbers';
+import { ManualListWorkspace } from './ManualListWorkspace';
+import { SharedListManagement } from './SharedListManagement';
 
 /** What the shell gives every collection it mounts. */
 export type CollectionProps = {
@@ -60,29 +89,625 @@ export type CollectionEntryProps = CollectionProps & {
   onClose?: () => void;
 };
 
+/** The one overlay over the collection. */
+type EntryOverlay =
+  | { kind: 'loading' }
+  | { kind: 'error'; message: string }
+  | { kind: 'place'; place: Place; revalidate?: boolean }
+  | { kind: 'edit'; place: Place; visit: Visit }
+  | { kind: 'save'; seed: CollectionSaveSeed }
+  | { kind: 'report'; target: ReportTarget }
+  | { kind: 'social'; visitId: string };
+
+const unavailableMessage = 'Esta lista no está disponible. Vuelve a intentarlo.';
+const goneMessage = 'Esta lista ya no está disponible.';
+const manualSourceMessage =
+  'Esta fuente es una lista manual y no admite las condiciones de una colección automática. Elige otra colección para conservar tus filtros.';
+
+type Origin = {
+  identityId: string;
+  gateway: object;
+  sharedListsGateway: object | undefined;
+  placesGateway: object;
+};
+
+/**
+ * A collection, started afresh for each account, source and gateway. The list the opener had is
+ * handed on only while the account and gateways are those the entry was first given.
+ */
 export function CollectionEntry(props: CollectionEntryProps) {
-  const { active, embedded = false, onClose } = props;
-  // With nothing open inside it, back closes a collection shown on its own.
+  const { identity, source, gateway, sharedListsGateway, placesGateway, initialList } = props;
+  const [origin] = useState<Origin>(() => ({
+    identityId: identity.id,
+    gateway,
+    sharedListsGateway,
+    placesGateway,
+  }));
+  const trusted =
+    origin.identityId === identity.id &&
+    origin.gateway === gateway &&
+    origin.sharedListsGateway === sharedListsGateway &&
+    origin.placesGateway === placesGateway;
+  const key = JSON.stringify([
+    identity.id,
+    source,
+    gatewayNumber(gateway),
+    gatewayNumber(sharedListsGateway),
+    gatewayNumber(placesGateway),
+  ]);
+  return <CollectionSession key={key} {...props} initialList={trusted ? initialList : undefined} />;
+}
+
+function differs(shown: SharedList, read: SharedList): boolean {
+  return (
+    shown.version !== read.version ||
+    shown.name !== read.name ||
+    shown.role !== read.role ||
+    shown.contentPermission !== read.contentPermission ||
+    shown.defaultPermission !== read.defaultPermission ||
+    shown.mode !== read.mode
+  );
+}
+
+function CollectionSession(props: CollectionEntryProps) {
+  const {
+    identity,
+    gateway,
+    socialGateway,
+    placesGateway,
+    visitsGateway,
+    tagsGateway,
+    listsGateway,
+    reportsGateway,
+    savedFiltersGateway,
+    sharedListsGateway,
+    theme,
+    offline,
+    onSessionInvalid,
+    onOpenProfile,
+    source,
+    active,
+    onModalChange,
+    title,
+    initialList,
+    embedded = false,
+    automaticSourceOnly = false,
+    initialFilter,
+    sourceContent,
+    onClearSource,
+    onClose,
+  } = props;
+  const toast = useActionToast();
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const fullBleedTop = useChromeFullBleedTop();
+
+  const [detailKey, setDetailKey] = useState<string | null>(null);
+  const [overlay, setOverlay] = useState<EntryOverlay | null>(null);
+  const [managing, setManaging] = useState(false);
+  const [innerModal, setInnerModal] = useState(false);
+  const [changes, setChanges] = useState(0);
+  const [resolved, setResolved] = useState<SharedList | null>(() =>
+    source.kind === 'shared_list' && initialList !== undefined && initialList.id === source.listId
+      ? initialList
+      : null,
+  );
+  const [resolution, setResolution] = useState<string | null>(null);
+  const [retries, setRetries] = useState(0);
+
+  const changeReported = useRef(false);
+  const mounted = useRef(false);
+  const generation = useRef(0);
+  const opening = useRef(false);
+  const pendingSave = useRef<((saved: boolean) => void) | null>(null);
+  const latest = useRef({ active, offline, onSessionInvalid, resolved });
+  useLayoutEffect(() => {
+    latest.current = { active, offline, onSessionInvalid, resolved };
+  });
+
+  const advance = () => setChanges((count) => count + 1);
+
+  const settleSave = (saved: boolean) => {
+    const settle = pendingSave.current;
+    pendingSave.current = null;
+    settle?.(saved);
+  };
+
+  const removeOverlay = () => {
+    generation.current += 1;
+    opening.current = false;
+    settleSave(false);
+    setOverlay(null);
+  };
+  const removeLatest = useRef(removeOverlay);
+  useLayoutEffect(() => {
+    removeLatest.current = removeOverlay;
+  });
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      generation.current += 1;
+      const settle = pendingSave.current;
+      pendingSave.current = null;
+      settle?.(false);
+    };
+  }, []);
+
+  // Leaving the screen abandons an opening under way; what is shown stays for the next visit.
+  const [wasActive, setWasActive] = useState(active);
+  if (wasActive !== active) {
+    setWasActive(active);
+    if (!active && overlay?.kind === 'loading') setOverlay(null);
+  }
+  useEffect(() => {
+    if (active) return;
+    generation.current += 1;
+    opening.current = false;
+  }, [active]);
+
+  const listId = source.kind === 'shared_list' ? source.listId : null;
+  const unresolved = listId !== null && resolved === null;
+  const resolving = unresolved && active && !offline && sharedListsGateway !== undefined;
+  const watched = JSON.stringify([resolving, gatewayNumber(sharedListsGateway), retries]);
+  const [lastWatched, setLastWatched] = useState(watched);
+  if (lastWatched !== watched) {
+    // Adjusted while drawing: a new attempt starts without the last one's message.
+    setLastWatched(watched);
+    if (resolving) setResolution(null);
+  }
+  useEffect(() => {
+    if (listId === null || !unresolved || !active || offline || sharedListsGateway === undefined) return;
+    let current = true;
+    sharedListsGateway.detail(listId).then(
+      (list) => {
+        if (current) setResolved(list);
+      },
+      (error: unknown) => {
+        if (!current) return;
+        if (error instanceof AccessError && error.kind === 'session') latest.current.onSessionInvalid();
+        else setResolution(unavailableMessage);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [listId, unresolved, sharedListsGateway, active, offline, retries]);
+
+  const covering = detailKey !== null || overlay !== null || managing;
+  const replaceNow = useNavigationReplacement(active && covering);
+
+  const show = (next: EntryOverlay) => {
+    replaceNow();
+    setOverlay(next);
+  };
+
+  const openDetail = (key: string) => {
+    replaceNow();
+    setDetailKey(key);
+  };
+
+  const openManagement = () => {
+    if (source.kind !== 'shared_list') return;
+    replaceNow();
+    setManaging(true);
+  };
+
+  const transition = useScreenBackTransition({ onBack: () => removeLatest.current(), active });
+
+  const close = () => {
+    if (overlay === null) return;
+    if (overlay.kind === 'edit' || overlay.kind === 'report') {
+      removeOverlay();
+      return;
+    }
+    generation.current += 1;
+    transition.back();
+  };
+
+  const own = (placeId: string, item?: SocialVisitItem, place?: Place) => {
+    const now = latest.current;
+    if (now.offline || !now.active || opening.current) return;
+    opening.current = true;
+    const mine = ++generation.current;
+    if (item === undefined && place !== undefined && place.id === placeId) {
+      show({ kind: 'place', place, revalidate: true });
+      return;
+    }
+    show({ kind: 'loading' });
+    const read: Promise<EntryOverlay> =
+      item === undefined
+        ? placesGateway.detail(placeId).then((found) => ({ kind: 'place', place: found }))
+        : visitsGateway.detail(item.visit.id).then((answer) => {
+            if (answer.state !== 'active') throw new Error('The visit is no longer active');
+            return { kind: 'edit', place: answer.place, visit: answer.visit };
+          });
+    const live = () => mounted.current && generation.current === mine && latest.current.active;
+    read.then(
+      (next) => {
+        if (live()) setOverlay(next);
+      },
+      (error: unknown) => {
+        if (!live()) return;
+        if (error instanceof AccessError && error.kind === 'session') latest.current.onSessionInvalid();
+        else setOverlay({ kind: 'error', message: ownContentFailureMessage });
+      },
+    );
+  };
+
+  const onSavePlace = (seed: CollectionSaveSeed) => {
+    settleSave(false);
+    // An opening still on its way must not cover the form.
+    generation.current += 1;
+    return new Promise<boolean>((resolve) => {
+      pendingSave.current = resolve;
+      show({ kind: 'save', seed });
+    });
+  };
+
+  const saved = () => {
+    toast('Sitio guardado.', 'success');
+    advance();
+    generation.current += 1;
+    opening.current = false;
+    settleSave(true);
+    setOverlay(null);
+  };
+
+  const managementChanged = () => {
+    changeReported.current = true;
+    advance();
+  };
+
+  const resolvedManagement = (list: SharedList | null) => {
+    if (list === null) {
+      setResolved(null);
+      setResolution(goneMessage);
+      return;
+    }
+    const shown = latest.current.resolved;
+    if (!changeReported.current && shown !== null && differs(shown, list)) advance();
+    changeReported.current = false;
+    setResolved(list);
+  };
+
+  const modal = active && (covering || innerModal);
+  const modalListener = useRef(onModalChange);
+  useEffect(() => {
+    modalListener.current = onModalChange;
+  });
+  useEffect(() => {
+    modalListener.current(modal);
+  }, [modal]);
+  useEffect(() => () => modalListener.current(false), []);
+
   useAppBack({
-    enabled: active && !embedded && onClose !== undefined,
+    enabled: active && !embedded && !covering && !innerModal && onClose !== undefined,
     priority: backPriority.route,
     onBack: () => {
       onClose?.();
       return true;
     },
   });
-  const actions = [
-    { label: 'Abrir capa', onPress: () => props.onModalChange(true) },
-    { label: 'Cerrar capa', onPress: () => props.onModalChange(false) },
-    { label: 'Abrir autor', onPress: () => props.onOpenProfile('visit-author') },
-    { label: 'Sesión caducada', onPress: props.onSessionInvalid },
-  ];
-  if (onClose !== undefined) actions.push({ label: 'Cerrar colección', onPress: onClose });
-  const onClearSource = props.onClearSource;
-  if (onClearSource !== undefined) actions.push({ label: 'Volver a mi colección', onPress: onClearSource });
+  const waiting = overlay?.kind === 'loading' || overlay?.kind === 'error';
+  useAppBack({
+    enabled: active && waiting,
+    priority: backPriority.route,
+    onBack: () => {
+      close();
+      return true;
+    },
+  });
+
+  const manual = resolved !== null && resolved.kind === 'manual';
+  let screen: ReactNode;
+  if (source.kind === 'profile' || (resolved !== null && !manual)) {
+    screen = (
+      <CollectionBrowser
+        source={source}
+        gateway={gateway}
+        savedFiltersGateway={savedFiltersGateway}
+        identityId={identity.id}
+        theme={theme}
+        active={active}
+        offline={offline}
+        onSessionInvalid={onSessionInvalid}
+        embedded={props.embedded}
+        scrollHeader={props.scrollHeader}
+        profileUsername={props.profileUsername}
+        initialFilter={initialFilter}
+        editInitialFilter={props.editInitialFilter}
+        sourceContent={sourceContent}
+        onApplySource={props.onApplySource}
+        onClearSource={onClearSource}
+        onClose={onClose}
+        title={resolved?.name ?? title}
+        initialSummary={resolved?.summary}
+        refreshVersion={changes}
+        onModalChange={setInnerModal}
+        onOpen={openDetail}
+        onOpenOwnPlace={(placeId, place) => own(placeId, undefined, place)}
+        onManage={source.kind === 'shared_list' ? openManagement : undefined}
+      />
+    );
+  } else if (resolved !== null && !automaticSourceOnly && sharedListsGateway !== undefined) {
+    screen = (
+      <ManualListWorkspace
+        listId={resolved.id}
+        initialList={resolved}
+        gateway={sharedListsGateway}
+        placesGateway={placesGateway}
+        identityId={identity.id}
+        theme={theme}
+        active={active}
+        offline={offline}
+        refreshVersion={changes}
+        onClose={() => onClose?.()}
+        onManage={openManagement}
+        onSessionInvalid={onSessionInvalid}
+        onOpenOwnPlace={(placeId, place) => own(placeId, undefined, place)}
+        onPlaceChange={advance}
+        onModalChange={setInnerModal}
+      />
+    );
+  } else {
+    const notice = resolved !== null ? manualSourceMessage : resolution;
+    screen = (
+      <View style={styles.resolution}>
+        {onClose === undefined ? null : <PlaceBack theme={theme} onPress={onClose} />}
+        <PlaceNotice message={notice} theme={theme} error />
+        {resolved === null && resolution === null ? (
+          <ActivityIndicator accessibilityLabel="Cargando" color={theme.accent} style={styles.spinner} />
+        ) : null}
+        {resolved === null && resolution !== null ? (
+          <PlaceButton
+            label="Reintentar lista"
+            theme={theme}
+            onPress={() => setRetries((count) => count + 1)}
+          />
+        ) : null}
+        {onClearSource === undefined ? null : (
+          <PlaceButton label="Volver a mi colección" theme={theme} secondary onPress={onClearSource} />
+        )}
+        {initialFilter !== undefined && sourceContent !== undefined
+          ? sourceContent(initialFilter.conditions, initialFilter.tags)
+          : null}
+      </View>
+    );
+  }
+
+  let content: ReactNode = null;
+  if (overlay !== null) {
+    switch (overlay.kind) {
+      case 'loading':
+      case 'error':
+        content = (
+          <PlaceDetailPlaceholder
+            theme={theme}
+            offline={offline}
+            error={overlay.kind === 'error' ? overlay.message : undefined}
+            onBack={close}
+          />
+        );
+        break;
+      case 'place':
+        content = (
+          <PlaceEditor
+            place={overlay.place}
+            revalidateOnMount={overlay.revalidate}
+            gateway={placesGateway}
+            visitsGateway={visitsGateway}
+            tagsGateway={tagsGateway}
+            listsGateway={listsGateway}
+            theme={theme}
+            offline={offline}
+            onSessionInvalid={onSessionInvalid}
+            onBack={close}
+            onChange={(place) => {
+              if (place.version !== overlay.place.version) advance();
+              setOverlay((shown) => (shown?.kind === 'place' ? { kind: 'place', place } : shown));
+            }}
+            onVisitSaved={advance}
+            onVisitDeleted={advance}
+            onPlacesDeleted={() => {
+              advance();
+              close();
+            }}
+          />
+        );
+        break;
+      case 'edit':
+        content = (
+          <VisitEditor
+            place={overlay.place}
+            visit={overlay.visit}
+            gateway={visitsGateway}
+            placesGateway={placesGateway}
+            theme={theme}
+            offline={offline}
+            onSessionInvalid={onSessionInvalid}
+            onClose={close}
+            onChange={(place) =>
+              setOverlay((shown) => (shown?.kind === 'edit' ? { ...shown, place } : shown))
+            }
+            onSaved={(_visit, _place, kind) => {
+              advance();
+              if (kind !== 'undo') removeOverlay();
+            }}
+            onDeleted={advance}
+          />
+        );
+        break;
+      case 'save':
+        content = (
+          <CollectionPlaceSaveForm
+            seed={overlay.seed}
+            gateway={gateway}
+            tagsGateway={tagsGateway}
+            theme={theme}
+            offline={offline}
+            onSessionInvalid={onSessionInvalid}
+            onCancel={close}
+            onSaved={saved}
+          />
+        );
+        break;
+      case 'report':
+        content =
+          reportsGateway === undefined ? null : (
+            <ReportSheet
+              target={overlay.target}
+              gateway={reportsGateway}
+              theme={theme}
+              onClose={close}
+              onSessionInvalid={onSessionInvalid}
+            />
+          );
+        break;
+      case 'social':
+        content = (
+          <SocialEntry
+            gateway={socialGateway}
+            identity={identity}
+            theme={theme}
+            active={active}
+            offline={offline}
+            onSessionInvalid={onSessionInvalid}
+            onModalChange={ignoreModal}
+            initialScreen={{ kind: 'place', visitId: overlay.visitId }}
+            placesGateway={placesGateway}
+            visitsGateway={visitsGateway}
+            tagsGateway={tagsGateway}
+            listsGateway={listsGateway}
+            reportsGateway={reportsGateway}
+            refreshVersion={changes}
+            onExit={close}
+          />
+        );
+        break;
+    }
+  }
+
+  const overlayCovers = overlay !== null && !transition.exiting;
+  const screenCovered = overlayCovers || detailKey !== null || managing;
+  const screenHidden = covering;
+  const detailCovered = overlayCovers || managing;
+  const detailHidden = overlay !== null || managing;
+  const showManagement = managing && listId !== null && sharedListsGateway !== undefined;
+
   return (
-    <StandIn name="CollectionEntry" received={props} theme={props.theme} drawn={active} actions={actions}>
-      {props.scrollHeader}
-    </StandIn>
+    <View style={[styles.root, !active && styles.hidden]}>
+      <View
+        pointerEvents={screenHidden ? 'none' : 'auto'}
+        accessibilityElementsHidden={screenHidden}
+        importantForAccessibility={screenHidden ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={screenHidden}
+        style={[
+          styles.fill,
+          screenCovered && styles.invisible,
+          screenHidden && fullBleedTop ? { marginTop: topInset } : null,
+        ]}
+      >
+        <AppBackScope enabled={active && !covering}>{screen}</AppBackScope>
+      </View>
+      {detailKey !== null ? (
+        <View
+          pointerEvents={detailHidden ? 'none' : 'auto'}
+          accessibilityElementsHidden={detailHidden}
+          importantForAccessibility={detailHidden ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={detailHidden}
+          style={[styles.layer, detailCovered && styles.invisible]}
+        >
+          <AppBackScope enabled={active && !detailHidden}>
+            <CollectionPlaceDetail
+              key={detailKey}
+              source={source}
+              sourceName={title}
+              placeKey={detailKey}
+              gateway={gateway}
+              socialGateway={socialGateway}
+              identityId={identity.id}
+              theme={theme}
+              active={active}
+              offline={offline}
+              refreshVersion={changes}
+              onSessionInvalid={onSessionInvalid}
+              onOpenProfile={onOpenProfile}
+              onClose={() => setDetailKey(null)}
+              onOpenVisit={(visitId) => show({ kind: 'social', visitId })}
+              onOpenOwnPlace={(placeId) => own(placeId)}
+              onEditOwnVisit={(item) => own(item.place.id, item)}
+              onReport={(target) => show({ kind: 'report', target })}
+              onSavePlace={onSavePlace}
+            />
+          </AppBackScope>
+        </View>
+      ) : null}
+      {showManagement ? (
+        <View style={styles.layer}>
+          <AppBackScope enabled={active && overlay === null}>
+            <SharedListManagement
+              listId={listId}
+              gateway={sharedListsGateway}
+              socialGateway={socialGateway}
+              identityId={identity.id}
+              theme={theme}
+              active={active && overlay === null}
+              offline={offline}
+              onSessionInvalid={onSessionInvalid}
+              onClose={() => setManaging(false)}
+              onChanged={managementChanged}
+              onResolved={resolvedManagement}
+            />
+          </AppBackScope>
+        </View>
+      ) : null}
+      {overlay !== null ? (
+        <Animated.View
+          pointerEvents={transition.exiting ? 'none' : 'auto'}
+          accessibilityElementsHidden={transition.exiting}
+          importantForAccessibility={transition.exiting ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={transition.exiting}
+          style={[styles.layer, transition.style]}
+        >
+          <ChromeBackdrop theme={theme} variant="screen" />
+          <AppBackScope enabled={active}>{content}</AppBackScope>
+        </Animated.View>
+      ) : null}
+    </View>
   );
 }
+
+// The shared visit's own covering layers are this entry's overlay already.
+function ignoreModal() {}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+  },
+  hidden: {
+    display: 'none',
+  },
+  fill: {
+    flex: 1,
+  },
+  invisible: {
+    opacity: 0,
+  },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+  },
+  resolution: {
+    flex: 1,
+    gap: 16,
+    paddingHorizontal: 18,
+    paddingTop: 12,
+  },
+  spinner: {
+    paddingVertical: 24,
+  },
+});

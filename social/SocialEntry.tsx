@@ -60,9 +60,9 @@ export type SocialEntryProps = {
   onSessionInvalid: () => void;
   onModalChange: (open: boolean) => void;
   refreshVersion?: number;
-  onOpenSharedList: (listId: string, name?: string) => void;
+  onOpenSharedList?: (listId: string, name?: string) => void;
   /** The places tab of a person's profile; null shows that the collection is not available. */
-  renderCollection: RenderCollection;
+  renderCollection?: RenderCollection;
   initialScreen?: SocialRoute;
   onInitialContentReady?: () => void;
   onAdd?: () => void;

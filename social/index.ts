@@ -35,3 +35,5 @@ export type { SocialRoute } from './socialRoute';
 export { socialTime } from './socialTime';
 export { OptimisticLikeStore, type LikePersist } from './OptimisticLikeStore';
 export { useOptimisticLikes, type LikeShareKey, type OptimisticLikes } from './useOptimisticLikes';
+export { ReportSheet, type ReportSheetProps } from './ReportSheet';
+export { ownContentFailureMessage, SocialEntry, type SocialEntryProps } from './SocialEntry';

@@ -33,7 +33,7 @@ export function SocialEntry(props: SocialEntryProps) {
     { label: 'Añadir sitio', onPress: () => props.onAdd?.() },
     { label: 'Abrir capa', onPress: () => props.onModalChange(true) },
     { label: 'Cerrar capa', onPress: () => props.onModalChange(false) },
-    { label: 'Abrir lista compartida', onPress: () => props.onOpenSharedList('shared-list') },
+    { label: 'Abrir lista compartida', onPress: () => props.onOpenSharedList?.('shared-list') },
     { label: 'Ver colección', onPress: () => setCollectionShown((shown) => !shown) },
     { label: 'Sesión caducada', onPress: props.onSessionInvalid },
   ];
@@ -42,7 +42,7 @@ export function SocialEntry(props: SocialEntryProps) {
 
   return (
     <StandIn name="SocialEntry" received={props} theme={props.theme} drawn={active} actions={actions}>
-      {collectionShown ? props.renderCollection(profileUser, active, null, null) : null}
+      {collectionShown ? (props.renderCollection?.(profileUser, active, null, null) ?? null) : null}
     </StandIn>
   );
 }
