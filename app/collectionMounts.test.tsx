@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { CollectionEntry } from '../collections/CollectionEntry';
+import type { OtherCollectionSource } from '../data/collection';
+import type { CollectionsGateway } from '../data/collectionsGateway';
+import type { SharedListsGateway } from '../data/sharedListsGateway';
+import type { SocialEntryProps } from '../social/SocialEntry';
+import { fakeBackEvents } from '../testing/fakeBackEvents';
+import { collectionItem, collectionPage } from '../testing/collectionFixtures';
+import { fakeForeground } from '../testing/fakeForeground';
+import { fakeReduceMotion } from '../testing/fakeReduceMotion';
+import { fakeSoftKeyboard } from '../testing/fakeSoftKeyboard';
+import { renderShell, settleShell, standIn } from '../testing/renderShell';
+import { sharedListRecord } from '../testing/sharedListFixtures';
+
+// The shell with the real collection entry and browser: every place the shell mounts a collection
+// shows that collection's first page.
+jest.mock('../social/SocialEntry', () => jest.requireActual('../testing/socialEntryStandIn'));
+jest.mock('../social/HomeWorkspace', () => ({ HomeWorkspace: () => null }));
+jest.mock('../tags/TagsWorkspace', () => require('../testing/tagsWorkspaceStandIn'));
+jest.mock('../lists/ListsWorkspace', () => require('../testing/listsWorkspaceStandIn'));
+jest.mock('../places/PlacesWorkspace', () => require('../testing/placesWorkspaceStandIn'));
+jest.mock('../ui/platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
+jest.mock(
+  '../account/ProfileWorkspace',
+  () => require('../testing/fakeProfileWorkspace').fakeProfileWorkspaceModule,
+);
+jest.mock('../ui/platform/keyboard', () => require('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule);
+jest.mock('../ui/platform/backEvents', () => require('../testing/fakeBackEvents').fakeBackEventsModule);
+jest.mock(
+  '../ui/platform/keyboardFrame',
+  () => jest.requireActual('../testing/fakeKeyboardFrame').fakeKeyboardFrameModule,
+);
+jest.mock('../ui/platform/blur', () => jest.requireActual('../testing/fakeBlur').fakeBlurModule);
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
+  require('../testing/jsDrivenAnimations').jsDrivenAnimatedHelper(),
+);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeBackEvents.reset();
+  fakeSoftKeyboard.reset();
+  fakeForeground.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+/** Each collection's first page holds one place named after its source. */
+function nameOf(source: OtherCollectionSource): string {
+  return source.kind === 'profile' ? `Sitio de ${source.userId}` : `Sitio de la lista ${source.listId}`;
+}
+
+/** The list is read first, and only then its first page. */
+async function settle() {
+  await settleShell();
+  await settleShell(1000);
+}
+
+async function signIn() {
+  const asked: OtherCollectionSource[] = [];
+  const collectionsGateway = {
+    page: (source: OtherCollectionSource) => {
+      asked.push(source);
+      return Promise.resolve(
+        collectionPage([collectionItem('p1', {}, { name: nameOf(source) })], { source }),
+      );
+    },
+  } as unknown as CollectionsGateway;
+  const sharedListsGateway = {
+    list: () => Promise.resolve({ items: [], nextCursor: null, totalCount: 0 }),
+    use: () => Promise.resolve(),
+    detail: (listId: string) => Promise.resolve(sharedListRecord({ id: listId, name: `Lista ${listId}` })),
+  } as unknown as SharedListsGateway;
+  const motion = fakeReduceMotion();
+  renderShell({ props: { collectionsGateway, sharedListsGateway } });
+  await motion.answer(true);
+  await settleShell();
+  act(() => social().onInitialContentReady?.());
+  return asked;
+}
+
+function social(which: (props: SocialEntryProps) => boolean = (props) => props.initialScreen === undefined) {
+  return standIn<SocialEntryProps>('SocialEntry', which);
+}
+
+function press(label: string) {
+  fireEvent.press(screen.getAllByRole('button', { name: label }).at(-1)!);
+}
+
+describe('every collection the shell mounts shows its first page', () => {
+  test('a person’s places on the profile tab', async () => {
+    const asked = await signIn();
+    press('Ver colección');
+    await settle();
+    expect(asked).toContainEqual({ kind: 'profile', userId: 'u1' });
+    expect(screen.getByText('Sitio de u1')).toBeTruthy();
+  });
+
+  test('a shared list as the source of "Sitios"', async () => {
+    const asked = await signIn();
+    fireEvent.press(screen.getByTestId('nav-sitios', { includeHiddenElements: true }));
+    press('Aplicar filtro de una lista');
+    await settle();
+    expect(asked).toContainEqual({ kind: 'shared_list', listId: 'shared-list' });
+    expect(screen.getByText('Sitio de la lista shared-list')).toBeTruthy();
+  });
+
+  test('the route of a shared list, and a profile opened from it', async () => {
+    const asked = await signIn();
+    act(() => social().onOpenSharedList?.('l1'));
+    await settle();
+    expect(asked).toContainEqual({ kind: 'shared_list', listId: 'l1' });
+    expect(screen.getByText('Sitio de la lista l1')).toBeTruthy();
+
+    // A person named in the list's places opens in a route over it, with their own collection.
+    const [entry] = screen.UNSAFE_getAllByType(CollectionEntry);
+    act(() => entry.props.onOpenProfile('u2'));
+    expect(social((p) => p.initialScreen?.kind === 'profile').initialScreen).toEqual({
+      kind: 'profile',
+      userId: 'u2',
+    });
+    press('Ver colección');
+    await settle();
+    expect(asked).toContainEqual({ kind: 'profile', userId: 'u2' });
+    expect(screen.getByText('Sitio de u2')).toBeTruthy();
+  });
+});
