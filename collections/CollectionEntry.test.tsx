@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AccessError } from '../data/accessError';
 import type { CollectionsGateway } from '../data/collectionsGateway';
@@ -22,6 +23,7 @@ import { aPlace, aVisit, aVisitItem } from '../testing/socialFixtures';
 import { ActionToastHost } from '../ui/ActionToastHost';
 import { ActionToastProvider } from '../ui/ActionToastProvider';
 import { AppBackProvider } from '../ui/AppBackProvider';
+import { AppChromeContext, type AppChromeValue } from '../ui/AppChromeProvider';
 import { standInProps } from '../ui/StandIn';
 import { light } from '../ui/theme';
 import type { CollectionBrowserProps } from './CollectionBrowser';
@@ -522,5 +524,61 @@ describe('layers, modal reports and back', () => {
     const { onClose } = setUp({ embedded: true });
     expect(fakeBackEvents.press()).toBe(false);
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test('the tab bar is declared replaced before a layer appears; under full bleed the covered screen keeps clear of the top inset', () => {
+    // Whether the detail was already drawn each time the entry asked for the tab bar to go.
+    const asked: boolean[] = [];
+    const chrome = {
+      activeScreen: 'Inicio',
+      fullBleedTop: true,
+      setFullBleedTop: () => () => undefined,
+      replaced: false,
+      replaceNavigation: (_id: string, _screen: string, enabled: boolean) => {
+        if (enabled) asked.push(count('CollectionPlaceDetail') > 0);
+        return () => undefined;
+      },
+      hidden: false,
+      observe: () => undefined,
+      reset: () => undefined,
+    } as AppChromeValue;
+    const insets = { top: 24, right: 0, bottom: 0, left: 0 };
+    render(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <AppChromeContext.Provider value={chrome}>
+          <AppBackProvider>
+            <CollectionEntry
+              gateway={collections}
+              socialGateway={{} as SocialGateway}
+              placesGateway={places}
+              visitsGateway={visits}
+              identity={identity}
+              theme={light}
+              offline={false}
+              active
+              source={{ kind: 'profile', userId: 'u2' }}
+              onSessionInvalid={jest.fn()}
+              onModalChange={jest.fn()}
+              onOpenProfile={jest.fn()}
+            />
+          </AppBackProvider>
+        </AppChromeContext.Provider>
+      </SafeAreaInsetsContext.Provider>,
+    );
+    const marginOverBrowser = () => {
+      let node = screen.getByText('CollectionBrowser', { includeHiddenElements: true }).parent;
+      while (node !== null) {
+        const margin = StyleSheet.flatten(node.props.style)?.marginTop;
+        if (margin !== undefined) return margin;
+        node = node.parent;
+      }
+      return undefined;
+    };
+    expect(marginOverBrowser()).toBeUndefined();
+    act(() => browser().onOpen?.('k1'));
+    expect(asked[0]).toBe(false);
+    expect(marginOverBrowser()).toBe(24);
+    act(() => detail().onClose());
+    expect(marginOverBrowser()).toBeUndefined();
   });
 });
