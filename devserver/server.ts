@@ -15,6 +15,7 @@ import { addGoogleRoutes } from './googleRoutes';
 import { createFaults, malformedBody, parseFaultRule, type Fault } from './faults';
 import { createOutbox } from './mail';
 import { addPlaceRoutes } from './placeRoutes';
+import { addReportRoutes, grantRoles } from './reportRoutes';
 import { createRecoveries } from './recovery';
 import { createRegistrations, type Registrations } from './registration';
 import { createRouter } from './router';
@@ -129,6 +130,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   addCatalogueReads(routes, collectionDeps);
   addGoogleRoutes(routes, collectionDeps);
   addAccountRoutes(routes, collectionDeps);
+  addReportRoutes(routes, collectionDeps);
 
   type Handler = (request: Request) => Promise<Response>;
   const withBody =
@@ -177,6 +179,8 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
         faults.add(rule);
         return json(200, { armed: rule });
       }
+      case 'POST /__test/roles':
+        return json(200, grantRoles(db, await readObject(request)));
       case 'POST /__test/places':
         return json(200, seedPlaces(db, collection, await readObject(request)));
       case 'DELETE /__test/faults':

@@ -1,7 +1,7 @@
 // What the signed-in shell and the profile's settings read as they open. This server keeps no
-// administrators and no linking of sign-in methods yet, so every account is without admin
-// access and with nothing to link; whether it has a password is read from its sign-in methods. It keeps no shared content either:
-// every feed is empty and no activity is new.
+// linking of sign-in methods yet, so every account has nothing to link; whether it has a
+// password is read from its sign-in methods. It keeps no shared content either: every feed is
+// empty and no activity is new.
 import { json, refuse } from './answers';
 import { signedInUser } from './account';
 import type { Auth } from './auth';
@@ -23,12 +23,6 @@ export function createShellRoutes(auth: Auth) {
 
   return {
     get: {
-      '/api/reports/capabilities': async (request) => {
-        await signedInUser(auth, request);
-        return json(200, {
-          capabilities: { isAdmin: false, notificationConfigured: false, canManageTeam: false },
-        });
-      },
       '/api/account-links': async (request) => {
         const user = await signedInUser(auth, request);
         return json(200, {
