@@ -1,5 +1,5 @@
-// What the place screens read of lists and tags. This server keeps no lists yet, so every
-// account has none; its tags are the ones stored for it, counted over its places.
+// What the place screens read of lists and tags. The selection counts no list yet; the tags are
+// the ones stored for the account, counted over its places.
 import { isText } from '../data/values';
 import { Refusal, json, readObject } from './answers';
 import { signedInUser } from './account';
@@ -50,23 +50,6 @@ export function addCatalogueReads(router: Router, deps: { auth: Auth; collection
       items: [],
       nextCursor: null,
     });
-  });
-
-  router.get('/api/lists', async (request) => {
-    const user = await signedInUser(auth, request);
-    const params = new URL(request.url).searchParams;
-    limitParam(params, 30);
-    oneOf(params, 'sort', ['recent', 'name', 'size'], 'recent');
-    oneOf(params, 'scope', ['member', 'all'], 'all');
-    if (params.has('cursor')) throw new Refusal(400, 'invalid_cursor');
-    const placeId = params.get('placeId');
-    let membership = null;
-    if (placeId !== null) {
-      const place = collection.place(user.id, placeId);
-      if (place === null) throw new Refusal(404, 'not_found');
-      membership = { place: collection.json(user.id, place), listIds: [] };
-    }
-    return json(200, { items: [], totalCount: 0, nextCursor: null, membership });
   });
 
   // The filter sheet offers shared lists as collections; no account belongs to any here.

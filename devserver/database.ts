@@ -69,6 +69,20 @@ CREATE TABLE IF NOT EXISTS saved_filter (
   record TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS saved_filter_user ON saved_filter (user_id, seq);
+CREATE TABLE IF NOT EXISTS list (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  record TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS list_user ON list (user_id, seq);
+-- A switch of tags over many places, and each changed place's tags and version before and after.
+CREATE TABLE IF NOT EXISTS tag_change (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  record TEXT NOT NULL,
+  previous TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS google_session (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL,

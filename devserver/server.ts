@@ -11,6 +11,7 @@ import { createAuth } from './auth';
 import { addCatalogueReads } from './catalogueReads';
 import { createCollection } from './collection';
 import { openDatabase } from './database';
+import { addListRoutes } from './listRoutes';
 import { addGoogleRoutes } from './googleRoutes';
 import { createFaults, malformedBody, parseFaultRule, type Fault } from './faults';
 import { createOutbox } from './mail';
@@ -26,6 +27,7 @@ import { createShellRoutes } from './shellRoutes';
 import { serveStatic } from './staticFiles';
 import { seedPlaces } from './seeding';
 import { addVisitRoutes } from './visitRoutes';
+import { addTagRoutes } from './tagRoutes';
 import { acceptWebCookies, webAnswerHeaders } from './webCookies';
 import { createWriteRequests } from './writeRequests';
 
@@ -36,6 +38,8 @@ export type StartOptions = ServerSettings & {
   print?: (line: string) => void;
   /** The clock of codes and tickets, in milliseconds; `Date.now` by default. */
   now?: () => number;
+  /** How long a change over many places can be undone; 8000 ms by default. */
+  undoWindowMs?: number;
 };
 
 export type DevServer = {
@@ -131,6 +135,8 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   addGoogleRoutes(routes, collectionDeps);
   addAccountRoutes(routes, collectionDeps);
   addReportRoutes(routes, collectionDeps);
+  addListRoutes(routes, collectionDeps);
+  addTagRoutes(routes, { ...collectionDeps, undoWindowMs: options.undoWindowMs ?? 8000 });
 
   type Handler = (request: Request) => Promise<Response>;
   const withBody =

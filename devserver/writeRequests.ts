@@ -2,7 +2,17 @@
 // time, the same id with another body is refused, and the id can be looked up.
 import type { DB } from './database';
 
-export type WriteScope = 'place' | 'deletion' | 'bulk' | 'visit' | 'saved-filter' | 'google';
+export type WriteScope =
+  | 'place'
+  | 'deletion'
+  | 'bulk'
+  | 'visit'
+  | 'saved-filter'
+  | 'google'
+  | 'tag'
+  | 'list'
+  | 'tag-maintenance'
+  | 'tag-change';
 
 /** A body's canonical text without its request id: member order never matters. */
 export function fingerprint(body: unknown): string {

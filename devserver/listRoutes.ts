@@ -1,0 +1,375 @@
+// The account's own lists: creating them once per request id, renaming, their members page by
+// page, adding and taking out places, the mode and the hand order. Every applied write raises
+// the list's version by one, and a write based on another version is a conflict.
+import { isListMode, type ListMode } from '../data/list';
+import { codePointLength, isBoolean, isRecord, isText } from '../data/values';
+import { Refusal, iso, json, readObject, type JsonObject } from './answers';
+import { signedInUser } from './account';
+import type { Auth } from './auth';
+import { newId, type Collection, type PlaceRecord } from './collection';
+import type { DB } from './database';
+import { cursorAt, folded, limitParam, offsetOf } from './placeQuery';
+import { isRequestId, isVersion } from './placeRules';
+import type { Router } from './router';
+import { fingerprint, type WriteRequests } from './writeRequests';
+
+type ListRecord = {
+  id: string;
+  name: string;
+  mode: ListMode;
+  version: number;
+  /** The members, in the hand order (the order they were added in until moved). */
+  placeIds: string[];
+  createdAt: string;
+  updatedAt: string;
+};
+
+export type ListRouteDeps = {
+  auth: Auth;
+  db: DB;
+  now: () => number;
+  collection: Collection;
+  writes: WriteRequests;
+};
+
+const pageSize = 30;
+
+function listName(value: unknown): string {
+  if (!isText(value)) throw new Refusal(400, 'invalid_name');
+  const name = value.trim();
+  if (codePointLength(name) < 2 || codePointLength(name) > 60) throw new Refusal(400, 'invalid_name');
+  return name;
+}
+
+export function addListRoutes(router: Router, deps: ListRouteDeps): void {
+  const { auth, db, now, collection, writes } = deps;
+  const select = db.prepare('SELECT record FROM list WHERE user_id = ? AND id = ?');
+  const selectAll = db.prepare('SELECT record FROM list WHERE user_id = ? ORDER BY seq DESC');
+  const insert = db.prepare(
+    'INSERT INTO list (id, user_id, seq, record) VALUES (?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM list), ?)',
+  );
+  const update = db.prepare('UPDATE list SET record = ? WHERE user_id = ? AND id = ?');
+
+  const parse = (row: unknown) => JSON.parse((row as { record: string }).record) as ListRecord;
+  const lists = (userId: string): ListRecord[] => selectAll.all(userId).map(parse);
+  const listOf = (userId: string, id: string): ListRecord => {
+    const row = select.get(userId, id);
+    if (row === undefined) throw new Refusal(404, 'not_found');
+    return parse(row);
+  };
+  const placeOf = (userId: string, id: string): PlaceRecord => {
+    const place = collection.place(userId, id);
+    if (place === null) throw new Refusal(404, 'not_found');
+    return place;
+  };
+  /** The list at the version sent; a conflict naming the list as it is otherwise. */
+  const atVersion = (userId: string, id: string, version: unknown): ListRecord => {
+    if (!isVersion(version)) throw new Refusal(400, 'invalid_request');
+    const list = listOf(userId, id);
+    if (list.version !== version) throw new Refusal(409, 'list_conflict', { list: listJSON(userId, list) });
+    return list;
+  };
+  const saved = (userId: string, list: ListRecord): ListRecord => {
+    const next = { ...list, version: list.version + 1, updatedAt: iso(now()) };
+    update.run(JSON.stringify(next), userId, list.id);
+    return next;
+  };
+
+  /** The members in the list's order: by hand, or by the mode's rule. */
+  const members = (userId: string, list: ListRecord): PlaceRecord[] => {
+    const byId = new Map(collection.places(userId).map((place) => [place.id, place]));
+    const inHand = list.placeIds.flatMap((id) => byId.get(id) ?? []);
+    const names = new Intl.Collator('es');
+    switch (list.mode) {
+      case 'recent':
+        return [...inHand].reverse();
+      case 'rating':
+        return [...inHand].sort(
+          (a, b) => (b.rating ?? -1) - (a.rating ?? -1) || names.compare(a.name, b.name),
+        );
+      case 'name':
+        return [...inHand].sort((a, b) => names.compare(a.name, b.name));
+      default:
+        return inHand;
+    }
+  };
+
+  function listJSON(userId: string, list: ListRecord, ordered = members(userId, list)): JsonObject {
+    const rated = ordered.filter((place) => place.rating !== null);
+    const { placeIds: _order, ...rest } = list;
+    return {
+      ...rest,
+      memberCount: ordered.length,
+      visitedCount: ordered.filter((place) => place.status === 'visited').length,
+      ratedCount: rated.length,
+      averageRating:
+        rated.length === 0 ? null : rated.reduce((sum, place) => sum + place.rating!, 0) / rated.length,
+      firstPlaces: ordered.slice(0, 3).map((place) => ({ id: place.id, name: place.name })),
+    };
+  }
+
+  const page = <T>(params: URLSearchParams, items: T[]) => {
+    const limit = limitParam(params, pageSize);
+    const cursor = params.get('cursor');
+    const offset = cursor === null || cursor === '' ? 0 : offsetOf(cursor);
+    const end = offset + limit;
+    return {
+      items: items.slice(offset, end),
+      totalCount: items.length,
+      nextCursor: end < items.length ? cursorAt(end) : null,
+    };
+  };
+  const matches = (params: URLSearchParams) => {
+    const needle = folded((params.get('query') ?? '').trim());
+    return (name: string) => needle === '' || folded(name).includes(needle);
+  };
+
+  router.get('/api/lists', async (request) => {
+    const user = await signedInUser(auth, request);
+    const params = new URL(request.url).searchParams;
+    const sort = params.get('sort') ?? 'recent';
+    const scope = params.get('scope') ?? 'all';
+    if (!['recent', 'name', 'size'].includes(sort) || !['member', 'all'].includes(scope))
+      throw new Refusal(400, 'invalid_query');
+    const placeId = params.get('placeId');
+    const place = placeId === null ? null : placeOf(user.id, placeId);
+    const names = new Intl.Collator('es');
+    const found = lists(user.id)
+      .filter((list) => matches(params)(list.name))
+      .filter((list) => scope === 'all' || place === null || list.placeIds.includes(place.id))
+      .map((list) => listJSON(user.id, list));
+    if (sort === 'name') found.sort((a, b) => names.compare(a.name as string, b.name as string));
+    if (sort === 'size') found.sort((a, b) => (b.memberCount as number) - (a.memberCount as number));
+    const answered = page(params, found);
+    return json(200, {
+      ...answered,
+      membership:
+        place === null
+          ? null
+          : {
+              place: collection.json(user.id, place),
+              listIds: answered.items
+                .filter((list) => listOf(user.id, list.id as string).placeIds.includes(place.id))
+                .map((list) => list.id),
+            },
+    });
+  });
+
+  router.post('/api/lists', async (request) => {
+    const user = await signedInUser(auth, request);
+    const body = await readObject(request);
+    const { requestId, place } = body;
+    if (!isRequestId(requestId)) throw new Refusal(400, 'invalid_request');
+    const found = writes.find(user.id, 'list', requestId);
+    if (found !== null) {
+      if (found.body !== fingerprint(body)) throw new Refusal(409, 'request_conflict');
+      return json(200, { list: listJSON(user.id, listOf(user.id, found.result)) });
+    }
+    const name = listName(body.name);
+    const taken = lists(user.id).find((list) => folded(list.name) === folded(name));
+    if (taken !== undefined) throw new Refusal(409, 'list_exists', { list: listJSON(user.id, taken) });
+    let first: PlaceRecord | null = null;
+    if (place !== undefined) {
+      if (!isRecord(place) || !isText(place.id) || !isVersion(place.version))
+        throw new Refusal(400, 'invalid_request');
+      first = placeOf(user.id, place.id);
+      if (first.version !== place.version) throw new Refusal(409, 'place_conflict');
+    }
+    const stamp = iso(now());
+    const list: ListRecord = {
+      id: newId('list'),
+      name,
+      mode: 'recent',
+      version: 1,
+      placeIds: first === null ? [] : [first.id],
+      createdAt: stamp,
+      updatedAt: stamp,
+    };
+    db.transaction(() => {
+      insert.run(list.id, user.id, JSON.stringify(list));
+      writes.record(user.id, 'list', requestId, body, list.id);
+    })();
+    return json(200, { list: listJSON(user.id, list) });
+  });
+
+  router.get('/api/lists/requests/:requestId', async (request, { requestId }) => {
+    const user = await signedInUser(auth, request);
+    const found = writes.find(user.id, 'list', requestId);
+    return json(200, { list: found === null ? null : listJSON(user.id, listOf(user.id, found.result)) });
+  });
+
+  router.get('/api/lists/:id', async (request, { id }) => {
+    const user = await signedInUser(auth, request);
+    return json(200, { list: listJSON(user.id, listOf(user.id, id)) });
+  });
+
+  router.patch('/api/lists/:id', async (request, { id }) => {
+    const user = await signedInUser(auth, request);
+    const body = await readObject(request);
+    const name = listName(body.name);
+    const list = atVersion(user.id, id, body.version);
+    if (lists(user.id).some((other) => other.id !== id && folded(other.name) === folded(name)))
+      throw new Refusal(409, 'list_name_exists');
+    return json(200, { list: listJSON(user.id, saved(user.id, { ...list, name })) });
+  });
+
+  router.get('/api/lists/:id/places', async (request, { id }) => {
+    const user = await signedInUser(auth, request);
+    const params = new URL(request.url).searchParams;
+    const list = listOf(user.id, id);
+    const ordered = members(user.id, list);
+    const tags = collection.tags(user.id);
+    const matching = matches(params);
+    const positioned = ordered.flatMap((place, i) =>
+      matching(place.name) ? [{ ...collection.json(user.id, place, tags), listPosition: i + 1 }] : [],
+    );
+    return json(200, { list: listJSON(user.id, list, ordered), ...page(params, positioned) });
+  });
+
+  /** Each place's state in the list, as the list is now. */
+  const states = (userId: string, list: ListRecord, placeIds: string[]) => {
+    const tags = collection.tags(userId);
+    return placeIds.map((placeId) => ({
+      place: collection.json(userId, placeOf(userId, placeId), tags),
+      member: list.placeIds.includes(placeId),
+    }));
+  };
+
+  router.put('/api/lists/:id/places', async (request, { id }) => {
+    const user = await signedInUser(auth, request);
+    const { version, places } = await readObject(request);
+    if (
+      !Array.isArray(places) ||
+      places.length === 0 ||
+      places.length > 500 ||
+      !places.every(
+        (entry) =>
+          isRecord(entry) &&
+          isText(entry.id) &&
+          isVersion(entry.version) &&
+          (entry.member === undefined || isBoolean(entry.member)),
+      ) ||
+      new Set(places.map((entry) => (entry as { id: string }).id)).size !== places.length
+    )
+      throw new Refusal(400, 'invalid_request');
+    const list = atVersion(user.id, id, version);
+    const asked = places as { id: string; version: number; member?: boolean }[];
+    for (const entry of asked) {
+      if (placeOf(user.id, entry.id).version !== entry.version) throw new Refusal(409, 'place_conflict');
+    }
+    let placeIds = list.placeIds;
+    for (const entry of asked) {
+      const has = placeIds.includes(entry.id);
+      if (entry.member !== false && !has) placeIds = [...placeIds, entry.id];
+      if (entry.member === false && has) placeIds = placeIds.filter((placeId) => placeId !== entry.id);
+    }
+    const next = placeIds === list.placeIds ? list : saved(user.id, { ...list, placeIds });
+    return json(200, {
+      list: listJSON(user.id, next),
+      items: states(
+        user.id,
+        next,
+        asked.map((entry) => entry.id),
+      ),
+    });
+  });
+
+  router.post('/api/lists/:id/places/check', async (request, { id }) => {
+    const user = await signedInUser(auth, request);
+    const { placeIds } = await readObject(request);
+    if (
+      !Array.isArray(placeIds) ||
+      placeIds.length === 0 ||
+      !placeIds.every((placeId) => isText(placeId) && placeId !== '') ||
+      new Set(placeIds).size !== placeIds.length
+    )
+      throw new Refusal(400, 'invalid_request');
+    const list = listOf(user.id, id);
+    return json(200, { list: listJSON(user.id, list), items: states(user.id, list, placeIds as string[]) });
+  });
+
+  router.get('/api/lists/:id/places/:placeId', async (request, { id, placeId }) => {
+    const user = await signedInUser(auth, request);
+    const list = listOf(user.id, id);
+    const [state] = states(user.id, list, [placeId]);
+    return json(200, { list: listJSON(user.id, list), ...state });
+  });
+
+  router.put('/api/lists/:id/places/:placeId', async (request, { id, placeId }) => {
+    const user = await signedInUser(auth, request);
+    const { version, placeVersion, member } = await readObject(request);
+    if (!isBoolean(member) || !isVersion(placeVersion)) throw new Refusal(400, 'invalid_request');
+    const list = atVersion(user.id, id, version);
+    if (placeOf(user.id, placeId).version !== placeVersion) throw new Refusal(409, 'place_conflict');
+    const has = list.placeIds.includes(placeId);
+    const next =
+      has === member
+        ? list
+        : saved(user.id, {
+            ...list,
+            placeIds: member
+              ? [...list.placeIds, placeId]
+              : list.placeIds.filter((entry) => entry !== placeId),
+          });
+    const [state] = states(user.id, next, [placeId]);
+    return json(200, { list: listJSON(user.id, next), ...state });
+  });
+
+  router.put('/api/lists/:id/mode', async (request, { id }) => {
+    const user = await signedInUser(auth, request);
+    const { version, mode } = await readObject(request);
+    if (!isListMode(mode)) throw new Refusal(400, 'invalid_request');
+    const list = atVersion(user.id, id, version);
+    if (list.mode === mode) return json(200, { list: listJSON(user.id, list) });
+    // Turning to a hand order starts from the order the list showed.
+    const shown = members(user.id, list).map((place) => place.id);
+    const kept = list.placeIds.filter((placeId) => !shown.includes(placeId));
+    return json(200, {
+      list: listJSON(user.id, saved(user.id, { ...list, mode, placeIds: [...shown, ...kept] })),
+    });
+  });
+
+  const position = (userId: string, list: ListRecord, placeId: string) => {
+    const ordered = members(userId, list).map((place) => place.id);
+    const at = ordered.indexOf(placeId);
+    if (at < 0) throw new Refusal(404, 'not_found');
+    return {
+      list: listJSON(userId, list),
+      placeId,
+      position: at + 1,
+      previousId: at === 0 ? null : ordered[at - 1],
+      nextId: at === ordered.length - 1 ? null : ordered[at + 1],
+    };
+  };
+
+  router.get('/api/lists/:id/order', async (request, { id }) => {
+    const user = await signedInUser(auth, request);
+    const placeId = new URL(request.url).searchParams.get('placeId');
+    if (placeId === null || placeId === '') throw new Refusal(400, 'invalid_query');
+    return json(200, position(user.id, listOf(user.id, id), placeId));
+  });
+
+  router.put('/api/lists/:id/order', async (request, { id }) => {
+    const user = await signedInUser(auth, request);
+    const { version, placeId, target } = await readObject(request);
+    if (!isText(placeId) || !isRecord(target)) throw new Refusal(400, 'invalid_request');
+    const list = atVersion(user.id, id, version);
+    if (list.mode !== 'manual' && list.mode !== 'ranking') throw new Refusal(409, 'list_not_manual');
+    const order = members(user.id, list).map((place) => place.id);
+    const from = order.indexOf(placeId);
+    if (from < 0) throw new Refusal(404, 'not_found');
+    const rest = order.filter((entry) => entry !== placeId);
+    let to: number;
+    if (target.direction === 'up') to = Math.max(0, from - 1);
+    else if (target.direction === 'down') to = Math.min(rest.length, from + 1);
+    else if (isText(target.beforeId) && rest.includes(target.beforeId)) to = rest.indexOf(target.beforeId);
+    else if (isText(target.afterId) && rest.includes(target.afterId)) to = rest.indexOf(target.afterId) + 1;
+    else throw new Refusal(400, 'invalid_request');
+    const moved = [...rest.slice(0, to), placeId, ...rest.slice(to)];
+    // Nothing moved, nothing written: the version stays.
+    const next = moved.every((entry, i) => entry === order[i])
+      ? list
+      : saved(user.id, { ...list, placeIds: moved });
+    return json(200, position(user.id, next, placeId));
+  });
+}
