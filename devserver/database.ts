@@ -76,6 +76,13 @@ CREATE TABLE IF NOT EXISTS list (
   record TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS list_user ON list (user_id, seq);
+-- A removal, transfer or deletion of a list's places, and the lists as they were before it.
+CREATE TABLE IF NOT EXISTS list_change (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  record TEXT NOT NULL,
+  previous TEXT NOT NULL
+);
 -- A switch of tags over many places, and each changed place's tags and version before and after.
 CREATE TABLE IF NOT EXISTS tag_change (
   id TEXT PRIMARY KEY,

@@ -56,6 +56,11 @@ describe('lists without a session', () => {
     ['PUT', '/api/lists/l1/mode', { version: 1, mode: 'manual' }],
     ['GET', '/api/lists/l1/order?placeId=p1'],
     ['PUT', '/api/lists/l1/order', { version: 1, placeId: 'p1', target: { direction: 'up' } }],
+    ['GET', '/api/lists/l1/candidates'],
+    ['POST', '/api/lists/l1/changes', { requestId: 'r', version: 1, action: 'remove', places: [] }],
+    ['DELETE', '/api/lists/l1', { requestId: 'r', version: 1 }],
+    ['GET', '/api/list-changes/requests/r'],
+    ['POST', '/api/list-changes/c1/undo', {}],
   ];
   it('refuses every route with a 401', async () => {
     for (const [method, path, body] of routes) {
@@ -180,6 +185,103 @@ describe("a list's members", () => {
     await refusedWith(
       'list_conflict',
       lists.move(cenas.id, { version: 4, placeId: first.id, target: { direction: 'down' } }),
+    );
+  });
+});
+
+describe('undoable list changes', () => {
+  it('removes places once per request id, looks the change up and undoes it', async () => {
+    const [first, second] = await seeded(2);
+    const cenas = await created('Cenas');
+    await lists.addPlaces(cenas.id, { version: 1, places: refs(first, second) });
+    const body = { requestId: 'change-1', version: 2, action: 'remove' as const, places: refs(first) };
+    const removed = await lists.change(cenas.id, body);
+    assert.deepEqual(
+      [removed.change.affectedCount, removed.source?.version, removed.source?.memberCount],
+      [1, 3, 1],
+    );
+    assert.equal(Date.parse(removed.change.undoUntil!) - Date.parse(removed.change.serverNow), 8000);
+    assert.equal((await lists.change(cenas.id, body)).change.id, removed.change.id);
+    assert.equal((await lists.changeRequest('change-1'))?.change.state, 'applied');
+    assert.equal(await lists.changeRequest('change-never'), null);
+
+    const undone = await lists.undoChange(removed.change.id);
+    assert.deepEqual(
+      [undone.change.state, undone.source?.version, undone.source?.memberCount],
+      ['undone', 4, 2],
+    );
+    assert.equal((await lists.changeRequest('change-1'))?.change.state, 'undone');
+  });
+
+  it('transfers places to another list, keeping them in the source or not', async () => {
+    const [first, second] = await seeded(2);
+    const cenas = await created('Cenas');
+    const vinos = await created('Vinos');
+    await lists.addPlaces(cenas.id, { version: 1, places: refs(first, second) });
+    const moved = await lists.change(cenas.id, {
+      requestId: requestId(),
+      version: 2,
+      action: 'transfer',
+      places: refs(first, second),
+      destination: { id: vinos.id, version: 1, keepSource: false },
+    });
+    assert.deepEqual(
+      [moved.change.affectedCount, moved.source?.memberCount, (await lists.detail(vinos.id)).memberCount],
+      [2, 0, 2],
+    );
+    await refusedWith(
+      'list_conflict',
+      lists.change(cenas.id, {
+        requestId: requestId(),
+        version: 2,
+        action: 'transfer',
+        places: refs(first),
+        destination: { id: vinos.id, version: 2, keepSource: true },
+      }),
+    );
+  });
+
+  it('deletes a list and brings it back within the window, and refuses late or crossed undos', async () => {
+    const [first] = await seeded(1);
+    const cenas = await created('Cenas');
+    await lists.addPlaces(cenas.id, { version: 1, places: refs(first) });
+    const deleted = await lists.delete(cenas.id, { requestId: requestId(), version: 2 });
+    assert.deepEqual([deleted.change.action, deleted.source], ['delete', null]);
+    await refusedWith('not_found', lists.detail(cenas.id));
+    const back = await lists.undoChange(deleted.change.id);
+    assert.deepEqual([back.source?.name, back.source?.memberCount, back.source?.version], ['Cenas', 1, 3]);
+
+    const removal = await lists.change(cenas.id, {
+      requestId: requestId(),
+      version: 3,
+      action: 'remove',
+      places: refs(first),
+    });
+    await lists.rename(cenas.id, { name: 'Cenas buenas', version: 4 });
+    await refusedWith('undo_conflict', lists.undoChange(removal.change.id));
+
+    const again = await lists.delete(cenas.id, { requestId: requestId(), version: 5 });
+    server.advance(8001);
+    await refusedWith('undo_expired', lists.undoChange(again.change.id));
+  });
+});
+
+describe('candidates of a list', () => {
+  it('offers every place of the account with whether the list holds it', async () => {
+    const [first, second] = await seeded(2);
+    const cenas = await created('Cenas');
+    await lists.addPlaces(cenas.id, { version: 1, places: refs(first) });
+    const page = await lists.candidates(cenas.id);
+    assert.deepEqual(
+      page.items.map((item) => [item.place.id, item.member]),
+      [
+        [second.id, false],
+        [first.id, true],
+      ],
+    );
+    assert.deepEqual(
+      (await lists.candidates(cenas.id, '002')).items.map((item) => item.place.id),
+      [second.id],
     );
   });
 });

@@ -135,8 +135,9 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   addGoogleRoutes(routes, collectionDeps);
   addAccountRoutes(routes, collectionDeps);
   addReportRoutes(routes, collectionDeps);
-  addListRoutes(routes, collectionDeps);
-  addTagRoutes(routes, { ...collectionDeps, undoWindowMs: options.undoWindowMs ?? 8000 });
+  const undoWindowMs = options.undoWindowMs ?? 8000;
+  addListRoutes(routes, { ...collectionDeps, undoWindowMs });
+  addTagRoutes(routes, { ...collectionDeps, undoWindowMs });
 
   type Handler = (request: Request) => Promise<Response>;
   const withBody =

@@ -11,6 +11,7 @@ export type WriteScope =
   | 'google'
   | 'tag'
   | 'list'
+  | 'list-change'
   | 'tag-maintenance'
   | 'tag-change';
 
