@@ -26,9 +26,10 @@ for (const [name, exports] of Object.entries(standIns)) {
   require.cache[file] = stand;
 }
 
-const [{ createTagsGateway }, { createListsGateway }] = await Promise.all([
+const [{ createTagsGateway }, { createListsGateway }, { createPlacesGateway }] = await Promise.all([
   import('../data/tagsGateway'),
   import('../data/listsGateway'),
+  import('../data/placesGateway'),
 ]);
 
 /** What a gateway needs, signed in with `cookie` ("" for none), talking to `server`. */
@@ -49,5 +50,9 @@ export function depsFor(server: TestServer, cookie: string): GatewayDeps {
 
 export function gatewaysFor(server: TestServer, cookie: string) {
   const deps = depsFor(server, cookie);
-  return { tags: createTagsGateway(deps), lists: createListsGateway(deps) };
+  return {
+    tags: createTagsGateway(deps),
+    lists: createListsGateway(deps),
+    places: createPlacesGateway(deps),
+  };
 }

@@ -1,7 +1,6 @@
-// What the place screens read of lists and tags. The selection counts no list yet; the tags are
-// the ones stored for the account, counted over its places.
-import { isText } from '../data/values';
-import { Refusal, json, readObject } from './answers';
+// The first page of the tag catalogue, the tags stored for the account and counted over its
+// places, and the shared lists the filter sheet offers.
+import { Refusal, json } from './answers';
 import { signedInUser } from './account';
 import type { Auth } from './auth';
 import type { Collection } from './collection';
@@ -18,39 +17,6 @@ function oneOf<T extends string>(params: URLSearchParams, key: string, values: r
 
 export function addCatalogueReads(router: Router, deps: { auth: Auth; collection: Collection }): void {
   const { auth, collection } = deps;
-
-  router.post('/api/place-lists/selection', async (request) => {
-    const user = await signedInUser(auth, request);
-    const { placeIds, limit = 30, cursor = null, query = '' } = await readObject(request);
-    if (
-      !Array.isArray(placeIds) ||
-      placeIds.length === 0 ||
-      placeIds.length > 500 ||
-      !placeIds.every((id) => isText(id) && id !== '') ||
-      new Set(placeIds).size !== placeIds.length ||
-      !Number.isInteger(limit) ||
-      (limit as number) < 1 ||
-      (limit as number) > 30 ||
-      !isText(query) ||
-      !(cursor === null || isText(cursor))
-    ) {
-      throw new Refusal(400, 'invalid_request');
-    }
-    // No list was ever handed out, so no cursor into them is one of ours.
-    if (cursor !== null) throw new Refusal(400, 'invalid_cursor');
-    const places = (placeIds as string[]).map((id) => {
-      const place = collection.place(user.id, id);
-      if (place === null) throw new Refusal(404, 'not_found');
-      return { id, version: place.version };
-    });
-    return json(200, {
-      places,
-      selectedPlaceCount: places.length,
-      totalCount: 0,
-      items: [],
-      nextCursor: null,
-    });
-  });
 
   // The filter sheet offers shared lists as collections; no account belongs to any here.
   router.get('/api/shared-lists', async (request) => {

@@ -285,3 +285,49 @@ describe('candidates of a list', () => {
     );
   });
 });
+
+describe('lists over a selection of places', () => {
+  it('counts the selection in each list and switches lists over it with an undo', async () => {
+    const [first, second] = await seeded(2);
+    const { places } = gatewaysFor(server, ana);
+    const cenas = await created('Cenas');
+    const vinos = await created('Vinos');
+    await lists.addPlaces(cenas.id, { version: 1, places: refs(first) });
+    const page = await lists.selection({ placeIds: [first.id, second.id] });
+    assert.deepEqual(
+      page.items.map((row) => [row.list.name, row.selectedCount, row.state]),
+      [
+        ['Vinos', 0, 'off'],
+        ['Cenas', 1, 'mixed'],
+      ],
+    );
+
+    const body = {
+      requestId: 'switch-1',
+      places: page.places,
+      changes: [
+        { listId: cenas.id, version: 2, state: 'on' as const },
+        { listId: vinos.id, version: 1, state: 'on' as const },
+      ],
+    };
+    const applied = await lists.changeLists(body);
+    assert.deepEqual(
+      [
+        applied.change.affectedPlaceCount,
+        applied.change.unchangedPlaceCount,
+        applied.change.changedAssociationCount,
+      ],
+      [2, 0, 3],
+    );
+    assert.equal((await lists.changeLists(body)).change.id, applied.change.id);
+    assert.equal((await places.bulkRequest('switch-1'))?.change.id, applied.change.id);
+    await refusedWith('list_conflict', lists.changeLists({ ...body, requestId: 'switch-2' }));
+
+    const undone = await places.undoBulkChange(applied.change.id);
+    assert.equal(undone.change.state, 'undone');
+    assert.deepEqual(
+      [(await lists.detail(cenas.id)).memberCount, (await lists.detail(vinos.id)).memberCount],
+      [1, 0],
+    );
+  });
+});

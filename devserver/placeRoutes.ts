@@ -47,6 +47,15 @@ export type PlaceRouteDeps = {
   now: () => number;
   collection: Collection;
   writes: WriteRequests;
+  /** Undoes the bulk changes of list memberships, which the lists keep. */
+  listSwitches?: ListSwitches;
+};
+
+export type ListSwitches = {
+  /** Whether every list the change wrote is still as the change left it. */
+  unchanged(userId: string, previous: unknown): boolean;
+  /** Puts the lists back as they were before the change. */
+  undo(userId: string, previous: unknown): void;
 };
 
 export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
@@ -269,6 +278,17 @@ export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
     if (change.state === 'undone') return json(200, bulkAnswer(change));
     if (change.undoUntil === null || now() > Date.parse(change.undoUntil))
       throw new Refusal(409, 'undo_expired');
+    if ((change.kind as string) === 'lists') {
+      const { listSwitches } = deps;
+      if (listSwitches === undefined || !listSwitches.unchanged(user.id, previous))
+        throw new Refusal(409, 'undo_conflict');
+      const undoneSwitch: BulkChange = { ...change, state: 'undone' };
+      db.transaction(() => {
+        listSwitches.undo(user.id, previous);
+        updateBulk.run(JSON.stringify(undoneSwitch), user.id, id);
+      })();
+      return json(200, bulkAnswer(undoneSwitch));
+    }
     const places = previous.map((entry) => collection.place(user.id, entry.id));
     if (places.some((place, i) => place === null || place.version !== previous[i].version))
       throw new Refusal(409, 'undo_conflict');

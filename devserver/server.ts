@@ -128,15 +128,15 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   const writes = createWriteRequests(db);
   const routes = createRouter();
   const collectionDeps = { auth, db, now, collection, writes };
-  addPlaceRoutes(routes, collectionDeps);
+  const undoWindowMs = options.undoWindowMs ?? 8000;
+  const listSwitches = addListRoutes(routes, { ...collectionDeps, undoWindowMs });
+  addPlaceRoutes(routes, { ...collectionDeps, listSwitches });
   addVisitRoutes(routes, collectionDeps);
   addSavedFilterRoutes(routes, collectionDeps);
   addCatalogueReads(routes, collectionDeps);
   addGoogleRoutes(routes, collectionDeps);
   addAccountRoutes(routes, collectionDeps);
   addReportRoutes(routes, collectionDeps);
-  const undoWindowMs = options.undoWindowMs ?? 8000;
-  addListRoutes(routes, { ...collectionDeps, undoWindowMs });
   addTagRoutes(routes, { ...collectionDeps, undoWindowMs });
 
   type Handler = (request: Request) => Promise<Response>;
