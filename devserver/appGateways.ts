@@ -26,11 +26,13 @@ for (const [name, exports] of Object.entries(standIns)) {
   require.cache[file] = stand;
 }
 
-const [{ createTagsGateway }, { createListsGateway }, { createPlacesGateway }] = await Promise.all([
-  import('../data/tagsGateway'),
-  import('../data/listsGateway'),
-  import('../data/placesGateway'),
-]);
+const [{ createTagsGateway }, { createListsGateway }, { createPlacesGateway }, { createSocialGateway }] =
+  await Promise.all([
+    import('../data/tagsGateway'),
+    import('../data/listsGateway'),
+    import('../data/placesGateway'),
+    import('../data/socialGateway'),
+  ]);
 
 /** What a gateway needs, signed in with `cookie` ("" for none), talking to `server`. */
 export function depsFor(server: TestServer, cookie: string): GatewayDeps {
@@ -54,5 +56,6 @@ export function gatewaysFor(server: TestServer, cookie: string) {
     tags: createTagsGateway(deps),
     lists: createListsGateway(deps),
     places: createPlacesGateway(deps),
+    social: createSocialGateway(deps),
   };
 }

@@ -90,6 +90,47 @@ CREATE TABLE IF NOT EXISTS tag_change (
   record TEXT NOT NULL,
   previous TEXT NOT NULL
 );
+-- Who follows whom ("pending" until the followed account accepts), blocks, mutes and likes.
+CREATE TABLE IF NOT EXISTS follow (
+  follower_id TEXT NOT NULL,
+  followee_id TEXT NOT NULL,
+  state TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (follower_id, followee_id)
+);
+CREATE INDEX IF NOT EXISTS follow_followee ON follow (followee_id, state);
+CREATE TABLE IF NOT EXISTS block (
+  blocker_id TEXT NOT NULL,
+  blocked_id TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (blocker_id, blocked_id)
+);
+CREATE TABLE IF NOT EXISTS mute (
+  muter_id TEXT NOT NULL,
+  muted_id TEXT NOT NULL,
+  PRIMARY KEY (muter_id, muted_id)
+);
+CREATE TABLE IF NOT EXISTS visit_like (
+  user_id TEXT NOT NULL,
+  visit_id TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, visit_id)
+);
+-- What happened to an account's content or follows, newest last; the read mark is a seq.
+CREATE TABLE IF NOT EXISTS activity (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  user_id TEXT NOT NULL,
+  actor_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  visit_id TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS activity_user ON activity (user_id, seq);
+CREATE TABLE IF NOT EXISTS activity_read (
+  user_id TEXT PRIMARY KEY,
+  through INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS google_session (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL,

@@ -27,6 +27,7 @@ import { createShellRoutes } from './shellRoutes';
 import { serveStatic } from './staticFiles';
 import { seedPlaces } from './seeding';
 import { addVisitRoutes } from './visitRoutes';
+import { addSocialRoutes } from './socialRoutes';
 import { addTagRoutes } from './tagRoutes';
 import { acceptWebCookies, webAnswerHeaders } from './webCookies';
 import { createWriteRequests } from './writeRequests';
@@ -138,6 +139,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   addAccountRoutes(routes, collectionDeps);
   addReportRoutes(routes, collectionDeps);
   addTagRoutes(routes, { ...collectionDeps, undoWindowMs });
+  addSocialRoutes(routes, collectionDeps);
 
   type Handler = (request: Request) => Promise<Response>;
   const withBody =

@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import type { Place } from '../data/place';
+import { gatewaysFor } from './appGateways';
+import { registeredAccount, startTestServer, type TestServer } from './testServer';
+
+let server: TestServer;
+let ana: { cookie: string; id: string; social: ReturnType<typeof gatewaysFor>['social'] };
+let luis: typeof ana;
+
+/** A registered and onboarded account, signed in. */
+const person = async (email: string, name: string, username: string): Promise<typeof ana> => {
+  const cookie = await registeredAccount(server, email);
+  const onboarded = await server.call('/api/onboarding', { cookie, body: { name, username } });
+  assert.equal(onboarded.status, 200, JSON.stringify(onboarded.body));
+  const me = await server.call('/api/me', { cookie });
+  return { cookie, id: (me.body.user as { id: string }).id, social: gatewaysFor(server, cookie).social };
+};
+
+beforeEach(async () => {
+  server = await startTestServer();
+  ana = await person('ana@example.com', 'Ana Pérez', 'ana.perez');
+  luis = await person('luis@example.com', 'Luis Gil', 'luis.gil');
+});
+afterEach(async () => {
+  await server.close();
+});
+
+let sent = 0;
+/** A visit of Luis's to a new place of his; answers the visit's id. */
+const luisVisits = async (isShared: boolean): Promise<string> => {
+  const seeding = await server.call('/__test/places', {
+    body: { email: 'luis@example.com', count: 1, prefix: `Bar ${(sent += 1)}` },
+  });
+  const placeId = (seeding.body.ids as string[])[0];
+  const place = (await server.call(`/api/places/${placeId}`, { cookie: luis.cookie })).body.place as Place;
+  const answer = await server.call(`/api/places/${placeId}/visits`, {
+    cookie: luis.cookie,
+    body: {
+      date: '2026-01-10',
+      rating: 4.5,
+      comment: 'Muy bien',
+      isShared,
+      timeZone: 'Europe/Madrid',
+      requestId: `visit-${sent}`,
+      placeVersion: place.version,
+    },
+  });
+  assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  return (answer.body.result as { visit: { id: string } }).visit.id;
+};
+
+// The gateway's class is not imported here: the data modules load only behind the stand-ins.
+const unavailable = (pending: Promise<unknown>) =>
+  assert.rejects(pending, (error: Error) => error.name === 'SocialUnavailableError');
+
+describe('social without a session', () => {
+  it('refuses the routes with a 401', async () => {
+    const routes: [string, string][] = [
+      ['GET', '/api/social/feed'],
+      ['GET', '/api/social/people?q=ana'],
+      ['GET', '/api/social/profiles/u1'],
+      ['PUT', '/api/social/profiles/u1/follow'],
+      ['GET', '/api/social/blocks'],
+      ['PUT', '/api/social/visits/v1/like'],
+      ['GET', '/api/social/history'],
+      ['GET', '/api/social/activity'],
+      ['GET', '/api/social/activity/badge'],
+    ];
+    for (const [method, path] of routes) {
+      assert.equal((await server.call(path, { method })).status, 401, `${method} ${path}`);
+    }
+  });
+});
+
+describe('following and the feed', () => {
+  it('finds a person, follows once accepted, shows the shared visits and counts a like', async () => {
+    const shared = await luisVisits(true);
+    await luisVisits(false);
+    const found = await ana.social.people('luis');
+    assert.deepEqual(
+      found.items.map((item) => [item.username, item.followState]),
+      [['luis.gil', 'none']],
+    );
+    await unavailable(ana.social.profileVisits(luis.id));
+
+    await ana.social.relation(luis.id, 'follow');
+    assert.equal((await ana.social.profile(luis.id)).person.followState, 'pending');
+    assert.deepEqual((await luis.social.badge()).pendingRequests, 1);
+    assert.deepEqual(
+      (await luis.social.requests()).items.map((item) => item.id),
+      [ana.id],
+    );
+    assert.equal((await ana.social.feed()).totalCount, 0);
+
+    await luis.social.relation(ana.id, 'accept');
+    const feed = await ana.social.feed();
+    assert.deepEqual(
+      feed.items.map((item) => [item.visit.id, item.author.id, item.likes]),
+      [[shared, luis.id, 0]],
+    );
+    assert.equal((await ana.social.profile(luis.id)).counts.visits, 1);
+
+    assert.deepEqual(await ana.social.like('visit', shared, true), { liked: true, likes: 1 });
+    assert.deepEqual(await ana.social.like('visit', shared, true), { liked: true, likes: 1 });
+    assert.deepEqual(
+      (await ana.social.likes('visit', shared)).items.map((item) => item.id),
+      [ana.id],
+    );
+  });
+
+  it('tells the author of a like in activity, and the badge goes once read', async () => {
+    const shared = await luisVisits(true);
+    await ana.social.relation(luis.id, 'follow');
+    await luis.social.relation(ana.id, 'accept');
+    await ana.social.like('visit', shared, true);
+    const badge = await luis.social.badge();
+    assert.deepEqual([badge.unread, badge.hasBadge], [true, true]);
+    const activity = await luis.social.activity('received');
+    assert.deepEqual(
+      activity.items.map((item) => [item.kind, item.actor.username, item.visitId]),
+      [
+        ['visit_like', 'ana.perez', shared],
+        ['follow', 'ana.perez', null],
+      ],
+    );
+    // The app names the liked visit's place from the visit itself.
+    assert.match(activity.items[0].placeName ?? '', /^Bar \d+ 001$/);
+    await luis.social.readActivity(activity.through);
+    assert.deepEqual(await luis.social.badge(), {
+      unread: false,
+      pendingRequests: 0,
+      pendingInvitations: 0,
+      hasBadge: false,
+    });
+  });
+
+  it("keeps what the caller may not see: private visits, strangers' visits and blocked people", async () => {
+    const hidden = await luisVisits(false);
+    const shared = await luisVisits(true);
+    await unavailable(ana.social.visit(hidden));
+    await unavailable(ana.social.visit(shared));
+    await unavailable(ana.social.like('visit', shared, true));
+    await unavailable(ana.social.visit('visit-nada'));
+
+    await luis.social.relation(ana.id, 'block');
+    assert.equal((await ana.social.people('luis')).totalCount, 0);
+    await unavailable(ana.social.profile(luis.id));
+    assert.deepEqual(
+      (await luis.social.blocks()).items.map((item) => item.id),
+      [ana.id],
+    );
+    await luis.social.relation(ana.id, 'unblock');
+    assert.equal((await ana.social.profile(luis.id)).person.followState, 'none');
+  });
+});
+
+describe('the own visit history', () => {
+  it('counts shared and private visits and filters by them', async () => {
+    await luisVisits(true);
+    await luisVisits(false);
+    const all = await luis.social.history('all');
+    assert.deepEqual([all.totalCount, all.counts], [2, { all: 2, shared: 1, private: 1 }]);
+    const mine = await luis.social.history('private');
+    assert.deepEqual(
+      mine.items.map((item) => item.visit.isShared),
+      [false],
+    );
+  });
+});
