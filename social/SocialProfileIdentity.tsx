@@ -64,7 +64,9 @@ export function SocialProfileIdentity({
               style={({ pressed }) => [styles.counter, counterBox, { opacity: pressed ? 0.65 : 1 }]}
             >
               <View style={[styles.numberBox, numberBox]}>
-                <Text style={[styles.number, { color: theme.text }]}>{String(counts[kind])}</Text>
+                {/* The trailing blank keeps the number and the word apart in the page's text, so
+                    that the visible text reads as the button's name. */}
+                <Text style={[styles.number, { color: theme.text }]}>{`${counts[kind]} `}</Text>
               </View>
               <Text numberOfLines={1} style={[styles.label, { color: theme.muted }]}>
                 {label}
