@@ -1,7 +1,6 @@
 // What the signed-in shell and the profile's settings read as they open. This server keeps no
 // linking of sign-in methods yet, so every account has nothing to link; whether it has a
-// password is read from its sign-in methods. It keeps no shared content either: every feed is
-// empty and no activity is new.
+// password is read from its sign-in methods.
 import { json } from './answers';
 import { signedInUser } from './account';
 import type { Auth } from './auth';
