@@ -1,6 +1,7 @@
 // `npm run bench`: what a browser fetches and how long it waits before Pilumo's welcome screen
 // takes a press, beside the same figures for a bare Expo "hello world" built in the same run;
-// and how long signing in takes to reach the five tabs. Measured, not asserted.
+// how long signing in takes to reach the five tabs; and how a collection of 300 places opens
+// and scrolls, beside a bare React Native Web page of 300 plain rows. Measured, not asserted.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium } from './browser/chromium';
+import { signIn as signInShell, tab } from './browser/steps';
 import { originOf } from './settings';
 import { onboardedAccount, startTestServer, type TestServer } from './testServer';
 import { entryScripts } from './webExport';
@@ -19,6 +21,10 @@ const port = Number(process.env.PILUMO_BENCH_PORT ?? 8798);
 const appOutput = path.join(cacheDir, 'bench-app');
 const helloRoot = path.join(cacheDir, 'hello');
 const helloOutput = path.join(helloRoot, 'dist');
+const rowsRoot = path.join(cacheDir, 'rows');
+const rowsOutput = path.join(rowsRoot, 'dist');
+const listRuns = 3;
+const listSize = 300;
 const password = 'Secreto1!';
 const tabs = ['Inicio', 'Sitios', 'Etiquetas', 'Listas', 'Perfil'];
 
@@ -39,6 +45,42 @@ function App() {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
       <Text accessibilityRole="button">Hello, world!</Text>
+    </View>
+  );
+}
+
+registerRootComponent(App);
+`,
+};
+
+const rowsFiles: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'rows-expo', private: true, main: 'index.js' }),
+  'app.json': JSON.stringify({
+    expo: { name: 'Rows', slug: 'rows', platforms: ['web'], web: { bundler: 'metro', output: 'single' } },
+  }),
+  'index.js': `import { registerRootComponent } from 'expo';
+import { useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+const rows = Array.from({ length: ${listSize} }, (_, i) => String(${listSize} - i).padStart(3, '0'));
+
+function App() {
+  const [shown, setShown] = useState(false);
+  return (
+    <View style={{ flex: 1 }}>
+      <Pressable accessibilityRole="button" onPress={() => setShown(true)}>
+        <Text>Sitios</Text>
+      </Pressable>
+      {shown ? (
+        <ScrollView style={{ flex: 1 }}>
+          {rows.map((row) => (
+            <View key={row} testID={'row-' + row} style={{ padding: 16, borderBottomWidth: 1 }}>
+              <Text>Fila {row}</Text>
+              <Text>Calle Mayor {row}, Madrid</Text>
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
     </View>
   );
 }
@@ -150,6 +192,140 @@ async function signIn(browser: Browser, server: TestServer, email: string): Prom
   }
 }
 
+/** Keeps the page's longest main-thread task since it was last reset, from before its first script. */
+function watchLongTasks(): void {
+  const watched = window as unknown as { pilumoLongest: number };
+  watched.pilumoLongest = 0;
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries())
+      watched.pilumoLongest = Math.max(watched.pilumoLongest, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The page's clock once an element matching `selector` is drawn inside the viewport. */
+async function whenShown(page: Page, selector: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (selector) => {
+      const element = document.querySelector(selector);
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+      return performance.now();
+    },
+    selector,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Marks the page's clock at the next click, for `sincePress`. */
+async function markPress(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const pressed = window as unknown as { pilumoPressed?: number };
+    document.addEventListener('click', () => (pressed.pilumoPressed = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+}
+
+async function sincePress(page: Page, at: number): Promise<number> {
+  return at - (await page.evaluate(() => (window as unknown as { pilumoPressed: number }).pilumoPressed));
+}
+
+/**
+ * Scrolls with the wheel, as a user would, until `last` is in view, pressing `more` (when given)
+ * whenever it shows; answers the longest main-thread task meanwhile.
+ */
+async function scrollToEnd(page: Page, last: string, more?: string): Promise<number> {
+  await page.evaluate(() => ((window as unknown as { pilumoLongest: number }).pilumoLongest = 0));
+  await page.mouse.move(195, 500);
+  const inView = (selector: string) =>
+    page.evaluate((selector) => {
+      const element = document.querySelector(selector);
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      return box.height > 0 && box.top < innerHeight && box.bottom > 0;
+    }, selector);
+  for (let step = 0; !(await inView(last)); step += 1) {
+    if (step > 2_000) throw new Error(`${last} never came into view`);
+    if (more !== undefined && (await inView(more))) {
+      const shown = await page.locator('[aria-label^="Abrir Sitio "]').count();
+      await page.locator(more).click();
+      await page.locator('[aria-label^="Abrir Sitio "]').nth(shown).waitFor();
+      await page.mouse.move(195, 500);
+    } else {
+      await page.mouse.wheel(0, 600);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+  }
+  return page.evaluate(() => (window as unknown as { pilumoLongest: number }).pilumoLongest);
+}
+
+type ListRun = { firstCard: number; longest: number };
+
+/** Pilumo: a signed-in account with `listSize` seeded places, from pressing "Sitios" to the end. */
+async function placesList(browser: Browser, distDir: string): Promise<ListRun[]> {
+  const server = await startTestServer({ port, distDir });
+  const runs: ListRun[] = [];
+  try {
+    for (let run = 0; run < listRuns; run += 1) {
+      const email = `lista${run}@example.com`;
+      await onboardedAccount(server, email, password, `lista${run}`);
+      const seeded = await server.call('/__test/places', { body: { email, count: listSize } });
+      if (seeded.body.seeded !== listSize) throw new Error(`seeding answered ${seeded.status}`);
+      const { context, page } = await newPage(browser, 'loopback');
+      try {
+        await page.addInitScript(watchLongTasks);
+        await signInShell(page, server, email);
+        await markPress(page);
+        await tab(page, 'Sitios').click();
+        const firstCard = await sincePress(
+          page,
+          await whenShown(page, `[aria-label="Abrir Sitio ${listSize}"]`),
+        );
+        const longest = await scrollToEnd(
+          page,
+          '[aria-label="Abrir Sitio 001"]',
+          '[data-testid="places-next-page"]',
+        );
+        runs.push({ firstCard, longest });
+      } finally {
+        await context.close();
+      }
+    }
+    return runs;
+  } finally {
+    await server.close();
+  }
+}
+
+/** The bare page: from pressing its "Sitios" to its first row, then scrolled to the last. */
+async function plainRows(browser: Browser, distDir: string): Promise<ListRun[]> {
+  const server = await startTestServer({ port, distDir });
+  const runs: ListRun[] = [];
+  try {
+    for (let run = 0; run < listRuns; run += 1) {
+      const { context, page } = await newPage(browser, 'loopback');
+      try {
+        await page.addInitScript(watchLongTasks);
+        await page.goto(server.url);
+        await whenPressable(page, 'button', ['Sitios']);
+        await markPress(page);
+        await page.getByRole('button', { name: 'Sitios', exact: true }).click();
+        const firstCard = await sincePress(page, await whenShown(page, `[data-testid="row-${listSize}"]`));
+        const longest = await scrollToEnd(page, '[data-testid="row-001"]');
+        runs.push({ firstCard, longest });
+      } finally {
+        await context.close();
+      }
+    }
+    return runs;
+  } finally {
+    await server.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -197,11 +373,16 @@ async function main(): Promise<void> {
   console.log('Building Pilumo and a bare Expo "hello world" for the web …');
   await buildWebBundle({ outputDir: appOutput, apiURL: originOf('127.0.0.1', port), quiet: true });
   await buildWebBundle({ root: helloRoot, outputDir: helloOutput, quiet: true });
+  mkdirSync(rowsRoot, { recursive: true });
+  for (const [name, text] of Object.entries(rowsFiles)) writeFileSync(path.join(rowsRoot, name), text);
+  await buildWebBundle({ root: rowsRoot, outputDir: rowsOutput, quiet: true });
 
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
     const app = await measure(browser, appOutput, 'Continuar con correo', true);
     const hello = await measure(browser, helloOutput, 'Hello, world!', false);
+    const places = await placesList(browser, appOutput);
+    const rowsRuns = await plainRows(browser, rowsOutput);
     // Every load fetches the same files; the first measured one stands for them.
     const [appBytes, helloBytes] = [app.loopback[0].bytes, hello.loopback[0].bytes];
     const wire = (bytes: Bytes) => bytes.script.wire + bytes.font.wire + bytes.other.wire;
@@ -232,14 +413,34 @@ async function main(): Promise<void> {
     }
     rows.push([`"Entrar" to the five tabs, median of ${signIns}`, ms(median(app.signIn)), '—', '—']);
 
+    const listRows: string[][] = [];
+    for (const [name, key] of [
+      [`"Sitios" pressed to the first of ${listSize} cards`, 'firstCard'],
+      [`Longest main-thread task scrolling to the end`, 'longest'],
+    ] as const) {
+      const [a, r] = [median(places.map((run) => run[key])), median(rowsRuns.map((run) => run[key]))];
+      // The browser reports only tasks over 50 ms; 0 means none was that long.
+      const task = (value: number) => (key === 'longest' && value === 0 ? 'under 50 ms' : ms(value));
+      listRows.push([`${name}, median of ${listRuns}`, task(a), task(r), r === 0 ? '—' : ratio(a, r)]);
+    }
+
     console.log('\n| Measure | Pilumo | Hello world | Ratio |\n|---|---|---|---|');
     for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+    console.log(`\n| Measure | Pilumo | ${listSize} plain rows | Ratio |\n|---|---|---|---|`);
+    for (const row of listRows) console.log(`| ${row.join(' | ')} |`);
     const list = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
     console.log(`\nPilumo loads, loopback (ms): ${list(app.loopback.map((load) => load.ms))}`);
     console.log(`Pilumo loads, 4G (ms): ${list(app.link4G.map((load) => load.ms))}`);
     console.log(`Hello world loads, loopback (ms): ${list(hello.loopback.map((load) => load.ms))}`);
     console.log(`Hello world loads, 4G (ms): ${list(hello.link4G.map((load) => load.ms))}`);
     console.log(`Sign-ins (ms): ${list(app.signIn)}`);
+    for (const [name, runs] of [
+      ['Pilumo', places],
+      ['Plain rows', rowsRuns],
+    ] as const) {
+      console.log(`${name}, first card (ms): ${list(runs.map((run) => run.firstCard))}`);
+      console.log(`${name}, longest task (ms): ${list(runs.map((run) => run.longest))}`);
+    }
   } finally {
     await browser.close();
   }
