@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { PlaceRef } from '../data/place';
 import type { PlacesGateway } from '../data/placesGateway';
 import { backPriority } from '../ui/backPriority';
+import { ConfirmDialog, confirmDialogStyles } from '../ui/ConfirmDialog';
 import { foregroundEvents } from '../ui/platform/appState';
 import { keyboard } from '../ui/platform/keyboard';
 import { PlaceNotice } from '../ui/PlaceNotice';
@@ -96,120 +97,77 @@ export function PlaceDelete({
   const disabled = blocked || (pending !== null && !state.reviewable);
 
   return (
-    <View testID="place-delete-dialog" style={styles.layer}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cancelar borrado"
-        aria-disabled={disabled}
-        disabled={disabled}
-        onPress={close}
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-      />
-      <View
-        accessibilityViewIsModal
-        aria-modal
-        style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}
-      >
-        <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
-          {heading(state, places.length)}
-        </Text>
-        {ended ? null : <Text style={[p.bodyText, { color: theme.muted }]}>{warningText}</Text>}
-        <PlaceNotice message={message} theme={theme} error={pending !== null} />
-        <View style={styles.actions}>
-          {ended ? (
+    <ConfirmDialog
+      title={heading(state, places.length)}
+      theme={theme}
+      dismissLabel="Cancelar borrado"
+      dismissDisabled={disabled}
+      onDismiss={close}
+      testID="place-delete-dialog"
+    >
+      {ended ? null : <Text style={[p.bodyText, { color: theme.muted }]}>{warningText}</Text>}
+      <PlaceNotice message={message} theme={theme} error={pending !== null} />
+      <View style={confirmDialogStyles.actions}>
+        {ended ? (
+          <SheetAction
+            testID="place-delete-result-close"
+            label="Cerrar"
+            theme={theme}
+            disabled={blocked}
+            onPress={close}
+          />
+        ) : (
+          <>
             <SheetAction
-              testID="place-delete-result-close"
-              label="Cerrar"
+              testID="place-delete-cancel"
+              label="Cancelar"
               theme={theme}
-              disabled={blocked}
+              secondary
+              disabled={disabled}
               onPress={close}
             />
-          ) : (
-            <>
+            {pending === null || pending === 'retry' ? (
+              <Pressable
+                testID={pending === 'retry' ? 'place-delete-retry' : 'place-delete-confirm'}
+                accessibilityRole="button"
+                accessibilityLabel="Eliminar definitivamente"
+                aria-disabled={blocked}
+                aria-busy={busy}
+                disabled={blocked}
+                onPress={() => void machine.send()}
+                style={[
+                  confirmDialogStyles.danger,
+                  { backgroundColor: theme.danger, opacity: blocked ? 0.5 : 1 },
+                ]}
+              >
+                <Text style={[p.buttonText, { color: theme.onAccent }]}>
+                  {busy ? 'Eliminando…' : 'Eliminar'}
+                </Text>
+              </Pressable>
+            ) : null}
+            {pending === 'review' ? (
               <SheetAction
-                testID="place-delete-cancel"
-                label="Cancelar"
+                testID="place-delete-review"
+                label="Revisar"
                 theme={theme}
-                secondary
-                disabled={disabled}
-                onPress={close}
+                disabled={blocked}
+                onPress={() => machine.review()}
               />
-              {pending === null || pending === 'retry' ? (
-                <Pressable
-                  testID={pending === 'retry' ? 'place-delete-retry' : 'place-delete-confirm'}
-                  accessibilityRole="button"
-                  accessibilityLabel="Eliminar definitivamente"
-                  aria-disabled={blocked}
-                  aria-busy={busy}
-                  disabled={blocked}
-                  onPress={() => void machine.send()}
-                  style={[styles.danger, { backgroundColor: theme.danger, opacity: blocked ? 0.5 : 1 }]}
-                >
-                  <Text style={[p.buttonText, { color: theme.onAccent }]}>
-                    {busy ? 'Eliminando…' : 'Eliminar'}
-                  </Text>
-                </Pressable>
-              ) : null}
-              {pending === 'review' ? (
-                <SheetAction
-                  testID="place-delete-review"
-                  label="Revisar"
-                  theme={theme}
-                  disabled={blocked}
-                  onPress={() => machine.review()}
-                />
-              ) : null}
-            </>
-          )}
-        </View>
-        {pending === null ? null : (
-          <SheetAction
-            testID="place-delete-check"
-            label="Comprobar estado"
-            theme={theme}
-            secondary
-            disabled={blocked}
-            busy={busy}
-            onPress={() => void machine.check()}
-          />
+            ) : null}
+          </>
         )}
       </View>
-    </View>
+      {pending === null ? null : (
+        <SheetAction
+          testID="place-delete-check"
+          label="Comprobar estado"
+          theme={theme}
+          secondary
+          disabled={blocked}
+          busy={busy}
+          onPress={() => void machine.check()}
+        />
+      )}
+    </ConfirmDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  scrim: {
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    gap: 14,
-    borderWidth: 1,
-    borderRadius: 24,
-    padding: 20,
-  },
-  title: {
-    ...p.headerTitle,
-    fontSize: 20,
-  },
-  actions: {
-    flexDirection: 'row',
-    gap: 10,
-  },
-  danger: {
-    ...p.button,
-    flex: 1,
-  },
-});

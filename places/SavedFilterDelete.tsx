@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { SavedFilter } from '../data/savedFilter';
 import { backPriority } from '../ui/backPriority';
+import { ConfirmDialog, confirmDialogStyles } from '../ui/ConfirmDialog';
 import { PlaceNotice } from '../ui/PlaceNotice';
 import { p } from '../ui/placeStyles';
 import { SheetAction } from '../ui/SheetAction';
@@ -61,104 +62,60 @@ export function SavedFilterDelete({
   });
 
   return (
-    <View style={styles.layer}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cancelar"
-        aria-disabled={locked}
-        disabled={locked}
-        onPress={close}
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-      />
-      <View
-        testID="saved-filter-delete-dialog"
-        accessibilityViewIsModal
-        aria-modal
-        style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}
-      >
-        <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
-          {`¿Eliminar «${filter.name}»?`}
-        </Text>
-        <Text style={[p.bodyText, { color: theme.muted }]}>
-          Se borra solo el filtro guardado. Tus sitios y etiquetas no cambian. No se puede deshacer.
-        </Text>
-        <PlaceNotice message={error ?? null} theme={theme} error />
-        <View style={styles.actions}>
-          {uncertain ? (
+    <ConfirmDialog
+      title={`¿Eliminar «${filter.name}»?`}
+      theme={theme}
+      dismissLabel="Cancelar"
+      dismissDisabled={locked}
+      onDismiss={close}
+      cardTestID="saved-filter-delete-dialog"
+    >
+      <Text style={[p.bodyText, { color: theme.muted }]}>
+        Se borra solo el filtro guardado. Tus sitios y etiquetas no cambian. No se puede deshacer.
+      </Text>
+      <PlaceNotice message={error ?? null} theme={theme} error />
+      <View style={confirmDialogStyles.actions}>
+        {uncertain ? (
+          <SheetAction
+            label="Comprobar estado"
+            testID="saved-filter-delete-check"
+            theme={theme}
+            disabled={offline || busy || onCheck === undefined}
+            onPress={() => {
+              if (open() && !offline && !busy) onCheck?.();
+            }}
+          />
+        ) : (
+          <>
             <SheetAction
-              label="Comprobar estado"
-              testID="saved-filter-delete-check"
+              label="Cancelar"
+              testID="saved-filter-delete-cancel"
               theme={theme}
-              disabled={offline || busy || onCheck === undefined}
-              onPress={() => {
-                if (open() && !offline && !busy) onCheck?.();
-              }}
+              secondary
+              expand={false}
+              disabled={locked}
+              onPress={close}
             />
-          ) : (
-            <>
-              <SheetAction
-                label="Cancelar"
-                testID="saved-filter-delete-cancel"
-                theme={theme}
-                secondary
-                expand={false}
-                disabled={locked}
-                onPress={close}
-              />
-              <Pressable
-                testID="saved-filter-delete-confirm"
-                accessibilityRole="button"
-                accessibilityLabel="Eliminar"
-                aria-disabled={locked}
-                aria-busy={busy}
-                disabled={locked}
-                onPress={() => {
-                  if (open() && !locked) onConfirm();
-                }}
-                style={[styles.danger, { backgroundColor: theme.danger, opacity: locked ? 0.6 : 1 }]}
-              >
-                <Text style={[p.buttonText, { color: theme.onAccent }]}>Eliminar</Text>
-              </Pressable>
-            </>
-          )}
-        </View>
+            <Pressable
+              testID="saved-filter-delete-confirm"
+              accessibilityRole="button"
+              accessibilityLabel="Eliminar"
+              aria-disabled={locked}
+              aria-busy={busy}
+              disabled={locked}
+              onPress={() => {
+                if (open() && !locked) onConfirm();
+              }}
+              style={[
+                confirmDialogStyles.danger,
+                { backgroundColor: theme.danger, opacity: locked ? 0.6 : 1 },
+              ]}
+            >
+              <Text style={[p.buttonText, { color: theme.onAccent }]}>Eliminar</Text>
+            </Pressable>
+          </>
+        )}
       </View>
-    </View>
+    </ConfirmDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  scrim: {
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    gap: 14,
-    borderWidth: 1,
-    borderRadius: 24,
-    padding: 20,
-  },
-  title: {
-    ...p.headerTitle,
-    fontSize: 20,
-  },
-  actions: {
-    flexDirection: 'row',
-    gap: 10,
-  },
-  danger: {
-    ...p.button,
-    flex: 1,
-  },
-});
