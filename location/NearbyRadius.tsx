@@ -1,17 +1,10 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { nearbyRadii } from '../data/filterQuery';
-import { keyboardFrame } from '../ui/platform/keyboardFrame';
 import { p } from '../ui/placeStyles';
 import type { Theme } from '../ui/theme';
+import { useSliderTouch } from '../ui/useSliderTouch';
 
 export type NearbyRadiusProps = {
   radius: number;
@@ -48,41 +41,14 @@ type Latest = Pick<NearbyRadiusProps, 'radius' | 'onChange' | 'disabled'>;
 
 /** The "Cerca de" distance, over the fixed stops, keeping a drag from the sheet and the scroll. */
 export function NearbyRadius({ radius, onChange, theme, disabled = false }: NearbyRadiusProps) {
-  const view = useRef<View>(null);
   const latest = useRef<Latest>({ radius, onChange, disabled });
   useLayoutEffect(() => {
     latest.current = { radius, onChange, disabled };
   });
-  const frame = useRef({ left: 0, width: 0 });
-
-  const [responder] = useState(() => {
-    const report = (pageX: number) => {
-      const { left, width } = frame.current;
-      if (latest.current.disabled || width <= 0) return;
-      latest.current.onChange(nearbyRadii[radiusStopForTouch(pageX - left, width)]);
-    };
-    return {
-      onStartShouldSetResponder: () => !latest.current.disabled,
-      onMoveShouldSetResponder: () => !latest.current.disabled,
-      onResponderTerminationRequest: () => false,
-      onResponderGrant(event: GestureResponderEvent) {
-        const pageX = event.nativeEvent.pageX;
-        const node = view.current;
-        if (node === null) return;
-        keyboardFrame.measureInWindow(node, (box) => {
-          frame.current = { left: box.x, width: box.width };
-          report(pageX);
-        });
-      },
-      onResponderMove(event: GestureResponderEvent) {
-        report(event.nativeEvent.pageX);
-      },
-    };
-  });
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    frame.current = { ...frame.current, width: event.nativeEvent.layout.width };
-  };
+  const view = useRef<View>(null);
+  const { responder, onLayout } = useSliderTouch(view, disabled, (x, width) =>
+    onChange(nearbyRadii[radiusStopForTouch(x, width)]),
+  );
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (latest.current.disabled) return;

@@ -1,14 +1,8 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import {
-  StyleSheet,
-  View,
-  type AccessibilityActionEvent,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
-import { keyboardFrame } from '../ui/platform/keyboardFrame';
 import type { Theme } from '../ui/theme';
+import { useSliderTouch } from '../ui/useSliderTouch';
 import type { Rating } from '../data/place';
 import { ratingLabel } from './ratingLabel';
 
@@ -57,42 +51,14 @@ export function RatingSlider({
   label = 'Valoración',
   nullValueText = 'Sin valorar',
 }: RatingSliderProps) {
-  const view = useRef<View>(null);
-  // A drag that began under older properties acts on the current ones.
   const latest = useRef<Latest>({ value, onChange, disabled });
   useLayoutEffect(() => {
     latest.current = { value, onChange, disabled };
   });
-  const frame = useRef({ left: 0, width: 0 });
-
-  const [responder] = useState(() => {
-    const report = (pageX: number) => {
-      const { left, width } = frame.current;
-      if (latest.current.disabled || width <= 0) return;
-      latest.current.onChange(ratingForTouch(pageX - left, width));
-    };
-    return {
-      onStartShouldSetResponder: () => !latest.current.disabled,
-      onMoveShouldSetResponder: () => !latest.current.disabled,
-      onResponderTerminationRequest: () => false,
-      onResponderGrant(event: GestureResponderEvent) {
-        const pageX = event.nativeEvent.pageX;
-        const node = view.current;
-        if (node === null) return;
-        keyboardFrame.measureInWindow(node, (box) => {
-          frame.current = { left: box.x, width: box.width };
-          report(pageX);
-        });
-      },
-      onResponderMove(event: GestureResponderEvent) {
-        report(event.nativeEvent.pageX);
-      },
-    };
-  });
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    frame.current = { ...frame.current, width: event.nativeEvent.layout.width };
-  };
+  const view = useRef<View>(null);
+  const { responder, onLayout } = useSliderTouch(view, disabled, (x, width) =>
+    onChange(ratingForTouch(x, width)),
+  );
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (latest.current.disabled) return;
