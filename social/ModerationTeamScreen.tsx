@@ -6,12 +6,10 @@ import { backPriority } from '../ui/backPriority';
 import { PlaceButton } from '../ui/PlaceButton';
 import { PlaceNotice } from '../ui/PlaceNotice';
 import { p } from '../ui/placeStyles';
-import { SheetAction } from '../ui/SheetAction';
-import { SheetFrame } from '../ui/SheetFrame';
 import type { Theme } from '../ui/theme';
 import { useAppBack } from '../ui/useAppBack';
-import { useCompactLayout } from '../ui/useCompactLayout';
 import { useNavigationReplacement } from '../ui/useNavigationReplacement';
+import { AdminConfirmSheet } from './AdminConfirmSheet';
 import { AdminScreenFrame } from './AdminScreenFrame';
 import { searchAccepted, useModerationTeam, type OpenRoleChange } from './useModerationTeam';
 
@@ -208,45 +206,25 @@ function RoleChangeSheet({
   onConfirm,
   onClose,
 }: RoleChangeSheetProps) {
-  const compact = useCompactLayout();
   const { title, text } = confirmations[change.role ?? 'none'];
   const { person } = change;
   return (
-    <SheetFrame
+    <AdminConfirmSheet
       title={title}
+      confirmLabel="Confirmar"
+      confirmDisabled={offline}
+      busy={busy}
       theme={theme}
-      locked={busy}
+      onConfirm={onConfirm}
       onClose={onClose}
-      footer={
-        <View style={[styles.footer, compact ? styles.stacked : null]}>
-          <SheetAction
-            label="Cancelar"
-            theme={theme}
-            secondary
-            expand={false}
-            disabled={busy}
-            onPress={onClose}
-          />
-          <SheetAction
-            label="Confirmar"
-            theme={theme}
-            busy={busy}
-            expand={!compact}
-            disabled={busy || offline}
-            onPress={onConfirm}
-          />
-        </View>
-      }
     >
-      <View style={styles.sheetBody}>
-        <Text style={[p.label, { color: theme.text }]}>
-          {person.username === null ? person.name : `${person.name} · @${person.username}`}
-        </Text>
-        <Text style={[p.bodyText, { color: theme.text }]}>{text}</Text>
-        <Text style={[p.small, { color: theme.muted }]}>El cambio y tu identidad quedarán registrados.</Text>
-        <PlaceNotice message={message} theme={theme} error />
-      </View>
-    </SheetFrame>
+      <Text style={[p.label, { color: theme.text }]}>
+        {person.username === null ? person.name : `${person.name} · @${person.username}`}
+      </Text>
+      <Text style={[p.bodyText, { color: theme.text }]}>{text}</Text>
+      <Text style={[p.small, { color: theme.muted }]}>El cambio y tu identidad quedarán registrados.</Text>
+      <PlaceNotice message={message} theme={theme} error />
+    </AdminConfirmSheet>
   );
 }
 
@@ -257,17 +235,5 @@ const styles = StyleSheet.create({
   },
   rowActions: {
     gap: 8,
-  },
-  footer: {
-    flex: 1,
-    flexDirection: 'row',
-    gap: 10,
-  },
-  stacked: {
-    flexDirection: 'column',
-  },
-  sheetBody: {
-    gap: 12,
-    paddingBottom: 12,
   },
 });

@@ -6,12 +6,10 @@ import { backPriority } from '../ui/backPriority';
 import { PlaceButton } from '../ui/PlaceButton';
 import { PlaceNotice } from '../ui/PlaceNotice';
 import { p } from '../ui/placeStyles';
-import { SheetAction } from '../ui/SheetAction';
-import { SheetFrame } from '../ui/SheetFrame';
 import type { Theme } from '../ui/theme';
 import { useAppBack } from '../ui/useAppBack';
-import { useCompactLayout } from '../ui/useCompactLayout';
 import { useNavigationReplacement } from '../ui/useNavigationReplacement';
+import { AdminConfirmSheet } from './AdminConfirmSheet';
 import { AdminScreenFrame } from './AdminScreenFrame';
 import { reportReasonLabel } from './reportReasons';
 import { notificationLabels, noteAccepted, useReportsScreen, type OpenDecision } from './useReportsScreen';
@@ -224,57 +222,37 @@ type DecisionSheetProps = {
 };
 
 function DecisionSheet({ open, note, message, busy, theme, onNote, onConfirm, onClose }: DecisionSheetProps) {
-  const compact = useCompactLayout();
   const decision = decisions.find((each) => each.code === open.decision);
   if (decision === undefined) return null;
   return (
-    <SheetFrame
+    <AdminConfirmSheet
       title={decision.label}
+      confirmLabel="Confirmar decisión"
+      confirmDisabled={!noteAccepted(note)}
+      busy={busy}
       theme={theme}
-      locked={busy}
+      onConfirm={onConfirm}
       onClose={onClose}
-      footer={
-        <View style={[styles.footer, compact ? styles.stacked : null]}>
-          <SheetAction
-            label="Cancelar"
-            theme={theme}
-            secondary
-            expand={false}
-            disabled={busy}
-            onPress={onClose}
-          />
-          <SheetAction
-            label="Confirmar decisión"
-            theme={theme}
-            busy={busy}
-            expand={!compact}
-            disabled={busy || !noteAccepted(note)}
-            onPress={onConfirm}
-          />
-        </View>
-      }
     >
-      <View style={styles.sheetBody}>
-        <Text style={[p.bodyText, { color: theme.text }]}>{decision.text(open.incident)}</Text>
-        <TextInput
-          accessibilityLabel="Motivo de la decisión"
-          placeholder="Motivo de la decisión (obligatorio)"
-          placeholderTextColor={theme.muted}
-          value={note}
-          onChangeText={onNote}
-          multiline
-          maxLength={1000}
-          editable={!busy}
-          aria-disabled={busy}
-          style={[
-            p.field,
-            styles.note,
-            { color: theme.text, borderColor: theme.border, backgroundColor: theme.surface },
-          ]}
-        />
-        <PlaceNotice message={message} theme={theme} error />
-      </View>
-    </SheetFrame>
+      <Text style={[p.bodyText, { color: theme.text }]}>{decision.text(open.incident)}</Text>
+      <TextInput
+        accessibilityLabel="Motivo de la decisión"
+        placeholder="Motivo de la decisión (obligatorio)"
+        placeholderTextColor={theme.muted}
+        value={note}
+        onChangeText={onNote}
+        multiline
+        maxLength={1000}
+        editable={!busy}
+        aria-disabled={busy}
+        style={[
+          p.field,
+          styles.note,
+          { color: theme.text, borderColor: theme.border, backgroundColor: theme.surface },
+        ]}
+      />
+      <PlaceNotice message={message} theme={theme} error />
+    </AdminConfirmSheet>
   );
 }
 
@@ -282,18 +260,6 @@ const styles = StyleSheet.create({
   card: {
     gap: 6,
     padding: 16,
-  },
-  footer: {
-    flex: 1,
-    flexDirection: 'row',
-    gap: 10,
-  },
-  stacked: {
-    flexDirection: 'column',
-  },
-  sheetBody: {
-    gap: 12,
-    paddingBottom: 12,
   },
   note: {
     minHeight: 96,
