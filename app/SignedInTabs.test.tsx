@@ -27,7 +27,7 @@ jest.mock('../social/SocialEntry', () => jest.requireActual('../testing/socialEn
 jest.mock('../collections/CollectionEntry', () => jest.requireActual('../testing/collectionEntryStandIn'));
 jest.mock('../social/HomeWorkspace', () => {
   const { createElement } = jest.requireActual('react');
-  const { StandIn } = jest.requireActual('../ui/StandIn');
+  const { StandIn } = jest.requireActual('../testing/StandIn');
   return {
     HomeWorkspace: (props: HomeWorkspaceProps) =>
       createElement(StandIn, {

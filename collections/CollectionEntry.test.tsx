@@ -24,7 +24,7 @@ import { ActionToastHost } from '../ui/ActionToastHost';
 import { ActionToastProvider } from '../ui/ActionToastProvider';
 import { AppBackProvider } from '../ui/AppBackProvider';
 import { AppChromeContext, type AppChromeValue } from '../ui/AppChromeProvider';
-import { standInProps } from '../ui/StandIn';
+import { standInProps } from '../testing/StandIn';
 import { light } from '../ui/theme';
 import type { CollectionBrowserProps } from './CollectionBrowser';
 import { CollectionEntry, type CollectionEntryProps } from './CollectionEntry';

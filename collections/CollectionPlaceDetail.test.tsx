@@ -13,7 +13,7 @@ import { aPage, aPerson, aPlace, aVisit, aVisitItem } from '../testing/socialFix
 import { ActionToastHost } from '../ui/ActionToastHost';
 import { ActionToastProvider } from '../ui/ActionToastProvider';
 import { AppBackProvider } from '../ui/AppBackProvider';
-import { standInProps } from '../ui/StandIn';
+import { standInProps } from '../testing/StandIn';
 import { light } from '../ui/theme';
 import {
   CollectionPlaceDetail,
@@ -40,7 +40,7 @@ jest.mock(
 jest.mock('../ui/platform/externalLinks', () => ({ externalLinks: { open: jest.fn() } }));
 // The comments sheet is tested on its own; here it records what the place sheet gives it.
 jest.mock('../social/SocialComments', () => {
-  const { StandIn } = jest.requireActual('../ui/StandIn');
+  const { StandIn } = jest.requireActual('../testing/StandIn');
   const { createElement } = jest.requireActual('react');
   return {
     SocialComments: (props: { theme: unknown }) =>

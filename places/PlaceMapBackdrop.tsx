@@ -29,7 +29,7 @@ const streets = [
   [0, 195, 400, 175],
 ] as const;
 
-/** The layer behind the place sheet: the place's map, or a drawn stand-in saying why there is none. */
+/** The layer behind the place sheet: the place's map, or a drawn panel saying why there is none. */
 export function PlaceMapBackdrop({
   position,
   theme,

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { Place } from '../data/place';
 import type { Theme } from '../ui/theme';
 
-/** What both the phone's map and the browser's stand-in take. */
+/** What both the phone's map and the browser's fallback panel take. */
 export type CollectionMapProps = {
   places: readonly Place[];
   hasMore: boolean;

@@ -17,7 +17,7 @@ import { ActionToastHost } from '../ui/ActionToastHost';
 import { ActionToastProvider } from '../ui/ActionToastProvider';
 import { AppBackProvider } from '../ui/AppBackProvider';
 import { ProfileAvatarContext, type ProfileAvatarValue } from '../ui/ProfileAvatarContext';
-import { standInProps } from '../ui/StandIn';
+import { standInProps } from '../testing/StandIn';
 import { light } from '../ui/theme';
 import { HomeWorkspace, type HomeWorkspaceProps } from './HomeWorkspace';
 import { homeFailureMessage } from './useHomeVisits';
@@ -35,7 +35,7 @@ jest.mock(
 );
 // The editors are tested with their own screens; here they record what the home gives them.
 jest.mock('../places/PlaceEditor', () => {
-  const { StandIn } = jest.requireActual('../ui/StandIn');
+  const { StandIn } = jest.requireActual('../testing/StandIn');
   const { createElement } = jest.requireActual('react');
   return {
     PlaceEditor: (props: { theme: unknown }) =>
@@ -43,7 +43,7 @@ jest.mock('../places/PlaceEditor', () => {
   };
 });
 jest.mock('../places/VisitEditor', () => {
-  const { StandIn } = jest.requireActual('../ui/StandIn');
+  const { StandIn } = jest.requireActual('../testing/StandIn');
   const { createElement } = jest.requireActual('react');
   return {
     VisitEditor: (props: { theme: unknown }) =>

@@ -13,7 +13,7 @@ import { pendingCalls } from '../testing/pendingCalls';
 import { aPerson } from '../testing/socialFixtures';
 import { placeRecord } from '../testing/typedRecords';
 import { AppBackProvider } from '../ui/AppBackProvider';
-import { standInProps } from '../ui/StandIn';
+import { standInProps } from '../testing/StandIn';
 import { light } from '../ui/theme';
 import { CollectionPlaceSaveForm } from './CollectionPlaceSaveForm';
 import type { PlaceSaveBody } from './usePlaceSaveForm';
@@ -33,7 +33,7 @@ jest.mock(
 );
 // The tag picker is tested with the tags workspace; here it hands the form a selection.
 jest.mock('../tags/TagSelector', () => {
-  const { StandIn } = jest.requireActual('../ui/StandIn');
+  const { StandIn } = jest.requireActual('../testing/StandIn');
   const { createElement } = jest.requireActual('react');
   return {
     TagSelector: (props: { theme: unknown }) =>

@@ -16,7 +16,7 @@ import { aPlace, aVisit, aVisitItem } from '../testing/socialFixtures';
 import { ActionToastHost } from '../ui/ActionToastHost';
 import { ActionToastProvider } from '../ui/ActionToastProvider';
 import { AppBackProvider } from '../ui/AppBackProvider';
-import { standInProps } from '../ui/StandIn';
+import { standInProps } from '../testing/StandIn';
 import { light } from '../ui/theme';
 import type { PlaceEditorProps, VisitEditorProps } from '../places';
 import type { SocialPlaceSaveFormProps } from './SocialPlaceSaveForm';
@@ -33,7 +33,7 @@ jest.mock(
 // The place and visit editors and the save form are tested with their own screens; here they only
 // record what the entry gives them.
 jest.mock('../places/VisitEditor', () => {
-  const { StandIn } = jest.requireActual('../ui/StandIn');
+  const { StandIn } = jest.requireActual('../testing/StandIn');
   const { createElement } = jest.requireActual('react');
   return {
     VisitEditor: (props: { theme: unknown }) =>
@@ -41,7 +41,7 @@ jest.mock('../places/VisitEditor', () => {
   };
 });
 jest.mock('../places/PlaceEditor', () => {
-  const { StandIn } = jest.requireActual('../ui/StandIn');
+  const { StandIn } = jest.requireActual('../testing/StandIn');
   const { createElement } = jest.requireActual('react');
   return {
     PlaceEditor: (props: { theme: unknown }) =>
@@ -49,7 +49,7 @@ jest.mock('../places/PlaceEditor', () => {
   };
 });
 jest.mock('./SocialPlaceSaveForm', () => {
-  const { StandIn } = jest.requireActual('../ui/StandIn');
+  const { StandIn } = jest.requireActual('../testing/StandIn');
   const { createElement } = jest.requireActual('react');
   return {
     SocialPlaceSaveForm: (props: { theme: unknown; onCancel: () => void }) =>
@@ -63,7 +63,7 @@ jest.mock('./SocialPlaceSaveForm', () => {
 });
 // The workspace as the entry sees it: its properties, read back by the test.
 jest.mock('./SocialWorkspace', () => {
-  const { StandIn } = jest.requireActual('../ui/StandIn');
+  const { StandIn } = jest.requireActual('../testing/StandIn');
   const { createElement } = jest.requireActual('react');
   return {
     SocialWorkspace: (props: { theme: unknown }) =>

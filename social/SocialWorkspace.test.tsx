@@ -14,7 +14,7 @@ import { aGooglePlace, aPerson, aPlace, aVisit, aVisitItem } from '../testing/so
 import { ActionToastHost } from '../ui/ActionToastHost';
 import { ActionToastProvider } from '../ui/ActionToastProvider';
 import { AppBackProvider } from '../ui/AppBackProvider';
-import { standInProps } from '../ui/StandIn';
+import { standInProps } from '../testing/StandIn';
 import { light } from '../ui/theme';
 import type { SocialCommentsProps } from './SocialComments';
 import { actionFailureMessage, likeFailureMessage, SocialWorkspace } from './SocialWorkspace';
@@ -45,7 +45,7 @@ jest.mock(
 // like the real sheet, closes on back.
 jest.mock('./SocialComments', () => {
   const { createElement } = jest.requireActual('react');
-  const { StandIn } = jest.requireActual('../ui/StandIn');
+  const { StandIn } = jest.requireActual('../testing/StandIn');
   const { useAppBack } = jest.requireActual('../ui/useAppBack');
   const { backPriority } = jest.requireActual('../ui/backPriority');
   return {

@@ -17,7 +17,7 @@ import { pendingCalls } from '../testing/pendingCalls';
 import { aPlace } from '../testing/recordFixtures';
 import { aTagPage, aTagRecord } from '../testing/tagPages';
 import { AppBackProvider } from '../ui/AppBackProvider';
-import { standInProps } from '../ui/StandIn';
+import { standInProps } from '../testing/StandIn';
 import { light } from '../ui/theme';
 import { UnavailableFeatureContext } from '../ui/UnavailableFeatureContext';
 import type { BulkStatusSheetProps } from './BulkStatusSheet';
@@ -42,7 +42,7 @@ jest.mock('../ui/platform/accessibilityFocus', () => ({ accessibilityFocus: { mo
 
 // The screens the route opens have their own tests; here they record what the route gives them.
 function mockStandIn(name: string) {
-  const { StandIn } = jest.requireActual('../ui/StandIn');
+  const { StandIn } = jest.requireActual('../testing/StandIn');
   const { createElement } = jest.requireActual('react');
   return (props: { theme: unknown }) => createElement(StandIn, { name, received: props, theme: props.theme });
 }

@@ -4,7 +4,7 @@
 //   jest.mock('../collections/CollectionEntry', () => jest.requireActual('../testing/collectionEntryStandIn'));
 import type { CollectionEntryProps } from '../collections/CollectionEntry';
 import { backPriority } from '../ui/backPriority';
-import { StandIn } from '../ui/StandIn';
+import { StandIn } from './StandIn';
 import { useAppBack } from '../ui/useAppBack';
 
 export function CollectionEntry(props: CollectionEntryProps) {

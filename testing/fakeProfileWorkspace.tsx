@@ -11,7 +11,7 @@ import type { Identity } from '../data/identity';
 import type { SocialRoute } from '../social/socialRoute';
 import type { Appearance } from '../ui/appearance';
 import { PlaceButton } from '../ui/PlaceButton';
-import { useStandInRecord } from '../ui/StandIn';
+import { useStandInRecord } from './StandIn';
 import { AppearanceSelector } from '../account/AppearanceSelector';
 import { fonts, type Theme } from '../ui/theme';
 

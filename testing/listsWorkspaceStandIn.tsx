@@ -7,7 +7,7 @@ import { createElement, useState } from 'react';
 
 import type { ListsWorkspaceProps } from '../lists/ListsWorkspace';
 import { usePlaceCreationRoute } from '../ui/PlaceCreationRoute';
-import { StandIn } from '../ui/StandIn';
+import { StandIn } from './StandIn';
 
 export function ListsWorkspace(props: ListsWorkspaceProps) {
   const { active, covered = false } = props;

@@ -6,7 +6,7 @@ import { useState } from 'react';
 
 import type { SavedFilter, SavedFilterConditions } from '../data/savedFilter';
 import type { PlacesWorkspaceProps } from '../places/PlacesWorkspace';
-import { StandIn } from '../ui/StandIn';
+import { StandIn } from './StandIn';
 import { useUnavailableFeature } from '../ui/useUnavailableFeature';
 
 const ownConditions: SavedFilterConditions = {

@@ -5,7 +5,7 @@
 //   }));
 //
 // The test reads the properties back with `standInProps` and calls the callbacks itself.
-import { StandIn } from '../ui/StandIn';
+import { StandIn } from './StandIn';
 import type { Theme } from '../ui/theme';
 
 export function recordingComponent(name: string) {

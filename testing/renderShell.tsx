@@ -9,7 +9,7 @@ import { LocationError } from '../location/locationError';
 import { LocationProvider } from '../location/LocationProvider';
 import type { LocationSource } from '../location/sessionLocation';
 import { useLocationContext } from '../location/useLocationContext';
-import { standInProps } from '../ui/StandIn';
+import { standInProps } from './StandIn';
 import { createFakeConnectivity, type FakeConnectivity } from './fakeConnectivity';
 import { createFakeSessionGateway, type FakeSessionGateway } from './fakeSessionGateway';
 

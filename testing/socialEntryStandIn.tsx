@@ -6,7 +6,7 @@ import { useState } from 'react';
 
 import type { SocialEntryProps } from '../social/SocialEntry';
 import { backPriority } from '../ui/backPriority';
-import { StandIn } from '../ui/StandIn';
+import { StandIn } from './StandIn';
 import { useAppBack } from '../ui/useAppBack';
 import { useNavigationReplacement } from '../ui/useNavigationReplacement';
 

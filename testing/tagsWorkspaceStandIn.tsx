@@ -3,7 +3,7 @@
 //
 //   jest.mock('../tags/TagsWorkspace', () => require('../testing/tagsWorkspaceStandIn'));
 import type { TagsWorkspaceProps } from '../tags/TagsWorkspace';
-import { StandIn } from '../ui/StandIn';
+import { StandIn } from './StandIn';
 
 export function TagsWorkspace(props: TagsWorkspaceProps) {
   return (

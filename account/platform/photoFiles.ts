@@ -3,7 +3,7 @@ import { File, Paths } from 'expo-file-system';
 import type { PhotoFile, PhotoFiles } from './photoPlatform';
 
 // What this module uses of the library, written out: the web type-check reads it against the
-// library's web declarations, whose File is an empty stand-in. It only runs on a phone.
+// library's web declarations, whose File is an empty placeholder. It only runs on a phone.
 type NativeFile = {
   readonly exists: boolean;
   bytes(): Promise<Uint8Array>;

@@ -1,11 +1,11 @@
-// Scaffolding for workspaces that are not built yet. A stand-in renders its
-// name, keeps the properties it last received where tests can read them, and
-// offers buttons that fire its callbacks, so the shell around it can be used
-// and tested. Each is replaced by the real workspace in its own time.
+// A recording stand-in for a screen in tests: it renders its name, keeps the
+// properties it last received where tests can read them, and offers buttons
+// that fire its callbacks, so the screen around it can be driven without the
+// real child.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, type Theme } from './theme';
+import { fonts, type Theme } from '../ui/theme';
 
 export type StandInAction = { label: string; onPress: () => void };
 
