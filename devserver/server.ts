@@ -32,7 +32,13 @@ import { addTagRoutes } from './tagRoutes';
 import { acceptWebCookies, webAnswerHeaders } from './webCookies';
 import { createWriteRequests } from './writeRequests';
 
-export type LoggedRequest = { method: string; path: string; status: number | null };
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  status: number | null;
+  /** The write's `requestId`, when its JSON body carries one. */
+  requestId?: string;
+};
 
 export type StartOptions = ServerSettings & {
   /** Where console lines go; the console by default. */
@@ -218,6 +224,8 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     const fromWeb = acceptWebCookies(headers);
     const method = message.method ?? 'GET';
     const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(message);
+    const requestId = body === undefined ? undefined : requestIdOf(body);
+    if (requestId !== undefined) entry.requestId = requestId;
     const request = new Request(requestURL, {
       method,
       headers,
@@ -297,4 +305,16 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
       db.close();
     },
   };
+}
+
+/** The `requestId` a JSON body carries, so the log can show two sends of one write. */
+function requestIdOf(body: Buffer): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(body.toString('utf8'));
+    if (typeof parsed !== 'object' || parsed === null) return undefined;
+    const id = (parsed as { requestId?: unknown }).requestId;
+    return typeof id === 'string' ? id : undefined;
+  } catch {
+    return undefined;
+  }
 }

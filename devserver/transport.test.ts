@@ -75,6 +75,34 @@ describe('faults armed per route', () => {
     assert.deepEqual(signIns, [{ method: 'POST', path: '/api/auth/sign-in/email', status: 200 }]);
   });
 
+  it('logs the request id of a write sent twice after its answer was cut, applied once', async () => {
+    const cookie = await registeredAccount(server, email, password);
+    await arm({ method: 'POST', path: '/api/tags', fault: { kind: 'cut' }, times: 1 });
+    const body = { name: 'Terraza', kind: 'general', requestId: '6f1d2c3b-4a5e-4f60-8a7b-9c0d1e2f3a4b' };
+    await assert.rejects(
+      fetch(`${server.url}/api/tags`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', cookie },
+        body: JSON.stringify(body),
+      }).then((answer) => answer.text()),
+    );
+    assert.equal((await server.call('/api/tags', { cookie, body })).status, 200);
+
+    const { body: log } = await server.call('/__test/requests');
+    const sends = (log.requests as { method: string; path: string; requestId?: string }[]).filter(
+      (entry) => entry.method === 'POST' && entry.path === '/api/tags',
+    );
+    assert.deepEqual(
+      sends.map((entry) => entry.requestId),
+      [body.requestId, body.requestId],
+    );
+    const tags = (await server.call('/api/tags', { cookie })).body.items as { name: string }[];
+    assert.deepEqual(
+      tags.map((tag) => tag.name),
+      ['Terraza'],
+    );
+  });
+
   it('delays an answer, and changes the session cookie an answer sets', async () => {
     await arm({ path: '/api/auth/registration/start', fault: { kind: 'delay', ms: 300 }, times: 1 });
     const began = Date.now();

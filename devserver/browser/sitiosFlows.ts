@@ -4,11 +4,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { onboardedAccount, type TestServer } from '../testServer';
 import type { Harness } from './harness';
-import { button, signIn, tab } from './steps';
+import { button, signIn, slide, tab, until } from './steps';
 
 const email = 'ana@example.com';
 const flowTimeout = 150_000;
@@ -23,13 +23,6 @@ async function openSitios(page: Page, server: TestServer, seeded = 0): Promise<v
   await signIn(page, server, email);
   await tab(page, 'Sitios').click();
   await page.getByRole('heading', { name: 'Sitios', exact: true }).waitFor();
-}
-
-/** Clicks a slider where its track gives `fraction` of the full value. */
-async function slide(slider: Locator, fraction: number): Promise<void> {
-  const box = await slider.boundingBox();
-  assert.ok(box, 'the slider is not on screen');
-  await slider.click({ position: { x: box.width * fraction, y: box.height / 2 } });
 }
 
 /** The manual form, from the create button, with a name and an address typed in. */
@@ -65,14 +58,6 @@ async function placeEdits(server: TestServer): Promise<number> {
   ).length;
 }
 
-/** Waits up to 5 s for a condition that no element shows. */
-async function until(condition: () => Promise<boolean>): Promise<void> {
-  for (let waited = 0; !(await condition()); waited += 100) {
-    assert.ok(waited < 5_000, 'the condition did not come true');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 async function loseNextAnswer(server: TestServer, method: string, path: string): Promise<void> {
   await server.call('/__test/faults', { body: { method, path, fault: { kind: 'cut' }, times: 1 } });
 }
@@ -86,8 +71,7 @@ export function sitiosFlows(harness: () => Harness): void {
         await manualForm(page, 'Casa Lola', 'Calle Mayor 1, Madrid');
         await page.getByRole('button', { name: /^Valoración y precio/ }).click();
         const rating = page.getByRole('slider', { name: 'Valoración', exact: true });
-        await slide(rating, 0.8);
-        assert.equal(await rating.getAttribute('aria-valuetext'), '4 de 5');
+        await slide(rating, 0.8, '4 de 5');
         await button(page, 'Guardar').click();
         await saved(page).waitFor();
         await backToCollection(page);

@@ -1,5 +1,7 @@
 // Steps the browser flows share: finding controls by role and name, and signing in.
-import type { Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
 
 import type { TestServer } from '../testServer';
 
@@ -28,4 +30,37 @@ export async function signIn(page: Page, server: TestServer, email: string): Pro
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await button(page, 'Entrar').click();
   await expectShell(page);
+}
+
+/** Waits up to 5 s for a condition that no element shows. */
+export async function until(condition: () => Promise<boolean>): Promise<void> {
+  for (let waited = 0; !(await condition()); waited += 100) {
+    assert.ok(waited < 5_000, 'the condition did not come true');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * Clicks a slider where its track gives `fraction` of the full value, once the track has stopped
+ * moving (a section that just opened may still be sliding in), and, given `valueText`, waits for
+ * the slider to announce it: the slider measures itself before it takes the touch.
+ */
+export async function slide(slider: Locator, fraction: number, valueText?: string): Promise<void> {
+  let box = await slider.boundingBox();
+  await until(async () => {
+    const before = box;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    box = await slider.boundingBox();
+    return (
+      before !== null &&
+      box !== null &&
+      before.x === box.x &&
+      before.y === box.y &&
+      before.width === box.width
+    );
+  });
+  assert.ok(box, 'the slider is not on screen');
+  await slider.click({ position: { x: box.width * fraction, y: box.height / 2 } });
+  if (valueText !== undefined)
+    await until(async () => (await slider.getAttribute('aria-valuetext')) === valueText);
 }
