@@ -26,13 +26,19 @@ for (const [name, exports] of Object.entries(standIns)) {
   require.cache[file] = stand;
 }
 
-const [{ createTagsGateway }, { createListsGateway }, { createPlacesGateway }, { createSocialGateway }] =
-  await Promise.all([
-    import('../data/tagsGateway'),
-    import('../data/listsGateway'),
-    import('../data/placesGateway'),
-    import('../data/socialGateway'),
-  ]);
+const [
+  { createTagsGateway },
+  { createListsGateway },
+  { createPlacesGateway },
+  { createSocialGateway },
+  { createSharedListsGateway },
+] = await Promise.all([
+  import('../data/tagsGateway'),
+  import('../data/listsGateway'),
+  import('../data/placesGateway'),
+  import('../data/socialGateway'),
+  import('../data/sharedListsGateway'),
+]);
 
 /** What a gateway needs, signed in with `cookie` ("" for none), talking to `server`. */
 export function depsFor(server: TestServer, cookie: string): GatewayDeps {
@@ -57,5 +63,6 @@ export function gatewaysFor(server: TestServer, cookie: string) {
     lists: createListsGateway(deps),
     places: createPlacesGateway(deps),
     social: createSocialGateway(deps),
+    sharedLists: createSharedListsGateway(deps),
   };
 }

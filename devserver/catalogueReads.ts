@@ -1,5 +1,5 @@
 // The first page of the tag catalogue, the tags stored for the account and counted over its
-// places, and the shared lists the filter sheet offers.
+// places.
 import { Refusal, json } from './answers';
 import { signedInUser } from './account';
 import type { Auth } from './auth';
@@ -17,15 +17,6 @@ function oneOf<T extends string>(params: URLSearchParams, key: string, values: r
 
 export function addCatalogueReads(router: Router, deps: { auth: Auth; collection: Collection }): void {
   const { auth, collection } = deps;
-
-  // The filter sheet offers shared lists as collections; no account belongs to any here.
-  router.get('/api/shared-lists', async (request) => {
-    await signedInUser(auth, request);
-    const params = new URL(request.url).searchParams;
-    if (params.has('limit')) limitParam(params, 30);
-    if (params.has('cursor')) throw new Refusal(400, 'invalid_cursor');
-    return json(200, { items: [], nextCursor: null, totalCount: 0 });
-  });
 
   router.get('/api/tags', async (request) => {
     const user = await signedInUser(auth, request);

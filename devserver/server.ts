@@ -26,6 +26,7 @@ import { isLoopbackHost, originOf, type ServerSettings } from './settings';
 import { createShellRoutes } from './shellRoutes';
 import { serveStatic } from './staticFiles';
 import { seedPlaces } from './seeding';
+import { addSharedListRoutes } from './sharedListRoutes';
 import { addVisitRoutes } from './visitRoutes';
 import { addSocialRoutes } from './socialRoutes';
 import { addTagRoutes } from './tagRoutes';
@@ -146,6 +147,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   addReportRoutes(routes, collectionDeps);
   addTagRoutes(routes, { ...collectionDeps, undoWindowMs });
   addSocialRoutes(routes, collectionDeps);
+  addSharedListRoutes(routes, collectionDeps);
 
   type Handler = (request: Request) => Promise<Response>;
   const withBody =
