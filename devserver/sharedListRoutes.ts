@@ -7,19 +7,12 @@ import { codePointLength, isBoolean, isRecord, isText } from '../data/values';
 import { Refusal, iso, json, readObject, type JsonObject } from './answers';
 import { signedInUser } from './account';
 import type { Auth } from './auth';
-import { newId, type Collection, type PlaceRecord } from './collection';
+import { newId, type Collection } from './collection';
 import type { DB } from './database';
 import { cursorAt, folded, limitParam, offsetOf } from './placeQuery';
 import { isRequestId, isVersion } from './placeRules';
 import type { Router } from './router';
-import {
-  createSharedLists,
-  establishmentKey,
-  establishmentOf,
-  type InvitationRow,
-  type MemberRow,
-  type SharedListRow,
-} from './sharedLists';
+import { createSharedLists, type InvitationRow, type MemberRow, type SharedListRow } from './sharedLists';
 
 export type SharedListRouteDeps = { auth: Auth; db: DB; now: () => number; collection: Collection };
 
@@ -103,11 +96,6 @@ export function addSharedListRoutes(router: Router, deps: SharedListRouteDeps): 
   const blockOf = db.prepare('SELECT 1 FROM block WHERE blocker_id = ? AND blocked_id = ?');
   const selectPersonal = db.prepare('SELECT record FROM list WHERE user_id = ? AND id = ?');
   const deletePersonal = db.prepare('DELETE FROM list WHERE user_id = ? AND id = ?');
-  const insertEntry = db.prepare(
-    `INSERT INTO shared_list_entry (id, list_id, position, key, added_by, place_id, record, added_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-
   const listAnswer = (viewer: string, listId: string): JsonObject => ({
     list: shared.json(viewer, shared.list(listId)!),
   });
@@ -221,6 +209,7 @@ export function addSharedListRoutes(router: Router, deps: SharedListRouteDeps): 
         if (member.role !== 'owner') throw forbidden();
         shared.checkVersion(list, body.version);
         deleteList.run(id);
+        shared.entries.removeList(id);
         return { ok: true };
       }),
     );
@@ -446,24 +435,8 @@ export function addSharedListRoutes(router: Router, deps: SharedListRouteDeps): 
         // The shared list keeps the personal list's id: the app drops the one and opens the other.
         insertList.run(id, 'manual', personal.name, user.id, 'read', personal.mode, stamp, stamp);
         insertMember.run(id, user.id, 'owner', 'edit', stamp);
-        const seen = new Set<string>();
-        for (const placeId of personal.placeIds) {
-          const place: PlaceRecord | null = collection.place(user.id, placeId);
-          if (place === null) continue;
-          const key = establishmentKey(place);
-          if (seen.has(key)) continue;
-          seen.add(key);
-          insertEntry.run(
-            newId('entry'),
-            id,
-            seen.size,
-            key,
-            user.id,
-            place.id,
-            JSON.stringify(establishmentOf(place)),
-            stamp,
-          );
-        }
+        const places = personal.placeIds.flatMap((placeId) => collection.place(user.id, placeId) ?? []);
+        shared.entries.append(id, user.id, places, now());
         deletePersonal.run(user.id, id);
         return listAnswer(user.id, id);
       }),

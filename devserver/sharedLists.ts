@@ -11,18 +11,16 @@
 //   `content_permission` ("read" or "edit"; the owner always edits) and when they last used it.
 // - shared_list_invitation: `state` "pending" until the recipient accepts or rejects it, or an
 //   owner or administrator cancels it; `content_permission` is what the recipient will get.
-// - shared_list_entry: the entries of a manual list in hand order (`position` from 1). `key` is
-//   the establishment ("google:…" or "manual:…", see `establishmentKey`), `record` the
-//   establishment's shared data as it was added (name, address, website, phone, position, source,
-//   google), `place_id` the adder's own place at the time, which may be gone since.
+// The entries of a manual list are kept by `manualEntries.ts`.
 // - shared_list_request: the answer given to each write sent under a request id, so that the
 //   same write sent again is answered the same and applied once.
 import type { ListMode } from '../data/list';
 import type { ContentPermission, SharedListKind, SharedListRole } from '../data/sharedList';
 import { profileVisibility } from './accountRoutes';
 import { Refusal, iso, type JsonObject } from './answers';
-import type { Collection, PlaceRecord } from './collection';
+import type { Collection } from './collection';
 import type { DB } from './database';
+import { createManualEntries, establishmentKey } from './manualEntries';
 import { isVersion } from './placeRules';
 import { fingerprint } from './writeRequests';
 
@@ -62,18 +60,6 @@ CREATE TABLE IF NOT EXISTS shared_list_invitation (
 );
 CREATE INDEX IF NOT EXISTS shared_list_invitation_list ON shared_list_invitation (list_id, state);
 CREATE INDEX IF NOT EXISTS shared_list_invitation_recipient ON shared_list_invitation (recipient_id, state);
-CREATE TABLE IF NOT EXISTS shared_list_entry (
-  id TEXT PRIMARY KEY,
-  list_id TEXT NOT NULL REFERENCES shared_list (id) ON DELETE CASCADE,
-  position INTEGER NOT NULL,
-  key TEXT NOT NULL,
-  added_by TEXT NOT NULL,
-  place_id TEXT NOT NULL,
-  record TEXT NOT NULL,
-  added_at TEXT NOT NULL,
-  UNIQUE (list_id, key)
-);
-CREATE INDEX IF NOT EXISTS shared_list_entry_list ON shared_list_entry (list_id, position);
 CREATE TABLE IF NOT EXISTS shared_list_request (
   user_id TEXT NOT NULL,
   request_id TEXT NOT NULL,
@@ -118,36 +104,7 @@ export type InvitationRow = {
   created_at: string;
 };
 
-export type EntryRow = {
-  id: string;
-  list_id: string;
-  position: number;
-  key: string;
-  added_by: string;
-  place_id: string;
-  record: string;
-  added_at: string;
-};
-
-/** The establishment's data that every member of a manual list may see. */
-export type EstablishmentRecord = Pick<
-  PlaceRecord,
-  'name' | 'address' | 'website' | 'phone' | 'position' | 'source' | 'google'
->;
-
 type Person = { id: string; name: string | null; username: string | null };
-
-/** Which establishment a place is: its Google id, or for a hand-made place the place itself. */
-export function establishmentKey(place: PlaceRecord): string {
-  return place.source === 'google' && place.google !== null
-    ? `google:${place.google.placeId}`
-    : `manual:${place.id}`;
-}
-
-export function establishmentOf(place: PlaceRecord): EstablishmentRecord {
-  const { name, address, website, phone, position, source, google } = place;
-  return { name, address, website, phone, position, source, google };
-}
 
 export type SharedListDeps = { db: DB; now: () => number; collection: Collection };
 
@@ -157,14 +114,13 @@ export type SharedListDeps = { db: DB; now: () => number; collection: Collection
  */
 export function createSharedLists({ db, now, collection }: SharedListDeps) {
   db.exec(sharedListSchema);
+  const entries = createManualEntries(db, collection);
   const selectList = db.prepare('SELECT * FROM shared_list WHERE id = ?');
   const selectMember = db.prepare('SELECT * FROM shared_list_member WHERE list_id = ? AND user_id = ?');
   const selectMembers = db.prepare(
     "SELECT * FROM shared_list_member WHERE list_id = ? ORDER BY CASE role WHEN 'owner' THEN 0 WHEN 'admin' THEN 1 ELSE 2 END, seq",
   );
   const countMembers = db.prepare('SELECT COUNT(*) AS count FROM shared_list_member WHERE list_id = ?');
-  const countEntries = db.prepare('SELECT COUNT(*) AS count FROM shared_list_entry WHERE list_id = ?');
-  const selectEntries = db.prepare('SELECT * FROM shared_list_entry WHERE list_id = ? ORDER BY position');
   const bumpList = db.prepare('UPDATE shared_list SET version = version + 1, updated_at = ? WHERE id = ?');
   const selectPerson = db.prepare('SELECT id, name, username FROM "user" WHERE id = ?');
   const followOf = db.prepare('SELECT state FROM follow WHERE follower_id = ? AND followee_id = ?');
@@ -180,8 +136,7 @@ export function createSharedLists({ db, now, collection }: SharedListDeps) {
     (selectList.get(id) as SharedListRow | undefined) ?? null;
   const member = (listId: string, userId: string): MemberRow | null =>
     (selectMember.get(listId, userId) as MemberRow | undefined) ?? null;
-  const count = (statement: typeof countMembers, listId: string) =>
-    (statement.get(listId) as { count: number }).count;
+  const memberCount = (listId: string) => (countMembers.get(listId) as { count: number }).count;
 
   /** An onboarded account, or null: only those are people here. */
   const personRow = (id: string): Person | null => {
@@ -208,26 +163,6 @@ export function createSharedLists({ db, now, collection }: SharedListDeps) {
     };
   };
 
-  const entries = (listId: string): EntryRow[] => selectEntries.all(listId) as EntryRow[];
-
-  /** How a manual list stands for `viewer`: its entries that are in their own collection. */
-  const manualSummary = (listId: string, viewer: string): JsonObject => {
-    const keys = new Set(entries(listId).map((entry) => entry.key));
-    const own = new Map<string, PlaceRecord>();
-    for (const place of collection.places(viewer)) {
-      const key = establishmentKey(place);
-      if (keys.has(key) && !own.has(key)) own.set(key, place);
-    }
-    const mine = [...own.values()];
-    const rated = mine.filter((place) => place.rating !== null);
-    return {
-      placeCount: keys.size,
-      visitedCount: mine.filter((place) => place.status === 'visited').length,
-      averageRating:
-        rated.length === 0 ? null : rated.reduce((sum, place) => sum + place.rating!, 0) / rated.length,
-    };
-  };
-
   /** The establishments of an automatic list: every member's places, each establishment once. */
   const automaticPlaceCount = (listId: string): number => {
     const keys = new Set<string>();
@@ -244,6 +179,7 @@ export function createSharedLists({ db, now, collection }: SharedListDeps) {
     list,
     member,
     person,
+    /** The entries of manual lists. */
     entries,
     /** The members, the owner first, then administrators, each group in the order they joined. */
     members: (listId: string): MemberRow[] => selectMembers.all(listId) as MemberRow[],
@@ -287,9 +223,9 @@ export function createSharedLists({ db, now, collection }: SharedListDeps) {
             }
           : {}),
         ownerId: row.owner_id,
-        memberCount: count(countMembers, row.id),
-        placeCount: manual ? count(countEntries, row.id) : automaticPlaceCount(row.id),
-        ...(manual ? { summary: manualSummary(row.id, viewer) } : {}),
+        memberCount: memberCount(row.id),
+        placeCount: manual ? entries.ofList(row.id).length : automaticPlaceCount(row.id),
+        ...(manual ? { summary: entries.summary(row.id, viewer) } : {}),
         lastUsedAt: own.last_used_at,
         createdAt: row.created_at,
         updatedAt: row.updated_at,
