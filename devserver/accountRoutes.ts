@@ -7,8 +7,10 @@ import { identityOf } from './account';
 import type { Auth } from './auth';
 import type { Collection } from './collection';
 import type { DB } from './database';
+import { createProfileSummaries } from './profileSummary';
 import type { Router } from './router';
 import { isProfileName, isStrongPassword, isUsername } from './rules';
+import { acceptPendingFollows } from './socialAccess';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS profile_privacy (
@@ -34,9 +36,8 @@ CREATE TABLE IF NOT EXISTS password_change (
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 const avatarMimes = new Set(['image/jpeg', 'image/png']);
 const deletionWord = 'ELIMINAR';
-const maxSpecialties = 5;
 
-export type AccountDeps = { auth: Auth; db: DB; collection: Collection };
+export type AccountDeps = { auth: Auth; db: DB; now: () => number; collection: Collection };
 
 type SessionUser = {
   id: string;
@@ -67,8 +68,9 @@ function hasSignature(mime: string, bytes: Buffer): boolean {
   return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 
-export function addAccountRoutes(routes: Router, { auth, db, collection }: AccountDeps): void {
+export function addAccountRoutes(routes: Router, { auth, db, now, collection }: AccountDeps): void {
   db.exec(schema);
+  const summaries = createProfileSummaries(db, collection);
   const selectPrivacy = db.prepare('SELECT visibility, revision FROM profile_privacy WHERE user_id = ?');
   const savePrivacy = db.prepare(
     'INSERT INTO profile_privacy (user_id, visibility, revision) VALUES (?, ?, ?) ' +
@@ -81,7 +83,6 @@ export function addAccountRoutes(routes: Router, { auth, db, collection }: Accou
   );
   const selectChange = db.prepare('SELECT 1 FROM password_change WHERE user_id = ? AND request_id = ?');
   const insertChange = db.prepare('INSERT INTO password_change (user_id, request_id) VALUES (?, ?)');
-  const visitCount = db.prepare('SELECT COUNT(*) AS count FROM visit WHERE user_id = ?');
 
   const session = async (request: Request): Promise<Session> => {
     const found = await auth.api.getSession({ headers: request.headers });
@@ -148,31 +149,7 @@ export function addAccountRoutes(routes: Router, { auth, db, collection }: Accou
 
   routes.get('/api/profile-summary', async (request) => {
     const { user } = await session(request);
-    const places = collection.places(user.id);
-    const rated = places.filter((place) => place.rating !== null);
-    const specialties = collection.tags(user.id).filter((tag) => tag.kind === 'specialty');
-    const topSpecialties = specialties
-      .map((tag) => ({
-        id: tag.id,
-        name: tag.name,
-        kind: tag.kind,
-        count: places.filter((place) => place.tagIds.includes(tag.id)).length,
-      }))
-      .filter((entry) => entry.count > 0)
-      .sort((a, b) => b.count - a.count || a.name.localeCompare(b.name))
-      .slice(0, maxSpecialties);
-    return json(200, {
-      placeCount: places.length,
-      visitCount: (visitCount.get(user.id) as { count: number }).count,
-      // Lists are not kept by this server yet.
-      listCount: 0,
-      visitedCount: places.filter((place) => place.status === 'visited').length,
-      ratedCount: rated.length,
-      averageRating:
-        rated.length === 0 ? null : rated.reduce((sum, place) => sum + place.rating!, 0) / rated.length,
-      topSpecialties,
-      memberSince: new Date(user.createdAt).toISOString(),
-    });
+    return json(200, summaries.summary(user.id));
   });
 
   routes.get('/api/profile/privacy', async (request) => {
@@ -189,7 +166,10 @@ export function addAccountRoutes(routes: Router, { auth, db, collection }: Accou
     if (body.expectedRevision !== current.revision) throw new Refusal(409, 'privacy_conflict');
     if (body.visibility === current.visibility) return json(200, { privacy: current });
     const revision = (current.revision as number) + 1;
-    savePrivacy.run(user.id, body.visibility, revision);
+    db.transaction(() => {
+      savePrivacy.run(user.id, body.visibility, revision);
+      if (body.visibility === 'public') acceptPendingFollows(db, user.id, now());
+    })();
     return json(200, { privacy: { visibility: body.visibility, revision } });
   });
 

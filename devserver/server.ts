@@ -28,7 +28,9 @@ import { serveStatic } from './staticFiles';
 import { seedPlaces } from './seeding';
 import { addSharedListRoutes } from './sharedListRoutes';
 import { addVisitRoutes } from './visitRoutes';
+import { createSocialAccess } from './socialAccess';
 import { addSocialRoutes } from './socialRoutes';
+import { addCommentRoutes } from './commentRoutes';
 import { addTagRoutes } from './tagRoutes';
 import { acceptWebCookies, webAnswerHeaders } from './webCookies';
 import { createWriteRequests } from './writeRequests';
@@ -146,7 +148,9 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   addAccountRoutes(routes, collectionDeps);
   addReportRoutes(routes, collectionDeps);
   addTagRoutes(routes, { ...collectionDeps, undoWindowMs });
-  addSocialRoutes(routes, collectionDeps);
+  const social = createSocialAccess(collectionDeps);
+  addSocialRoutes(routes, { ...collectionDeps, social });
+  addCommentRoutes(routes, { ...collectionDeps, social });
   addSharedListRoutes(routes, collectionDeps);
 
   type Handler = (request: Request) => Promise<Response>;

@@ -28,14 +28,18 @@ afterEach(async () => {
 });
 
 let sent = 0;
-/** A visit of Luis's to a new place of his; answers the visit's id. */
-const luisVisits = async (isShared: boolean): Promise<string> => {
+/** A new place of Luis's; answers its id. */
+const luisPlace = async (): Promise<string> => {
   const seeding = await server.call('/__test/places', {
     body: { email: 'luis@example.com', count: 1, prefix: `Bar ${(sent += 1)}` },
   });
-  const placeId = (seeding.body.ids as string[])[0];
-  const place = (await server.call(`/api/places/${placeId}`, { cookie: luis.cookie })).body.place as Place;
-  const answer = await server.call(`/api/places/${placeId}/visits`, {
+  return (seeding.body.ids as string[])[0];
+};
+/** A visit of Luis's to a new place of his, or to `placeId`; answers the visit's id. */
+const luisVisits = async (isShared: boolean, placeId?: string): Promise<string> => {
+  const id = placeId ?? (await luisPlace());
+  const place = (await server.call(`/api/places/${id}`, { cookie: luis.cookie })).body.place as Place;
+  const answer = await server.call(`/api/places/${id}/visits`, {
     cookie: luis.cookie,
     body: {
       date: '2026-01-10',
@@ -43,7 +47,7 @@ const luisVisits = async (isShared: boolean): Promise<string> => {
       comment: 'Muy bien',
       isShared,
       timeZone: 'Europe/Madrid',
-      requestId: `visit-${sent}`,
+      requestId: `visit-${(sent += 1)}`,
       placeVersion: place.version,
     },
   });
@@ -118,12 +122,14 @@ describe('following and the feed', () => {
     const badge = await luis.social.badge();
     assert.deepEqual([badge.unread, badge.hasBadge], [true, true]);
     const activity = await luis.social.activity('received');
+    // A request to a private account is not a follow until it is accepted, and Luis accepted it.
     assert.deepEqual(
       activity.items.map((item) => [item.kind, item.actor.username, item.visitId]),
-      [
-        ['visit_like', 'ana.perez', shared],
-        ['follow', 'ana.perez', null],
-      ],
+      [['visit_like', 'ana.perez', shared]],
+    );
+    assert.deepEqual(
+      (await ana.social.activity('received')).items.map((item) => [item.kind, item.actor.username]),
+      [['follow_accepted', 'luis.gil']],
     );
     // The app names the liked visit's place from the visit itself.
     assert.match(activity.items[0].placeName ?? '', /^Bar \d+ 001$/);
@@ -167,5 +173,140 @@ describe('the own visit history', () => {
       mine.items.map((item) => item.visit.isShared),
       [false],
     );
+  });
+});
+
+/** Luis's account made public or private again, from the revision it is at. */
+const luisGoes = async (visibility: 'public' | 'private') => {
+  const { body } = await server.call('/api/profile/privacy', { cookie: luis.cookie });
+  const { revision } = body.privacy as { revision: number };
+  const changed = await server.call('/api/profile/privacy', {
+    cookie: luis.cookie,
+    method: 'PATCH',
+    body: { visibility, expectedRevision: revision },
+  });
+  assert.equal(changed.status, 200, JSON.stringify(changed.body));
+};
+
+describe('a profile open to anyone', () => {
+  it('shows a public account to strangers, with its summary, and is followed at once', async () => {
+    await server.call('/__test/places', { body: { email: 'luis@example.com', count: 4, prefix: 'Casa' } });
+    const shared = await luisVisits(true);
+    await luisGoes('public');
+
+    const profile = await ana.social.profile(luis.id);
+    assert.deepEqual(
+      [profile.person.visibility, profile.canViewContent, profile.canViewCollection, profile.counts.places],
+      ['public', true, true, 5],
+    );
+    assert.equal(profile.summary?.placeCount, 5);
+    // The seeded places are rated 0, none, none and 0.75, and the visit's place 0.
+    assert.deepEqual(profile.ratingDistribution, [
+      { rating: 0.75, count: 1 },
+      { rating: 0, count: 2 },
+    ]);
+    assert.deepEqual(
+      (await ana.social.profileVisits(luis.id)).items.map((item) => item.visit.id),
+      [shared],
+    );
+    assert.equal((await ana.social.visit(shared)).visit.id, shared);
+
+    await ana.social.relation(luis.id, 'follow');
+    assert.equal((await ana.social.profile(luis.id)).person.followState, 'accepted');
+    assert.deepEqual(
+      (await luis.social.activity('received')).items.map((item) => [item.kind, item.actor.id]),
+      [['follow', ana.id]],
+    );
+    assert.equal((await luis.social.badge()).pendingRequests, 0);
+    assert.equal((await ana.social.feed()).totalCount, 1);
+  });
+
+  it('closes a private account to strangers, summary included, and keeps it open to followers', async () => {
+    const shared = await luisVisits(true);
+    const closed = await ana.social.profile(luis.id);
+    assert.deepEqual(
+      [
+        closed.canViewContent,
+        closed.canViewCollection,
+        closed.summary,
+        closed.ratingDistribution,
+        closed.counts.places,
+      ],
+      [false, false, null, [], null],
+    );
+    await ana.social.relation(luis.id, 'follow');
+    await luis.social.relation(ana.id, 'accept');
+    await luisGoes('public');
+    await luisGoes('private');
+    assert.equal((await ana.social.visit(shared)).visit.id, shared);
+
+    const carmen = await person('carmen@example.com', 'Carmen Ruiz', 'carmen.ruiz');
+    await unavailable(carmen.social.visit(shared));
+    await unavailable(carmen.social.place(shared));
+    await unavailable(carmen.social.profileVisits(luis.id));
+  });
+
+  it('lets in the waiting requests when the account goes public', async () => {
+    await ana.social.relation(luis.id, 'follow');
+    assert.equal((await luis.social.badge()).pendingRequests, 1);
+    await luisGoes('public');
+    assert.equal((await ana.social.profile(luis.id)).person.followState, 'accepted');
+    assert.equal((await luis.social.badge()).pendingRequests, 0);
+    assert.deepEqual(
+      (await ana.social.activity('received')).items.map((item) => [item.kind, item.actor.id]),
+      [['follow_accepted', luis.id]],
+    );
+  });
+});
+
+describe("a shared visit's place", () => {
+  it("shows the author's shared visits of that place only, and the caller's own copy once saved", async () => {
+    const placeId = await luisPlace();
+    const first = await luisVisits(true, placeId);
+    await luisVisits(false, placeId);
+    const second = await luisVisits(true, placeId);
+    await luisVisits(true);
+    await luisGoes('public');
+
+    const detail = await ana.social.place(first);
+    assert.deepEqual(
+      [detail.author.id, detail.place.id, detail.myPlace, detail.visitsTotalCount, detail.visitsNextCursor],
+      [luis.id, placeId, null, 2, null],
+    );
+    assert.deepEqual(
+      detail.visits.map((item) => item.visit.id),
+      [second, first],
+    );
+    assert.deepEqual(
+      (await ana.social.placeVisits(first)).items.map((item) => item.visit.id),
+      [second, first],
+    );
+
+    // Ana keeps the same establishment herself: same name, same address.
+    await server.call('/__test/places', {
+      body: { email: 'ana@example.com', count: 1, prefix: detail.place.name.replace(/ 001$/, '') },
+    });
+    const mine = (await ana.social.place(first)).myPlace;
+    assert.equal(mine?.status, 'visited');
+    assert.deepEqual((await ana.social.feed()).items, []);
+  });
+
+  it('is gone once the visit is deleted, for the feed and its place alike', async () => {
+    const shared = await luisVisits(true);
+    await ana.social.relation(luis.id, 'follow');
+    await luis.social.relation(ana.id, 'accept');
+    assert.equal((await ana.social.feed()).totalCount, 1);
+    const { body } = await server.call(`/api/visits/${shared}`, { cookie: luis.cookie });
+    const result = body.result as { visit: { version: number }; place: { version: number } };
+    const deleted = await server.call(`/api/visits/${shared}`, {
+      cookie: luis.cookie,
+      method: 'DELETE',
+      body: { version: result.visit.version, placeVersion: result.place.version },
+    });
+    assert.equal(deleted.status, 200, JSON.stringify(deleted.body));
+    assert.equal((await ana.social.feed()).totalCount, 0);
+    await unavailable(ana.social.place(shared));
+    assert.deepEqual((await luis.social.history('all')).counts, { all: 0, shared: 0, private: 0 });
+    assert.equal((await luis.social.profile(luis.id)).counts.visits, 0);
   });
 });

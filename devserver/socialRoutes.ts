@@ -1,31 +1,36 @@
-// What people share with each other: finding people, profiles, follows (every account is
-// private, so a follow waits for its acceptance), blocks and mutes, the feed of the shared
-// visits of the people one follows, likes, the own visit history, and activity with its read
-// mark. A block hides each side from the other; a visit that is not shared is only its author's.
+// What people share with each other: finding people, profiles with their collection's summary,
+// follows (a private account accepts each one; a public one is followed at once), blocks and
+// mutes, the feed of the shared visits of the people one follows, a shared visit's place with
+// its author's other visits of it, likes, the own visit history, and activity with its read
+// mark. Who may see what is decided in `socialAccess.ts`.
 import { Refusal, iso, json, readObject, type JsonObject } from './answers';
 import { signedInUser } from './account';
 import type { Auth } from './auth';
-import type { Collection, PlaceRecord } from './collection';
+import type { Collection } from './collection';
 import type { DB } from './database';
+import { establishment } from './googleCatalogue';
 import { cursorAt, folded, offsetOf } from './placeQuery';
+import { createProfileSummaries } from './profileSummary';
 import type { Router } from './router';
+import type { SocialAccess, VisitRow } from './socialAccess';
 
-type Person = { id: string; name: string | null; username: string | null; image: string | null };
-type VisitRow = {
-  id: string;
-  placeId: string;
-  userId: string;
-  record: { isShared: boolean; firstPublishedAt: string | null; createdAt: string; date: string };
+type Person = { id: string; name: string | null; username: string | null };
+
+export type SocialRouteDeps = {
+  auth: Auth;
+  db: DB;
+  now: () => number;
+  collection: Collection;
+  social: SocialAccess;
 };
 
-export type SocialRouteDeps = { auth: Auth; db: DB; now: () => number; collection: Collection };
+export const pageSize = 20;
 
-const pageSize = 20;
-
-function paged<T>(params: URLSearchParams, items: T[]) {
+/** One page of `items` from the request's cursor on. */
+export function paged<T>(params: URLSearchParams, items: T[], size = pageSize) {
   const cursor = params.get('cursor');
   const offset = cursor === null || cursor === '' ? 0 : offsetOf(cursor);
-  const end = offset + pageSize;
+  const end = offset + size;
   return {
     items: items.slice(offset, end),
     nextCursor: end < items.length ? cursorAt(end) : null,
@@ -34,12 +39,13 @@ function paged<T>(params: URLSearchParams, items: T[]) {
 }
 
 export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
-  const { auth, db, now, collection } = deps;
-  const selectPerson = db.prepare('SELECT id, name, username, image FROM "user" WHERE id = ?');
+  const { auth, db, now, collection, social } = deps;
+  const { personRow, personJSON, people, isBlocked, followState, visiblePerson, canViewContent } = social;
+  const { visitItems, visibleVisit, sharedVisits, notify, unnotify } = social;
+  const summaries = createProfileSummaries(db, collection);
   const selectPeople = db.prepare(
-    'SELECT id, name, username, image FROM "user" WHERE username IS NOT NULL ORDER BY username',
+    'SELECT id, name, username FROM "user" WHERE username IS NOT NULL ORDER BY username',
   );
-  const followOf = db.prepare('SELECT state FROM follow WHERE follower_id = ? AND followee_id = ?');
   const insertFollow = db.prepare(
     'INSERT OR REPLACE INTO follow (follower_id, followee_id, state, created_at) VALUES (?, ?, ?, ?)',
   );
@@ -50,7 +56,6 @@ export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
   const following = db.prepare(
     "SELECT followee_id AS id FROM follow WHERE follower_id = ? AND state = 'accepted' ORDER BY created_at DESC",
   );
-  const blockOf = db.prepare('SELECT 1 FROM block WHERE blocker_id = ? AND blocked_id = ?');
   const insertBlock = db.prepare(
     'INSERT OR IGNORE INTO block (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)',
   );
@@ -61,12 +66,6 @@ export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
   const muteOf = db.prepare('SELECT 1 FROM mute WHERE muter_id = ? AND muted_id = ?');
   const insertMute = db.prepare('INSERT OR IGNORE INTO mute (muter_id, muted_id) VALUES (?, ?)');
   const deleteMute = db.prepare('DELETE FROM mute WHERE muter_id = ? AND muted_id = ?');
-  const selectVisit = db.prepare(
-    'SELECT id, place_id AS placeId, user_id AS userId, record FROM visit WHERE id = ?',
-  );
-  const visitsOf = db.prepare(
-    'SELECT id, place_id AS placeId, user_id AS userId, record FROM visit WHERE user_id = ? ORDER BY seq DESC',
-  );
   const likeOf = db.prepare('SELECT 1 FROM visit_like WHERE user_id = ? AND visit_id = ?');
   const insertLike = db.prepare(
     'INSERT OR IGNORE INTO visit_like (user_id, visit_id, created_at) VALUES (?, ?, ?)',
@@ -75,12 +74,7 @@ export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
   const likers = db.prepare(
     'SELECT user_id AS id FROM visit_like WHERE visit_id = ? ORDER BY created_at DESC',
   );
-  const insertActivity = db.prepare(
-    'INSERT INTO activity (id, user_id, actor_id, kind, visit_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const deleteActivity = db.prepare(
-    'DELETE FROM activity WHERE user_id = ? AND actor_id = ? AND kind = ? AND visit_id IS ?',
-  );
+  const selectComment = db.prepare('SELECT deleted_by FROM comment WHERE id = ?');
   const activityOf = db.prepare('SELECT * FROM activity WHERE user_id = ? ORDER BY seq DESC');
   const ownActivity = db.prepare('SELECT * FROM activity WHERE actor_id = ? ORDER BY seq DESC');
   const readMark = db.prepare('SELECT through FROM activity_read WHERE user_id = ?');
@@ -89,118 +83,31 @@ export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
   );
   const lastActivity = db.prepare('SELECT COALESCE(MAX(seq), 0) AS seq FROM activity WHERE user_id = ?');
 
-  const parseVisit = (row: unknown): VisitRow => {
-    const { record, ...rest } = row as Omit<VisitRow, 'record'> & { record: string };
-    return { ...rest, record: JSON.parse(record) };
+  /** Whether what an activity row points to can still be shown to its reader. */
+  const stillShown = (viewer: string, visitId: string | null, commentId: string | null): boolean => {
+    try {
+      if (visitId !== null) visibleVisit(viewer, visitId);
+    } catch {
+      return false;
+    }
+    if (commentId === null) return true;
+    const comment = selectComment.get(commentId) as { deleted_by: string | null } | undefined;
+    return comment !== undefined && comment.deleted_by === null;
   };
-
-  /** An onboarded account, or null: only those are people here. */
-  const personRow = (id: string): Person | null => {
-    const row = selectPerson.get(id) as Person | undefined;
-    return row === undefined || !row.username || !row.name ? null : row;
-  };
-  const isBlocked = (a: string, b: string) =>
-    blockOf.get(a, b) !== undefined || blockOf.get(b, a) !== undefined;
-  const followState = (from: string, to: string): 'none' | 'pending' | 'accepted' =>
-    (followOf.get(from, to) as { state: 'pending' | 'accepted' } | undefined)?.state ?? 'none';
-
-  const personJSON = (viewer: string, person: Person): JsonObject => ({
-    id: person.id,
-    name: person.name,
-    username: person.username,
-    image: null,
-    avatar: null,
-    visibility: 'private',
-    followState: followState(viewer, person.id),
-    followsYou: followState(person.id, viewer) === 'accepted',
-    muted: muteOf.get(viewer, person.id) !== undefined,
-  });
-  const people = (viewer: string, ids: string[]) =>
-    ids.flatMap((id) => {
-      const person = personRow(id);
-      return person === null || isBlocked(viewer, id) ? [] : [personJSON(viewer, person)];
-    });
-
-  /** The profile's owner, unless gone or behind a block either way. */
-  const visiblePerson = (viewer: string, id: string): Person => {
-    const person = personRow(id);
-    if (person === null || isBlocked(viewer, id)) throw new Refusal(404, 'not_found');
-    return person;
-  };
-  const canViewContent = (viewer: string, owner: string) =>
-    viewer === owner || followState(viewer, owner) === 'accepted';
-
-  /** The caller's own place for the same establishment, by Google id or by name and address. */
-  const myPlace = (viewer: string, place: PlaceRecord): JsonObject | null => {
-    const key = folded(place.name);
-    const own = collection
-      .places(viewer)
-      .find((mine) =>
-        place.google !== null && mine.google !== null
-          ? mine.google.placeId === place.google.placeId
-          : folded(mine.name) === key && (mine.address ?? '') === (place.address ?? ''),
-      );
-    return own === undefined ? null : { id: own.id, status: own.status };
-  };
-
-  const visitItem = (viewer: string, visit: VisitRow): JsonObject | null => {
-    const author = personRow(visit.userId);
-    const place = collection.place(visit.userId, visit.placeId);
-    if (author === null || place === null) return null;
-    return {
-      author: personJSON(viewer, author),
-      visit: { ...visit.record, isShared: visit.record.isShared === true },
-      place: collection.json(visit.userId, place),
-      likes: likers.all(visit.id).length,
-      comments: 0,
-      liked: likeOf.get(viewer, visit.id) !== undefined,
-      myPlace: viewer === visit.userId ? { id: place.id, status: place.status } : myPlace(viewer, place),
-    };
-  };
-  const visitItems = (viewer: string, visits: VisitRow[]) =>
-    visits.flatMap((visit) => {
-      const item = visitItem(viewer, visit);
-      return item === null ? [] : [item];
-    });
-
-  /** A visit the caller may see: their own, or a shared one of someone they follow. */
-  const visibleVisit = (viewer: string, id: string): VisitRow => {
-    const row = selectVisit.get(id);
-    if (row === undefined) throw new Refusal(410, 'gone');
-    const visit = parseVisit(row);
-    if (visit.userId === viewer) return visit;
-    if (isBlocked(viewer, visit.userId) || personRow(visit.userId) === null)
-      throw new Refusal(404, 'not_found');
-    if (!visit.record.isShared || !canViewContent(viewer, visit.userId)) throw new Refusal(403, 'forbidden');
-    return visit;
-  };
-
-  const sharedVisits = (userId: string) =>
-    visitsOf
-      .all(userId)
-      .map(parseVisit)
-      .filter((visit) => visit.record.isShared);
 
   const activityJSON = (viewer: string, row: Record<string, unknown>): JsonObject | null => {
     const actor = personRow(row.actor_id as string);
-    if (actor === null) return null;
+    if (actor === null || isBlocked(viewer, actor.id)) return null;
     const visitId = (row.visit_id as string | null) ?? null;
-    let available = true;
-    if (visitId !== null) {
-      try {
-        visibleVisit(viewer, visitId);
-      } catch {
-        available = false;
-      }
-    }
+    const commentId = (row.comment_id as string | null) ?? null;
     return {
       id: row.id,
       actor: personJSON(viewer, actor),
       kind: row.kind,
       visitId,
-      commentId: null,
+      commentId,
       createdAt: row.created_at,
-      available,
+      available: stillShown(viewer, visitId, commentId),
     };
   };
 
@@ -209,12 +116,6 @@ export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
       userId,
       (followers.all(userId, 'pending') as { id: string }[]).map((row) => row.id),
     );
-
-  const notify = (recipient: string, actor: string, kind: string, visitId: string | null) => {
-    if (recipient === actor) return;
-    deleteActivity.run(recipient, actor, kind, visitId);
-    insertActivity.run(`activity-${crypto.randomUUID()}`, recipient, actor, kind, visitId, iso(now()));
-  };
 
   router.get('/api/social/feed', async (request) => {
     const user = await signedInUser(auth, request);
@@ -242,25 +143,35 @@ export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
         (folded(person.username ?? '').includes(needle) || folded(person.name).includes(needle)),
     );
     const page = paged(params, found);
-    return json(200, { ...page, items: page.items.map((person) => personJSON(user.id, person)) });
+    return json(200, {
+      ...page,
+      items: people(
+        user.id,
+        page.items.map((person) => person.id),
+      ),
+    });
   });
 
   router.get('/api/social/profiles/:userId', async (request, { userId }) => {
     const user = await signedInUser(auth, request);
     const person = visiblePerson(user.id, userId);
     const open = canViewContent(user.id, userId);
-    const visits = userId === user.id ? visitsOf.all(userId) : sharedVisits(userId);
+    const own = userId === user.id;
+    const visits = own ? social.ownVisits(userId) : sharedVisits(userId);
     return json(200, {
       person: personJSON(user.id, person),
-      isOwn: userId === user.id,
+      isOwn: own,
       canViewContent: open,
+      // The collection is open to the same people as the shared visits.
+      canViewCollection: open,
       counts: {
         visits: visits.length,
         followers: followers.all(userId, 'accepted').length,
         following: following.all(userId).length,
+        places: open ? collection.places(userId).length : null,
       },
-      summary: null,
-      ratingDistribution: [],
+      summary: open ? summaries.summary(userId) : null,
+      ratingDistribution: open ? summaries.ratingDistribution(userId) : [],
     });
   });
 
@@ -312,11 +223,17 @@ export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
   relation('put', 'follow', (me, other) => {
     if (isBlocked(me, other)) throw new Refusal(404, 'not_found');
     if (followState(me, other) !== 'none') return;
-    insertFollow.run(me, other, 'pending', iso(now()));
-    notify(other, me, 'follow', null);
+    // A private account sees the request among its requests, and is told only once it accepts.
+    if (social.visibility(other) === 'public') {
+      insertFollow.run(me, other, 'accepted', iso(now()));
+      notify(other, me, 'follow');
+    } else {
+      insertFollow.run(me, other, 'pending', iso(now()));
+    }
   });
   relation('delete', 'follow', (me, other) => {
     deleteFollow.run(me, other);
+    unnotify(other, me, 'follow');
   });
   relation('delete', 'follower', (me, other) => {
     deleteFollow.run(other, me);
@@ -324,7 +241,7 @@ export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
   relation('post', 'accept', (me, other) => {
     if (followState(other, me) !== 'pending') throw new Refusal(404, 'not_found');
     insertFollow.run(other, me, 'accepted', iso(now()));
-    notify(other, me, 'follow_accepted', null);
+    notify(other, me, 'follow_accepted');
   });
   relation('post', 'reject', (me, other) => {
     if (followState(other, me) === 'pending') deleteFollow.run(other, me);
@@ -356,9 +273,50 @@ export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
 
   router.get('/api/social/visits/:visitId', async (request, { visitId }) => {
     const user = await signedInUser(auth, request);
-    const item = visitItem(user.id, visibleVisit(user.id, visitId));
+    const item = social.visitItem(user.id, visibleVisit(user.id, visitId));
     if (item === null) throw new Refusal(410, 'gone');
     return json(200, { item });
+  });
+
+  /** The author's shared visits of the visit's place, newest first. */
+  const placeVisits = (visit: VisitRow) =>
+    sharedVisits(visit.userId).filter((other) => other.placeId === visit.placeId);
+
+  router.get('/api/social/visits/:visitId/place', async (request, { visitId }) => {
+    const user = await signedInUser(auth, request);
+    const visit = visibleVisit(user.id, visitId);
+    const author = personRow(visit.userId);
+    const place = collection.place(visit.userId, visit.placeId);
+    if (author === null || place === null) throw new Refusal(410, 'gone');
+    const page = paged(new URLSearchParams(), placeVisits(visit));
+    const entry = place.google === null ? null : establishment(place.google.placeId);
+    return json(200, {
+      author: personJSON(user.id, author),
+      ...(entry === null
+        ? {}
+        : {
+            contacts: {
+              placeId: entry.placeId,
+              websiteURI: entry.websiteURI,
+              nationalPhoneNumber: entry.nationalPhoneNumber,
+              fetchedAt: iso(now()),
+              attributions: entry.attributions,
+            },
+          }),
+      place: collection.json(visit.userId, place),
+      myPlace:
+        visit.userId === user.id ? { id: place.id, status: place.status } : social.myPlace(user.id, place),
+      visits: visitItems(user.id, page.items),
+      visitsNextCursor: page.nextCursor,
+      visitsTotalCount: page.totalCount,
+    });
+  });
+
+  router.get('/api/social/visits/:visitId/place-visits', async (request, { visitId }) => {
+    const user = await signedInUser(auth, request);
+    const visit = visibleVisit(user.id, visitId);
+    const page = paged(new URL(request.url).searchParams, placeVisits(visit));
+    return json(200, { ...page, items: visitItems(user.id, page.items) });
   });
 
   const likeState = (userId: string, visitId: string) => ({
@@ -380,7 +338,7 @@ export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
     const visit = visibleVisit(user.id, visitId);
     db.transaction(() => {
       deleteLike.run(user.id, visitId);
-      deleteActivity.run(visit.userId, user.id, 'visit_like', visitId);
+      unnotify(visit.userId, user.id, 'visit_like', visitId);
     })();
     return json(200, likeState(user.id, visitId));
   });
@@ -396,7 +354,7 @@ export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
     const params = new URL(request.url).searchParams;
     const filter = params.get('filter') ?? 'all';
     if (!['all', 'shared', 'private'].includes(filter)) throw new Refusal(400, 'invalid_query');
-    const visits = visitsOf.all(user.id).map(parseVisit);
+    const visits = social.ownVisits(user.id);
     const shared = visits.filter((visit) => visit.record.isShared);
     const chosen =
       filter === 'all'

@@ -13,7 +13,8 @@ export type WriteScope =
   | 'list'
   | 'list-change'
   | 'tag-maintenance'
-  | 'tag-change';
+  | 'tag-change'
+  | 'comment';
 
 /** A body's canonical text without its request id: member order never matters. */
 export function fingerprint(body: unknown): string {
