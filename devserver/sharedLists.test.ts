@@ -16,6 +16,7 @@ type Account = {
 let server: TestServer;
 let ana: Account;
 let luis: Account;
+let eva: Account;
 
 /** A registered and onboarded account, signed in. */
 const person = async (email: string, name: string, username: string): Promise<Account> => {
@@ -31,6 +32,7 @@ beforeEach(async () => {
   server = await startTestServer();
   ana = await person('ana@example.com', 'Ana Pérez', 'ana.perez');
   luis = await person('luis@example.com', 'Luis Gil', 'luis.gil');
+  eva = await person('eva@example.com', 'Eva Sanz', 'eva.sanz');
 });
 afterEach(async () => {
   await server.close();
@@ -192,5 +194,533 @@ describe('creating and reading shared lists', () => {
     assert.equal((await ana.shared.list()).totalCount, 1);
     assert.deepEqual((await ana.shared.list()).items, [list]);
     assert.deepEqual(await logged('POST', '/api/shared-lists'), ['list-cut', 'list-cut']);
+  });
+});
+
+/** A personal list of Ana's holding `placeIds`, turned into a manual shared list. */
+const sharedManual = async (placeIds: string[] = []): Promise<SharedList> => {
+  const lists = ana.gateways.lists;
+  let personal = await lists.create({ requestId: requestId('list'), name: 'Selección' });
+  if (placeIds.length > 0) {
+    const places = await Promise.all(placeIds.map((id) => ana.gateways.places.detail(id)));
+    personal = (
+      await lists.addPlaces(personal.id, {
+        version: personal.version,
+        places: places.map(({ id, version }) => ({ id, version })),
+      })
+    ).list;
+  }
+  return ana.shared.manual.share(personal.id, { requestId: requestId(), version: personal.version });
+};
+
+describe('renaming, defaults and deleting', () => {
+  it('lets only the owner rename, against the version held', async () => {
+    const list = await joined(await created(ana));
+    const renamed = await ana.shared.rename(list.id, {
+      requestId: requestId(),
+      version: list.version,
+      name: ' Tapas ',
+    });
+    assert.deepEqual([renamed.name, renamed.version], ['Tapas', list.version + 1]);
+    await refusedWith(
+      'version_conflict',
+      ana.shared.rename(list.id, { requestId: requestId(), version: list.version, name: 'Otra' }),
+    );
+    await refusedWith(
+      'forbidden',
+      luis.shared.rename(list.id, { requestId: requestId(), version: renamed.version, name: 'Mía' }),
+    );
+    await refusedWith(
+      'invalid_name',
+      ana.shared.rename(list.id, { requestId: requestId(), version: renamed.version, name: 'x' }),
+    );
+    assert.deepEqual(
+      [(await luis.shared.detail(list.id)).name, (await luis.shared.detail(list.id)).role],
+      ['Tapas', 'member'],
+    );
+  });
+
+  it('sets the permission of future invitations of a manual list, for owners and administrators', async () => {
+    const list = await joined(await sharedManual());
+    assert.equal(list.defaultPermission, 'read');
+    const changed = await ana.shared.defaults(list.id, {
+      requestId: requestId(),
+      version: list.version,
+      defaultPermission: 'edit',
+    });
+    assert.deepEqual([changed.defaultPermission, changed.version], ['edit', list.version + 1]);
+    await refusedWith(
+      'forbidden',
+      luis.shared.defaults(list.id, {
+        requestId: requestId(),
+        version: changed.version,
+        defaultPermission: 'read',
+      }),
+    );
+    const automatic = await created(ana);
+    await refusedWith(
+      'invalid_request',
+      ana.shared.defaults(automatic.id, { requestId: requestId(), version: 1, defaultPermission: 'edit' }),
+    );
+    const invitation = await ana.shared.invite(list.id, {
+      requestId: requestId(),
+      version: changed.version,
+      userId: eva.id,
+    });
+    assert.equal(invitation.contentPermission, 'edit');
+  });
+
+  it('deletes the list for every member, by its owner only', async () => {
+    const list = await joined(await created(ana));
+    await refusedWith(
+      'forbidden',
+      luis.shared.delete(list.id, { requestId: requestId(), version: list.version }),
+    );
+    await refusedWith('version_conflict', ana.shared.delete(list.id, { requestId: requestId(), version: 1 }));
+    await server.call('/__test/faults', {
+      body: { method: 'DELETE', path: `/api/shared-lists/${list.id}`, fault: { kind: 'cut' }, times: 1 },
+    });
+    const body = { requestId: requestId(), version: list.version };
+    await assert.rejects(ana.shared.delete(list.id, body));
+    // The lost answer is given again: the deletion stands and nothing else happens.
+    await ana.shared.delete(list.id, body);
+    await refusedWith('not_found', ana.shared.detail(list.id));
+    await refusedWith('not_found', luis.shared.detail(list.id));
+    assert.equal((await luis.shared.list()).totalCount, 0);
+  });
+});
+
+describe('members and roles', () => {
+  it('pages the members, the owner first, with their permission on a manual list', async () => {
+    let list = await joined(await sharedManual());
+    list = await joined(list, eva);
+    const page = await luis.shared.members(list.id);
+    assert.deepEqual(
+      page.items.map((member) => [member.person.username, member.role, member.contentPermission]),
+      [
+        ['ana.perez', 'owner', 'edit'],
+        ['luis.gil', 'member', 'read'],
+        ['eva.sanz', 'member', 'read'],
+      ],
+    );
+    assert.deepEqual([page.totalCount, page.nextCursor, list.memberCount], [3, null, 3]);
+    const automatic = await joined(await created(ana));
+    assert.equal((await ana.shared.members(automatic.id)).items[1].contentPermission, undefined);
+  });
+
+  it('lets owners and administrators change roles, never their own nor the owner’s', async () => {
+    let list = await joined(await sharedManual());
+    list = await joined(list, eva);
+    const admin = await ana.shared.role(list.id, luis.id, {
+      requestId: requestId(),
+      version: list.version,
+      role: 'admin',
+      contentPermission: 'edit',
+    });
+    assert.equal(admin.version, list.version + 1);
+    const luisView = await luis.shared.detail(list.id);
+    assert.deepEqual([luisView.role, luisView.contentPermission], ['admin', 'edit']);
+
+    const attempts: [string, Account, string, object][] = [
+      ['an administrator on the owner', luis, ana.id, { role: 'member' }],
+      ['an administrator on themselves', luis, luis.id, { role: 'member' }],
+      ['a member on another', eva, luis.id, { role: 'member' }],
+    ];
+    for (const [what, who, target, change] of attempts) {
+      await refusedWith(
+        'forbidden',
+        who.shared.role(list.id, target, {
+          requestId: requestId(),
+          version: admin.version,
+          role: 'member',
+          ...change,
+        }),
+      ).catch((error: Error) => assert.fail(`${what}: ${error.message}`));
+    }
+    // An administrator manages the members, other administrators included.
+    const evaAdmin = await luis.shared.role(list.id, eva.id, {
+      requestId: requestId(),
+      version: admin.version,
+      role: 'admin',
+    });
+    assert.equal((await eva.shared.detail(list.id)).role, 'admin');
+    await refusedWith(
+      'version_conflict',
+      luis.shared.role(list.id, eva.id, { requestId: requestId(), version: admin.version, role: 'member' }),
+    );
+    await refusedWith(
+      'invalid_request',
+      luis.shared.role(list.id, eva.id, {
+        requestId: requestId(),
+        version: evaAdmin.version,
+        role: 'owner' as 'admin',
+      }),
+    );
+    const automatic = await joined(await created(ana));
+    await refusedWith(
+      'invalid_request',
+      ana.shared.role(automatic.id, luis.id, {
+        requestId: requestId(),
+        version: automatic.version,
+        role: 'admin',
+        contentPermission: 'edit',
+      }),
+    );
+  });
+
+  it('expels a member, who then no longer finds the list', async () => {
+    let list = await joined(await created(ana));
+    list = await joined(list, eva);
+    await refusedWith(
+      'forbidden',
+      eva.shared.remove(list.id, luis.id, { requestId: requestId(), version: list.version }),
+    );
+    await refusedWith(
+      'forbidden',
+      ana.shared.remove(list.id, ana.id, { requestId: requestId(), version: list.version }),
+    );
+    const after = await ana.shared.remove(list.id, luis.id, {
+      requestId: requestId(),
+      version: list.version,
+    });
+    assert.deepEqual([after.memberCount, after.version], [2, list.version + 1]);
+    await refusedWith('not_found', luis.shared.detail(list.id));
+    assert.equal((await luis.shared.list()).totalCount, 0);
+  });
+
+  it('leaves a list, except as its owner, who must hand it over first', async () => {
+    const list = await joined(await created(ana));
+    await refusedWith(
+      'owner_must_transfer',
+      ana.shared.leave(list.id, { requestId: requestId(), version: list.version }),
+    );
+    await refusedWith('version_conflict', luis.shared.leave(list.id, { requestId: requestId(), version: 1 }));
+    await refusedWith(
+      'forbidden',
+      luis.shared.transfer(list.id, { requestId: requestId(), version: list.version, userId: luis.id }),
+    );
+
+    const handed = await ana.shared.transfer(list.id, {
+      requestId: requestId(),
+      version: list.version,
+      userId: luis.id,
+    });
+    assert.deepEqual([handed.role, handed.ownerId, handed.version], ['admin', luis.id, list.version + 1]);
+    assert.equal((await luis.shared.detail(list.id)).role, 'owner');
+    await ana.shared.leave(list.id, { requestId: requestId(), version: handed.version });
+    await refusedWith('not_found', ana.shared.detail(list.id));
+    const left = await luis.shared.detail(list.id);
+    assert.deepEqual([left.memberCount, left.version], [1, handed.version + 1]);
+  });
+});
+
+describe('invitations', () => {
+  it('invites, shows the invitation to its recipient and joins on acceptance', async () => {
+    const list = await created(ana, 'Vermut');
+    const invitation = await ana.shared.invite(list.id, {
+      requestId: requestId(),
+      version: list.version,
+      userId: luis.id,
+    });
+    assert.deepEqual(
+      [
+        invitation.listName,
+        invitation.kind,
+        invitation.state,
+        invitation.inviter.id,
+        invitation.recipient.id,
+      ],
+      ['Vermut', 'automatic', 'pending', ana.id, luis.id],
+    );
+    assert.equal(invitation.contentPermission, undefined);
+    assert.deepEqual((await ana.shared.invitations(list.id)).items, [invitation]);
+    assert.deepEqual((await luis.shared.pending()).items, [invitation]);
+    assert.equal((await eva.shared.pending()).totalCount, 0);
+    // The invitation alone changes nothing of the list.
+    assert.equal((await ana.shared.detail(list.id)).version, list.version);
+
+    assert.equal(await luis.shared.respond(invitation.id, { requestId: requestId(), accept: true }), list.id);
+    const seen = await luis.shared.detail(list.id);
+    assert.deepEqual([seen.role, seen.memberCount, seen.version], ['member', 2, list.version + 1]);
+    assert.equal((await luis.shared.pending()).totalCount, 0);
+    assert.equal((await ana.shared.invitations(list.id)).totalCount, 0);
+    await refusedWith(
+      'not_found',
+      luis.shared.respond(invitation.id, { requestId: requestId(), accept: false }),
+    );
+  });
+
+  it('refuses members, people invited already, and those who may not invite', async () => {
+    const list = await joined(await created(ana));
+    const invite = (who: Account, userId: string, version = list.version) =>
+      who.shared.invite(list.id, { requestId: requestId(), version, userId });
+    await refusedWith('already_member', invite(ana, luis.id));
+    await refusedWith('already_member', invite(ana, ana.id));
+    await invite(ana, eva.id);
+    await refusedWith('invitation_pending', invite(ana, eva.id));
+    await refusedWith('forbidden', invite(luis, eva.id));
+    await refusedWith('forbidden', luis.shared.invitations(list.id));
+    await refusedWith('version_conflict', invite(ana, eva.id, 1));
+    await refusedWith('person_not_found', invite(ana, 'user-none'));
+    await refusedWith(
+      'invalid_request',
+      ana.shared.invite(list.id, {
+        requestId: requestId(),
+        version: list.version,
+        userId: eva.id,
+        contentPermission: 'edit',
+      }),
+    );
+  });
+
+  it('cancels an invitation, which can then no longer be accepted', async () => {
+    const list = await created(ana);
+    const invitation = await ana.shared.invite(list.id, {
+      requestId: requestId(),
+      version: list.version,
+      userId: luis.id,
+    });
+    await refusedWith(
+      'version_conflict',
+      ana.shared.cancel(list.id, invitation.id, { requestId: requestId(), version: list.version + 1 }),
+    );
+    await ana.shared.cancel(list.id, invitation.id, { requestId: requestId(), version: list.version });
+    assert.equal((await ana.shared.invitations(list.id)).totalCount, 0);
+    assert.equal((await luis.shared.pending()).totalCount, 0);
+    await refusedWith(
+      'not_found',
+      luis.shared.respond(invitation.id, { requestId: requestId(), accept: true }),
+    );
+    await refusedWith('not_found', luis.shared.detail(list.id));
+    // Once cancelled the person may be invited again.
+    await ana.shared.invite(list.id, { requestId: requestId(), version: list.version, userId: luis.id });
+  });
+
+  it('keeps a rejection to the recipient, who stays out', async () => {
+    const list = await sharedManual();
+    const invitation = await ana.shared.invite(list.id, {
+      requestId: requestId(),
+      version: list.version,
+      userId: luis.id,
+      contentPermission: 'edit',
+    });
+    assert.equal(invitation.contentPermission, 'edit');
+    await refusedWith(
+      'not_found',
+      eva.shared.respond(invitation.id, { requestId: requestId(), accept: true }),
+    );
+    assert.equal(
+      await luis.shared.respond(invitation.id, { requestId: requestId(), accept: false }),
+      list.id,
+    );
+    await refusedWith('not_found', luis.shared.detail(list.id));
+    assert.equal((await ana.shared.detail(list.id)).memberCount, 1);
+  });
+
+  it('gives an accepted manual invitation its permission', async () => {
+    const list = await sharedManual();
+    const invitation = await ana.shared.invite(list.id, {
+      requestId: requestId(),
+      version: list.version,
+      userId: luis.id,
+      contentPermission: 'edit',
+    });
+    await luis.shared.respond(invitation.id, { requestId: requestId(), accept: true });
+    assert.equal((await luis.shared.detail(list.id)).contentPermission, 'edit');
+  });
+});
+
+describe('sharing a personal list', () => {
+  it('turns it into a manual shared list under the same id, with its places in order', async () => {
+    const ids = await seeded(ana, 3);
+    const list = await sharedManual([ids[2], ids[0]]);
+    assert.deepEqual(
+      [
+        list.kind,
+        list.name,
+        list.role,
+        list.contentPermission,
+        list.defaultPermission,
+        list.mode,
+        list.placeCount,
+      ],
+      ['manual', 'Selección', 'owner', 'edit', 'read', 'recent', 2],
+    );
+    // The summary is the owner's own progress over the entries.
+    const own = await Promise.all([ids[2], ids[0]].map((id) => ana.gateways.places.detail(id)));
+    const rated = own.flatMap((place) => (place.rating === null ? [] : [place.rating]));
+    assert.deepEqual(list.summary, {
+      placeCount: 2,
+      visitedCount: own.filter((place) => place.status === 'visited').length,
+      averageRating: rated.length === 0 ? null : rated.reduce((a, b) => a + b, 0) / rated.length,
+    });
+    await refusedWith('not_found', ana.gateways.lists.detail(list.id));
+    assert.deepEqual((await ana.shared.list()).items, [list]);
+  });
+
+  it('refuses a personal list that changed since it was read, and another person’s', async () => {
+    const personal = await ana.gateways.lists.create({ requestId: requestId('list'), name: 'Cenas' });
+    const renamed = await ana.gateways.lists.rename(personal.id, {
+      name: 'Cenas buenas',
+      version: personal.version,
+    });
+    await refusedWith(
+      'list_conflict',
+      ana.shared.manual.share(personal.id, { requestId: requestId(), version: personal.version }),
+    );
+    await refusedWith(
+      'not_found',
+      luis.shared.manual.share(personal.id, { requestId: requestId(), version: renamed.version }),
+    );
+    assert.equal((await ana.gateways.lists.detail(personal.id)).name, 'Cenas buenas');
+  });
+
+  it('shares once when the answer is cut', async () => {
+    const personal = await ana.gateways.lists.create({ requestId: requestId('list'), name: 'Cenas' });
+    await server.call('/__test/faults', {
+      body: { method: 'POST', path: `/api/lists/${personal.id}/share`, fault: { kind: 'cut' }, times: 1 },
+    });
+    const body = { requestId: requestId(), version: personal.version };
+    await assert.rejects(ana.shared.manual.share(personal.id, body));
+    const list = await ana.shared.manual.share(personal.id, body);
+    assert.deepEqual([list.id, list.version], [personal.id, 1]);
+    assert.equal((await ana.shared.list()).totalCount, 1);
+  });
+});
+
+describe('writes sent again under their request id', () => {
+  type Send = (requestId: string) => Promise<unknown>;
+  /** What is sent, where, and how much it raises the list version when applied. */
+  type Case = [string, string, (list: SharedList) => Promise<[string, Send]>, number];
+  const base = (list: SharedList) => `/api/shared-lists/${list.id}`;
+  const cases: Case[] = [
+    [
+      'a rename',
+      'PATCH',
+      async (list) => [
+        base(list),
+        (id) => ana.shared.rename(list.id, { requestId: id, version: list.version, name: 'Tapas' }),
+      ],
+      1,
+    ],
+    [
+      'a default permission',
+      'PATCH',
+      async (list) => [
+        base(list),
+        (id) =>
+          ana.shared.defaults(list.id, { requestId: id, version: list.version, defaultPermission: 'edit' }),
+      ],
+      1,
+    ],
+    [
+      'a role',
+      'PATCH',
+      async (list) => [
+        `${base(list)}/members/${luis.id}`,
+        (id) => ana.shared.role(list.id, luis.id, { requestId: id, version: list.version, role: 'admin' }),
+      ],
+      1,
+    ],
+    [
+      'an expulsion',
+      'DELETE',
+      async (list) => [
+        `${base(list)}/members/${luis.id}`,
+        (id) => ana.shared.remove(list.id, luis.id, { requestId: id, version: list.version }),
+      ],
+      1,
+    ],
+    [
+      'a transfer',
+      'POST',
+      async (list) => [
+        `${base(list)}/transfer`,
+        (id) => ana.shared.transfer(list.id, { requestId: id, version: list.version, userId: luis.id }),
+      ],
+      1,
+    ],
+    [
+      'a departure',
+      'POST',
+      async (list) => [
+        `${base(list)}/leave`,
+        (id) => luis.shared.leave(list.id, { requestId: id, version: list.version }),
+      ],
+      1,
+    ],
+    [
+      'an invitation',
+      'POST',
+      async (list) => [
+        `${base(list)}/invitations`,
+        (id) => ana.shared.invite(list.id, { requestId: id, version: list.version, userId: eva.id }),
+      ],
+      0,
+    ],
+    [
+      'an acceptance',
+      'POST',
+      async (list) => {
+        const invitation = await ana.shared.invite(list.id, {
+          requestId: requestId(),
+          version: list.version,
+          userId: eva.id,
+        });
+        return [
+          `/api/shared-list-invitations/${invitation.id}/respond`,
+          (id) => eva.shared.respond(invitation.id, { requestId: id, accept: true }),
+        ];
+      },
+      1,
+    ],
+    [
+      'a cancellation',
+      'DELETE',
+      async (list) => {
+        const invitation = await ana.shared.invite(list.id, {
+          requestId: requestId(),
+          version: list.version,
+          userId: eva.id,
+        });
+        return [
+          `${base(list)}/invitations/${invitation.id}`,
+          (id) => ana.shared.cancel(list.id, invitation.id, { requestId: id, version: list.version }),
+        ];
+      },
+      0,
+    ],
+    ['a use', 'POST', async (list) => [`${base(list)}/use`, (id) => ana.shared.use(list.id, id)], 0],
+  ];
+
+  it('applies each once when its answer was cut, and answers the same again', async () => {
+    for (const [what, method, prepare, rise] of cases) {
+      const list = await joined(await sharedManual());
+      const [path, send] = await prepare(list);
+      await server.call('/__test/faults', { body: { method, path, fault: { kind: 'cut' }, times: 1 } });
+      const earlier = (await logged(method, path)).length;
+      const id = requestId();
+      await assert.rejects(send(id), Error, what);
+      const answered = await send(id);
+      assert.deepEqual(await send(id), answered, what);
+      const now = await ana.shared.detail(list.id);
+      assert.equal(now.version, list.version + rise, what);
+      assert.deepEqual((await logged(method, path)).slice(earlier), [id, id, id], what);
+    }
+  });
+
+  it('refuses the id sent again with another body', async () => {
+    const list = await created(ana);
+    const id = requestId();
+    await ana.shared.rename(list.id, { requestId: id, version: list.version, name: 'Tapas' });
+    await refusedWith(
+      'request_conflict',
+      ana.shared.rename(list.id, { requestId: id, version: list.version, name: 'Vinos' }),
+    );
+    await refusedWith(
+      'request_conflict',
+      ana.shared.delete(list.id, { requestId: id, version: list.version }),
+    );
+    assert.equal((await ana.shared.detail(list.id)).name, 'Tapas');
   });
 });
