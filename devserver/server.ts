@@ -12,6 +12,7 @@ import { addCatalogueReads } from './catalogueReads';
 import { createCollection } from './collection';
 import { openDatabase } from './database';
 import { addListRoutes } from './listRoutes';
+import { addManualListRoutes } from './manualListRoutes';
 import { addGoogleRoutes } from './googleRoutes';
 import { createFaults, malformedBody, parseFaultRule, type Fault } from './faults';
 import { createOutbox } from './mail';
@@ -152,6 +153,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   addSocialRoutes(routes, { ...collectionDeps, social });
   addCommentRoutes(routes, { ...collectionDeps, social });
   addSharedListRoutes(routes, collectionDeps);
+  addManualListRoutes(routes, collectionDeps);
 
   type Handler = (request: Request) => Promise<Response>;
   const withBody =
