@@ -10,6 +10,7 @@ import type { DB } from './database';
 import { createProfileSummaries } from './profileSummary';
 import type { Router } from './router';
 import { isProfileName, isStrongPassword, isUsername } from './rules';
+import { createSharedLists } from './sharedLists';
 import { acceptPendingFollows } from './socialAccess';
 
 const schema = `
@@ -71,6 +72,7 @@ function hasSignature(mime: string, bytes: Buffer): boolean {
 export function addAccountRoutes(routes: Router, { auth, db, now, collection }: AccountDeps): void {
   db.exec(schema);
   const summaries = createProfileSummaries(db, collection);
+  const sharedLists = createSharedLists({ db, now, collection });
   const selectPrivacy = db.prepare('SELECT visibility, revision FROM profile_privacy WHERE user_id = ?');
   const savePrivacy = db.prepare(
     'INSERT INTO profile_privacy (user_id, visibility, revision) VALUES (?, ?, ?) ' +
@@ -252,8 +254,7 @@ export function addAccountRoutes(routes: Router, { auth, db, now, collection }: 
     return json(200, {
       requiresPassword: (await passwordHash(user.id)) !== null,
       reauthenticationRequired: false,
-      // Shared lists are not kept by this server yet.
-      ownedSharedLists: 0,
+      ownedSharedLists: sharedLists.ownedCount(user.id),
     });
   });
 
@@ -277,6 +278,8 @@ export function addAccountRoutes(routes: Router, { auth, db, now, collection }: 
       ),
     );
     db.transaction(() => {
+      // The lists it owns go with it, as the deletion screen warned.
+      sharedLists.removeAccount(user.id);
       for (const { name } of tables) db.prepare(`DELETE FROM "${name}" WHERE user_id = ?`).run(user.id);
     })();
     // The user, its sign-in methods and every session.

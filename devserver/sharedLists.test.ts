@@ -724,3 +724,34 @@ describe('writes sent again under their request id', () => {
     assert.equal((await ana.shared.detail(list.id)).name, 'Tapas');
   });
 });
+
+describe('deleting an account', () => {
+  it('counts the lists it owns, deletes them and leaves the others', async () => {
+    const owned = await joined(await created(ana, 'De Ana'));
+    await ana.shared.invite(owned.id, { requestId: requestId(), version: owned.version, userId: eva.id });
+    const luisList = await created(luis, 'De Luis');
+    const invitation = await luis.shared.invite(luisList.id, {
+      requestId: requestId(),
+      version: luisList.version,
+      userId: ana.id,
+    });
+    await ana.shared.respond(invitation.id, { requestId: requestId(), accept: true });
+    assert.equal(
+      (await server.call('/api/account-deletion', { cookie: ana.cookie })).body.ownedSharedLists,
+      1,
+    );
+
+    const removed = await server.call('/api/account-deletion', {
+      cookie: ana.cookie,
+      method: 'DELETE',
+      body: { confirmation: 'ELIMINAR', password: 'Secreto1!' },
+    });
+    assert.equal(removed.status, 200, JSON.stringify(removed.body));
+    assert.deepEqual(
+      (await luis.shared.list()).items.map((list) => [list.name, list.memberCount, list.version]),
+      [['De Luis', 1, luisList.version + 2]],
+    );
+    await refusedWith('not_found', luis.shared.detail(owned.id));
+    assert.equal((await eva.shared.pending()).totalCount, 0);
+  });
+});

@@ -125,6 +125,15 @@ export function createSharedLists({ db, now, collection }: SharedListDeps) {
   const selectPerson = db.prepare('SELECT id, name, username FROM "user" WHERE id = ?');
   const followOf = db.prepare('SELECT state FROM follow WHERE follower_id = ? AND followee_id = ?');
   const muteOf = db.prepare('SELECT 1 FROM mute WHERE muter_id = ? AND muted_id = ?');
+  const ownedBy = db.prepare(
+    "SELECT list_id FROM shared_list_member WHERE user_id = ? AND role = 'owner' ORDER BY list_id",
+  );
+  const joinedBy = db.prepare("SELECT list_id FROM shared_list_member WHERE user_id = ? AND role != 'owner'");
+  const deleteList = db.prepare('DELETE FROM shared_list WHERE id = ?');
+  const deleteMember = db.prepare('DELETE FROM shared_list_member WHERE list_id = ? AND user_id = ?');
+  const cancelInvitations = db.prepare(
+    "UPDATE shared_list_invitation SET state = 'cancelled' WHERE state = 'pending' AND (inviter_id = ? OR recipient_id = ?)",
+  );
   const selectRequest = db.prepare(
     'SELECT route, body, answer FROM shared_list_request WHERE user_id = ? AND request_id = ?',
   );
@@ -191,6 +200,27 @@ export function createSharedLists({ db, now, collection }: SharedListDeps) {
       const row = found === null ? null : member(listId, userId);
       if (found === null || row === null) throw new Refusal(404, 'not_found');
       return { list: found, member: row };
+    },
+
+    /** How many lists the account owns. */
+    ownedCount: (userId: string): number => ownedBy.all(userId).length,
+
+    /**
+     * Takes a deleted account out of every list: the lists it owns go for all their members,
+     * the others lose a member, and its open invitations either way are cancelled.
+     */
+    removeAccount(userId: string): void {
+      db.transaction(() => {
+        for (const { list_id } of ownedBy.all(userId) as { list_id: string }[]) {
+          deleteList.run(list_id);
+          entries.removeList(list_id);
+        }
+        for (const { list_id } of joinedBy.all(userId) as { list_id: string }[]) {
+          deleteMember.run(list_id, userId);
+          bumpList.run(iso(now()), list_id);
+        }
+        cancelInvitations.run(userId, userId);
+      })();
     },
 
     /** A refusal unless `version` is the list's version now. */
