@@ -32,12 +32,14 @@ const [
   { createPlacesGateway },
   { createSocialGateway },
   { createSharedListsGateway },
+  { createCollectionsGateway },
 ] = await Promise.all([
   import('../data/tagsGateway'),
   import('../data/listsGateway'),
   import('../data/placesGateway'),
   import('../data/socialGateway'),
   import('../data/sharedListsGateway'),
+  import('../data/collectionsGateway'),
 ]);
 
 /** What a gateway needs, signed in with `cookie` ("" for none), talking to `server`. */
@@ -64,5 +66,6 @@ export function gatewaysFor(server: TestServer, cookie: string) {
     places: createPlacesGateway(deps),
     social: createSocialGateway(deps),
     sharedLists: createSharedListsGateway(deps),
+    collections: createCollectionsGateway(deps),
   };
 }

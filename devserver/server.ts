@@ -10,6 +10,7 @@ import { Refusal, json, readObject, refuse } from './answers';
 import { createAuth } from './auth';
 import { addCatalogueReads } from './catalogueReads';
 import { createCollection } from './collection';
+import { addCollectionRoutes } from './collectionRoutes';
 import { openDatabase } from './database';
 import { addListRoutes } from './listRoutes';
 import { addManualListRoutes } from './manualListRoutes';
@@ -154,6 +155,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   addCommentRoutes(routes, { ...collectionDeps, social });
   addSharedListRoutes(routes, collectionDeps);
   addManualListRoutes(routes, collectionDeps);
+  addCollectionRoutes(routes, collectionDeps);
 
   type Handler = (request: Request) => Promise<Response>;
   const withBody =

@@ -14,7 +14,8 @@ export type WriteScope =
   | 'list-change'
   | 'tag-maintenance'
   | 'tag-change'
-  | 'comment';
+  | 'comment'
+  | 'collection-save';
 
 /** A body's canonical text without its request id: member order never matters. */
 export function fingerprint(body: unknown): string {

@@ -1,0 +1,217 @@
+// Collections read from outside: a person's places, and an automatic shared list's merged
+// places, page by page under the own places' filters and orders, with their tags, one place in
+// detail with its shared visits, and saving a place from them or from a shared visit.
+import { Refusal, iso, json, readObject, type JsonObject } from './answers';
+import { signedInUser } from './account';
+import type { Auth } from './auth';
+import type { Collection } from './collection';
+import { createPeople } from './collectionPeople';
+import { createSaves, type SaveSource } from './collectionSaves';
+import {
+  createCollectionView,
+  type CollectionItem,
+  type CollectionRead,
+  type VisitRow,
+} from './collectionView';
+import type { DB } from './database';
+import { establishment } from './googleCatalogue';
+import { cursorAt, folded, offsetOf, parsePlaceQuery, queriedPlaces } from './placeQuery';
+import type { Params, Router } from './router';
+import type { WriteRequests } from './writeRequests';
+
+export type CollectionRouteDeps = {
+  auth: Auth;
+  db: DB;
+  now: () => number;
+  collection: Collection;
+  writes: WriteRequests;
+};
+
+/** Whose places a collection merges, once the reader may read it. */
+export type CollectionSource = { source: JsonObject; members: string[] };
+
+/** Opens a collection for the reader; refuses what they may not read. */
+export type SourceOpener = (viewer: string, params: Params) => CollectionSource;
+
+const visitPageSize = 20;
+const tagPageSize = 30;
+
+function page<T>(items: T[], cursor: string | null, size: number) {
+  const offset = cursor === null || cursor === '' ? 0 : offsetOf(cursor);
+  const end = offset + size;
+  return {
+    items: items.slice(offset, end),
+    nextCursor: end < items.length ? cursorAt(end) : null,
+    totalCount: items.length,
+  };
+}
+
+export function addCollectionRoutes(router: Router, deps: CollectionRouteDeps) {
+  const { auth, db, now, collection, writes } = deps;
+  const people = createPeople(db);
+  const view = createCollectionView(db, collection, people);
+  const saves = createSaves({ db, collection, view, writes });
+  const selectVisit = db.prepare(
+    'SELECT id, place_id AS placeId, user_id AS userId, record FROM visit WHERE id = ?',
+  );
+
+  const itemOf = (read: CollectionRead, key: string): CollectionItem => {
+    const item = read.items.find((entry) => entry.key === key);
+    if (item === undefined) throw new Refusal(404, 'not_found');
+    return item;
+  };
+
+  const visitItems = (read: CollectionRead, visits: VisitRow[]) =>
+    visits.flatMap((visit) => {
+      const item = read.visitJSON(visit);
+      return item === null ? [] : [item];
+    });
+
+  /** Google's contact data of a Google place, from the fixed catalogue. */
+  const contactsOf = (item: CollectionItem) => {
+    const { google } = item.record;
+    const entry = google === null ? null : establishment(google.placeId);
+    if (entry === null) return {};
+    return {
+      contacts: {
+        placeId: entry.placeId,
+        websiteURI: entry.websiteURI,
+        nationalPhoneNumber: entry.nationalPhoneNumber,
+        fetchedAt: iso(now()),
+        attributions: entry.attributions,
+      },
+    };
+  };
+
+  /** The six routes of one kind of collection under `base`, whose sources `open` resolves. */
+  const addCollection = (base: string, open: SourceOpener) => {
+    const opened = async (request: Request, params: Params) => {
+      const user = await signedInUser(auth, request);
+      const source = open(user.id, params);
+      return { user, source, read: view.read(user.id, source.members) };
+    };
+
+    router.get(base, async (request, params) => {
+      const { source, read } = await opened(request, params);
+      const query = parsePlaceQuery(new URL(request.url).searchParams);
+      const byId = new Map(read.items.map((item) => [item.record.id, item]));
+      // "Quiero ir" and "Ya he ido" speak of the reader's own copy, not of the members'.
+      const matching = queriedPlaces(
+        read.items.map((item) => item.record),
+        read.tags,
+        { ...query, status: null },
+      )
+        .map((record) => byId.get(record.id)!)
+        .filter((item) => query.status === null || item.myPlace?.status === query.status);
+      const end = query.offset + query.limit;
+      const rated = read.items.flatMap((item) => (item.record.rating === null ? [] : [item.record.rating]));
+      return json(200, {
+        items: matching.slice(query.offset, end).map(read.itemJSON),
+        nextCursor: end < matching.length ? cursorAt(end) : null,
+        totalCount: matching.length,
+        source: source.source,
+        collectionCount: read.items.length,
+        summary: {
+          placeCount: read.items.length,
+          visitedCount: read.items.filter((item) => item.record.status === 'visited').length,
+          averageRating:
+            rated.length === 0 ? null : rated.reduce((sum, value) => sum + value, 0) / rated.length,
+        },
+      });
+    });
+
+    router.get(`${base}/tags`, async (request, params) => {
+      const { read } = await opened(request, params);
+      const search = new URL(request.url).searchParams;
+      const needle = folded((search.get('query') ?? '').trim());
+      const names = new Intl.Collator('es');
+      const tags = read.tags
+        .filter((tag) => needle === '' || folded(tag.name).includes(needle))
+        .sort((a, b) => read.tagUse.get(b.id)! - read.tagUse.get(a.id)! || names.compare(a.name, b.name))
+        .map(({ id, name, kind, system }) => ({ id, name, kind, system }));
+      return json(200, page(tags, search.get('cursor'), tagPageSize));
+    });
+
+    router.get(`${base}/:key`, async (request, params) => {
+      const { source, read } = await opened(request, params);
+      const item = itemOf(read, params.key);
+      const visits = page(visitItems(read, read.visits(item)), null, visitPageSize);
+      return json(200, {
+        ...read.itemJSON(item),
+        source: source.source,
+        ...contactsOf(item),
+        visits: visits.items,
+        visitsNextCursor: visits.nextCursor,
+        visitsTotalCount: visits.totalCount,
+      });
+    });
+
+    router.get(`${base}/:key/visits`, async (request, params) => {
+      const { read } = await opened(request, params);
+      const item = itemOf(read, params.key);
+      const cursor = new URL(request.url).searchParams.get('cursor');
+      return json(200, page(visitItems(read, read.visits(item)), cursor, visitPageSize));
+    });
+
+    const saveSource = (read: CollectionRead, key: string): SaveSource => {
+      const item = itemOf(read, key);
+      return { key: item.key, base: item.contributions[0].place };
+    };
+
+    router.get(`${base}/:key/save-options`, async (request, params) => {
+      const { user, read } = await opened(request, params);
+      return json(200, saves.options(user.id, saveSource(read, params.key)));
+    });
+
+    router.post(`${base}/:key/save`, async (request, params) => {
+      const user = await signedInUser(auth, request);
+      const body = await readObject(request);
+      // The target is read from the path alone, so a resend is answered even if access changed since.
+      const target = `${base}/${JSON.stringify(params)}`;
+      const repeated = saves.repeated(user.id, target, body);
+      if (repeated !== null) return json(200, { place: repeated });
+      const source = open(user.id, params);
+      const read = view.read(user.id, source.members);
+      return json(200, { place: saves.save(user.id, target, saveSource(read, params.key), body) });
+    });
+  };
+
+  addCollection('/api/social/profiles/:userId/places', (viewer, { userId }) => {
+    const readers = people.viewedBy(viewer);
+    if (!readers.visible(userId)) throw new Refusal(404, 'not_found');
+    if (!readers.canRead(userId)) throw new Refusal(403, 'collection_unavailable');
+    return { source: { kind: 'profile', userId }, members: [userId] };
+  });
+
+  /** A visit the reader may save from: their own, or a shared one of someone they may read. */
+  const visibleVisit = (viewer: string, visitId: string): SaveSource => {
+    const row = selectVisit.get(visitId) as (Omit<VisitRow, 'record'> & { record: string }) | undefined;
+    const record = row === undefined ? null : (JSON.parse(row.record) as VisitRow['record']);
+    if (row === undefined || record === null || (record.deleted ?? null) !== null)
+      throw new Refusal(410, 'gone');
+    const readers = people.viewedBy(viewer);
+    if (row.userId !== viewer) {
+      if (!readers.visible(row.userId)) throw new Refusal(404, 'not_found');
+      if (record.isShared !== true || !readers.canRead(row.userId)) throw new Refusal(403, 'forbidden');
+    }
+    const base = collection.place(row.userId, row.placeId);
+    if (base === null) throw new Refusal(410, 'gone');
+    return { key: view.keysOf(row.userId)(base), base };
+  };
+
+  router.get('/api/social/visits/:visitId/save-options', async (request, { visitId }) => {
+    const user = await signedInUser(auth, request);
+    return json(200, saves.options(user.id, visibleVisit(user.id, visitId)));
+  });
+
+  router.post('/api/social/visits/:visitId/save', async (request, { visitId }) => {
+    const user = await signedInUser(auth, request);
+    const body = await readObject(request);
+    const target = `visit:${visitId}`;
+    const repeated = saves.repeated(user.id, target, body);
+    if (repeated !== null) return json(200, { place: repeated });
+    return json(200, { place: saves.save(user.id, target, visibleVisit(user.id, visitId), body) });
+  });
+
+  return { addCollection, people, view };
+}
