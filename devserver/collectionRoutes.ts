@@ -15,6 +15,7 @@ import {
 } from './collectionView';
 import type { DB } from './database';
 import { establishment } from './googleCatalogue';
+import { createSharedLists } from './sharedLists';
 import { cursorAt, folded, offsetOf, parsePlaceQuery, queriedPlaces } from './placeQuery';
 import type { Params, Router } from './router';
 import type { WriteRequests } from './writeRequests';
@@ -181,6 +182,17 @@ export function addCollectionRoutes(router: Router, deps: CollectionRouteDeps) {
     if (!readers.visible(userId)) throw new Refusal(404, 'not_found');
     if (!readers.canRead(userId)) throw new Refusal(403, 'collection_unavailable');
     return { source: { kind: 'profile', userId }, members: [userId] };
+  });
+
+  // An automatic list merges its members' whole collections; their visits keep their own privacy.
+  const sharedLists = createSharedLists({ db, now, collection });
+  addCollection('/api/shared-lists/:listId/places', (viewer, { listId }) => {
+    const { list } = sharedLists.readable(listId, viewer);
+    if (list.kind === 'manual') throw new Refusal(404, 'shared_list_unavailable');
+    return {
+      source: { kind: 'shared_list', listId },
+      members: sharedLists.members(listId).map((member) => member.user_id),
+    };
   });
 
   /** A visit the reader may save from: their own, or a shared one of someone they may read. */

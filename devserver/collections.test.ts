@@ -472,3 +472,121 @@ describe('saving the place of a shared visit', () => {
     );
   });
 });
+
+describe("an automatic shared list's places", () => {
+  let listRequests = 0;
+  const listId = () => `list-${(listRequests += 1)}`;
+
+  /** A list of Luis's that Ana has joined. */
+  const sharedList = async (): Promise<{ kind: 'shared_list'; listId: string }> => {
+    const list = await luis.gateways.sharedLists.create({ requestId: listId(), name: 'Cenas' });
+    const invitation = await luis.gateways.sharedLists.invite(list.id, {
+      requestId: listId(),
+      version: list.version,
+      userId: ana.id,
+    });
+    await ana.gateways.sharedLists.respond(invitation.id, { requestId: listId(), accept: true });
+    return { kind: 'shared_list', listId: list.id };
+  };
+
+  it("merges the members' places by establishment, with everyone's ratings, notes and tags", async () => {
+    const source = await sharedList();
+    const [bar] = await seeded(luis, 2, {
+      prefix: 'Bar',
+      tags: [{ name: 'Terraza', kind: 'general' }],
+    });
+    const rated = await changed(luis, bar, { rating: 4, note: 'Buen vermú' });
+    const shared = await visited(luis, rated, true);
+    // Ana saves Luis's bar from the list and rates it herself: one place, two holders.
+    const tag = (
+      await server.call('/api/tags', {
+        cookie: ana.cookie,
+        body: { requestId: 'tag-1', name: 'terraza', kind: 'general' },
+      })
+    ).body.tag as { id: string };
+    await ana.gateways.collections.save(
+      source,
+      keyOf(bar),
+      manualBody(bar, { status: 'visited', rating: 3, note: 'Caro', tagIds: [tag.id] }),
+    );
+    await seeded(ana, 1, { prefix: 'Tasca' });
+
+    const page = await ana.gateways.collections.page(source);
+    assert.deepEqual([page.collectionCount, page.totalCount], [3, 3]);
+    // The seeding rates Ana's "Tasca 001" 0.
+    assert.deepEqual(page.summary, { placeCount: 3, visitedCount: 2, averageRating: 1.75 });
+    const merged = page.items.find((item) => item.key === keyOf(bar))!;
+    assert.deepEqual(
+      [
+        merged.place.rating,
+        merged.ratingCount,
+        merged.contributors.map((entry) => [entry.person.id, entry.rating]),
+      ],
+      [
+        3.5,
+        2,
+        [
+          [luis.id, 4],
+          [ana.id, 3],
+        ],
+      ],
+    );
+    assert.deepEqual(
+      merged.notes.map((note) => [note.author.username, note.text]),
+      [
+        ['luis.gil', 'Buen vermú'],
+        ['ana.perez', 'Caro'],
+      ],
+    );
+    // Both people's "Terraza" are one tag of the list.
+    assert.deepEqual(
+      merged.tagAuthors.map((entry) => [entry.tag.name, entry.people.map((who) => who.id)]),
+      [['Terraza', [luis.id, ana.id]]],
+    );
+    assert.deepEqual(
+      (await ana.gateways.collections.tags(source)).items.map((entry) => entry.name),
+      ['Terraza'],
+    );
+    assert.deepEqual(
+      names(
+        (await ana.gateways.collections.page(source, { allTagIds: [merged.tagAuthors[0].tag.id] })).items,
+      ),
+      // Ana's copy brought Luis's first bar back to the top.
+      ['Bar 001', 'Bar 002'],
+    );
+    assert.equal(merged.myPlace?.status, 'visited');
+
+    // Luis is private and Ana does not follow him: his places are the list's, his visits his own.
+    const detail = await ana.gateways.collections.detail(source, keyOf(bar));
+    assert.deepEqual([detail.visits, detail.visitsTotalCount], [[], 0]);
+    await setPrivacy(luis, 'public', 0);
+    const opened = await ana.gateways.collections.detail(source, keyOf(bar));
+    assert.deepEqual(
+      opened.visits.map((item) => item.visit.id),
+      [shared],
+    );
+  });
+
+  it('is read by members only, and a manual list has none', async () => {
+    const source = await sharedList();
+    await seeded(luis, 1);
+    const eva = await person('eva@example.com', 'Eva Ruiz', 'eva.ruiz');
+    await refusedWith('not_found', eva.gateways.collections.page(source));
+    await refusedWith('not_found', ana.gateways.collections.page({ kind: 'shared_list', listId: 'nada' }));
+
+    const [place] = await seeded(luis, 1, { prefix: 'Mesón' });
+    const personal = await luis.gateways.lists.create({
+      requestId: listId(),
+      name: 'Favoritos',
+      place: { id: place.id, version: place.version },
+    });
+    const manual = await luis.gateways.sharedLists.manual.share(personal.id, {
+      requestId: listId(),
+      version: personal.version,
+    });
+    await refusedWith(
+      'shared_list_unavailable',
+      luis.gateways.collections.page({ kind: 'shared_list', listId: manual.id }),
+    );
+  });
+});
