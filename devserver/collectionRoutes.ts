@@ -5,7 +5,7 @@ import { Refusal, iso, json, readObject, type JsonObject } from './answers';
 import { signedInUser } from './account';
 import type { Auth } from './auth';
 import type { Collection } from './collection';
-import { createPeople } from './collectionPeople';
+import { peopleViewedBy } from './collectionPeople';
 import { createSaves, type SaveSource } from './collectionSaves';
 import {
   createCollectionView,
@@ -16,6 +16,7 @@ import {
 import type { DB } from './database';
 import { establishment } from './googleCatalogue';
 import { createSharedLists } from './sharedLists';
+import type { SocialAccess } from './socialAccess';
 import { cursorAt, folded, offsetOf, parsePlaceQuery, queriedPlaces } from './placeQuery';
 import type { Params, Router } from './router';
 import type { WriteRequests } from './writeRequests';
@@ -26,6 +27,7 @@ export type CollectionRouteDeps = {
   now: () => number;
   collection: Collection;
   writes: WriteRequests;
+  social: SocialAccess;
 };
 
 /** Whose places a collection merges, once the reader may read it. */
@@ -48,13 +50,9 @@ function page<T>(items: T[], cursor: string | null, size: number) {
 }
 
 export function addCollectionRoutes(router: Router, deps: CollectionRouteDeps) {
-  const { auth, db, now, collection, writes } = deps;
-  const people = createPeople(db);
-  const view = createCollectionView(db, collection, people);
+  const { auth, db, now, collection, writes, social } = deps;
+  const view = createCollectionView(db, collection, social);
   const saves = createSaves({ db, collection, view, writes });
-  const selectVisit = db.prepare(
-    'SELECT id, place_id AS placeId, user_id AS userId, record FROM visit WHERE id = ?',
-  );
 
   const itemOf = (read: CollectionRead, key: string): CollectionItem => {
     const item = read.items.find((entry) => entry.key === key);
@@ -178,7 +176,7 @@ export function addCollectionRoutes(router: Router, deps: CollectionRouteDeps) {
   };
 
   addCollection('/api/social/profiles/:userId/places', (viewer, { userId }) => {
-    const readers = people.viewedBy(viewer);
+    const readers = peopleViewedBy(social, viewer);
     if (!readers.visible(userId)) throw new Refusal(404, 'not_found');
     if (!readers.canRead(userId)) throw new Refusal(403, 'collection_unavailable');
     return { source: { kind: 'profile', userId }, members: [userId] };
@@ -195,25 +193,17 @@ export function addCollectionRoutes(router: Router, deps: CollectionRouteDeps) {
     };
   });
 
-  /** A visit the reader may save from: their own, or a shared one of someone they may read. */
-  const visibleVisit = (viewer: string, visitId: string): SaveSource => {
-    const row = selectVisit.get(visitId) as (Omit<VisitRow, 'record'> & { record: string }) | undefined;
-    const record = row === undefined ? null : (JSON.parse(row.record) as VisitRow['record']);
-    if (row === undefined || record === null || (record.deleted ?? null) !== null)
-      throw new Refusal(410, 'gone');
-    const readers = people.viewedBy(viewer);
-    if (row.userId !== viewer) {
-      if (!readers.visible(row.userId)) throw new Refusal(404, 'not_found');
-      if (record.isShared !== true || !readers.canRead(row.userId)) throw new Refusal(403, 'forbidden');
-    }
-    const base = collection.place(row.userId, row.placeId);
+  /** The place of a visit the reader may see, by the social rules. */
+  const visitSource = (viewer: string, visitId: string): SaveSource => {
+    const visit = social.visibleVisit(viewer, visitId);
+    const base = collection.place(visit.userId, visit.placeId);
     if (base === null) throw new Refusal(410, 'gone');
-    return { key: view.keysOf(row.userId)(base), base };
+    return { key: view.keysOf(visit.userId)(base), base };
   };
 
   router.get('/api/social/visits/:visitId/save-options', async (request, { visitId }) => {
     const user = await signedInUser(auth, request);
-    return json(200, saves.options(user.id, visibleVisit(user.id, visitId)));
+    return json(200, saves.options(user.id, visitSource(user.id, visitId)));
   });
 
   router.post('/api/social/visits/:visitId/save', async (request, { visitId }) => {
@@ -222,8 +212,8 @@ export function addCollectionRoutes(router: Router, deps: CollectionRouteDeps) {
     const target = `visit:${visitId}`;
     const repeated = saves.repeated(user.id, target, body);
     if (repeated !== null) return json(200, { place: repeated });
-    return json(200, { place: saves.save(user.id, target, visibleVisit(user.id, visitId), body) });
+    return json(200, { place: saves.save(user.id, target, visitSource(user.id, visitId), body) });
   });
 
-  return { addCollection, people, view };
+  return { addCollection, view };
 }

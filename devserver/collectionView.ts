@@ -4,10 +4,13 @@
 // so it joins its original instead of standing beside it.
 import type { JsonObject } from './answers';
 import { type Collection, type PlaceRecord, type TagRecord } from './collection';
-import type { People, PeopleView } from './collectionPeople';
+import { peopleViewedBy, type PeopleView } from './collectionPeople';
 import type { DB } from './database';
 import { establishmentKey } from './manualEntries';
 import { folded } from './placeQuery';
+import type { SocialAccess, VisitRow } from './socialAccess';
+
+export type { VisitRow };
 
 const schema = `
 -- An account's place saved from, or confirmed as, an establishment of someone else's collection.
@@ -34,17 +37,6 @@ export type CollectionItem = {
   myPlace: MyPlace;
 };
 
-export type VisitRow = {
-  id: string;
-  placeId: string;
-  userId: string;
-  record: JsonObject & {
-    isShared?: boolean;
-    firstPublishedAt?: string | null;
-    deleted?: unknown;
-  };
-};
-
 /** The merged collection of some members, as one reader sees it. */
 export type CollectionRead = {
   viewer: string;
@@ -68,17 +60,12 @@ function average(values: number[]): number | null {
   return values.length === 0 ? null : values.reduce((sum, value) => sum + value, 0) / values.length;
 }
 
-export function createCollectionView(db: DB, collection: Collection, people: People) {
+export function createCollectionView(db: DB, collection: Collection, social: SocialAccess) {
   db.exec(schema);
   const selectCopies = db.prepare('SELECT key, place_id FROM collection_copy WHERE user_id = ?');
   const upsertCopy = db.prepare(
     'INSERT OR REPLACE INTO collection_copy (user_id, key, place_id) VALUES (?, ?, ?)',
   );
-  const visitsOf = db.prepare(
-    'SELECT id, place_id AS placeId, user_id AS userId, record FROM visit WHERE user_id = ? ORDER BY seq DESC',
-  );
-  const likeCount = db.prepare('SELECT COUNT(*) AS count FROM visit_like WHERE visit_id = ?');
-  const likeOf = db.prepare('SELECT 1 FROM visit_like WHERE user_id = ? AND visit_id = ?');
 
   const copies = (userId: string) =>
     (selectCopies.all(userId) as { key: string; place_id: string }[]).map((row) => ({
@@ -120,22 +107,14 @@ export function createCollectionView(db: DB, collection: Collection, people: Peo
     };
   };
 
+  // The social item, with the reader's copy found as the collection finds it.
   const visitJSONFor =
-    (viewer: string, view: PeopleView, mine: ReturnType<typeof ownCopies>) =>
+    (viewer: string, mine: ReturnType<typeof ownCopies>) =>
     (visit: VisitRow): JsonObject | null => {
-      const author = view.json(visit.userId);
+      const item = social.visitItem(viewer, visit);
       const place = collection.place(visit.userId, visit.placeId);
-      if (author === null || place === null) return null;
-      const key = keysOf(visit.userId)(place);
-      return {
-        author,
-        visit: { ...visit.record, isShared: visit.record.isShared === true },
-        place: collection.json(visit.userId, place),
-        likes: (likeCount.get(visit.id) as { count: number }).count,
-        comments: 0,
-        liked: likeOf.get(viewer, visit.id) !== undefined,
-        myPlace: mine.myPlace(key, place),
-      };
+      if (item === null || place === null) return null;
+      return { ...item, myPlace: mine.myPlace(keysOf(visit.userId)(place), place) };
     };
 
   return {
@@ -148,12 +127,12 @@ export function createCollectionView(db: DB, collection: Collection, people: Peo
     },
 
     visitJSON(viewer: string, visit: VisitRow): JsonObject | null {
-      return visitJSONFor(viewer, people.viewedBy(viewer), ownCopies(viewer))(visit);
+      return visitJSONFor(viewer, ownCopies(viewer))(visit);
     },
 
     /** The merged places of `members` (in their order) that `viewer` can see. */
     read(viewer: string, members: string[]): CollectionRead {
-      const view = people.viewedBy(viewer);
+      const view = peopleViewedBy(social, viewer);
       const mine = ownCopies(viewer);
       const shown = members.filter((member) => view.visible(member));
 
@@ -173,11 +152,8 @@ export function createCollectionView(db: DB, collection: Collection, people: Peo
           groups.set(key, group);
         }
         if (!view.canRead(member)) continue;
-        for (const raw of visitsOf.all(member) as (Omit<VisitRow, 'record'> & { record: string })[]) {
-          const visit = { ...raw, record: JSON.parse(raw.record) as VisitRow['record'] };
-          if (visit.record.isShared !== true || (visit.record.deleted ?? null) !== null) continue;
+        for (const visit of social.sharedVisits(member))
           visitsByPlace.set(visit.placeId, [...(visitsByPlace.get(visit.placeId) ?? []), visit]);
-        }
       }
 
       const tagUse = new Map<string, number>();
@@ -220,7 +196,7 @@ export function createCollectionView(db: DB, collection: Collection, people: Peo
       const tags = [...canonical.values()].filter((tag) => tagUse.has(tag.id));
       const tagByKey = new Map(tags.map((tag) => [tagKey(tag), tag]));
       const person = (member: string) => view.json(member)!;
-      const visitJSON = visitJSONFor(viewer, view, mine);
+      const visitJSON = visitJSONFor(viewer, mine);
 
       const placeJSON = (item: CollectionItem): JsonObject => {
         const { createdAt } = item.contributions[0].place;

@@ -155,7 +155,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   addCommentRoutes(routes, { ...collectionDeps, social });
   addSharedListRoutes(routes, collectionDeps);
   addManualListRoutes(routes, collectionDeps);
-  addCollectionRoutes(routes, collectionDeps);
+  addCollectionRoutes(routes, { ...collectionDeps, social });
 
   type Handler = (request: Request) => Promise<Response>;
   const withBody =
