@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CollectionEntry } from '../collections/CollectionEntry';
 import type { OtherCollectionSource } from '../data/collection';
 import type { CollectionsGateway } from '../data/collectionsGateway';
+import type { SavedFiltersGateway } from '../data/savedFiltersGateway';
 import type { SharedListsGateway } from '../data/sharedListsGateway';
 import type { SocialEntryProps } from '../social/SocialEntry';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
@@ -12,6 +13,7 @@ import { fakeReduceMotion } from '../testing/fakeReduceMotion';
 import { fakeSoftKeyboard } from '../testing/fakeSoftKeyboard';
 import { renderShell, settleShell, standIn } from '../testing/renderShell';
 import { sharedListRecord } from '../testing/sharedListFixtures';
+import type { AccessAppProps } from './AccessApp';
 
 // The shell with the real collection entry and browser: every place the shell mounts a collection
 // shows that collection's first page.
@@ -55,7 +57,7 @@ async function settle() {
   await settleShell(1000);
 }
 
-async function signIn() {
+async function signIn(more: Partial<AccessAppProps> = {}) {
   const asked: OtherCollectionSource[] = [];
   const collectionsGateway = {
     page: (source: OtherCollectionSource) => {
@@ -71,7 +73,7 @@ async function signIn() {
     detail: (listId: string) => Promise.resolve(sharedListRecord({ id: listId, name: `Lista ${listId}` })),
   } as unknown as SharedListsGateway;
   const motion = fakeReduceMotion();
-  renderShell({ props: { collectionsGateway, sharedListsGateway } });
+  renderShell({ props: { collectionsGateway, sharedListsGateway, ...more } });
   await motion.answer(true);
   await settleShell();
   act(() => social().onInitialContentReady?.());
@@ -122,5 +124,26 @@ describe('every collection the shell mounts shows its first page', () => {
     await settle();
     expect(asked).toContainEqual({ kind: 'profile', userId: 'u2' });
     expect(screen.getByText('Sitio de u2')).toBeTruthy();
+  });
+
+  test('back on a shared list’s route closes an open filter sheet first, and only then the route', async () => {
+    const savedFiltersGateway = {
+      list: () => Promise.resolve({ items: [], nextCursor: null, totalCount: 0 }),
+    } as unknown as SavedFiltersGateway;
+    await signIn({ savedFiltersGateway });
+    act(() => social().onOpenSharedList?.('l1'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: /^Filtros/ }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Limpiar filtros' })).toBeTruthy();
+
+    expect(fakeBackEvents.press()).toBe(true);
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Limpiar filtros' })).toBeNull();
+    expect(screen.getByText('Sitio de la lista l1')).toBeTruthy();
+
+    expect(fakeBackEvents.press()).toBe(true);
+    await settle();
+    expect(screen.queryByText('Sitio de la lista l1', { includeHiddenElements: true })).toBeNull();
   });
 });

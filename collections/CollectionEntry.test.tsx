@@ -7,6 +7,7 @@ import type { CollectionsGateway } from '../data/collectionsGateway';
 import type { Identity } from '../data/identity';
 import type { Place } from '../data/place';
 import type { PlacesGateway } from '../data/placesGateway';
+import type { ReportsGateway } from '../data/reportsGateway';
 import type { SavedFilter } from '../data/savedFilter';
 import type { SharedList } from '../data/sharedList';
 import type { SocialVisitItem } from '../data/social';
@@ -14,7 +15,13 @@ import type { SocialGateway } from '../data/socialGateway';
 import type { Visit, VisitWriteResult } from '../data/visit';
 import type { VisitsGateway } from '../data/visitsGateway';
 import type { PlaceEditorProps, VisitEditorProps } from '../places';
-import type { CollectionPlaceSaveFormProps, CollectionSaveSeed, SocialEntryProps } from '../social';
+import type {
+  CollectionPlaceSaveFormProps,
+  CollectionSaveSeed,
+  ReportSheetProps,
+  ReportTarget,
+  SocialEntryProps,
+} from '../social';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
 import { createFakeGateway, type FakeGateway } from '../testing/fakeGateway';
 import { fakeReduceMotion } from '../testing/fakeReduceMotion';
@@ -72,6 +79,9 @@ jest.mock('../social/CollectionPlaceSaveForm', () => ({
   CollectionPlaceSaveForm: jest
     .requireActual('../testing/recordingComponent')
     .recordingComponent('CollectionPlaceSaveForm'),
+}));
+jest.mock('../social/ReportSheet', () => ({
+  ReportSheet: jest.requireActual('../testing/recordingComponent').recordingComponent('ReportSheet'),
 }));
 jest.mock('../social/SocialEntry', () => ({
   ...jest.requireActual('../social/SocialEntry'),
@@ -247,6 +257,22 @@ describe('which screen shows the collection', () => {
     expect(screen.queryByText('Reintentar lista')).toBeNull();
   });
 
+  test.each([
+    ['a list not read yet', {}],
+    ['a manual list the opener had', { initialList: listOf({}, true) }],
+  ])('without the shared-lists gateway, %s is unavailable rather than loading for ever', (_name, props) => {
+    setUp({ source: listSource, sharedListsGateway: undefined, ...props });
+    expect(screen.getByText('Esta lista no está disponible. Vuelve a intentarlo.')).toBeTruthy();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(screen.queryByText(manualNotice)).toBeNull();
+    expect(count('ManualListWorkspace') + count('CollectionBrowser')).toBe(0);
+  });
+
+  test('without the shared-lists gateway an automatic list the opener had is browsed, with no management', () => {
+    setUp({ source: listSource, sharedListsGateway: undefined, initialList: listOf() });
+    expect(browser()).toMatchObject({ title: 'Cenas', onManage: undefined });
+  });
+
   test('no list is read while offline or inactive, and a late answer after going offline is ignored', async () => {
     const { update } = setUp({ source: listSource, offline: true });
     await flush();
@@ -277,6 +303,61 @@ describe('a fresh session for each account, source and gateway', () => {
     await flush();
     expect(shared.calls('detail')).toEqual([['l1']]);
     expect(browser()).toMatchObject({ title: 'Cenas de nuevo', refreshVersion: 0 });
+  });
+
+  test.each<[string, () => Partial<CollectionEntryProps>]>([
+    ['account', () => ({ identity: { ...identity, id: 'user-2' } })],
+    ['source', () => ({ source: { kind: 'shared_list', listId: 'l2' } })],
+    ['collections gateway', () => ({ gateway: {} as CollectionsGateway })],
+    [
+      'shared-lists gateway',
+      () => {
+        const other = fakeSharedListsGateway();
+        other.alwaysReply('detail', (id) => listOf({ id, name: 'Leída' }));
+        return { sharedListsGateway: other };
+      },
+    ],
+  ])(
+    'another %s drops the detail, the management and the overlay, settles the waiting save and reads the list',
+    async (_name, change) => {
+      shared.alwaysReply('detail', (id) => listOf({ id, name: 'Leída' }));
+      const { update, onModalChange } = setUp({ source: listSource, initialList: listOf() });
+      act(() => browser().onOpen?.('k1'));
+      act(() => browser().onManage?.());
+      act(() => management().onChanged());
+      let saving: Promise<boolean> | undefined;
+      act(() => {
+        saving = detail().onSavePlace(seed);
+      });
+      expect(count('CollectionPlaceSaveForm')).toBe(1);
+      expect(onModalChange).toHaveBeenLastCalledWith(true);
+
+      update(change());
+      const layers = ['CollectionPlaceDetail', 'SharedListManagement', 'CollectionPlaceSaveForm'];
+      expect(layers.map(count)).toEqual([0, 0, 0]);
+      await expect(saving).resolves.toBe(false);
+      expect(onModalChange).toHaveBeenLastCalledWith(false);
+      await flush();
+      expect(browser()).toMatchObject({ title: 'Leída', refreshVersion: 0 });
+    },
+  );
+
+  test('the other gateways and the title leave what is open, the counter and the opener’s list alone', () => {
+    const { update } = setUp({ source: listSource, initialList: listOf(), title: 'Cenas' });
+    act(() => browser().onManage?.());
+    act(() => management().onChanged());
+    act(() => management().onClose());
+    act(() => browser().onOpen?.('k1'));
+    act(() => detail().onOpenVisit('visit-9'));
+    update({
+      socialGateway: {} as SocialGateway,
+      visitsGateway: createFakeGateway<VisitsGateway>(['detail']),
+      reportsGateway: {} as ReportsGateway,
+      title: 'Cenas del shell',
+    });
+    expect(['CollectionPlaceDetail', 'SocialEntry'].map(count)).toEqual([1, 1]);
+    expect(detail()).toMatchObject({ placeKey: 'k1', refreshVersion: 1, sourceName: 'Cenas del shell' });
+    expect(shared.log()).toEqual([]);
   });
 });
 
@@ -438,6 +519,112 @@ describe('the other overlays', () => {
     await flush();
     expect(count('SocialEntry')).toBe(0);
   });
+
+  test('a report opens the sheet with its target over the detail, and closing it shows the detail again', () => {
+    const reports = {} as ReportsGateway;
+    const target: ReportTarget = { kind: 'visit', id: 'visit-1', label: 'Visita a Casa Paco, de @ana' };
+    const { onModalChange } = setUp({ reportsGateway: reports });
+    act(() => browser().onOpen?.('k1'));
+    act(() => detail().onReport?.(target));
+    const sheet = last<ReportSheetProps>('ReportSheet');
+    expect(sheet).toMatchObject({ target, gateway: reports });
+    expect(screen.queryByText('CollectionPlaceDetail')).toBeNull();
+    act(() => sheet.onClose());
+    expect(count('ReportSheet')).toBe(0);
+    expect(screen.getByText('CollectionPlaceDetail')).toBeTruthy();
+    expect(onModalChange).toHaveBeenLastCalledWith(true);
+  });
+
+  test('without a reports gateway the detail offers no report', () => {
+    setUp();
+    act(() => browser().onOpen?.('k1'));
+    expect(detail().onReport).toBeUndefined();
+  });
+});
+
+describe('closing an overlay', () => {
+  /** The stand-in is drawn, and whether screen readers still reach it. */
+  const state = (name: string) => {
+    if (count(name) === 0) return 'gone';
+    return screen.queryByText(name) === null ? 'sliding' : 'shown';
+  };
+
+  async function openEdit() {
+    visits.answer('detail', { state: 'active', place, visit } as VisitWriteResult);
+    act(() => detail().onEditOwnVisit(item));
+    await flush();
+  }
+
+  test.each<[string, string, () => Promise<void> | void, () => void]>([
+    [
+      'a shared visit',
+      'SocialEntry',
+      () => detail().onOpenVisit('visit-9'),
+      () => last<SocialEntryProps>('SocialEntry').onExit?.(),
+    ],
+    [
+      'the save form',
+      'CollectionPlaceSaveForm',
+      () => void detail().onSavePlace(seed),
+      () => last<CollectionPlaceSaveFormProps>('CollectionPlaceSaveForm').onCancel(),
+    ],
+    [
+      'the own place',
+      'PlaceEditor',
+      () => browser().onOpenOwnPlace?.('place-1', place),
+      () => last<PlaceEditorProps>('PlaceEditor').onBack(),
+    ],
+  ])('%s slides out over 240 ms, out of reach while it goes', async (_name, name, open, close) => {
+    await fakeReduceMotion().answer(false);
+    setUp({ reportsGateway: {} as ReportsGateway });
+    await flush();
+    act(() => browser().onOpen?.('k1'));
+    await act(async () => open());
+    expect(state(name)).toBe('shown');
+    act(() => close());
+    expect(state(name)).toBe('sliding');
+    await flush(200);
+    expect(state(name)).toBe('sliding');
+    await flush(60);
+    expect(state(name)).toBe('gone');
+    expect(screen.getByText('CollectionPlaceDetail')).toBeTruthy();
+  });
+
+  test.each<[string, string, () => Promise<void> | void, () => void]>([
+    [
+      'the report sheet',
+      'ReportSheet',
+      () => detail().onReport?.({ kind: 'visit', id: 'visit-1', label: 'Visita' }),
+      () => last<ReportSheetProps>('ReportSheet').onClose(),
+    ],
+    ['the visit editor', 'VisitEditor', openEdit, () => last<VisitEditorProps>('VisitEditor').onClose()],
+  ])('%s leaves at once, without a slide', async (_name, name, open, close) => {
+    await fakeReduceMotion().answer(false);
+    setUp({ reportsGateway: {} as ReportsGateway });
+    await flush();
+    act(() => browser().onOpen?.('k1'));
+    await act(async () => open());
+    expect(state(name)).toBe('shown');
+    act(() => close());
+    expect(state(name)).toBe('gone');
+  });
+
+  test('going inactive during the slide stops it, and the overlay is back in place on return', async () => {
+    await fakeReduceMotion().answer(false);
+    const { update } = setUp();
+    await flush();
+    act(() => browser().onOpen?.('k1'));
+    act(() => detail().onOpenVisit('visit-9'));
+    act(() => last<SocialEntryProps>('SocialEntry').onExit?.());
+    await flush(100);
+    update({ active: false });
+    await flush(1000);
+    update({ active: true });
+    expect(state('SocialEntry')).toBe('shown');
+    act(() => last<SocialEntryProps>('SocialEntry').onExit?.());
+    await flush(260);
+    expect(state('SocialEntry')).toBe('gone');
+  });
 });
 
 describe('management of a shared list', () => {
@@ -510,6 +697,53 @@ describe('layers, modal reports and back', () => {
     expect(onModalChange).toHaveBeenLastCalledWith(false);
   });
 
+  test('an overlay covers the collection until it has slid out, and only while the entry is active', async () => {
+    await fakeReduceMotion().answer(false);
+    const { onModalChange, update } = setUp();
+    await flush();
+    act(() => browser().onOpenOwnPlace?.('place-1', place));
+    expect(onModalChange).toHaveBeenLastCalledWith(true);
+    update({ active: false });
+    expect(onModalChange).toHaveBeenLastCalledWith(false);
+    update({ active: true });
+    expect(onModalChange).toHaveBeenLastCalledWith(true);
+    act(() => last<PlaceEditorProps>('PlaceEditor').onBack());
+    await flush(200);
+    expect(onModalChange).toHaveBeenLastCalledWith(true);
+    await flush(60);
+    expect(count('PlaceEditor')).toBe(0);
+    expect(onModalChange).toHaveBeenLastCalledWith(false);
+  });
+
+  test.each<[string, Partial<CollectionEntryProps>, boolean]>([
+    ['on the shared-list route', { source: listSource, initialList: listOf() }, false],
+    ['embedded in a profile', { embedded: true }, false],
+    ['locked while offline', { source: listSource, initialList: listOf() }, true],
+  ])(
+    'back closes the place still loading %s, and its late answer shows nothing',
+    async (_name, props, offline) => {
+      const held = places.hold('detail');
+      const { onClose, update } = setUp(props);
+      act(() => browser().onOpen?.('k1'));
+      act(() => detail().onOpenOwnPlace('place-1'));
+      expect(screen.getByText('Sitio')).toBeTruthy();
+      if (offline) update({ offline: true });
+      expect(fakeBackEvents.press()).toBe(true);
+      await flush();
+      expect(screen.queryByText('Sitio')).toBeNull();
+      await act(async () => held.resolve(place));
+      expect(count('PlaceEditor')).toBe(0);
+      expect(screen.getByText('CollectionPlaceDetail')).toBeTruthy();
+      expect(onClose).not.toHaveBeenCalled();
+      // The opening is over: the place can be opened again.
+      if (offline) update({ offline: false });
+      places.answer('detail', place);
+      act(() => detail().onOpenOwnPlace('place-1'));
+      await flush();
+      expect(count('PlaceEditor')).toBe(1);
+    },
+  );
+
   test('back closes a route shown on its own, but not while a sheet of its screen is open', () => {
     const { onClose } = setUp({ source: listSource, initialList: listOf() });
     act(() => browser().onModalChange?.(true));
@@ -526,16 +760,19 @@ describe('layers, modal reports and back', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  test('the tab bar is declared replaced before a layer appears; under full bleed the covered screen keeps clear of the top inset', () => {
-    // Whether the detail was already drawn each time the entry asked for the tab bar to go.
-    const asked: boolean[] = [];
+  /**
+   * The entry under an app chrome that records, for each request about the tab bar, whether it
+   * asked for the bar to go and whether the `layer` stand-in was already drawn.
+   */
+  function underChrome(layer: string, props: Partial<CollectionEntryProps> = {}) {
+    const requests: { replace: boolean; drawn: boolean }[] = [];
     const chrome = {
       activeScreen: 'Inicio',
       fullBleedTop: true,
       setFullBleedTop: () => () => undefined,
       replaced: false,
       replaceNavigation: (_id: string, _screen: string, enabled: boolean) => {
-        if (enabled) asked.push(count('CollectionPlaceDetail') > 0);
+        requests.push({ replace: enabled, drawn: count(layer) > 0 });
         return () => undefined;
       },
       hidden: false,
@@ -552,6 +789,7 @@ describe('layers, modal reports and back', () => {
               socialGateway={{} as SocialGateway}
               placesGateway={places}
               visitsGateway={visits}
+              sharedListsGateway={shared}
               identity={identity}
               theme={light}
               offline={false}
@@ -560,11 +798,48 @@ describe('layers, modal reports and back', () => {
               onSessionInvalid={jest.fn()}
               onModalChange={jest.fn()}
               onOpenProfile={jest.fn()}
+              {...props}
             />
           </AppBackProvider>
         </AppChromeContext.Provider>
       </SafeAreaInsetsContext.Provider>,
     );
+    return requests;
+  }
+
+  test.each([
+    ['the detail', 'CollectionPlaceDetail', {}, () => browser().onOpen?.('k1'), () => detail().onClose()],
+    [
+      'the user’s own place',
+      'PlaceEditor',
+      {},
+      () => browser().onOpenOwnPlace?.('place-1', place),
+      () => last<PlaceEditorProps>('PlaceEditor').onBack(),
+    ],
+    [
+      'the management',
+      'SharedListManagement',
+      { source: listSource, initialList: listOf() },
+      () => browser().onManage?.(),
+      () => management().onClose(),
+    ],
+  ])(
+    'the tab bar is declared replaced before %s is drawn, and given back when it closes',
+    async (_name, layer, props, open, close) => {
+      const requests = underChrome(layer, props);
+      expect(requests.filter((request) => request.replace)).toEqual([]);
+      act(() => open());
+      expect(count(layer)).toBe(1);
+      expect(requests.find((request) => request.replace)).toEqual({ replace: true, drawn: false });
+      act(() => close());
+      await flush();
+      expect(count(layer)).toBe(0);
+      expect(requests.at(-1)).toEqual({ replace: false, drawn: false });
+    },
+  );
+
+  test('under full bleed the covered screen keeps clear of the top inset', () => {
+    underChrome('CollectionPlaceDetail');
     const marginOverBrowser = () => {
       let node = screen.getByText('CollectionBrowser', { includeHiddenElements: true }).parent;
       while (node !== null) {
@@ -576,7 +851,6 @@ describe('layers, modal reports and back', () => {
     };
     expect(marginOverBrowser()).toBeUndefined();
     act(() => browser().onOpen?.('k1'));
-    expect(asked[0]).toBe(false);
     expect(marginOverBrowser()).toBe(24);
     act(() => detail().onClose());
     expect(marginOverBrowser()).toBeUndefined();

@@ -287,8 +287,10 @@ function CollectionSession(props: CollectionEntryProps) {
     setDetailKey(key);
   };
 
+  // The management works on the list through the shared-lists gateway; without it there is none.
+  const manageable = source.kind === 'shared_list' && sharedListsGateway !== undefined;
   const openManagement = () => {
-    if (source.kind !== 'shared_list') return;
+    if (!manageable) return;
     replaceNow();
     setManaging(true);
   };
@@ -427,7 +429,7 @@ function CollectionSession(props: CollectionEntryProps) {
         onModalChange={setInnerModal}
         onOpen={openDetail}
         onOpenOwnPlace={(placeId, place) => own(placeId, undefined, place)}
-        onManage={source.kind === 'shared_list' ? openManagement : undefined}
+        onManage={manageable ? openManagement : undefined}
       />
     );
   } else if (resolved !== null && !automaticSourceOnly && sharedListsGateway !== undefined) {
@@ -451,15 +453,19 @@ function CollectionSession(props: CollectionEntryProps) {
       />
     );
   } else {
-    const notice = resolved !== null ? manualSourceMessage : resolution;
+    const refused = manual && automaticSourceOnly;
+    // Without the shared-lists gateway the list can be neither read nor shown: it is unavailable,
+    // rather than waiting for an answer that never comes.
+    const unreachable = !refused && sharedListsGateway === undefined;
+    const notice = refused ? manualSourceMessage : (resolution ?? (unreachable ? unavailableMessage : null));
     screen = (
       <View style={styles.resolution}>
         {onClose === undefined ? null : <PlaceBack theme={theme} onPress={onClose} />}
         <PlaceNotice message={notice} theme={theme} error />
-        {resolved === null && resolution === null ? (
+        {notice === null ? (
           <ActivityIndicator accessibilityLabel="Cargando" color={theme.accent} style={styles.spinner} />
         ) : null}
-        {resolved === null && resolution !== null ? (
+        {!refused && notice !== null ? (
           <PlaceButton
             label="Reintentar lista"
             theme={theme}
@@ -553,6 +559,7 @@ function CollectionSession(props: CollectionEntryProps) {
         );
         break;
       case 'report':
+        // Only offered with a reports gateway.
         content =
           reportsGateway === undefined ? null : (
             <ReportSheet
@@ -637,7 +644,9 @@ function CollectionSession(props: CollectionEntryProps) {
               onOpenVisit={(visitId) => show({ kind: 'social', visitId })}
               onOpenOwnPlace={(placeId) => own(placeId)}
               onEditOwnVisit={(item) => own(item.place.id, item)}
-              onReport={(target) => show({ kind: 'report', target })}
+              onReport={
+                reportsGateway === undefined ? undefined : (target) => show({ kind: 'report', target })
+              }
               onSavePlace={onSavePlace}
             />
           </AppBackScope>
