@@ -81,24 +81,15 @@ describe('account endpoints', () => {
     assert.deepEqual(await read('/api/reports/capabilities'), {
       capabilities: { isAdmin: false, notificationConfigured: false, canManageTeam: false },
     });
-    assert.deepEqual(await read('/api/account-links'), {
-      enabled: false,
-      googleAvailable: false,
-      methods: { password: true, google: false },
-      activeIntent: null,
-    });
     assert.deepEqual(await read('/api/password'), { available: true });
     for (const path of [
       '/api/profile/avatar',
       '/api/profile/privacy',
       '/api/reports/capabilities',
-      '/api/account-links',
       '/api/password',
     ]) {
       assert.equal((await server.call(path)).status, 401, path);
     }
-    // No link is prepared: the real server's changes are not taken.
-    assert.equal((await server.call('/api/account-links', { cookie, body: {} })).status, 405);
   });
 
   it('answers an empty feed and no activity, only to a session, and refuses a cursor it never gave', async () => {

@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import { createAccountRoutes } from './account';
+import { addAccountLinkRoutes } from './accountLinkRoutes';
 import { addAccountRoutes } from './accountRoutes';
 import { Refusal, json, readObject, refuse } from './answers';
 import { createAuth } from './auth';
@@ -25,7 +26,6 @@ import { createRouter } from './router';
 import { addSavedFilterRoutes } from './savedFilterRoutes';
 import { loadOrCreateSecret, newSecret } from './secret';
 import { isLoopbackHost, originOf, type ServerSettings } from './settings';
-import { createShellRoutes } from './shellRoutes';
 import { serveStatic } from './staticFiles';
 import { seedPlaces } from './seeding';
 import { addSharedListRoutes } from './sharedListRoutes';
@@ -135,7 +135,6 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   registrations = createRegistrations(access);
   const recoveries = createRecoveries(access);
   const account = createAccountRoutes(auth);
-  const shell = createShellRoutes(auth);
   const collection = createCollection(db, now);
   const writes = createWriteRequests(db);
   const routes = createRouter();
@@ -148,6 +147,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   addCatalogueReads(routes, collectionDeps);
   addGoogleRoutes(routes, collectionDeps);
   addAccountRoutes(routes, collectionDeps);
+  addAccountLinkRoutes(routes, collectionDeps);
   addReportRoutes(routes, collectionDeps);
   addTagRoutes(routes, { ...collectionDeps, undoWindowMs });
   const social = createSocialAccess(collectionDeps);
@@ -177,7 +177,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     '/api/auth/recovery/verify': withBody(recoveries.verify),
     '/api/auth/recovery/complete': withBody(recoveries.complete),
   };
-  const get: Record<string, Handler> = { '/api/me': account.me, ...shell.get };
+  const get: Record<string, Handler> = { '/api/me': account.me };
 
   async function route(request: Request, pathname: string): Promise<Response> {
     const method = request.method;
