@@ -14,8 +14,9 @@ import { onboardedAccount, type TestServer } from '../testServer';
 import { allScripts, entryScripts, modulesOf, workspaceModules } from '../webExport';
 import { expectAccessible } from './axe';
 import { startHarness, type Harness } from './harness';
+import { perfilFlows } from './perfilFlows';
 import { sitiosFlows } from './sitiosFlows';
-import { button, expectShell, password, tab, tabs, toPassword } from './steps';
+import { button, expectShell, openProfileSettings, password, tab, tabs, toPassword } from './steps';
 
 const flowTimeout = 120_000;
 
@@ -37,14 +38,6 @@ async function expectState(control: Locator, attribute: string, value: string): 
 /** Where a flow stops to check a screen; the flows that have already checked it pass none. */
 type Stop = (screen: string) => Promise<void>;
 const noCheck: Stop = async () => undefined;
-
-/** From the own profile of "Perfil" to its settings, once they have read what they show. */
-async function openProfileSettings(page: Page): Promise<void> {
-  await button(page, 'Ajustes del perfil').click();
-  await page.getByRole('heading', { name: 'Ajustes', exact: true }).waitFor();
-  // The password row turns on once the account is known to have one.
-  await page.locator('[data-testid="profile-change-password"]:not([aria-disabled="true"])').waitFor();
-}
 
 /** Welcome → e-mail → a new address → password → the mailed code → the profile → the shell. */
 async function register(page: Page, server: TestServer, email: string, stop = noCheck): Promise<void> {
@@ -190,6 +183,7 @@ describe('Pilumo in the browser', () => {
 });
 
 sitiosFlows(() => harness);
+perfilFlows(() => harness);
 
 describe('the first load', () => {
   it("keeps every workspace out of the welcome path's script, in a chunk fetched later", () => {

@@ -25,11 +25,24 @@ export async function toPassword(page: Page, server: TestServer, email: string):
 }
 
 /** Signs an existing account in from a fresh page and waits for the shell. */
-export async function signIn(page: Page, server: TestServer, email: string): Promise<void> {
+export async function signIn(
+  page: Page,
+  server: TestServer,
+  email: string,
+  secret = password,
+): Promise<void> {
   await toPassword(page, server, email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByLabel('Contraseña', { exact: true }).fill(secret);
   await button(page, 'Entrar').click();
   await expectShell(page);
+}
+
+/** From the own profile of "Perfil" to its settings, once they have read what they show. */
+export async function openProfileSettings(page: Page): Promise<void> {
+  await button(page, 'Ajustes del perfil').click();
+  await page.getByRole('heading', { name: 'Ajustes', exact: true }).waitFor();
+  // The password row turns on once the account is known to have one.
+  await page.locator('[data-testid="profile-change-password"]:not([aria-disabled="true"])').waitFor();
 }
 
 /** Waits up to 5 s for a condition that no element shows. */
