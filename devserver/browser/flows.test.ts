@@ -14,6 +14,7 @@ import { onboardedAccount, type TestServer } from '../testServer';
 import { allScripts, entryScripts, modulesOf, workspaceModules } from '../webExport';
 import { expectAccessible } from './axe';
 import { startHarness, type Harness } from './harness';
+import { inicioFlows } from './inicioFlows';
 import { perfilFlows } from './perfilFlows';
 import { sitiosFlows } from './sitiosFlows';
 import { button, expectShell, openProfileSettings, password, tab, tabs, toPassword } from './steps';
@@ -184,6 +185,7 @@ describe('Pilumo in the browser', () => {
 
 sitiosFlows(() => harness);
 perfilFlows(() => harness);
+inicioFlows(() => harness);
 
 describe('the first load', () => {
   it("keeps every workspace out of the welcome path's script, in a chunk fetched later", () => {

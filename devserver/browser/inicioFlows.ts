@@ -1,0 +1,123 @@
+// The "Inicio" tab in Chromium against a fresh server: another person publishes a visit, the
+// user finds and follows them, likes the visit from the feed, and the other person reads the
+// like in their activity and finds the visit among their own, filtered by audience.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { Place } from '../../data/place';
+import { onboardedAccount, registeredAccount, type TestServer } from '../testServer';
+import type { Harness } from './harness';
+import { button, signIn, tab, until } from './steps';
+
+const flowTimeout = 150_000;
+
+export type Friend = { email: string; cookie: string; placeName: string; visitId: string };
+
+/**
+ * Luis, as he would make himself on his own phone: registered, onboarded, public, with a place
+ * and a shared visit to it.
+ */
+export async function publicFriend(server: TestServer): Promise<Friend> {
+  const email = 'luis@example.com';
+  const cookie = await registeredAccount(server, email);
+  const steps: [string, string, unknown][] = [
+    ['POST', '/api/onboarding', { name: 'Luis Gil', username: 'luis.gil' }],
+    ['PATCH', '/api/profile/privacy', { visibility: 'public', expectedRevision: 0 }],
+  ];
+  for (const [method, path, body] of steps) {
+    const answer = await server.call(path, { cookie, method, body });
+    assert.equal(answer.status, 200, `${method} ${path}: ${JSON.stringify(answer.body)}`);
+  }
+  const created = await server.call('/api/places', {
+    cookie,
+    body: {
+      requestId: `place-${crypto.randomUUID()}`,
+      name: 'Taberna Luis',
+      address: 'Calle del Prado 4, Madrid',
+      website: null,
+      phone: null,
+      status: 'visited',
+      rating: 4,
+      priceRange: 2,
+      note: '',
+      position: null,
+      tagIds: [],
+    },
+  });
+  assert.equal(created.status, 200, JSON.stringify(created.body));
+  const place = created.body.place as Place;
+  const visit = await server.call(`/api/places/${place.id}/visits`, {
+    cookie,
+    body: {
+      date: '2026-01-10',
+      rating: 4,
+      comment: 'Las croquetas, lo mejor.',
+      isShared: true,
+      timeZone: 'Europe/Madrid',
+      requestId: `visit-${crypto.randomUUID()}`,
+      placeVersion: place.version,
+    },
+  });
+  assert.equal(visit.status, 200, JSON.stringify(visit.body));
+  const visitId = (visit.body.result as { visit: { id: string } }).visit.id;
+  return { email, cookie, placeName: place.name, visitId };
+}
+
+async function visitLikes(server: TestServer, friend: Friend): Promise<number> {
+  const { body } = await server.call(`/api/social/visits/${friend.visitId}`, { cookie: friend.cookie });
+  return (body.item as { likes: number }).likes;
+}
+
+const bell = (page: Page, news: boolean) =>
+  button(page, news ? 'Actividad, tienes novedades o solicitudes pendientes' : 'Actividad');
+
+export function inicioFlows(harness: () => Harness): void {
+  describe('Inicio in the browser', () => {
+    it(
+      'follows a person found by name, likes their visit, and they read it in their activity',
+      { timeout: flowTimeout },
+      async () => {
+        await harness().run('9-inicio', async ({ server, page }) => {
+          const luis = await publicFriend(server);
+          await onboardedAccount(server, 'ana@example.com');
+          await signIn(page, server, 'ana@example.com');
+          await tab(page, 'Inicio').click();
+
+          await button(page, 'Buscar personas').first().click();
+          await page.getByLabel('Busca personas por su nombre o @usuario', { exact: true }).fill('luis');
+          await button(page, 'Seguir a @luis.gil').click();
+          await button(page, 'Siguiendo, dejar de seguir a @luis.gil').waitFor();
+          await button(page, 'Volver').click();
+
+          await button(page, `Abrir ficha de ${luis.placeName}, de @luis.gil`).waitFor();
+          await button(page, 'Me gusta').click();
+          await button(page, '1 me gusta, ver personas').waitFor();
+          await until(async () => (await visitLikes(server, luis)) === 1);
+
+          // The web build signs out on a reload.
+          await page.reload();
+          await signIn(page, server, luis.email);
+          await tab(page, 'Inicio').click();
+          await bell(page, true).click();
+          await page.getByText('@ana.perez ha dado me gusta a tu visita', { exact: true }).waitFor();
+          await button(page, 'Volver').click();
+          await bell(page, false).waitFor();
+
+          // The own profile opens on its visits, all of them, with the filters of their audience.
+          await tab(page, 'Perfil').click();
+          await page.getByText('Visitas · 1', { exact: true }).waitFor();
+          const card = button(page, `Abrir ficha de ${luis.placeName}, de @luis.gil`);
+          await card.waitFor();
+          await page.getByRole('button', { name: 'Solo tú', pressed: false }).click();
+          await page.getByRole('button', { name: 'Solo tú', pressed: true }).waitFor();
+          await page.getByText('Aún no tienes visitas privadas', { exact: true }).waitFor();
+          await page.getByRole('button', { name: 'Compartidas', pressed: false }).click();
+          await page.getByRole('button', { name: 'Compartidas', pressed: true }).waitFor();
+          await card.waitFor();
+        });
+      },
+    );
+  });
+}
