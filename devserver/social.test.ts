@@ -162,6 +162,25 @@ describe('following and the feed', () => {
   });
 });
 
+describe('the badge', () => {
+  it('lights for a shared-list invitation waiting for an answer', async () => {
+    const made = await server.call('/api/shared-lists', {
+      cookie: luis.cookie,
+      body: { requestId: 'list-badge', name: 'Cenas' },
+    });
+    assert.equal(made.status, 200, JSON.stringify(made.body));
+    const list = made.body.list as { id: string; version: number };
+    const invited = await server.call(`/api/shared-lists/${list.id}/invitations`, {
+      cookie: luis.cookie,
+      body: { requestId: 'social-invite', version: list.version, userId: ana.id },
+    });
+    assert.equal(invited.status, 200, JSON.stringify(invited.body));
+    const badge = await ana.social.badge();
+    assert.deepEqual([badge.pendingInvitations, badge.hasBadge], [1, true]);
+    assert.equal((await luis.social.badge()).pendingInvitations, 0);
+  });
+});
+
 describe('the own visit history', () => {
   it('counts shared and private visits and filters by them', async () => {
     await luisVisits(true);

@@ -7,6 +7,8 @@ import { Refusal, iso, json, readObject, type JsonObject } from './answers';
 import { signedInUser } from './account';
 import type { Auth } from './auth';
 import type { Collection } from './collection';
+import type { Statement } from 'better-sqlite3';
+
 import type { DB } from './database';
 import { establishment } from './googleCatalogue';
 import { cursorAt, folded, offsetOf } from './placeQuery';
@@ -82,6 +84,12 @@ export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
     'INSERT INTO activity_read (user_id, through) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET through = MAX(through, excluded.through)',
   );
   const lastActivity = db.prepare('SELECT COALESCE(MAX(seq), 0) AS seq FROM activity WHERE user_id = ?');
+  // The invitations are the shared lists' table, made after these routes are added.
+  let invitationCount: Statement | null = null;
+  const pendingInvitations = () =>
+    (invitationCount ??= db.prepare(
+      "SELECT COUNT(*) AS count FROM shared_list_invitation WHERE recipient_id = ? AND state = 'pending'",
+    ));
 
   /** Whether what an activity row points to can still be shown to its reader. */
   const stillShown = (viewer: string, visitId: string | null, commentId: string | null): boolean => {
@@ -411,11 +419,12 @@ export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
     const read = (readMark.get(user.id) as { through: number } | undefined)?.through ?? 0;
     const unread = (lastActivity.get(user.id) as { seq: number }).seq > read;
     const waiting = pendingRequests(user.id).length;
+    const invitations = (pendingInvitations().get(user.id) as { count: number }).count;
     return json(200, {
       unread,
       pendingRequests: waiting,
-      pendingInvitations: 0,
-      hasBadge: unread || waiting > 0,
+      pendingInvitations: invitations,
+      hasBadge: unread || waiting > 0 || invitations > 0,
     });
   });
 }
