@@ -14,6 +14,7 @@ import { onboardedAccount, type TestServer } from '../testServer';
 import { allScripts, entryScripts, modulesOf, workspaceModules } from '../webExport';
 import { expectAccessible } from './axe';
 import { startHarness, type Harness } from './harness';
+import { commentFlows } from './commentFlows';
 import { inicioFlows } from './inicioFlows';
 import { perfilFlows } from './perfilFlows';
 import { sitiosFlows } from './sitiosFlows';
@@ -186,6 +187,7 @@ describe('Pilumo in the browser', () => {
 sitiosFlows(() => harness);
 perfilFlows(() => harness);
 inicioFlows(() => harness);
+commentFlows(() => harness);
 
 describe('the first load', () => {
   it("keeps every workspace out of the welcome path's script, in a chunk fetched later", () => {

@@ -79,7 +79,7 @@ export function inicioFlows(harness: () => Harness): void {
       'follows a person found by name, likes their visit, and they read it in their activity',
       { timeout: flowTimeout },
       async () => {
-        await harness().run('9-inicio', async ({ server, page }) => {
+        await harness().run('inicio-feed', async ({ server, page }) => {
           const luis = await publicFriend(server);
           await onboardedAccount(server, 'ana@example.com');
           await signIn(page, server, 'ana@example.com');
