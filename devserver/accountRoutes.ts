@@ -7,6 +7,7 @@ import { identityOf } from './account';
 import type { Auth } from './auth';
 import type { Collection } from './collection';
 import type { DB } from './database';
+import type { ModerationRoles } from './moderationRoles';
 import { createProfileSummaries } from './profileSummary';
 import type { Router } from './router';
 import { isProfileName, isStrongPassword, isUsername } from './rules';
@@ -38,7 +39,13 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 const avatarMimes = new Set(['image/jpeg', 'image/png']);
 const deletionWord = 'ELIMINAR';
 
-export type AccountDeps = { auth: Auth; db: DB; now: () => number; collection: Collection };
+export type AccountDeps = {
+  auth: Auth;
+  db: DB;
+  now: () => number;
+  collection: Collection;
+  roles: ModerationRoles;
+};
 
 type SessionUser = {
   id: string;
@@ -69,7 +76,7 @@ function hasSignature(mime: string, bytes: Buffer): boolean {
   return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 
-export function addAccountRoutes(routes: Router, { auth, db, now, collection }: AccountDeps): void {
+export function addAccountRoutes(routes: Router, { auth, db, now, collection, roles }: AccountDeps): void {
   db.exec(schema);
   const summaries = createProfileSummaries(db, collection);
   const sharedLists = createSharedLists({ db, now, collection });
@@ -265,6 +272,8 @@ export function addAccountRoutes(routes: Router, { auth, db, now, collection }: 
     const hash = await passwordHash(user.id);
     if (hash !== null && !(await passwordMatches(hash, body.password)))
       throw new Refusal(400, 'invalid_current_password');
+    // The team would be left without anyone able to change it.
+    if (roles.isLastManager(user.id)) throw new Refusal(409, 'last_moderation_manager');
     // Every table of ours that is keyed by account, whoever added it.
     const tables = (
       db

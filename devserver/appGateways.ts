@@ -33,6 +33,7 @@ const [
   { createSocialGateway },
   { createSharedListsGateway },
   { createCollectionsGateway },
+  { createReportsGateway },
 ] = await Promise.all([
   import('../data/tagsGateway'),
   import('../data/listsGateway'),
@@ -40,6 +41,7 @@ const [
   import('../data/socialGateway'),
   import('../data/sharedListsGateway'),
   import('../data/collectionsGateway'),
+  import('../data/reportsGateway'),
 ]);
 
 /** What a gateway needs, signed in with `cookie` ("" for none), talking to `server`. */
@@ -67,5 +69,6 @@ export function gatewaysFor(server: TestServer, cookie: string) {
     social: createSocialGateway(deps),
     sharedLists: createSharedListsGateway(deps),
     collections: createCollectionsGateway(deps),
+    reports: createReportsGateway(deps),
   };
 }

@@ -13,6 +13,7 @@ async function main(): Promise<void> {
   const server = await startDevServer(settings);
   console.log(`Pilumo development server on ${server.url}`);
   console.log(settings.dataDir === null ? 'Data: in memory' : `Data: ${settings.dataDir}`);
+  if (settings.admin) console.log(`Administrator and moderation manager: ${settings.admin}`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

@@ -48,6 +48,8 @@ describe('settings', () => {
     assert.deepEqual([fromEnv.port, fromEnv.dataDir], [9000, '/tmp/pd']);
     const fromFlags = parseSettings(['--port', '9100', '--memory', '--test'], { PILUMO_PORT: '9000' });
     assert.deepEqual([fromFlags.port, fromFlags.dataDir, fromFlags.testMode], [9100, null, true]);
+    assert.equal(defaults.admin, null);
+    assert.equal(parseSettings(['--admin', ' Ana@Example.com '], {}).admin, 'ana@example.com');
   });
 
   it('refuses what it cannot honour', () => {
@@ -55,5 +57,6 @@ describe('settings', () => {
     assert.throws(() => parseSettings(['--port', '70000'], {}), /Not a port/);
     assert.throws(() => parseSettings(['--host', '0.0.0.0', '--test'], {}), /loopback/);
     assert.throws(() => parseSettings(['--verbose'], {}));
+    assert.throws(() => parseSettings(['--admin', 'ana'], {}), /Not an e-mail address/);
   });
 });

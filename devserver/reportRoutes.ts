@@ -1,20 +1,16 @@
-// Reports of content and who may read them. No endpoint makes an administrator or a moderation
-// manager, so in test mode `POST /__test/roles` grants those roles. This server sends no mail
-// about reports: every notice is "not_configured".
+// Reports of content, and the administrators who work through them. A report keeps the evidence
+// as it was when filed, so a later edit or removal of the content does not change what is
+// judged. This server sends no mail about reports: every notice is "not_configured".
 import { randomUUID } from 'node:crypto';
 
-import { Refusal, json, readObject, text, type JsonObject } from './answers';
+import { Refusal, iso, json, readObject, text, type JsonObject } from './answers';
 import { signedInUser } from './account';
 import type { Auth } from './auth';
 import type { DB } from './database';
+import type { ModerationRoles } from './moderationRoles';
 import type { Router } from './router';
 
 const schema = `
-CREATE TABLE IF NOT EXISTS account_role (
-  user_id TEXT PRIMARY KEY,
-  admin INTEGER NOT NULL,
-  moderation TEXT
-);
 CREATE TABLE IF NOT EXISTS report (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL,
@@ -25,62 +21,113 @@ CREATE TABLE IF NOT EXISTS report (
 );
 `;
 
+const reportPageSize = 20;
+const detailsLimit = 1000;
+const noteLimit = 1000;
+
 const targetKinds = new Set(['profile', 'visit', 'comment']);
 const reasons = new Set(['harassment', 'hate', 'illegal', 'spam', 'privacy', 'other']);
-const moderationRoles = new Set(['moderator', 'manager']);
+const decisions = new Set(['review', 'dismiss', 'hide_content', 'suspend_account']);
 
-type RoleRow = { admin: number; moderation: string | null };
+type Evidence = { text: string; authorLabel: string; authorId: string; placeName?: string };
 
-function roleOf(db: DB, userId: string): RoleRow {
-  return (
-    (db.prepare('SELECT admin, moderation FROM account_role WHERE user_id = ?').get(userId) as
-      RoleRow | undefined) ?? {
-      admin: 0,
-      moderation: null,
-    }
-  );
-}
+type ReportRecord = {
+  id: string;
+  notification: 'not_configured';
+  targetKind: string;
+  targetId: string;
+  reason: string;
+  details: string;
+  status: 'open' | 'reviewing' | 'resolved';
+  evidence?: Evidence;
+  createdAt: string;
+  decision?: { code: string; note: string; by: string; byLabel: string };
+};
 
-/** Test mode only: {email, admin?, moderation? ("moderator", "manager" or null)}. */
-export function grantRoles(db: DB, body: JsonObject): JsonObject {
-  db.exec(schema);
-  const email = text(body, 'email').trim().toLowerCase();
-  const { admin, moderation } = body;
-  if (admin !== undefined && typeof admin !== 'boolean') throw new Refusal(400, 'invalid_request');
-  if (moderation !== undefined && moderation !== null && !moderationRoles.has(moderation as string))
-    throw new Refusal(400, 'invalid_request');
-  const user = db.prepare('SELECT id FROM "user" WHERE email = ?').get(email) as { id: string } | undefined;
-  if (user === undefined) throw new Refusal(404, 'not_found');
-  const current = roleOf(db, user.id);
-  const next = {
-    admin: admin === undefined ? current.admin : admin ? 1 : 0,
-    moderation: moderation === undefined ? current.moderation : (moderation as string | null),
-  };
-  db.prepare(
-    'INSERT INTO account_role (user_id, admin, moderation) VALUES (?, ?, ?) ' +
-      'ON CONFLICT (user_id) DO UPDATE SET admin = excluded.admin, moderation = excluded.moderation',
-  ).run(user.id, next.admin, next.moderation);
-  return { roles: { admin: next.admin === 1, moderation: next.moderation } };
+const codePoints = (value: string) => [...value].length;
+
+/** How administrators see an account: "@username", or the name before one is chosen. */
+function labelOf(person: { name: string; username: string | null }): string {
+  return person.username !== null && person.username !== '' ? `@${person.username}` : person.name;
 }
 
 export function addReportRoutes(
   routes: Router,
-  { auth, db, now }: { auth: Auth; db: DB; now: () => number },
+  { auth, db, now, roles }: { auth: Auth; db: DB; now: () => number; roles: ModerationRoles },
 ): void {
   db.exec(schema);
   const byRequest = db.prepare('SELECT record FROM report WHERE user_id = ? AND request_id = ?');
+  const byId = db.prepare('SELECT record FROM report WHERE id = ?');
   const insert = db.prepare(
     'INSERT INTO report (id, user_id, request_id, seq, record) VALUES (?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM report), ?)',
   );
+  const update = db.prepare('UPDATE report SET record = ? WHERE id = ?');
+  const firstPage = db.prepare('SELECT seq, record FROM report ORDER BY seq DESC LIMIT ?');
+  const pageBefore = db.prepare('SELECT seq, record FROM report WHERE seq < ? ORDER BY seq DESC LIMIT ?');
+  const person = db.prepare('SELECT id, name, username FROM "user" WHERE id = ?');
+  const visit = db.prepare('SELECT user_id AS userId, place_id AS placeId, record FROM visit WHERE id = ?');
+  const place = db.prepare('SELECT record FROM place WHERE id = ?');
+
+  type Person = { id: string; name: string; username: string | null };
+
+  /** What the report is about as it stands now; null when it is gone. */
+  const evidenceOf = (targetKind: string, targetId: string): Evidence | null => {
+    if (targetKind === 'profile') {
+      const found = person.get(targetId) as Person | undefined;
+      return found === undefined
+        ? null
+        : { text: found.name, authorLabel: labelOf(found), authorId: found.id };
+    }
+    if (targetKind === 'visit') {
+      const found = visit.get(targetId) as { userId: string; placeId: string; record: string } | undefined;
+      if (found === undefined) return null;
+      const record = JSON.parse(found.record) as { comment: string; deleted: unknown };
+      const author = person.get(found.userId) as Person | undefined;
+      if (record.deleted !== null || author === undefined) return null;
+      const placeRow = place.get(found.placeId) as { record: string } | undefined;
+      const placeName =
+        placeRow === undefined ? undefined : (JSON.parse(placeRow.record) as { name: string }).name;
+      return {
+        text: record.comment,
+        authorLabel: labelOf(author),
+        authorId: author.id,
+        ...(placeName === undefined ? {} : { placeName }),
+      };
+    }
+    // Comments are not kept by this server yet.
+    return null;
+  };
+
+  const incidentOf = (record: ReportRecord): JsonObject => {
+    const { decision, evidence, ...shown } = record;
+    return {
+      ...shown,
+      // Reports filed before evidence was kept are shown with what is there now.
+      evidence: evidence ??
+        evidenceOf(record.targetKind, record.targetId) ?? { text: '', authorLabel: '', authorId: '' },
+      ...(decision === undefined ? {} : { decisionNote: decision.note, decidedBy: decision.byLabel }),
+    };
+  };
+
+  const administrator = async (request: Request) => {
+    const user = await signedInUser(auth, request);
+    if (!roles.isAdmin(user.id)) throw new Refusal(403, 'forbidden');
+    return user;
+  };
+
+  const stored = (id: string): ReportRecord => {
+    const found = byId.get(id) as { record: string } | undefined;
+    if (found === undefined) throw new Refusal(404, 'not_found');
+    return JSON.parse(found.record) as ReportRecord;
+  };
 
   routes.get('/api/reports/capabilities', async (request) => {
     const user = await signedInUser(auth, request);
-    const role = roleOf(db, user.id);
     return json(200, {
       capabilities: {
-        isAdmin: role.admin === 1 || role.moderation !== null,
+        isAdmin: roles.isAdmin(user.id),
         notificationConfigured: false,
-        canManageTeam: role.admin === 1 || role.moderation === 'manager',
+        canManageTeam: roles.canManageTeam(user.id),
       },
     });
   });
@@ -92,35 +139,90 @@ export function addReportRoutes(
     const targetKind = text(body, 'targetKind');
     const targetId = text(body, 'targetId');
     const reason = text(body, 'reason');
-    const details = text(body, 'details');
-    if (requestId === '' || !targetKinds.has(targetKind) || !reasons.has(reason) || targetId === '')
+    const details = text(body, 'details').trim();
+    if (
+      requestId === '' ||
+      !targetKinds.has(targetKind) ||
+      !reasons.has(reason) ||
+      targetId === '' ||
+      codePoints(details) > detailsLimit
+    )
       throw new Refusal(400, 'invalid_request');
     // The same request sent again is the same report.
     const seen = byRequest.get(user.id, requestId) as { record: string } | undefined;
     if (seen !== undefined) {
-      const { id, notification } = JSON.parse(seen.record) as JsonObject;
+      const { id, notification } = JSON.parse(seen.record) as ReportRecord;
       return json(200, { report: { id, notification } });
     }
-    const exists =
-      targetKind === 'profile'
-        ? db.prepare('SELECT 1 FROM "user" WHERE id = ?').get(targetId)
-        : targetKind === 'visit'
-          ? db.prepare('SELECT 1 FROM visit WHERE id = ?').get(targetId)
-          : // Comments are not kept by this server yet.
-            undefined;
-    if (exists === undefined) throw new Refusal(404, 'not_found');
-    const id = `report-${randomUUID()}`;
-    const record = {
-      id,
+    const evidence = evidenceOf(targetKind, targetId);
+    if (evidence === null) throw new Refusal(404, 'not_found');
+    const record: ReportRecord = {
+      id: `report-${randomUUID()}`,
       notification: 'not_configured',
       targetKind,
       targetId,
       reason,
-      details: details.trim(),
+      details,
       status: 'open',
-      createdAt: new Date(now()).toISOString(),
+      evidence,
+      createdAt: iso(now()),
     };
-    insert.run(id, user.id, requestId, JSON.stringify(record));
-    return json(200, { report: { id, notification: record.notification } });
+    insert.run(record.id, user.id, requestId, JSON.stringify(record));
+    return json(200, { report: { id: record.id, notification: record.notification } });
+  });
+
+  // Newest first; "before" is the position of the last report of the page before.
+  routes.get('/api/reports', async (request) => {
+    await administrator(request);
+    const before = new URL(request.url).searchParams.get('before');
+    if (before !== null && !/^[1-9]\d{0,15}$/.test(before)) throw new Refusal(400, 'invalid_cursor');
+    // One more than a page tells whether another page follows.
+    const rows = (
+      before === null ? firstPage.all(reportPageSize + 1) : pageBefore.all(Number(before), reportPageSize + 1)
+    ) as { seq: number; record: string }[];
+    const page = rows.slice(0, reportPageSize);
+    return json(200, {
+      reports: page.map((row) => incidentOf(JSON.parse(row.record) as ReportRecord)),
+      nextCursor: rows.length > reportPageSize ? String(page[page.length - 1].seq) : null,
+    });
+  });
+
+  routes.post('/api/reports/:id/decision', async (request, { id }) => {
+    const user = await administrator(request);
+    const body = await readObject(request);
+    const code = text(body, 'decision');
+    const note = text(body, 'note').trim();
+    const record = stored(id);
+    if (
+      !decisions.has(code) ||
+      codePoints(note) < 2 ||
+      codePoints(note) > noteLimit ||
+      (code === 'hide_content' && record.targetKind === 'profile')
+    )
+      throw new Refusal(400, 'invalid_request');
+    const { decision } = record;
+    // The decision this administrator just took, sent again after its answer was lost.
+    if (decision !== undefined && decision.code === code && decision.note === note && decision.by === user.id)
+      return json(200, { report: incidentOf(record) });
+    if (record.status === 'resolved') throw new Refusal(409, 'report_resolved');
+    const decided: ReportRecord = {
+      ...record,
+      status: code === 'review' ? 'reviewing' : 'resolved',
+      decision: {
+        code,
+        note,
+        by: user.id,
+        byLabel: labelOf({ name: user.name, username: user.username ?? null }),
+      },
+    };
+    update.run(JSON.stringify(decided), id);
+    return json(200, { report: incidentOf(decided) });
+  });
+
+  routes.post('/api/reports/:id/retry', async (request, { id }) => {
+    await administrator(request);
+    await readObject(request);
+    // Without a mail service there is nothing to send again: the notice stays "not_configured".
+    return json(200, { report: incidentOf(stored(id)) });
   });
 }

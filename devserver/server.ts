@@ -19,7 +19,9 @@ import { addGoogleRoutes } from './googleRoutes';
 import { createFaults, malformedBody, parseFaultRule, type Fault } from './faults';
 import { createOutbox } from './mail';
 import { addPlaceRoutes } from './placeRoutes';
-import { addReportRoutes, grantRoles } from './reportRoutes';
+import { createModerationRoles } from './moderationRoles';
+import { addModerationTeamRoutes } from './moderationTeamRoutes';
+import { addReportRoutes } from './reportRoutes';
 import { createRecoveries } from './recovery';
 import { createRegistrations, type Registrations } from './registration';
 import { createRouter } from './router';
@@ -146,9 +148,11 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   addSavedFilterRoutes(routes, collectionDeps);
   addCatalogueReads(routes, collectionDeps);
   addGoogleRoutes(routes, collectionDeps);
-  addAccountRoutes(routes, collectionDeps);
+  const roles = createModerationRoles(db, options.admin ?? null);
+  addAccountRoutes(routes, { ...collectionDeps, roles });
   addAccountLinkRoutes(routes, collectionDeps);
-  addReportRoutes(routes, collectionDeps);
+  addReportRoutes(routes, { ...collectionDeps, roles });
+  addModerationTeamRoutes(routes, { ...collectionDeps, roles });
   addTagRoutes(routes, { ...collectionDeps, undoWindowMs });
   const social = createSocialAccess(collectionDeps);
   addSocialRoutes(routes, { ...collectionDeps, social });
@@ -205,7 +209,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
         return json(200, { armed: rule });
       }
       case 'POST /__test/roles':
-        return json(200, grantRoles(db, await readObject(request)));
+        return json(200, roles.grant(await readObject(request)));
       case 'POST /__test/places':
         return json(200, seedPlaces(db, collection, await readObject(request)));
       case 'DELETE /__test/faults':

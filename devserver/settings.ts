@@ -2,6 +2,8 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { isEmailAddress, normalizedEmail } from './rules';
+
 export type ServerSettings = {
   host: string;
   port: number;
@@ -11,6 +13,8 @@ export type ServerSettings = {
   distDir: string | null;
   /** Keeps sent codes and the request log for tests, and offers the test routes on loopback. */
   testMode: boolean;
+  /** The account made administrator and moderation manager once it exists. */
+  admin?: string | null;
 };
 
 export const defaultPort = 8787;
@@ -22,7 +26,8 @@ export const usage = `Options (or environment variables):
   --data <folder>    PILUMO_DATA_DIR  database and auth secret (default devserver/data)
   --memory                            keep everything in memory instead
   --dist <folder>    PILUMO_DIST_DIR  web bundle to serve (default dist)
-  --test                              test mode: keeps codes and the request log for tests`;
+  --test                              test mode: keeps codes and the request log for tests
+  --admin <email>                     makes that account administrator and moderation manager`;
 
 const loopback = new Set(['127.0.0.1', '::1', 'localhost']);
 
@@ -40,6 +45,7 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): ServerSet
       memory: { type: 'boolean' },
       dist: { type: 'string' },
       test: { type: 'boolean' },
+      admin: { type: 'string' },
     },
     strict: true,
   });
@@ -51,12 +57,15 @@ export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): ServerSet
   if (testMode && !isLoopbackHost(host)) throw new Error('Test mode only listens on a loopback address');
   const data = values.data ?? env.PILUMO_DATA_DIR ?? path.join(projectRoot, 'devserver', 'data');
   const dist = values.dist ?? env.PILUMO_DIST_DIR ?? path.join(projectRoot, 'dist');
+  const admin = values.admin === undefined ? null : normalizedEmail(values.admin);
+  if (admin !== null && !isEmailAddress(admin)) throw new Error(`Not an e-mail address: ${values.admin}`);
   return {
     host,
     port,
     dataDir: values.memory ? null : path.resolve(data),
     distDir: path.resolve(dist),
     testMode,
+    admin,
   };
 }
 

@@ -23,6 +23,7 @@ async function main(): Promise<void> {
   console.log(`Building the web bundle for ${server.url} …`);
   await buildWebBundle({ outputDir: settings.distDir ?? 'dist', apiURL: server.url });
   console.log(settings.dataDir === null ? 'Data: in memory' : `Data: ${settings.dataDir}`);
+  if (settings.admin) console.log(`Administrator and moderation manager: ${settings.admin}`);
   console.log(`\nPilumo is ready: open ${server.url}\n`);
 }
 
