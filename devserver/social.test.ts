@@ -68,6 +68,8 @@ describe('social without a session', () => {
       ['PUT', '/api/social/profiles/u1/follow'],
       ['GET', '/api/social/blocks'],
       ['PUT', '/api/social/visits/v1/like'],
+      ['GET', '/api/social/visits/v1/place'],
+      ['GET', '/api/social/visits/v1/place-visits'],
       ['GET', '/api/social/history'],
       ['GET', '/api/social/activity'],
       ['GET', '/api/social/activity/badge'],
