@@ -223,3 +223,26 @@ describe('what the caller may not see', () => {
     await unavailable(ana.social.commentsPage(hidden));
   });
 });
+
+describe('reporting a comment', () => {
+  it('files a report with the text as it was, and refuses one of a removed comment', async () => {
+    const top = await say(luis, 'Un comentario feo');
+    const report = (requestId: string, targetId: string) =>
+      server.call('/api/reports', {
+        cookie: ana.cookie,
+        body: { requestId, targetKind: 'comment', targetId, reason: 'harassment', details: '' },
+      });
+    assert.equal((await report('list-1', top.id)).status, 200);
+    const granted = await server.call('/__test/roles', { body: { email: 'luis@example.com', admin: true } });
+    assert.equal(granted.status, 200);
+    const { body } = await server.call('/api/reports', { cookie: luis.cookie });
+    const [incident] = body.reports as { targetId: string; evidence: { text: string; authorId: string } }[];
+    assert.deepEqual(
+      [incident.targetId, incident.evidence.text, incident.evidence.authorId],
+      [top.id, 'Un comentario feo', luis.id],
+    );
+
+    await luis.social.deleteComment(top.id);
+    assert.equal((await report('list-2', top.id)).status, 404);
+  });
+});

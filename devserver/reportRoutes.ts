@@ -94,7 +94,16 @@ export function addReportRoutes(
         ...(placeName === undefined ? {} : { placeName }),
       };
     }
-    // Comments are not kept by this server yet.
+    if (targetKind === 'comment') {
+      // The comments' table is made after these routes are added, so it is read here.
+      const found = db
+        .prepare('SELECT user_id AS userId, text FROM comment WHERE id = ? AND deleted_by IS NULL')
+        .get(targetId) as { userId: string; text: string } | undefined;
+      const author = found === undefined ? undefined : (person.get(found.userId) as Person | undefined);
+      return found === undefined || author === undefined
+        ? null
+        : { text: found.text, authorLabel: labelOf(author), authorId: author.id };
+    }
     return null;
   };
 
