@@ -87,6 +87,15 @@ export function commentFlows(harness: () => Harness): void {
           assert.equal(sends.length, 2);
           assert.match(sends[0] ?? '', /^list-/);
           assert.equal(sends[1], sends[0]);
+          // Reports are read by administrators: Luis becomes one to count them.
+          await server.call('/__test/roles', { body: { email: luis.email, admin: true } });
+          const { body } = await server.call('/api/reports', { cookie: luis.cookie });
+          assert.deepEqual(
+            (body.reports as { targetKind: string; targetId: string; reason: string }[]).map(
+              ({ targetKind, targetId, reason }) => [targetKind, targetId, reason],
+            ),
+            [['visit', luis.visitId, 'harassment']],
+          );
         });
       },
     );
