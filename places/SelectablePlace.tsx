@@ -75,6 +75,9 @@ export function SelectablePlace({
           onGoogleMap={onGoogleMap}
         />
       </View>
+      {/* On the web the card's disabled buttons would swallow a click on its text (a browser
+          sends no click from inside a disabled button): this layer takes it for the checkbox. */}
+      <View testID={`selection-place-${place.id}-cover`} style={StyleSheet.absoluteFill} />
       <View
         style={[
           styles.mark,

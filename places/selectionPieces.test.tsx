@@ -231,6 +231,33 @@ describe('SelectablePlace', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Sitio 1' }));
     expect(onSelect).toHaveBeenCalledTimes(1);
   });
+
+  test("a press on the card's disabled buttons lands on a layer over the whole card, which selects", () => {
+    const onSelect = jest.fn();
+    const entry = place(1);
+    render(
+      <SelectablePlace
+        place={entry}
+        theme={light}
+        disabled={false}
+        selecting
+        checked={false}
+        onSelect={onSelect}
+        onOpen={jest.fn()}
+        onStart={jest.fn()}
+      />,
+    );
+    const cover = screen.getByTestId(`selection-place-${entry.id}-cover`);
+    expect(StyleSheet.flatten(cover.props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+    });
+    fireEvent.press(cover);
+    expect(onSelect).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('SelectionBack', () => {

@@ -16,9 +16,11 @@ import { expectAccessible } from './axe';
 import { startHarness, type Harness } from './harness';
 import { commentFlows } from './commentFlows';
 import { inicioFlows } from './inicioFlows';
+import { listsFlows } from './listsFlows';
 import { perfilFlows } from './perfilFlows';
 import { sitiosFlows } from './sitiosFlows';
 import { button, expectShell, openProfileSettings, password, tab, tabs, toPassword } from './steps';
+import { tagsFlows } from './tagsFlows';
 
 const flowTimeout = 120_000;
 
@@ -188,6 +190,8 @@ sitiosFlows(() => harness);
 perfilFlows(() => harness);
 inicioFlows(() => harness);
 commentFlows(() => harness);
+tagsFlows(() => harness);
+listsFlows(() => harness);
 
 describe('the first load', () => {
   it("keeps every workspace out of the welcome path's script, in a chunk fetched later", () => {

@@ -1,0 +1,94 @@
+// The "Listas" tab in Chromium against a fresh server: a list made and filled, put in a manual
+// order and reordered, a place taken out and brought back, the list renamed, and its name and
+// order kept across a reload.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { onboardedAccount } from '../testServer';
+import type { Harness } from './harness';
+import { button, signIn, tab } from './steps';
+
+const email = 'ana@example.com';
+const flowTimeout = 150_000;
+
+/** The names of the place cards on screen, top to bottom, once `count` are drawn. */
+async function cardOrder(page: Page, count: number): Promise<string[]> {
+  const cards = page.getByRole('button', { name: /^Abrir Sitio / });
+  await cards.nth(count - 1).waitFor();
+  return cards.evaluateAll((all) => all.map((card) => card.getAttribute('aria-label') ?? ''));
+}
+
+export function listsFlows(harness: () => Harness): void {
+  describe('Listas in the browser', () => {
+    it(
+      'makes a list, orders it by hand, takes a place out and back, renames it, and keeps it across a reload',
+      { timeout: flowTimeout },
+      async () => {
+        await harness().run('lists-order-rename', async ({ server, page }) => {
+          await onboardedAccount(server, email);
+          const seeded = await server.call('/__test/places', { body: { email, count: 5 } });
+          assert.equal(seeded.body.seeded, 5);
+          await signIn(page, server, email);
+          await tab(page, 'Listas').click();
+          await page.getByRole('heading', { name: 'Listas', exact: true }).waitFor();
+
+          await button(page, 'Nueva lista').first().click();
+          const sheet = page.getByRole('dialog');
+          await sheet.getByLabel('Nombre de la lista').fill('Cenas');
+          await sheet.getByRole('button', { name: 'Crear', exact: true }).click();
+          await page.getByRole('heading', { name: 'Cenas', exact: true }).waitFor();
+
+          await button(page, 'Añadir sitios').click();
+          await page.getByRole('heading', { name: 'Sitios de «Cenas»' }).waitFor();
+          for (const name of ['Sitio 001', 'Sitio 002', 'Sitio 003']) {
+            await sheet.getByRole('checkbox', { name, exact: true }).click();
+            await sheet.getByRole('checkbox', { name, checked: true }).waitFor();
+          }
+          await sheet.getByRole('button', { name: 'Guardar 3 cambios' }).click();
+          await sheet.waitFor({ state: 'detached' });
+          // The newest first while the list keeps its recent order.
+          assert.deepEqual(await cardOrder(page, 3), ['Abrir Sitio 003', 'Abrir Sitio 002', 'Abrir Sitio 001']);
+
+          await page.getByRole('button', { name: /^Orden de la lista/ }).click();
+          await sheet.getByRole('radio', { name: 'Manual' }).click();
+          await page.getByText('Orden de la lista guardado.').waitFor();
+          await button(page, 'Orden de la lista. Ahora: Manual').waitFor();
+          await button(page, 'Reordenar sitios').click();
+          await button(page, 'Bajar Sitio 003 un puesto').click();
+          await page.getByText('Orden guardado.').waitFor();
+          await button(page, 'Listo').click();
+          const manual = ['Abrir Sitio 002', 'Abrir Sitio 003', 'Abrir Sitio 001'];
+          await button(page, 'Reordenar sitios').waitFor();
+          assert.deepEqual(await cardOrder(page, 3), manual);
+
+          await button(page, 'Abrir Sitio 001').click({ delay: 900 });
+          await page.getByRole('checkbox', { name: 'Sitio 001', checked: true }).waitFor();
+          await button(page, 'Quitar de la lista').click();
+          await page.getByText('1 sitio quitado de la lista. Sigue en tu colección.').waitFor();
+          await button(page, 'Abrir Sitio 001').waitFor({ state: 'detached' });
+          await button(page, 'Deshacer').click();
+          await page.getByText('Cambio deshecho.').waitFor();
+          assert.deepEqual(await cardOrder(page, 3), manual);
+
+          await button(page, 'Ajustes de la lista').click();
+          await button(page, 'Renombrar').click();
+          await sheet.getByRole('heading', { name: 'Renombrar lista' }).waitFor();
+          await sheet.getByLabel('Nombre de la lista').fill('Cenas buenas');
+          await sheet.getByRole('button', { name: 'Guardar', exact: true }).click();
+          await page.getByRole('heading', { name: 'Ajustes de Cenas buenas' }).waitFor();
+
+          // The web keeps the session only as long as the page: a reload signs out.
+          await page.reload();
+          await signIn(page, server, email);
+          await tab(page, 'Listas').click();
+          await button(page, 'Cenas buenas').click();
+          await page.getByRole('heading', { name: 'Cenas buenas', exact: true }).waitFor();
+          await button(page, 'Orden de la lista. Ahora: Manual').waitFor();
+          assert.deepEqual(await cardOrder(page, 3), manual);
+        });
+      },
+    );
+  });
+}

@@ -1,0 +1,145 @@
+// The "Etiquetas" tab in Chromium, each flow against a fresh server: a tag made, filled from its
+// route and renamed, kept across a reload; and the bulk changes of a tag's route (tags added and
+// undone, a status change whose answer is lost, the places put in a new list).
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { onboardedAccount, type TestServer } from '../testServer';
+import type { Harness } from './harness';
+import { button, signIn, tab } from './steps';
+
+const email = 'ana@example.com';
+const flowTimeout = 150_000;
+
+/** Signs a fresh account with `count` seeded places in and opens "Etiquetas". */
+async function openEtiquetas(page: Page, server: TestServer, count: number, tags?: string[]): Promise<void> {
+  await onboardedAccount(server, email);
+  const answer = await server.call('/__test/places', {
+    body: { email, count, tags: tags?.map((name) => ({ name, kind: 'general' })) },
+  });
+  assert.equal(answer.body.seeded, count);
+  await signIn(page, server, email);
+  await tab(page, 'Etiquetas').click();
+  await page.getByRole('heading', { name: 'Etiquetas', exact: true }).waitFor();
+}
+
+/** Starts a selection by holding `first`'s card, and adds `second` to it. */
+export async function selectTwo(page: Page, first: string, second: string): Promise<void> {
+  await button(page, `Abrir ${first}`).click({ delay: 900 });
+  await page.getByRole('checkbox', { name: first, checked: true }).waitFor();
+  await page.getByRole('checkbox', { name: second, exact: true }).click();
+  await page.getByRole('checkbox', { name: second, checked: true }).waitFor();
+}
+
+async function requestsOf(server: TestServer, method: string, path: string): Promise<number> {
+  const { body } = await server.call('/__test/requests');
+  return (body.requests as { method: string; path: string }[]).filter(
+    (entry) => entry.method === method && entry.path === path,
+  ).length;
+}
+
+export function tagsFlows(harness: () => Harness): void {
+  describe('Etiquetas in the browser', () => {
+    it(
+      'makes a tag, gives it two places from its route, renames it, and keeps it across a reload',
+      { timeout: flowTimeout },
+      async () => {
+        await harness().run('tags-create-rename', async ({ server, page }) => {
+          await openEtiquetas(page, server, 5);
+          await button(page, 'Nueva etiqueta').first().click();
+          const sheet = page.getByRole('dialog');
+          await sheet.getByLabel('Nombre de la etiqueta').fill('Terraza');
+          await sheet.getByRole('button', { name: 'Crear', exact: true }).click();
+          await button(page, 'Abrir Terraza').click();
+          await page.getByRole('heading', { name: 'Terraza', exact: true }).waitFor();
+
+          await button(page, 'Añadir sitios').click();
+          await page.getByRole('heading', { name: 'Añadir a «Terraza»' }).waitFor();
+          for (const name of ['Sitio 001', 'Sitio 002']) {
+            await sheet.getByRole('checkbox', { name, exact: true }).click();
+            await sheet.getByRole('checkbox', { name, checked: true }).waitFor();
+          }
+          await sheet.getByRole('button', { name: 'Etiquetar 2 sitios' }).click();
+          await sheet.waitFor({ state: 'detached' });
+          await page.getByText('Personal · 2 sitios', { exact: true }).waitFor();
+          await button(page, 'Abrir Sitio 002').waitFor();
+
+          await button(page, 'Opciones de la etiqueta').click();
+          await button(page, 'Renombrar').click();
+          await sheet.getByRole('heading', { name: 'Renombrar etiqueta' }).waitFor();
+          await sheet.getByLabel('Nombre de la etiqueta').fill('Terraza cubierta');
+          await button(page, 'Guardar cambios').click();
+          await page.getByRole('heading', { name: 'Terraza cubierta', exact: true }).waitFor();
+          await page.getByText('Etiqueta actualizada.').first().waitFor();
+
+          // The web keeps the session only as long as the page: a reload signs out.
+          await page.reload();
+          await signIn(page, server, email);
+          await tab(page, 'Etiquetas').click();
+          await button(page, 'Abrir Terraza cubierta').waitFor();
+          await button(page, '2 sitios propios con Terraza cubierta').waitFor();
+          assert.equal(await button(page, 'Abrir Terraza').count(), 0);
+        });
+      },
+    );
+
+    it(
+      "tags, marks and lists places chosen in a tag's route, with an undo and a lost answer",
+      { timeout: flowTimeout },
+      async () => {
+        await harness().run('tags-bulk-changes', async ({ server, page }) => {
+          // Of the four seeded places, 001 and 004 are visited and 002 and 003 are not.
+          await openEtiquetas(page, server, 4, ['Terraza']);
+          await button(page, 'Abrir Terraza').click();
+          await page.getByText('Personal · 4 sitios', { exact: true }).waitFor();
+          const chip = button(page, 'Para una cita');
+
+          await selectTwo(page, 'Sitio 001', 'Sitio 002');
+          await button(page, 'Etiquetar').click();
+          const sheet = page.getByRole('dialog');
+          await sheet.getByRole('heading', { name: 'Etiquetar 2 sitios' }).waitFor();
+          await sheet.getByLabel('Buscar o crear etiqueta').fill('Para una cita');
+          await sheet.getByRole('button', { name: 'Crear «Para una cita» y añadirla' }).click();
+          await page.getByRole('heading', { name: 'Nueva etiqueta' }).waitFor();
+          await sheet.getByRole('button', { name: 'Crear', exact: true }).click();
+          await sheet.getByRole('checkbox', { name: /^Para una cita, 0 de 2 sitios/, checked: true }).waitFor();
+          await sheet.getByRole('button', { name: 'Aplicar', exact: true }).click();
+          await page.getByText('Etiquetas actualizadas.').waitFor();
+          await chip.nth(1).waitFor();
+          await button(page, 'Deshacer cambio de etiquetas').click();
+          await page.getByText('Cambio deshecho.').waitFor();
+          await chip.first().waitFor({ state: 'detached' });
+
+          await selectTwo(page, 'Sitio 002', 'Sitio 003');
+          await button(page, 'Estado').click();
+          await sheet.getByRole('heading', { name: 'Marcar 2 sitios como…' }).waitFor();
+          await server.call('/__test/faults', {
+            body: { method: 'POST', path: '/api/place-changes', fault: { kind: 'cut' }, times: 1 },
+          });
+          await sheet.getByRole('button', { name: 'Ya he ido', exact: true }).click();
+          await button(page, 'Comprobar estado').click();
+          await page.getByText('2 sitios marcados como Ya he ido.').waitFor();
+          await page.getByRole('img', { name: 'Quiero ir' }).first().waitFor({ state: 'detached' });
+          assert.equal(await requestsOf(server, 'POST', '/api/place-changes'), 1);
+
+          await selectTwo(page, 'Sitio 002', 'Sitio 003');
+          await button(page, 'A una lista').click();
+          await sheet.getByRole('heading', { name: 'Añadir 2 sitios a…' }).waitFor();
+          await sheet.getByLabel('Buscar lista').fill('Cenas');
+          await sheet.getByRole('button', { name: 'Crear «Cenas»' }).click();
+          await page.getByRole('heading', { name: 'Nueva lista' }).waitFor();
+          await sheet.getByRole('button', { name: 'Crear', exact: true }).click();
+          await sheet.getByRole('checkbox', { name: 'Cenas, 0 de 2 sitios', checked: true }).waitFor();
+          await sheet.getByRole('button', { name: 'Aplicar', exact: true }).click();
+          await page.getByText('Listas actualizadas para 2 sitios.').waitFor();
+
+          await button(page, 'Volver').click();
+          await tab(page, 'Listas').click();
+          await button(page, 'Cenas').filter({ hasText: '2 de 2 visitados' }).waitFor();
+        });
+      },
+    );
+  });
+}
