@@ -20,9 +20,6 @@ import {
 import type { Router } from './router';
 import { fingerprint, type WriteRequests } from './writeRequests';
 
-/** How long a bulk change can be undone, on the server's clock. */
-export const bulkUndoWindowMs = 10_000;
-
 type BulkChange = {
   id: string;
   requestId: string;
@@ -47,6 +44,8 @@ export type PlaceRouteDeps = {
   now: () => number;
   collection: Collection;
   writes: WriteRequests;
+  /** How long a bulk change can be undone, on the server's clock. */
+  undoWindowMs: number;
   /** Undoes the bulk changes of list memberships, which the lists keep. */
   listSwitches?: ListSwitches;
 };
@@ -59,7 +58,7 @@ export type ListSwitches = {
 };
 
 export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
-  const { auth, db, now, collection, writes } = deps;
+  const { auth, db, now, collection, writes, undoWindowMs } = deps;
   const selectBulk = db.prepare('SELECT record, previous FROM bulk_change WHERE user_id = ? AND id = ?');
   const insertBulk = db.prepare(
     'INSERT INTO bulk_change (id, user_id, record, previous) VALUES (?, ?, ?, ?)',
@@ -250,7 +249,7 @@ export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
       removedSkippedCount: 0,
       skipped,
       targetStatus: status,
-      undoUntil: moved.length > 0 ? iso(at + bulkUndoWindowMs) : null,
+      undoUntil: moved.length > 0 ? iso(at + undoWindowMs) : null,
     };
     db.transaction(() => {
       const previous: Previous = moved.map((place) => {

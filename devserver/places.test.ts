@@ -397,7 +397,8 @@ describe('bulk status changes', () => {
       status: 'visited',
     });
     assert.equal(applied.change.affectedPlaceCount, 1);
-    assert.equal(Date.parse(applied.change.undoUntil!) - Date.parse(applied.change.serverNow), 10_000);
+    // The server's undo window, 8000 ms unless set otherwise.
+    assert.equal(Date.parse(applied.change.undoUntil!) - Date.parse(applied.change.serverNow), 8000);
 
     const body = {
       requestId: 'list-b',
@@ -449,7 +450,7 @@ describe('bulk status changes', () => {
         ).body,
       ).change;
     const first = await change('list-1', 'visited');
-    server.advance(10_001);
+    server.advance(8001);
     const late = await server.call(`/api/bulk-changes/${first.id}/undo`, { cookie: ana, body: {} });
     assert.deepEqual([late.status, late.body.error], [409, 'undo_expired']);
 
@@ -463,5 +464,35 @@ describe('bulk status changes', () => {
     assert.deepEqual([changed.status, changed.body.error], [409, 'undo_conflict']);
     const unknown = await server.call('/api/bulk-changes/bulk-nada/undo', { cookie: ana, body: {} });
     assert.deepEqual([unknown.status, unknown.body.error], [404, 'not_found']);
+  });
+
+  it("takes a change's undo window from the server's setting", async () => {
+    const short = await startTestServer({ undoWindowMs: 3000 });
+    try {
+      const cookie = await registeredAccount(short, 'bea@example.com');
+      const made = await short.call('/api/places', { cookie, body: manual() });
+      const change = async (requestId: string, status: string) => {
+        const place = (await short.call(`/api/places/${(made.body.place as Place).id}`, { cookie })).body
+          .place as Place;
+        const answer = await short.call('/api/place-changes', {
+          cookie,
+          body: { requestId, places: refs(place), status },
+        });
+        return bulkResult(answer.body).change;
+      };
+      const undo = (id: string) => short.call(`/api/bulk-changes/${id}/undo`, { cookie, body: {} });
+
+      const inside = await change('short-1', 'visited');
+      assert.equal(Date.parse(inside.undoUntil!) - Date.parse(inside.serverNow), 3000);
+      short.advance(1000);
+      assert.equal(bulkResult((await undo(inside.id)).body).change.state, 'undone');
+
+      const outside = await change('short-2', 'visited');
+      short.advance(3001);
+      const late = await undo(outside.id);
+      assert.deepEqual([late.status, late.body.error], [409, 'undo_expired']);
+    } finally {
+      await short.close();
+    }
   });
 });

@@ -143,7 +143,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   const collectionDeps = { auth, db, now, collection, writes };
   const undoWindowMs = options.undoWindowMs ?? 8000;
   const listSwitches = addListRoutes(routes, { ...collectionDeps, undoWindowMs });
-  addPlaceRoutes(routes, { ...collectionDeps, listSwitches });
+  addPlaceRoutes(routes, { ...collectionDeps, undoWindowMs, listSwitches });
   addVisitRoutes(routes, collectionDeps);
   addSavedFilterRoutes(routes, collectionDeps);
   addCatalogueReads(routes, collectionDeps);
