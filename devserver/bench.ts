@@ -1,7 +1,8 @@
 // `npm run bench`: what a browser fetches and how long it waits before Pilumo's welcome screen
 // takes a press, beside the same figures for a bare Expo "hello world" built in the same run;
-// how long signing in takes to reach the five tabs; and how a collection of 300 places opens
-// and scrolls, beside a bare React Native Web page of 300 plain rows. Measured, not asserted.
+// how long signing in takes to reach the five tabs; and how a collection of 300 places and a
+// list of 300 places open and scroll, beside a bare React Native Web page of 300 plain rows.
+// Measured, not asserted.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,7 +12,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { findChromium } from './browser/chromium';
 import { signIn as signInShell, tab } from './browser/steps';
 import { originOf } from './settings';
-import { onboardedAccount, startTestServer, type TestServer } from './testServer';
+import { onboardedAccount, sessionCookieOf, startTestServer, type TestServer } from './testServer';
 import { entryScripts } from './webExport';
 import { buildWebBundle, cacheDir } from './webBuild';
 
@@ -206,11 +207,12 @@ function watchLongTasks(): void {
 async function whenShown(page: Page, selector: string): Promise<number> {
   const handle = await page.waitForFunction(
     (selector) => {
-      const element = document.querySelector(selector);
-      if (!element) return false;
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
-      return performance.now();
+      // Another tab's cards may be in the page too, hidden.
+      const shown = [...document.querySelectorAll(selector)].some((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+      });
+      return shown ? performance.now() : false;
     },
     selector,
     { polling: 'raf', timeout: 60_000 },
@@ -235,24 +237,28 @@ async function sincePress(page: Page, at: number): Promise<number> {
 
 /**
  * Scrolls with the wheel, as a user would, until `last` is in view, pressing `more` (when given)
- * whenever it shows; answers the longest main-thread task meanwhile.
+ * whenever it shows and waiting for the cards it brings; answers the longest main-thread task
+ * meanwhile.
  */
 async function scrollToEnd(page: Page, last: string, more?: string): Promise<number> {
   await page.evaluate(() => ((window as unknown as { pilumoLongest: number }).pilumoLongest = 0));
   await page.mouse.move(195, 500);
   const inView = (selector: string) =>
-    page.evaluate((selector) => {
-      const element = document.querySelector(selector);
-      if (!element) return false;
-      const box = element.getBoundingClientRect();
-      return box.height > 0 && box.top < innerHeight && box.bottom > 0;
-    }, selector);
+    page.evaluate(
+      (selector) =>
+        [...document.querySelectorAll(selector)].some((element) => {
+          const box = element.getBoundingClientRect();
+          return box.height > 0 && box.top < innerHeight && box.bottom > 0;
+        }),
+      selector,
+    );
+  const cards = page.locator('[aria-label^="Abrir Sitio "]').filter({ visible: true });
   for (let step = 0; !(await inView(last)); step += 1) {
     if (step > 2_000) throw new Error(`${last} never came into view`);
     if (more !== undefined && (await inView(more))) {
-      const shown = await page.locator('[aria-label^="Abrir Sitio "]').count();
-      await page.locator(more).click();
-      await page.locator('[aria-label^="Abrir Sitio "]').nth(shown).waitFor();
+      const shown = await cards.count();
+      await page.locator(more).filter({ visible: true }).click();
+      await cards.nth(shown).waitFor();
       await page.mouse.move(195, 500);
     } else {
       await page.mouse.wheel(0, 600);
@@ -288,6 +294,68 @@ async function placesList(browser: Browser, distDir: string): Promise<ListRun[]>
           page,
           '[aria-label="Abrir Sitio 001"]',
           '[data-testid="places-next-page"]',
+        );
+        runs.push({ firstCard, longest });
+      } finally {
+        await context.close();
+      }
+    }
+    return runs;
+  } finally {
+    await server.close();
+  }
+}
+
+/** An account with `listSize` seeded places, all in one list "Cenas", made through the API. */
+async function listAccount(server: TestServer, email: string, username: string): Promise<void> {
+  await onboardedAccount(server, email, password, username);
+  const seeded = await server.call('/__test/places', { body: { email, count: listSize } });
+  if (seeded.body.seeded !== listSize) throw new Error(`seeding answered ${seeded.status}`);
+  const signedIn = await server.call('/api/auth/sign-in/email', { body: { email, password } });
+  const cookie = sessionCookieOf(signedIn);
+  const made = await server.call('/api/lists', {
+    cookie,
+    body: { requestId: `bench-${email}`, name: 'Cenas' },
+  });
+  const list = made.body.list as { id: string; version: number } | undefined;
+  if (list === undefined) throw new Error(`the list answered ${made.status}`);
+  // Seeded places are at their first version.
+  const places = (seeded.body.ids as string[]).map((id) => ({ id, version: 1 }));
+  const filled = await server.call(`/api/lists/${list.id}/places`, {
+    cookie,
+    method: 'PUT',
+    body: { version: list.version, places },
+  });
+  if (filled.status !== 200) throw new Error(`filling the list answered ${filled.status}`);
+  await server.call('/api/auth/sign-out', { cookie, body: {} });
+}
+
+/**
+ * Pilumo: a signed-in account with a list of `listSize` places, from pressing the list's card
+ * in "Listas" to its first place card, then scrolled to the last with "Ver más sitios".
+ */
+async function listRoute(browser: Browser, distDir: string): Promise<ListRun[]> {
+  const server = await startTestServer({ port, distDir });
+  const runs: ListRun[] = [];
+  try {
+    for (let run = 0; run < listRuns; run += 1) {
+      const email = `cenas${run}@example.com`;
+      await listAccount(server, email, `cenas${run}`);
+      const { context, page } = await newPage(browser, 'loopback');
+      try {
+        await page.addInitScript(watchLongTasks);
+        await signInShell(page, server, email);
+        await tab(page, 'Listas').click();
+        const card = page.getByRole('button', { name: 'Cenas', exact: true });
+        await card.waitFor();
+        await markPress(page);
+        await card.click();
+        const firstCard = await sincePress(page, await whenShown(page, '[aria-label^="Abrir Sitio "]'));
+        // The list keeps its recent order: the first place added comes last.
+        const longest = await scrollToEnd(
+          page,
+          '[aria-label="Abrir Sitio 001"]',
+          '[aria-label="Ver más sitios"]',
         );
         runs.push({ firstCard, longest });
       } finally {
@@ -382,6 +450,7 @@ async function main(): Promise<void> {
     const app = await measure(browser, appOutput, 'Continuar con correo', true);
     const hello = await measure(browser, helloOutput, 'Hello, world!', false);
     const places = await placesList(browser, appOutput);
+    const listed = await listRoute(browser, appOutput);
     const rowsRuns = await plainRows(browser, rowsOutput);
     // Every load fetches the same files; the first measured one stands for them.
     const [appBytes, helloBytes] = [app.loopback[0].bytes, hello.loopback[0].bytes];
@@ -414,11 +483,13 @@ async function main(): Promise<void> {
     rows.push([`"Entrar" to the five tabs, median of ${signIns}`, ms(median(app.signIn)), '—', '—']);
 
     const listRows: string[][] = [];
-    for (const [name, key] of [
-      [`"Sitios" pressed to the first of ${listSize} cards`, 'firstCard'],
-      [`Longest main-thread task scrolling to the end`, 'longest'],
+    for (const [name, runs, key] of [
+      [`"Sitios" pressed to the first of ${listSize} cards`, places, 'firstCard'],
+      [`Longest main-thread task scrolling to the end`, places, 'longest'],
+      [`A list card pressed to the first of its ${listSize} places`, listed, 'firstCard'],
+      [`Longest main-thread task scrolling the list to the end with "Ver más sitios"`, listed, 'longest'],
     ] as const) {
-      const [a, r] = [median(places.map((run) => run[key])), median(rowsRuns.map((run) => run[key]))];
+      const [a, r] = [median(runs.map((run) => run[key])), median(rowsRuns.map((run) => run[key]))];
       // The browser reports only tasks over 50 ms; 0 means none was that long.
       const task = (value: number) => (key === 'longest' && value === 0 ? 'under 50 ms' : ms(value));
       listRows.push([`${name}, median of ${listRuns}`, task(a), task(r), r === 0 ? '—' : ratio(a, r)]);
@@ -436,6 +507,7 @@ async function main(): Promise<void> {
     console.log(`Sign-ins (ms): ${list(app.signIn)}`);
     for (const [name, runs] of [
       ['Pilumo', places],
+      ['Pilumo list', listed],
       ['Plain rows', rowsRuns],
     ] as const) {
       console.log(`${name}, first card (ms): ${list(runs.map((run) => run.firstCard))}`);
