@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { onboardedAccount } from '../testServer';
 import type { Harness } from './harness';
 import { button, signIn, tab } from './steps';
+import { holdToSelect, message } from './tagsFlows';
 
 const email = 'ana@example.com';
 const flowTimeout = 150_000;
@@ -49,27 +50,30 @@ export function listsFlows(harness: () => Harness): void {
           await sheet.getByRole('button', { name: 'Guardar 3 cambios' }).click();
           await sheet.waitFor({ state: 'detached' });
           // The newest first while the list keeps its recent order.
-          assert.deepEqual(await cardOrder(page, 3), ['Abrir Sitio 003', 'Abrir Sitio 002', 'Abrir Sitio 001']);
+          assert.deepEqual(await cardOrder(page, 3), [
+            'Abrir Sitio 003',
+            'Abrir Sitio 002',
+            'Abrir Sitio 001',
+          ]);
 
           await page.getByRole('button', { name: /^Orden de la lista/ }).click();
           await sheet.getByRole('radio', { name: 'Manual' }).click();
-          await page.getByText('Orden de la lista guardado.').waitFor();
+          await message(page, 'Orden de la lista guardado.');
           await button(page, 'Orden de la lista. Ahora: Manual').waitFor();
           await button(page, 'Reordenar sitios').click();
           await button(page, 'Bajar Sitio 003 un puesto').click();
-          await page.getByText('Orden guardado.').waitFor();
+          await message(page, 'Orden guardado.');
           await button(page, 'Listo').click();
           const manual = ['Abrir Sitio 002', 'Abrir Sitio 003', 'Abrir Sitio 001'];
           await button(page, 'Reordenar sitios').waitFor();
           assert.deepEqual(await cardOrder(page, 3), manual);
 
-          await button(page, 'Abrir Sitio 001').click({ delay: 900 });
-          await page.getByRole('checkbox', { name: 'Sitio 001', checked: true }).waitFor();
+          await holdToSelect(page, 'Sitio 001');
           await button(page, 'Quitar de la lista').click();
-          await page.getByText('1 sitio quitado de la lista. Sigue en tu colección.').waitFor();
+          await message(page, '1 sitio quitado de la lista. Sigue en tu colección.');
           await button(page, 'Abrir Sitio 001').waitFor({ state: 'detached' });
           await button(page, 'Deshacer').click();
-          await page.getByText('Cambio deshecho.').waitFor();
+          await message(page, 'Cambio deshecho.');
           assert.deepEqual(await cardOrder(page, 3), manual);
 
           await button(page, 'Ajustes de la lista').click();

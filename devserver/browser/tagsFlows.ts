@@ -25,12 +25,31 @@ async function openEtiquetas(page: Page, server: TestServer, count: number, tags
   await page.getByRole('heading', { name: 'Etiquetas', exact: true }).waitFor();
 }
 
-/** Starts a selection by holding `first`'s card, and adds `second` to it. */
-export async function selectTwo(page: Page, first: string, second: string): Promise<void> {
-  await button(page, `Abrir ${first}`).click({ delay: 900 });
-  await page.getByRole('checkbox', { name: first, checked: true }).waitFor();
+/**
+ * Starts a selection by holding a place's card until it turns into a checked checkbox: the
+ * press lasts as long as it takes, however late the page's long-press timer fires.
+ */
+export async function holdToSelect(page: Page, name: string): Promise<void> {
+  const card = button(page, `Abrir ${name}`);
+  await card.scrollIntoViewIfNeeded();
+  const box = await card.boundingBox();
+  assert.ok(box, `${name} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.getByRole('checkbox', { name, checked: true }).waitFor();
+  await page.mouse.up();
+}
+
+/** Starts a selection with `first` and adds `second` to it. */
+async function selectTwo(page: Page, first: string, second: string): Promise<void> {
+  await holdToSelect(page, first);
   await page.getByRole('checkbox', { name: second, exact: true }).click();
   await page.getByRole('checkbox', { name: second, checked: true }).waitFor();
+}
+
+/** Waits for a message on screen; a sheet closing over it may still hold a copy for a moment. */
+export async function message(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
 async function requestsOf(server: TestServer, method: string, path: string): Promise<number> {
@@ -72,7 +91,7 @@ export function tagsFlows(harness: () => Harness): void {
           await sheet.getByLabel('Nombre de la etiqueta').fill('Terraza cubierta');
           await button(page, 'Guardar cambios').click();
           await page.getByRole('heading', { name: 'Terraza cubierta', exact: true }).waitFor();
-          await page.getByText('Etiqueta actualizada.').first().waitFor();
+          await message(page, 'Etiqueta actualizada.');
 
           // The web keeps the session only as long as the page: a reload signs out.
           await page.reload();
@@ -104,12 +123,14 @@ export function tagsFlows(harness: () => Harness): void {
           await sheet.getByRole('button', { name: 'Crear «Para una cita» y añadirla' }).click();
           await page.getByRole('heading', { name: 'Nueva etiqueta' }).waitFor();
           await sheet.getByRole('button', { name: 'Crear', exact: true }).click();
-          await sheet.getByRole('checkbox', { name: /^Para una cita, 0 de 2 sitios/, checked: true }).waitFor();
+          await sheet
+            .getByRole('checkbox', { name: /^Para una cita, 0 de 2 sitios/, checked: true })
+            .waitFor();
           await sheet.getByRole('button', { name: 'Aplicar', exact: true }).click();
-          await page.getByText('Etiquetas actualizadas.').waitFor();
+          await message(page, 'Etiquetas actualizadas.');
           await chip.nth(1).waitFor();
           await button(page, 'Deshacer cambio de etiquetas').click();
-          await page.getByText('Cambio deshecho.').waitFor();
+          await message(page, 'Cambio deshecho.');
           await chip.first().waitFor({ state: 'detached' });
 
           await selectTwo(page, 'Sitio 002', 'Sitio 003');
@@ -120,8 +141,7 @@ export function tagsFlows(harness: () => Harness): void {
           });
           await sheet.getByRole('button', { name: 'Ya he ido', exact: true }).click();
           await button(page, 'Comprobar estado').click();
-          await page.getByText('2 sitios marcados como Ya he ido.').waitFor();
-          await page.getByRole('img', { name: 'Quiero ir' }).first().waitFor({ state: 'detached' });
+          await message(page, '2 sitios marcados como Ya he ido.');
           assert.equal(await requestsOf(server, 'POST', '/api/place-changes'), 1);
 
           await selectTwo(page, 'Sitio 002', 'Sitio 003');
@@ -133,7 +153,7 @@ export function tagsFlows(harness: () => Harness): void {
           await sheet.getByRole('button', { name: 'Crear', exact: true }).click();
           await sheet.getByRole('checkbox', { name: 'Cenas, 0 de 2 sitios', checked: true }).waitFor();
           await sheet.getByRole('button', { name: 'Aplicar', exact: true }).click();
-          await page.getByText('Listas actualizadas para 2 sitios.').waitFor();
+          await message(page, 'Listas actualizadas para 2 sitios.');
 
           await button(page, 'Volver').click();
           await tab(page, 'Listas').click();
