@@ -1,8 +1,8 @@
 // `npm run bench`: what a browser fetches and how long it waits before Pilumo's welcome screen
 // takes a press, beside the same figures for a bare Expo "hello world" built in the same run;
-// how long signing in takes to reach the five tabs; and how a collection of 300 places and a
-// list of 300 places open and scroll, beside a bare React Native Web page of 300 plain rows.
-// Measured, not asserted.
+// how long signing in takes to reach the five tabs; and how a collection of 300 places (the
+// own one and another person's) and a list of 300 places open and scroll, beside a bare React
+// Native Web page of 300 plain rows. Measured, not asserted.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,7 +12,13 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { findChromium } from './browser/chromium';
 import { signIn as signInShell, tab } from './browser/steps';
 import { originOf } from './settings';
-import { onboardedAccount, sessionCookieOf, startTestServer, type TestServer } from './testServer';
+import {
+  onboardedAccount,
+  registeredAccount,
+  sessionCookieOf,
+  startTestServer,
+  type TestServer,
+} from './testServer';
 import { entryScripts } from './webExport';
 import { buildWebBundle, cacheDir } from './webBuild';
 
@@ -306,6 +312,65 @@ async function placesList(browser: Browser, distDir: string): Promise<ListRun[]>
   }
 }
 
+/** A public profile with `listSize` places, made over HTTP as its owner would, with the seeding route. */
+async function publicProfile(server: TestServer, email: string, username: string): Promise<void> {
+  const cookie = await registeredAccount(server, email, password);
+  const steps: [string, { body: unknown; method?: string }][] = [
+    ['/api/onboarding', { body: { name: 'Luis Gil', username } }],
+    ['/api/profile/privacy', { method: 'PATCH', body: { visibility: 'public', expectedRevision: 0 } }],
+    ['/__test/places', { body: { email, count: listSize } }],
+  ];
+  for (const [route, options] of steps) {
+    const answer = await server.call(route, { cookie, ...options });
+    if (answer.status !== 200) throw new Error(`${route} answered ${answer.status}`);
+  }
+}
+
+/**
+ * Another person's collection: a reader finds a public profile of `listSize` places, opens it,
+ * and is timed from pressing its "Sitios" to the first card, then scrolls to the last.
+ */
+async function profileCollection(browser: Browser, distDir: string): Promise<ListRun[]> {
+  const server = await startTestServer({ port, distDir });
+  const runs: ListRun[] = [];
+  try {
+    for (let run = 0; run < listRuns; run += 1) {
+      const owner = `perfil${run}`;
+      await publicProfile(server, `${owner}@example.com`, owner);
+      const reader = `lector${run}@example.com`;
+      await onboardedAccount(server, reader, password, `lector${run}`);
+      const { context, page } = await newPage(browser, 'loopback');
+      try {
+        await page.addInitScript(watchLongTasks);
+        await signInShell(page, server, reader);
+        await tab(page, 'Inicio').click();
+        await page.getByRole('button', { name: 'Buscar personas', exact: true }).first().click();
+        await page.getByLabel('Busca personas por su nombre o @usuario', { exact: true }).fill(owner);
+        await page.getByRole('button', { name: `Perfil de @${owner}`, exact: true }).click();
+        const places = page.getByRole('button', { name: `Sitios · ${listSize}`, exact: true });
+        await places.waitFor();
+        await markPress(page);
+        await places.click();
+        const firstCard = await sincePress(
+          page,
+          await whenShown(page, `[aria-label="Abrir Sitio ${listSize}"]`),
+        );
+        const longest = await scrollToEnd(
+          page,
+          '[aria-label="Abrir Sitio 001"]',
+          '[role="button"][aria-label="Ver más sitios"]',
+        );
+        runs.push({ firstCard, longest });
+      } finally {
+        await context.close();
+      }
+    }
+    return runs;
+  } finally {
+    await server.close();
+  }
+}
+
 /** An account with `listSize` seeded places, all in one list "Cenas", made through the API. */
 async function listAccount(server: TestServer, email: string, username: string): Promise<void> {
   await onboardedAccount(server, email, password, username);
@@ -451,6 +516,7 @@ async function main(): Promise<void> {
     const hello = await measure(browser, helloOutput, 'Hello, world!', false);
     const places = await placesList(browser, appOutput);
     const listed = await listRoute(browser, appOutput);
+    const profile = await profileCollection(browser, appOutput);
     const rowsRuns = await plainRows(browser, rowsOutput);
     // Every load fetches the same files; the first measured one stands for them.
     const [appBytes, helloBytes] = [app.loopback[0].bytes, hello.loopback[0].bytes];
@@ -488,6 +554,8 @@ async function main(): Promise<void> {
       [`Longest main-thread task scrolling to the end`, places, 'longest'],
       [`A list card pressed to the first of its ${listSize} places`, listed, 'firstCard'],
       [`Longest main-thread task scrolling the list to the end with "Ver más sitios"`, listed, 'longest'],
+      [`Another person's "Sitios" pressed to the first of ${listSize} cards`, profile, 'firstCard'],
+      [`Longest main-thread task scrolling another person's collection to the end`, profile, 'longest'],
     ] as const) {
       const [a, r] = [median(runs.map((run) => run[key])), median(rowsRuns.map((run) => run[key]))];
       // The browser reports only tasks over 50 ms; 0 means none was that long.
@@ -508,6 +576,7 @@ async function main(): Promise<void> {
     for (const [name, runs] of [
       ['Pilumo', places],
       ['Pilumo list', listed],
+      ["Another person's collection", profile],
       ['Plain rows', rowsRuns],
     ] as const) {
       console.log(`${name}, first card (ms): ${list(runs.map((run) => run.firstCard))}`);

@@ -14,6 +14,7 @@ import { onboardedAccount, type TestServer } from '../testServer';
 import { allScripts, entryScripts, modulesOf, workspaceModules } from '../webExport';
 import { expectAccessible } from './axe';
 import { startHarness, type Harness } from './harness';
+import { collectionFlows } from './collectionFlows';
 import { commentFlows } from './commentFlows';
 import { inicioFlows } from './inicioFlows';
 import { listsFlows } from './listsFlows';
@@ -192,6 +193,7 @@ inicioFlows(() => harness);
 commentFlows(() => harness);
 tagsFlows(() => harness);
 listsFlows(() => harness);
+collectionFlows(() => harness);
 
 describe('the first load', () => {
   it("keeps every workspace out of the welcome path's script, in a chunk fetched later", () => {
