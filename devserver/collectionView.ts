@@ -60,24 +60,29 @@ function average(values: number[]): number | null {
   return values.length === 0 ? null : values.reduce((sum, value) => sum + value, 0) / values.length;
 }
 
-export function createCollectionView(db: DB, collection: Collection, social: SocialAccess) {
+/** The establishment each of an account's places stands for, counting the copies it saved. */
+export function createCopyKeys(db: DB) {
   db.exec(schema);
   const selectCopies = db.prepare('SELECT key, place_id FROM collection_copy WHERE user_id = ?');
-  const upsertCopy = db.prepare(
-    'INSERT OR REPLACE INTO collection_copy (user_id, key, place_id) VALUES (?, ?, ?)',
-  );
-
   const copies = (userId: string) =>
     (selectCopies.all(userId) as { key: string; place_id: string }[]).map((row) => ({
       key: row.key,
       placeId: row.place_id,
     }));
-
-  /** The establishment a member's place stands for, counting the copies it was saved as. */
-  const keysOf = (userId: string) => {
-    const byPlace = new Map(copies(userId).map((copy) => [copy.placeId, copy.key]));
-    return (place: PlaceRecord) => byPlace.get(place.id) ?? establishmentKey(place);
+  return {
+    copies,
+    keysOf(userId: string): (place: PlaceRecord) => string {
+      const byPlace = new Map(copies(userId).map((copy) => [copy.placeId, copy.key]));
+      return (place) => byPlace.get(place.id) ?? establishmentKey(place);
+    },
   };
+}
+
+export function createCollectionView(db: DB, collection: Collection, social: SocialAccess) {
+  const { copies, keysOf } = createCopyKeys(db);
+  const upsertCopy = db.prepare(
+    'INSERT OR REPLACE INTO collection_copy (user_id, key, place_id) VALUES (?, ?, ?)',
+  );
 
   /**
    * The reader's own copy of an establishment: the place they hold for it, the one they saved

@@ -513,6 +513,8 @@ describe("an automatic shared list's places", () => {
 
     const page = await ana.gateways.collections.page(source);
     assert.deepEqual([page.collectionCount, page.totalCount], [3, 3]);
+    // The list's card counts the copy as its original, as the list's places do.
+    assert.equal((await ana.gateways.sharedLists.detail(source.listId)).placeCount, 3);
     // The seeding rates Ana's "Tasca 001" 0.
     assert.deepEqual(page.summary, { placeCount: 3, visitedCount: 2, averageRating: 1.75 });
     const merged = page.items.find((item) => item.key === keyOf(bar))!;

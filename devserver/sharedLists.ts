@@ -20,7 +20,8 @@ import { profileVisibility } from './accountRoutes';
 import { Refusal, iso, type JsonObject } from './answers';
 import type { Collection } from './collection';
 import type { DB } from './database';
-import { createManualEntries, establishmentKey } from './manualEntries';
+import { createCopyKeys } from './collectionView';
+import { createManualEntries } from './manualEntries';
 import { isVersion } from './placeRules';
 import { fingerprint } from './writeRequests';
 
@@ -115,6 +116,7 @@ export type SharedListDeps = { db: DB; now: () => number; collection: Collection
 export function createSharedLists({ db, now, collection }: SharedListDeps) {
   db.exec(sharedListSchema);
   const entries = createManualEntries(db, collection);
+  const copyKeys = createCopyKeys(db);
   const selectList = db.prepare('SELECT * FROM shared_list WHERE id = ?');
   const selectMember = db.prepare('SELECT * FROM shared_list_member WHERE list_id = ? AND user_id = ?');
   const selectMembers = db.prepare(
@@ -172,11 +174,15 @@ export function createSharedLists({ db, now, collection }: SharedListDeps) {
     };
   };
 
-  /** The establishments of an automatic list: every member's places, each establishment once. */
+  /**
+   * The establishments of an automatic list: every member's places, each establishment once,
+   * a copy saved from someone else's collection counting as its original.
+   */
   const automaticPlaceCount = (listId: string): number => {
     const keys = new Set<string>();
     for (const row of selectMembers.all(listId) as MemberRow[]) {
-      for (const place of collection.places(row.user_id)) keys.add(establishmentKey(place));
+      const keyOf = copyKeys.keysOf(row.user_id);
+      for (const place of collection.places(row.user_id)) keys.add(keyOf(place));
     }
     return keys.size;
   };
