@@ -6,19 +6,33 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { onboardedAccount } from '../testServer';
+import { onboardedAccount, type TestServer } from '../testServer';
 import type { Harness } from './harness';
-import { button, signIn, tab } from './steps';
+import { button, signIn, tab, until } from './steps';
 import { holdToSelect, message } from './tagsFlows';
 
 const email = 'ana@example.com';
 const flowTimeout = 150_000;
 
-/** The names of the place cards on screen, top to bottom, once `count` are drawn. */
-async function cardOrder(page: Page, count: number): Promise<string[]> {
+/** Waits for the place cards on screen to read `expected`, top to bottom. */
+async function expectOrder(page: Page, expected: string[]): Promise<void> {
   const cards = page.getByRole('button', { name: /^Abrir Sitio / });
-  await cards.nth(count - 1).waitFor();
-  return cards.evaluateAll((all) => all.map((card) => card.getAttribute('aria-label') ?? ''));
+  await cards.nth(expected.length - 1).waitFor();
+  const read = () => cards.evaluateAll((all) => all.map((card) => card.getAttribute('aria-label') ?? ''));
+  let order = await read();
+  for (let waited = 0; waited < 10_000 && order.join() !== expected.join(); waited += 100) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    order = await read();
+  }
+  assert.deepEqual(order, expected);
+}
+
+/** The renames of a list the server took. */
+async function renames(server: TestServer): Promise<number> {
+  const { body } = await server.call('/__test/requests');
+  return (body.requests as { method: string; path: string; status: number | null }[]).filter(
+    (entry) => entry.method === 'PATCH' && entry.path.startsWith('/api/lists/') && entry.status === 200,
+  ).length;
 }
 
 export function listsFlows(harness: () => Harness): void {
@@ -50,11 +64,7 @@ export function listsFlows(harness: () => Harness): void {
           await sheet.getByRole('button', { name: 'Guardar 3 cambios' }).click();
           await sheet.waitFor({ state: 'detached' });
           // The newest first while the list keeps its recent order.
-          assert.deepEqual(await cardOrder(page, 3), [
-            'Abrir Sitio 003',
-            'Abrir Sitio 002',
-            'Abrir Sitio 001',
-          ]);
+          await expectOrder(page, ['Abrir Sitio 003', 'Abrir Sitio 002', 'Abrir Sitio 001']);
 
           await page.getByRole('button', { name: /^Orden de la lista/ }).click();
           await sheet.getByRole('radio', { name: 'Manual' }).click();
@@ -66,7 +76,7 @@ export function listsFlows(harness: () => Harness): void {
           await button(page, 'Listo').click();
           const manual = ['Abrir Sitio 002', 'Abrir Sitio 003', 'Abrir Sitio 001'];
           await button(page, 'Reordenar sitios').waitFor();
-          assert.deepEqual(await cardOrder(page, 3), manual);
+          await expectOrder(page, manual);
 
           await holdToSelect(page, 'Sitio 001');
           await button(page, 'Quitar de la lista').click();
@@ -74,7 +84,7 @@ export function listsFlows(harness: () => Harness): void {
           await button(page, 'Abrir Sitio 001').waitFor({ state: 'detached' });
           await button(page, 'Deshacer').click();
           await message(page, 'Cambio deshecho.');
-          assert.deepEqual(await cardOrder(page, 3), manual);
+          await expectOrder(page, manual);
 
           await button(page, 'Ajustes de la lista').click();
           await button(page, 'Renombrar').click();
@@ -82,6 +92,7 @@ export function listsFlows(harness: () => Harness): void {
           await sheet.getByLabel('Nombre de la lista').fill('Cenas buenas');
           await sheet.getByRole('button', { name: 'Guardar', exact: true }).click();
           await page.getByRole('heading', { name: 'Ajustes de Cenas buenas' }).waitFor();
+          await until(async () => (await renames(server)) === 1);
 
           // The web keeps the session only as long as the page: a reload signs out.
           await page.reload();
@@ -90,7 +101,7 @@ export function listsFlows(harness: () => Harness): void {
           await button(page, 'Cenas buenas').click();
           await page.getByRole('heading', { name: 'Cenas buenas', exact: true }).waitFor();
           await button(page, 'Orden de la lista. Ahora: Manual').waitFor();
-          assert.deepEqual(await cardOrder(page, 3), manual);
+          await expectOrder(page, manual);
         });
       },
     );
