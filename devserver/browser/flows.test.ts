@@ -18,6 +18,7 @@ import { collectionFlows } from './collectionFlows';
 import { commentFlows } from './commentFlows';
 import { inicioFlows } from './inicioFlows';
 import { listsFlows } from './listsFlows';
+import { manualListFlows } from './manualListFlows';
 import { perfilFlows } from './perfilFlows';
 import { sitiosFlows } from './sitiosFlows';
 import { button, expectShell, openProfileSettings, password, tab, tabs, toPassword } from './steps';
@@ -194,6 +195,7 @@ commentFlows(() => harness);
 tagsFlows(() => harness);
 listsFlows(() => harness);
 collectionFlows(() => harness);
+manualListFlows(() => harness);
 
 describe('the first load', () => {
   it("keeps every workspace out of the welcome path's script, in a chunk fetched later", () => {
