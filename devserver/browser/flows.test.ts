@@ -19,6 +19,7 @@ import { commentFlows } from './commentFlows';
 import { inicioFlows } from './inicioFlows';
 import { listsFlows } from './listsFlows';
 import { manualListFlows } from './manualListFlows';
+import { moderationFlows } from './moderationFlows';
 import { perfilFlows } from './perfilFlows';
 import { sitiosFlows } from './sitiosFlows';
 import { button, expectShell, openProfileSettings, password, tab, tabs, toPassword } from './steps';
@@ -196,6 +197,7 @@ tagsFlows(() => harness);
 listsFlows(() => harness);
 collectionFlows(() => harness);
 manualListFlows(() => harness);
+moderationFlows(() => harness);
 
 describe('the first load', () => {
   it("keeps every workspace out of the welcome path's script, in a chunk fetched later", () => {
