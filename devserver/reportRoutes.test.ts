@@ -213,6 +213,39 @@ describe('the reports administrators work through', () => {
     assert.deepEqual([badCursor.status, badCursor.body.error], [400, 'invalid_cursor']);
   });
 
+  it("keeps a comment's evidence as it was filed, and refuses a removed comment", async () => {
+    const { visitId, placeName } = await sharedVisit(luis, 'luis@example.com', 'Bar Pepe', 'Bien');
+    const posted = await server.call(`/api/social/visits/${visitId}/comments`, {
+      cookie: luis.cookie,
+      body: { requestId: 'social-1', text: 'Sois todos tontos' },
+    });
+    assert.equal(posted.status, 200, JSON.stringify(posted.body));
+    const commentId = (posted.body.comment as { id: string }).id;
+    const reportComment = () =>
+      bea.reports.create({ ...profileReport(luis), targetKind: 'comment', targetId: commentId });
+    await reportComment();
+    const edited = await server.call(`/api/social/comments/${commentId}`, {
+      cookie: luis.cookie,
+      method: 'PATCH',
+      body: { text: 'Nada que ver aquí' },
+    });
+    assert.equal(edited.status, 200, JSON.stringify(edited.body));
+
+    const [incident] = (await admin.reports.list()).reports;
+    assert.deepEqual(incident.evidence, {
+      text: 'Sois todos tontos',
+      authorLabel: '@luis.gil',
+      authorId: luis.id,
+      placeName,
+    });
+    const removed = await server.call(`/api/social/comments/${commentId}`, {
+      cookie: luis.cookie,
+      method: 'DELETE',
+    });
+    assert.equal(removed.status, 200, JSON.stringify(removed.body));
+    await refusedWith('not_found', reportComment());
+  });
+
   it('refuses everything but filing and capabilities to those without a role', async () => {
     await bea.reports.create(profileReport(luis));
     const [incident] = (await admin.reports.list()).reports;

@@ -70,6 +70,19 @@ export function addReportRoutes(
 
   type Person = { id: string; name: string; username: string | null };
 
+  /** The visit's author and place, as evidence of it or of a comment on it; null when it is gone. */
+  const visitEvidence = (visitId: string) => {
+    const found = visit.get(visitId) as { userId: string; placeId: string; record: string } | undefined;
+    if (found === undefined) return null;
+    const record = JSON.parse(found.record) as { comment: string; deleted: unknown };
+    const author = person.get(found.userId) as Person | undefined;
+    if (record.deleted !== null || author === undefined) return null;
+    const placeRow = place.get(found.placeId) as { record: string } | undefined;
+    const placeName =
+      placeRow === undefined ? undefined : (JSON.parse(placeRow.record) as { name: string }).name;
+    return { text: record.comment, author, placeName };
+  };
+
   /** What the report is about as it stands now; null when it is gone. */
   const evidenceOf = (targetKind: string, targetId: string): Evidence | null => {
     if (targetKind === 'profile') {
@@ -78,33 +91,26 @@ export function addReportRoutes(
         ? null
         : { text: found.name, authorLabel: labelOf(found), authorId: found.id };
     }
-    if (targetKind === 'visit') {
-      const found = visit.get(targetId) as { userId: string; placeId: string; record: string } | undefined;
-      if (found === undefined) return null;
-      const record = JSON.parse(found.record) as { comment: string; deleted: unknown };
-      const author = person.get(found.userId) as Person | undefined;
-      if (record.deleted !== null || author === undefined) return null;
-      const placeRow = place.get(found.placeId) as { record: string } | undefined;
-      const placeName =
-        placeRow === undefined ? undefined : (JSON.parse(placeRow.record) as { name: string }).name;
-      return {
-        text: record.comment,
-        authorLabel: labelOf(author),
-        authorId: author.id,
-        ...(placeName === undefined ? {} : { placeName }),
-      };
-    }
-    if (targetKind === 'comment') {
-      // The comments' table is made after these routes are added, so it is read here.
+    let shown: { text: string; author: Person; placeName: string | undefined } | null = null;
+    if (targetKind === 'visit') shown = visitEvidence(targetId);
+    else {
+      // The social routes keep comments in a table of their own, made after these routes.
       const found = db
-        .prepare('SELECT user_id AS userId, text FROM comment WHERE id = ? AND deleted_by IS NULL')
-        .get(targetId) as { userId: string; text: string } | undefined;
+        .prepare('SELECT visit_id AS visitId, user_id AS userId, text FROM comment WHERE id = ?')
+        .get(targetId) as { visitId: string; userId: string; text: string | null } | undefined;
       const author = found === undefined ? undefined : (person.get(found.userId) as Person | undefined);
-      return found === undefined || author === undefined
-        ? null
-        : { text: found.text, authorLabel: labelOf(author), authorId: author.id };
+      const onVisit = found === undefined ? null : visitEvidence(found.visitId);
+      // A removed comment keeps no text.
+      if (typeof found?.text === 'string' && author !== undefined && onVisit !== null)
+        shown = { text: found.text, author, placeName: onVisit.placeName };
     }
-    return null;
+    if (shown === null) return null;
+    return {
+      text: shown.text,
+      authorLabel: labelOf(shown.author),
+      authorId: shown.author.id,
+      ...(shown.placeName === undefined ? {} : { placeName: shown.placeName }),
+    };
   };
 
   const incidentOf = (record: ReportRecord): JsonObject => {
