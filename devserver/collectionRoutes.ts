@@ -1,7 +1,7 @@
 // Collections read from outside: a person's places, and an automatic shared list's merged
 // places, page by page under the own places' filters and orders, with their tags, one place in
 // detail with its shared visits, and saving a place from them or from a shared visit.
-import { Refusal, iso, json, readObject, type JsonObject } from './answers';
+import { Refusal, json, readObject, type JsonObject } from './answers';
 import { signedInUser } from './account';
 import type { Auth } from './auth';
 import type { Collection } from './collection';
@@ -14,10 +14,10 @@ import {
   type VisitRow,
 } from './collectionView';
 import type { DB } from './database';
-import { establishment } from './googleCatalogue';
+import { contactsOf, establishment } from './googleCatalogue';
 import { createSharedLists } from './sharedLists';
 import type { SocialAccess } from './socialAccess';
-import { cursorAt, folded, offsetOf, parsePlaceQuery, queriedPlaces } from './placeQuery';
+import { cursorAt, folded, pageFrom, parsePlaceQuery, queriedPlaces } from './placeQuery';
 import type { Params, Router } from './router';
 import type { WriteRequests } from './writeRequests';
 
@@ -39,16 +39,6 @@ export type SourceOpener = (viewer: string, params: Params) => CollectionSource;
 const visitPageSize = 20;
 const tagPageSize = 30;
 
-function page<T>(items: T[], cursor: string | null, size: number) {
-  const offset = cursor === null || cursor === '' ? 0 : offsetOf(cursor);
-  const end = offset + size;
-  return {
-    items: items.slice(offset, end),
-    nextCursor: end < items.length ? cursorAt(end) : null,
-    totalCount: items.length,
-  };
-}
-
 export function addCollectionRoutes(router: Router, deps: CollectionRouteDeps) {
   const { auth, db, now, collection, writes, social } = deps;
   const view = createCollectionView(db, collection, social);
@@ -67,19 +57,11 @@ export function addCollectionRoutes(router: Router, deps: CollectionRouteDeps) {
     });
 
   /** Google's contact data of a Google place, from the fixed catalogue. */
-  const contactsOf = (item: CollectionItem) => {
+  const contactsOfItem = (item: CollectionItem) => {
     const { google } = item.record;
     const entry = google === null ? null : establishment(google.placeId);
     if (entry === null) return {};
-    return {
-      contacts: {
-        placeId: entry.placeId,
-        websiteURI: entry.websiteURI,
-        nationalPhoneNumber: entry.nationalPhoneNumber,
-        fetchedAt: iso(now()),
-        attributions: entry.attributions,
-      },
-    };
+    return { contacts: contactsOf(entry, now()) };
   };
 
   /** The six routes of one kind of collection under `base`, whose sources `open` resolves. */
@@ -128,17 +110,17 @@ export function addCollectionRoutes(router: Router, deps: CollectionRouteDeps) {
         .filter((tag) => needle === '' || folded(tag.name).includes(needle))
         .sort((a, b) => read.tagUse.get(b.id)! - read.tagUse.get(a.id)! || names.compare(a.name, b.name))
         .map(({ id, name, kind, system }) => ({ id, name, kind, system }));
-      return json(200, page(tags, search.get('cursor'), tagPageSize));
+      return json(200, pageFrom(tags, search.get('cursor'), tagPageSize));
     });
 
     router.get(`${base}/:key`, async (request, params) => {
       const { source, read } = await opened(request, params);
       const item = itemOf(read, params.key);
-      const visits = page(visitItems(read, read.visits(item)), null, visitPageSize);
+      const visits = pageFrom(visitItems(read, read.visits(item)), null, visitPageSize);
       return json(200, {
         ...read.itemJSON(item),
         source: source.source,
-        ...contactsOf(item),
+        ...contactsOfItem(item),
         visits: visits.items,
         visitsNextCursor: visits.nextCursor,
         visitsTotalCount: visits.totalCount,
@@ -149,7 +131,7 @@ export function addCollectionRoutes(router: Router, deps: CollectionRouteDeps) {
       const { read } = await opened(request, params);
       const item = itemOf(read, params.key);
       const cursor = new URL(request.url).searchParams.get('cursor');
-      return json(200, page(visitItems(read, read.visits(item)), cursor, visitPageSize));
+      return json(200, pageFrom(visitItems(read, read.visits(item)), cursor, visitPageSize));
     });
 
     const saveSource = (read: CollectionRead, key: string): SaveSource => {

@@ -1,6 +1,8 @@
 // A small fixed stand-in for Google's establishments, so searches, previews and saves work
 // without any call outside this machine.
 
+import { iso } from './answers';
+
 export type Establishment = {
   placeId: string;
   displayName: string;
@@ -153,4 +155,15 @@ export function establishment(placeId: string): Establishment | null {
 export function mapsURIOf(entry: Establishment): string {
   const query = encodeURIComponent(entry.displayName);
   return `https://www.google.com/maps/search/?api=1&query=${query}&query_place_id=${entry.placeId}`;
+}
+
+/** A place's contact data as the contacts endpoint answers it, fetched at `at`. */
+export function contactsOf(entry: Establishment, at: number) {
+  return {
+    placeId: entry.placeId,
+    websiteURI: entry.websiteURI,
+    nationalPhoneNumber: entry.nationalPhoneNumber,
+    fetchedAt: iso(at),
+    attributions: entry.attributions,
+  };
 }

@@ -7,7 +7,7 @@ import { signedInUser } from './account';
 import type { Auth } from './auth';
 import { newId, type Collection, type PlaceRecord } from './collection';
 import type { DB } from './database';
-import { establishment, establishments, mapsURIOf, type Establishment } from './googleCatalogue';
+import { contactsOf, establishment, establishments, mapsURIOf, type Establishment } from './googleCatalogue';
 import { distanceMeters, folded } from './placeQuery';
 import { isRequestId } from './placeRules';
 import type { Router } from './router';
@@ -277,14 +277,6 @@ export function addGoogleRoutes(router: Router, deps: GoogleRouteDeps): void {
   router.get(`${base}/places/:id/contacts`, async (request, { id }) => {
     const user = await signedInUser(auth, request);
     const { entry } = ownGoogle(user.id, id);
-    return json(200, {
-      contacts: {
-        placeId: entry.placeId,
-        websiteURI: entry.websiteURI,
-        nationalPhoneNumber: entry.nationalPhoneNumber,
-        fetchedAt: iso(now()),
-        attributions: entry.attributions,
-      },
-    });
+    return json(200, { contacts: contactsOf(entry, now()) });
   });
 }

@@ -47,6 +47,17 @@ export function offsetOf(cursor: string): number {
   throw new Refusal(400, 'invalid_cursor');
 }
 
+/** One page of at most `size` of `items`, from where `cursor` left off (the start when empty). */
+export function pageFrom<T>(items: T[], cursor: string | null, size: number) {
+  const offset = cursor === null || cursor === '' ? 0 : offsetOf(cursor);
+  const end = offset + size;
+  return {
+    items: items.slice(offset, end),
+    nextCursor: end < items.length ? cursorAt(end) : null,
+    totalCount: items.length,
+  };
+}
+
 /** A number key written as a plain decimal; null when absent. */
 function numberParam(params: URLSearchParams, key: string): number | null {
   const value = params.get(key);

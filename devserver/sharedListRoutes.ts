@@ -9,7 +9,7 @@ import { signedInUser } from './account';
 import type { Auth } from './auth';
 import { newId, type Collection } from './collection';
 import type { DB } from './database';
-import { cursorAt, folded, limitParam, offsetOf } from './placeQuery';
+import { folded, limitParam, pageFrom } from './placeQuery';
 import { isRequestId, isVersion } from './placeRules';
 import type { Router } from './router';
 import { createSharedLists, type InvitationRow, type MemberRow, type SharedListRow } from './sharedLists';
@@ -39,14 +39,7 @@ function isPermission(value: unknown): value is ContentPermission {
 }
 
 function page<T>(params: URLSearchParams, items: T[], limit = pageSize) {
-  const cursor = params.get('cursor');
-  const offset = cursor === null || cursor === '' ? 0 : offsetOf(cursor);
-  const end = offset + limit;
-  return {
-    items: items.slice(offset, end),
-    nextCursor: end < items.length ? cursorAt(end) : null,
-    totalCount: items.length,
-  };
+  return pageFrom(items, params.get('cursor'), limit);
 }
 
 const forbidden = () => new Refusal(403, 'forbidden');

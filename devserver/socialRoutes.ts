@@ -10,8 +10,8 @@ import type { Collection } from './collection';
 import type { Statement } from 'better-sqlite3';
 
 import type { DB } from './database';
-import { establishment } from './googleCatalogue';
-import { cursorAt, folded, offsetOf } from './placeQuery';
+import { contactsOf, establishment } from './googleCatalogue';
+import { cursorAt, folded, pageFrom } from './placeQuery';
 import { createProfileSummaries } from './profileSummary';
 import type { Router } from './router';
 import type { SocialAccess, VisitRow } from './socialAccess';
@@ -30,14 +30,7 @@ export const pageSize = 20;
 
 /** One page of `items` from the request's cursor on. */
 export function paged<T>(params: URLSearchParams, items: T[], size = pageSize) {
-  const cursor = params.get('cursor');
-  const offset = cursor === null || cursor === '' ? 0 : offsetOf(cursor);
-  const end = offset + size;
-  return {
-    items: items.slice(offset, end),
-    nextCursor: end < items.length ? cursorAt(end) : null,
-    totalCount: items.length,
-  };
+  return pageFrom(items, params.get('cursor'), size);
 }
 
 export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
@@ -300,17 +293,7 @@ export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
     const entry = place.google === null ? null : establishment(place.google.placeId);
     return json(200, {
       author: personJSON(user.id, author),
-      ...(entry === null
-        ? {}
-        : {
-            contacts: {
-              placeId: entry.placeId,
-              websiteURI: entry.websiteURI,
-              nationalPhoneNumber: entry.nationalPhoneNumber,
-              fetchedAt: iso(now()),
-              attributions: entry.attributions,
-            },
-          }),
+      ...(entry === null ? {} : { contacts: contactsOf(entry, now()) }),
       place: collection.json(visit.userId, place),
       myPlace:
         visit.userId === user.id ? { id: place.id, status: place.status } : social.myPlace(user.id, place),
