@@ -95,10 +95,42 @@ export function addSharedListRoutes(router: Router, deps: SharedListRouteDeps): 
   const routeOf = (request: Request) => `${request.method} ${new URL(request.url).pathname}`;
 
   /** The body of a versioned write: its request id checked, the rest as sent. */
-  const versionedBody = async (request: Request): Promise<JsonObject & { requestId: string }> => {
+  const versionedBody = async (request: Request): Promise<VersionedBody> => {
     const body = await readObject(request);
     if (!isRequestId(body.requestId) || !isVersion(body.version)) throw invalid();
-    return body as JsonObject & { requestId: string };
+    return body as VersionedBody;
+  };
+
+  type VersionedBody = JsonObject & { requestId: string };
+  type ListWrite<T> = {
+    user: { id: string };
+    body: VersionedBody;
+    input: T;
+    list: SharedListRow;
+    member: MemberRow;
+  };
+  const noInput = () => null;
+
+  /**
+   * A versioned write on list `id`: `parse` refuses a malformed body first, then `write` runs
+   * once under the request id, against the list as the signed-in caller may read it.
+   */
+  const listWrite = async <T>(
+    request: Request,
+    id: string,
+    parse: (body: VersionedBody) => T,
+    write: (step: ListWrite<T>) => JsonObject,
+  ) => {
+    const user = await signedInUser(auth, request);
+    const body = await versionedBody(request);
+    const input = parse(body);
+    return json(
+      200,
+      shared.once(user.id, body.requestId, routeOf(request), body, () => {
+        const { list, member } = shared.readable(id, user.id);
+        return write({ user, body, input, list, member });
+      }),
+    );
   };
 
   /** The caller may manage members and invitations: the owner or an administrator. */
@@ -166,15 +198,16 @@ export function addSharedListRoutes(router: Router, deps: SharedListRouteDeps): 
     return json(200, { list: shared.json(user.id, list) });
   });
 
-  router.patch('/api/shared-lists/:id', async (request, { id }) => {
-    const user = await signedInUser(auth, request);
-    const body = await versionedBody(request);
-    const renaming = body.name !== undefined;
-    if (renaming === (body.defaultPermission !== undefined)) throw invalid();
-    return json(
-      200,
-      shared.once(user.id, body.requestId, routeOf(request), body, () => {
-        const { list, member } = shared.readable(id, user.id);
+  router.patch('/api/shared-lists/:id', (request, { id }) =>
+    listWrite(
+      request,
+      id,
+      (body) => {
+        const renaming = body.name !== undefined;
+        if (renaming === (body.defaultPermission !== undefined)) throw invalid();
+        return renaming;
+      },
+      ({ user, body, input: renaming, list, member }) => {
         if (renaming) {
           const name = listName(body.name);
           if (member.role !== 'owner') throw forbidden();
@@ -188,25 +221,19 @@ export function addSharedListRoutes(router: Router, deps: SharedListRouteDeps): 
         }
         shared.bump(id);
         return listAnswer(user.id, id);
-      }),
-    );
-  });
+      },
+    ),
+  );
 
-  router.delete('/api/shared-lists/:id', async (request, { id }) => {
-    const user = await signedInUser(auth, request);
-    const body = await versionedBody(request);
-    return json(
-      200,
-      shared.once(user.id, body.requestId, routeOf(request), body, () => {
-        const { list, member } = shared.readable(id, user.id);
-        if (member.role !== 'owner') throw forbidden();
-        shared.checkVersion(list, body.version);
-        deleteList.run(id);
-        shared.entries.removeList(id);
-        return { ok: true };
-      }),
-    );
-  });
+  router.delete('/api/shared-lists/:id', (request, { id }) =>
+    listWrite(request, id, noInput, ({ body, list, member }) => {
+      if (member.role !== 'owner') throw forbidden();
+      shared.checkVersion(list, body.version);
+      deleteList.run(id);
+      shared.entries.removeList(id);
+      return { ok: true };
+    }),
+  );
 
   router.post('/api/shared-lists/:id/use', async (request, { id }) => {
     const user = await signedInUser(auth, request);
@@ -222,31 +249,25 @@ export function addSharedListRoutes(router: Router, deps: SharedListRouteDeps): 
     );
   });
 
-  router.post('/api/shared-lists/:id/leave', async (request, { id }) => {
-    const user = await signedInUser(auth, request);
-    const body = await versionedBody(request);
-    return json(
-      200,
-      shared.once(user.id, body.requestId, routeOf(request), body, () => {
-        const { list, member } = shared.readable(id, user.id);
-        if (member.role === 'owner') throw new Refusal(409, 'owner_must_transfer');
-        shared.checkVersion(list, body.version);
-        deleteMember.run(id, user.id);
-        shared.bump(id);
-        return { ok: true };
-      }),
-    );
-  });
+  router.post('/api/shared-lists/:id/leave', (request, { id }) =>
+    listWrite(request, id, noInput, ({ user, body, list, member }) => {
+      if (member.role === 'owner') throw new Refusal(409, 'owner_must_transfer');
+      shared.checkVersion(list, body.version);
+      deleteMember.run(id, user.id);
+      shared.bump(id);
+      return { ok: true };
+    }),
+  );
 
-  router.post('/api/shared-lists/:id/transfer', async (request, { id }) => {
-    const user = await signedInUser(auth, request);
-    const body = await versionedBody(request);
-    if (!isText(body.userId) || body.userId === '') throw invalid();
-    const userId = body.userId;
-    return json(
-      200,
-      shared.once(user.id, body.requestId, routeOf(request), body, () => {
-        const { list, member } = shared.readable(id, user.id);
+  router.post('/api/shared-lists/:id/transfer', (request, { id }) =>
+    listWrite(
+      request,
+      id,
+      (body) => {
+        if (!isText(body.userId) || body.userId === '') throw invalid();
+        return body.userId;
+      },
+      ({ user, body, input: userId, list, member }) => {
         if (member.role !== 'owner' || userId === user.id) throw forbidden();
         shared.checkVersion(list, body.version);
         const heir = shared.member(id, userId);
@@ -257,9 +278,9 @@ export function addSharedListRoutes(router: Router, deps: SharedListRouteDeps): 
         setOwner.run(userId, id);
         shared.bump(id);
         return listAnswer(user.id, id);
-      }),
-    );
-  });
+      },
+    ),
+  );
 
   router.get('/api/shared-lists/:id/members', async (request, { id }) => {
     const user = await signedInUser(auth, request);
@@ -278,44 +299,38 @@ export function addSharedListRoutes(router: Router, deps: SharedListRouteDeps): 
     return target;
   };
 
-  router.patch('/api/shared-lists/:id/members/:userId', async (request, { id, userId }) => {
-    const user = await signedInUser(auth, request);
-    const body = await versionedBody(request);
-    const { role, contentPermission } = body;
-    if (
-      (role !== 'admin' && role !== 'member') ||
-      !(contentPermission === undefined || isPermission(contentPermission))
-    )
-      throw invalid();
-    return json(
-      200,
-      shared.once(user.id, body.requestId, routeOf(request), body, () => {
-        const { list, member } = shared.readable(id, user.id);
+  router.patch('/api/shared-lists/:id/members/:userId', (request, { id, userId }) =>
+    listWrite(
+      request,
+      id,
+      ({ role, contentPermission }) => {
+        if (
+          (role !== 'admin' && role !== 'member') ||
+          !(contentPermission === undefined || isPermission(contentPermission))
+        )
+          throw invalid();
+        return { role, contentPermission };
+      },
+      ({ user, body, input: { role, contentPermission }, list, member }) => {
         if (list.kind !== 'manual' && contentPermission !== undefined) throw invalid();
         const target = managedMember(id, member, userId);
         shared.checkVersion(list, body.version);
         updateMember.run(role, contentPermission ?? target.content_permission, id, userId);
         shared.bump(id);
         return listAnswer(user.id, id);
-      }),
-    );
-  });
+      },
+    ),
+  );
 
-  router.delete('/api/shared-lists/:id/members/:userId', async (request, { id, userId }) => {
-    const user = await signedInUser(auth, request);
-    const body = await versionedBody(request);
-    return json(
-      200,
-      shared.once(user.id, body.requestId, routeOf(request), body, () => {
-        const { list, member } = shared.readable(id, user.id);
-        managedMember(id, member, userId);
-        shared.checkVersion(list, body.version);
-        deleteMember.run(id, userId);
-        shared.bump(id);
-        return listAnswer(user.id, id);
-      }),
-    );
-  });
+  router.delete('/api/shared-lists/:id/members/:userId', (request, { id, userId }) =>
+    listWrite(request, id, noInput, ({ user, body, list, member }) => {
+      managedMember(id, member, userId);
+      shared.checkVersion(list, body.version);
+      deleteMember.run(id, userId);
+      shared.bump(id);
+      return listAnswer(user.id, id);
+    }),
+  );
 
   router.get('/api/shared-lists/:id/invitations', async (request, { id }) => {
     const user = await signedInUser(auth, request);
@@ -327,20 +342,20 @@ export function addSharedListRoutes(router: Router, deps: SharedListRouteDeps): 
 
   // Invitations are checked against the list version but do not change it: the list, its
   // members and entries stay as they were until the invitation is accepted.
-  router.post('/api/shared-lists/:id/invitations', async (request, { id }) => {
-    const user = await signedInUser(auth, request);
-    const body = await versionedBody(request);
-    const { userId, contentPermission } = body;
-    if (
-      !isText(userId) ||
-      userId === '' ||
-      !(contentPermission === undefined || isPermission(contentPermission))
-    )
-      throw invalid();
-    return json(
-      200,
-      shared.once(user.id, body.requestId, routeOf(request), body, () => {
-        const { list, member } = shared.readable(id, user.id);
+  router.post('/api/shared-lists/:id/invitations', (request, { id }) =>
+    listWrite(
+      request,
+      id,
+      ({ userId, contentPermission }) => {
+        if (
+          !isText(userId) ||
+          userId === '' ||
+          !(contentPermission === undefined || isPermission(contentPermission))
+        )
+          throw invalid();
+        return { userId, contentPermission };
+      },
+      ({ user, body, input: { userId, contentPermission }, list, member }) => {
         if (list.kind !== 'manual' && contentPermission !== undefined) throw invalid();
         if (!manages(member)) throw forbidden();
         shared.checkVersion(list, body.version);
@@ -364,28 +379,22 @@ export function addSharedListRoutes(router: Router, deps: SharedListRouteDeps): 
         return {
           invitation: invitationJSON(user.id, selectInvitation.get(invitationId) as InvitationRow),
         };
-      }),
-    );
-  });
+      },
+    ),
+  );
 
-  router.delete('/api/shared-lists/:id/invitations/:invitationId', async (request, { id, invitationId }) => {
-    const user = await signedInUser(auth, request);
-    const body = await versionedBody(request);
-    return json(
-      200,
-      shared.once(user.id, body.requestId, routeOf(request), body, () => {
-        const { list, member } = shared.readable(id, user.id);
-        if (!manages(member)) throw forbidden();
-        shared.checkVersion(list, body.version);
-        const invitation = selectInvitation.get(invitationId) as InvitationRow | undefined;
-        if (invitation === undefined || invitation.list_id !== id)
-          throw new Refusal(404, 'invitation_not_found');
-        // One already answered or cancelled can no longer be accepted either way.
-        if (invitation.state === 'pending') setInvitationState.run('cancelled', invitationId);
-        return { ok: true };
-      }),
-    );
-  });
+  router.delete('/api/shared-lists/:id/invitations/:invitationId', (request, { id, invitationId }) =>
+    listWrite(request, id, noInput, ({ body, list, member }) => {
+      if (!manages(member)) throw forbidden();
+      shared.checkVersion(list, body.version);
+      const invitation = selectInvitation.get(invitationId) as InvitationRow | undefined;
+      if (invitation === undefined || invitation.list_id !== id)
+        throw new Refusal(404, 'invitation_not_found');
+      // One already answered or cancelled can no longer be accepted either way.
+      if (invitation.state === 'pending') setInvitationState.run('cancelled', invitationId);
+      return { ok: true };
+    }),
+  );
 
   router.get('/api/shared-list-invitations', async (request) => {
     const user = await signedInUser(auth, request);
