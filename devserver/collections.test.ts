@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 import type { CollectionPlace } from '../data/collection';
 import type { Place } from '../data/place';
 import { gatewaysFor } from './appGateways';
-import { registeredAccount, startTestServer, type TestServer } from './testServer';
+import { signedInPerson, startTestServer, type TestServer } from './testServer';
 
 type Person = {
   email: string;
@@ -18,11 +18,8 @@ let ana: Person;
 let luis: Person;
 
 const person = async (email: string, name: string, username: string): Promise<Person> => {
-  const cookie = await registeredAccount(server, email);
-  const onboarded = await server.call('/api/onboarding', { cookie, body: { name, username } });
-  assert.equal(onboarded.status, 200, JSON.stringify(onboarded.body));
-  const me = await server.call('/api/me', { cookie });
-  return { email, cookie, id: (me.body.user as { id: string }).id, gateways: gatewaysFor(server, cookie) };
+  const { cookie, id } = await signedInPerson(server, email, name, username);
+  return { email, cookie, id, gateways: gatewaysFor(server, cookie) };
 };
 
 beforeEach(async () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import type { Place } from '../data/place';
 import { gatewaysFor } from './appGateways';
-import { registeredAccount, startTestServer, type TestServer } from './testServer';
+import { signedInPerson, startTestServer, type TestServer } from './testServer';
 
 type Social = ReturnType<typeof gatewaysFor>['social'];
 type Account = { cookie: string; id: string; social: Social };
@@ -14,11 +14,8 @@ let luis: Account;
 let visitId: string;
 
 const person = async (email: string, name: string, username: string): Promise<Account> => {
-  const cookie = await registeredAccount(server, email);
-  const onboarded = await server.call('/api/onboarding', { cookie, body: { name, username } });
-  assert.equal(onboarded.status, 200, JSON.stringify(onboarded.body));
-  const me = await server.call('/api/me', { cookie });
-  return { cookie, id: (me.body.user as { id: string }).id, social: gatewaysFor(server, cookie).social };
+  const { cookie, id } = await signedInPerson(server, email, name, username);
+  return { cookie, id, social: gatewaysFor(server, cookie).social };
 };
 
 /** A visit of Luis's, shared unless told otherwise; answers its id. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import type { SharedList } from '../data/sharedList';
 import { gatewaysFor } from './appGateways';
-import { registeredAccount, startTestServer, type TestServer } from './testServer';
+import { signedInPerson, startTestServer, type TestServer } from './testServer';
 
 type Account = {
   cookie: string;
@@ -20,12 +20,9 @@ let eva: Account;
 
 /** A registered and onboarded account, signed in. */
 const person = async (email: string, name: string, username: string): Promise<Account> => {
-  const cookie = await registeredAccount(server, email);
-  const onboarded = await server.call('/api/onboarding', { cookie, body: { name, username } });
-  assert.equal(onboarded.status, 200, JSON.stringify(onboarded.body));
-  const me = await server.call('/api/me', { cookie });
+  const { cookie, id } = await signedInPerson(server, email, name, username);
   const gateways = gatewaysFor(server, cookie);
-  return { cookie, id: (me.body.user as { id: string }).id, email, gateways, shared: gateways.sharedLists };
+  return { cookie, id, email, gateways, shared: gateways.sharedLists };
 };
 
 beforeEach(async () => {

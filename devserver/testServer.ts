@@ -91,6 +91,21 @@ export async function registeredAccount(
   return sessionCookieOf(verified);
 }
 
+/** An account registered and onboarded, still signed in: its session cookie and user id. */
+export async function signedInPerson(
+  server: TestServer,
+  email: string,
+  name: string,
+  username: string,
+): Promise<{ cookie: string; id: string }> {
+  const cookie = await registeredAccount(server, email);
+  const onboarded = await server.call('/api/onboarding', { cookie, body: { name, username } });
+  if (onboarded.status !== 200)
+    throw new Error(`onboarding answered ${onboarded.status}: ${JSON.stringify(onboarded.body)}`);
+  const me = await server.call('/api/me', { cookie });
+  return { cookie, id: (me.body.user as { id: string }).id };
+}
+
 /** An account registered, onboarded and signed out again, as another device would leave it. */
 export async function onboardedAccount(
   server: TestServer,
