@@ -7,10 +7,10 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { findChromium } from './browser/chromium';
-import { signIn as signInShell, tab } from './browser/steps';
+import { searchPeople, signIn as signInShell, tab } from './browser/steps';
 import { originOf } from './settings';
 import {
   onboardedAccount,
@@ -276,31 +276,36 @@ async function scrollToEnd(page: Page, last: string, more?: string): Promise<num
 
 type ListRun = { firstCard: number; longest: number };
 
-/** Pilumo: a signed-in account with `listSize` seeded places, from pressing "Sitios" to the end. */
-async function placesList(browser: Browser, distDir: string): Promise<ListRun[]> {
+type TimedList<T> = {
+  /** Makes one run's data on the server, before its page opens. */
+  seed: (server: TestServer, run: number) => Promise<T>;
+  /** Walks the fresh page up to the button whose press is timed. */
+  reach: (page: Page, server: TestServer, seeded: T) => Promise<Locator>;
+  /** The card whose drawing ends the timing. */
+  first: string;
+  /** The card the scroll ends at, and the button that brings more cards (when there is one). */
+  last: string;
+  more?: string;
+};
+
+/**
+ * `listRuns` runs on one server, each on its own page: timed from pressing what `reach` found
+ * to `first` drawn, then scrolled to `last`.
+ */
+async function timedList<T>(browser: Browser, distDir: string, list: TimedList<T>): Promise<ListRun[]> {
   const server = await startTestServer({ port, distDir });
   const runs: ListRun[] = [];
   try {
     for (let run = 0; run < listRuns; run += 1) {
-      const email = `lista${run}@example.com`;
-      await onboardedAccount(server, email, password, `lista${run}`);
-      const seeded = await server.call('/__test/places', { body: { email, count: listSize } });
-      if (seeded.body.seeded !== listSize) throw new Error(`seeding answered ${seeded.status}`);
+      const seeded = await list.seed(server, run);
       const { context, page } = await newPage(browser, 'loopback');
       try {
         await page.addInitScript(watchLongTasks);
-        await signInShell(page, server, email);
+        const target = await list.reach(page, server, seeded);
         await markPress(page);
-        await tab(page, 'Sitios').click();
-        const firstCard = await sincePress(
-          page,
-          await whenShown(page, `[aria-label="Abrir Sitio ${listSize}"]`),
-        );
-        const longest = await scrollToEnd(
-          page,
-          '[aria-label="Abrir Sitio 001"]',
-          '[data-testid="places-next-page"]',
-        );
+        await target.click();
+        const firstCard = await sincePress(page, await whenShown(page, list.first));
+        const longest = await scrollToEnd(page, list.last, list.more);
         runs.push({ firstCard, longest });
       } finally {
         await context.close();
@@ -310,6 +315,26 @@ async function placesList(browser: Browser, distDir: string): Promise<ListRun[]>
   } finally {
     await server.close();
   }
+}
+
+/** Pilumo: a signed-in account with `listSize` seeded places, from pressing "Sitios" to the end. */
+function placesList(browser: Browser, distDir: string): Promise<ListRun[]> {
+  return timedList(browser, distDir, {
+    seed: async (server, run) => {
+      const email = `lista${run}@example.com`;
+      await onboardedAccount(server, email, password, `lista${run}`);
+      const seeded = await server.call('/__test/places', { body: { email, count: listSize } });
+      if (seeded.body.seeded !== listSize) throw new Error(`seeding answered ${seeded.status}`);
+      return email;
+    },
+    reach: async (page, server, email) => {
+      await signInShell(page, server, email);
+      return tab(page, 'Sitios');
+    },
+    first: `[aria-label="Abrir Sitio ${listSize}"]`,
+    last: '[aria-label="Abrir Sitio 001"]',
+    more: '[data-testid="places-next-page"]',
+  });
 }
 
 /** A public profile with `listSize` places, made over HTTP as its owner would, with the seeding route. */
@@ -330,45 +355,27 @@ async function publicProfile(server: TestServer, email: string, username: string
  * Another person's collection: a reader finds a public profile of `listSize` places, opens it,
  * and is timed from pressing its "Sitios" to the first card, then scrolls to the last.
  */
-async function profileCollection(browser: Browser, distDir: string): Promise<ListRun[]> {
-  const server = await startTestServer({ port, distDir });
-  const runs: ListRun[] = [];
-  try {
-    for (let run = 0; run < listRuns; run += 1) {
+function profileCollection(browser: Browser, distDir: string): Promise<ListRun[]> {
+  return timedList(browser, distDir, {
+    seed: async (server, run) => {
       const owner = `perfil${run}`;
       await publicProfile(server, `${owner}@example.com`, owner);
       const reader = `lector${run}@example.com`;
       await onboardedAccount(server, reader, password, `lector${run}`);
-      const { context, page } = await newPage(browser, 'loopback');
-      try {
-        await page.addInitScript(watchLongTasks);
-        await signInShell(page, server, reader);
-        await tab(page, 'Inicio').click();
-        await page.getByRole('button', { name: 'Buscar personas', exact: true }).first().click();
-        await page.getByLabel('Busca personas por su nombre o @usuario', { exact: true }).fill(owner);
-        await page.getByRole('button', { name: `Perfil de @${owner}`, exact: true }).click();
-        const places = page.getByRole('button', { name: `Sitios · ${listSize}`, exact: true });
-        await places.waitFor();
-        await markPress(page);
-        await places.click();
-        const firstCard = await sincePress(
-          page,
-          await whenShown(page, `[aria-label="Abrir Sitio ${listSize}"]`),
-        );
-        const longest = await scrollToEnd(
-          page,
-          '[aria-label="Abrir Sitio 001"]',
-          '[role="button"][aria-label="Ver más sitios"]',
-        );
-        runs.push({ firstCard, longest });
-      } finally {
-        await context.close();
-      }
-    }
-    return runs;
-  } finally {
-    await server.close();
-  }
+      return { owner, reader };
+    },
+    reach: async (page, server, { owner, reader }) => {
+      await signInShell(page, server, reader);
+      await searchPeople(page, owner);
+      await page.getByRole('button', { name: `Perfil de @${owner}`, exact: true }).click();
+      const places = page.getByRole('button', { name: `Sitios · ${listSize}`, exact: true });
+      await places.waitFor();
+      return places;
+    },
+    first: `[aria-label="Abrir Sitio ${listSize}"]`,
+    last: '[aria-label="Abrir Sitio 001"]',
+    more: '[role="button"][aria-label="Ver más sitios"]',
+  });
 }
 
 /** An account with `listSize` seeded places, all in one list "Cenas", made through the API. */
@@ -399,64 +406,39 @@ async function listAccount(server: TestServer, email: string, username: string):
  * Pilumo: a signed-in account with a list of `listSize` places, from pressing the list's card
  * in "Listas" to its first place card, then scrolled to the last with "Ver más sitios".
  */
-async function listRoute(browser: Browser, distDir: string): Promise<ListRun[]> {
-  const server = await startTestServer({ port, distDir });
-  const runs: ListRun[] = [];
-  try {
-    for (let run = 0; run < listRuns; run += 1) {
+function listRoute(browser: Browser, distDir: string): Promise<ListRun[]> {
+  return timedList(browser, distDir, {
+    seed: async (server, run) => {
       const email = `cenas${run}@example.com`;
       await listAccount(server, email, `cenas${run}`);
-      const { context, page } = await newPage(browser, 'loopback');
-      try {
-        await page.addInitScript(watchLongTasks);
-        await signInShell(page, server, email);
-        await tab(page, 'Listas').click();
-        const card = page.getByRole('button', { name: 'Cenas', exact: true });
-        await card.waitFor();
-        await markPress(page);
-        await card.click();
-        const firstCard = await sincePress(page, await whenShown(page, '[aria-label^="Abrir Sitio "]'));
-        // The list keeps its recent order: the first place added comes last.
-        const longest = await scrollToEnd(
-          page,
-          '[aria-label="Abrir Sitio 001"]',
-          '[aria-label="Ver más sitios"]',
-        );
-        runs.push({ firstCard, longest });
-      } finally {
-        await context.close();
-      }
-    }
-    return runs;
-  } finally {
-    await server.close();
-  }
+      return email;
+    },
+    reach: async (page, server, email) => {
+      await signInShell(page, server, email);
+      await tab(page, 'Listas').click();
+      const card = page.getByRole('button', { name: 'Cenas', exact: true });
+      await card.waitFor();
+      return card;
+    },
+    first: '[aria-label^="Abrir Sitio "]',
+    // The list keeps its recent order: the first place added comes last.
+    last: '[aria-label="Abrir Sitio 001"]',
+    more: '[aria-label="Ver más sitios"]',
+  });
 }
 
 /** The bare page: from pressing its "Sitios" to its first row, then scrolled to the last. */
-async function plainRows(browser: Browser, distDir: string): Promise<ListRun[]> {
-  const server = await startTestServer({ port, distDir });
-  const runs: ListRun[] = [];
-  try {
-    for (let run = 0; run < listRuns; run += 1) {
-      const { context, page } = await newPage(browser, 'loopback');
-      try {
-        await page.addInitScript(watchLongTasks);
-        await page.goto(server.url);
-        await whenPressable(page, 'button', ['Sitios']);
-        await markPress(page);
-        await page.getByRole('button', { name: 'Sitios', exact: true }).click();
-        const firstCard = await sincePress(page, await whenShown(page, `[data-testid="row-${listSize}"]`));
-        const longest = await scrollToEnd(page, '[data-testid="row-001"]');
-        runs.push({ firstCard, longest });
-      } finally {
-        await context.close();
-      }
-    }
-    return runs;
-  } finally {
-    await server.close();
-  }
+function plainRows(browser: Browser, distDir: string): Promise<ListRun[]> {
+  return timedList(browser, distDir, {
+    seed: async () => null,
+    reach: async (page, server) => {
+      await page.goto(server.url);
+      await whenPressable(page, 'button', ['Sitios']);
+      return page.getByRole('button', { name: 'Sitios', exact: true });
+    },
+    first: `[data-testid="row-${listSize}"]`,
+    last: '[data-testid="row-001"]',
+  });
 }
 
 function median(values: number[]): number {

@@ -8,7 +8,7 @@ import type { Comment } from '../../data/social';
 import { onboardedAccount, type TestServer } from '../testServer';
 import type { Harness } from './harness';
 import { publicFriend, type Friend } from './inicioFlows';
-import { button, signIn, tab, until } from './steps';
+import { button, searchPeople, signIn, until } from './steps';
 
 const flowTimeout = 150_000;
 
@@ -36,9 +36,7 @@ export function commentFlows(harness: () => Harness): void {
           const luis = await publicFriend(server);
           await onboardedAccount(server, 'ana@example.com');
           await signIn(page, server, 'ana@example.com');
-          await tab(page, 'Inicio').click();
-          await button(page, 'Buscar personas').first().click();
-          await page.getByLabel('Busca personas por su nombre o @usuario', { exact: true }).fill('luis');
+          await searchPeople(page, 'luis');
           await button(page, 'Perfil de @luis.gil').click();
           await button(page, 'Sitios · 1').click();
           await button(page, `Abrir ${luis.placeName}`).click();

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import type { Place } from '../../data/place';
 import { onboardedAccount, registeredAccount, type TestServer } from '../testServer';
 import type { Harness } from './harness';
-import { button, signIn, tab, until } from './steps';
+import { button, searchPeople, signIn, tab, until } from './steps';
 
 const flowTimeout = 150_000;
 
@@ -83,10 +83,7 @@ export function inicioFlows(harness: () => Harness): void {
           const luis = await publicFriend(server);
           await onboardedAccount(server, 'ana@example.com');
           await signIn(page, server, 'ana@example.com');
-          await tab(page, 'Inicio').click();
-
-          await button(page, 'Buscar personas').first().click();
-          await page.getByLabel('Busca personas por su nombre o @usuario', { exact: true }).fill('luis');
+          await searchPeople(page, 'luis');
           await button(page, 'Seguir a @luis.gil').click();
           await button(page, 'Siguiendo, dejar de seguir a @luis.gil').waitFor();
           await button(page, 'Volver').click();

@@ -45,6 +45,13 @@ export async function openProfileSettings(page: Page): Promise<void> {
   await page.locator('[data-testid="profile-change-password"]:not([aria-disabled="true"])').waitFor();
 }
 
+/** From the signed-in shell to "Buscar personas" in "Inicio", with `query` typed. */
+export async function searchPeople(page: Page, query: string): Promise<void> {
+  await tab(page, 'Inicio').click();
+  await button(page, 'Buscar personas').first().click();
+  await page.getByLabel('Busca personas por su nombre o @usuario', { exact: true }).fill(query);
+}
+
 /** Waits up to 5 s for a condition that no element shows. */
 export async function until(condition: () => Promise<boolean>): Promise<void> {
   for (let waited = 0; !(await condition()); waited += 100) {
