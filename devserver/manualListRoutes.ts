@@ -4,13 +4,13 @@
 // establishment into the caller's own collection once per request id.
 import { isListMode, type ListMode } from '../data/list';
 import { isText } from '../data/values';
-import { Refusal, iso, json, readObject, type JsonObject } from './answers';
+import { Refusal, json, readObject, type JsonObject } from './answers';
 import { signedInUser } from './account';
 import type { Auth } from './auth';
 import type { Collection, PlaceRecord } from './collection';
 import type { DB } from './database';
-import { establishment } from './googleCatalogue';
-import { cursorAt, folded, offsetOf } from './placeQuery';
+import { contactsOf, establishment } from './googleCatalogue';
+import { folded, pageFrom } from './placeQuery';
 import { isPlaceRefs, isRequestId, isVersion } from './placeRules';
 import type { Router } from './router';
 import type { EntryRecord } from './manualEntries';
@@ -106,20 +106,17 @@ export function addManualListRoutes(router: Router, deps: ManualListRouteDeps): 
     const params = new URL(request.url).searchParams;
     const { list } = readable(user.id, listId);
     const needle = folded((params.get('query') ?? '').trim());
-    const cursor = params.get('cursor');
-    const offset = cursor === null || cursor === '' ? 0 : offsetOf(cursor);
     const matching = ordered(user.id, listId, list.mode).filter(({ own, entry }) => {
       const place = own ?? entry.place;
       return (
         needle === '' || folded(place.name).includes(needle) || folded(place.address ?? '').includes(needle)
       );
     });
-    const end = offset + pageSize;
+    const shown = pageFrom(matching, params.get('cursor'), pageSize);
     return json(200, {
       list: shared.json(user.id, list),
-      items: matching.slice(offset, end).map((item) => entryJSON(user.id, item)),
-      totalCount: matching.length,
-      nextCursor: end < matching.length ? cursorAt(end) : null,
+      ...shown,
+      items: shown.items.map((item) => entryJSON(user.id, item)),
     });
   });
 
@@ -129,16 +126,7 @@ export function addManualListRoutes(router: Router, deps: ManualListRouteDeps): 
     const answer: JsonObject = { entry: entryJSON(user.id, shown) };
     if (shown.entry.key.startsWith('google:')) {
       const found = establishment(shown.entry.key.slice('google:'.length));
-      answer.contacts =
-        found === null
-          ? null
-          : {
-              placeId: found.placeId,
-              nationalPhoneNumber: found.nationalPhoneNumber,
-              websiteURI: found.websiteURI,
-              fetchedAt: iso(now()),
-              attributions: found.attributions,
-            };
+      answer.contacts = found === null ? null : contactsOf(found, now());
     }
     return json(200, answer);
   });

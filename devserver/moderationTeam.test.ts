@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { isModerationMember, type ModerationMember } from '../data/report';
 import { gatewaysFor } from './appGateways';
-import { registeredAccount, startTestServer, type TestServer } from './testServer';
+import { signedInPerson, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 
@@ -15,11 +15,8 @@ type Person = { cookie: string; id: string; reports: ReturnType<typeof gatewaysF
 
 /** A registered and onboarded account, signed in. */
 const person = async (email: string, name: string, username: string): Promise<Person> => {
-  const cookie = await registeredAccount(server, email);
-  const onboarded = await server.call('/api/onboarding', { cookie, body: { name, username } });
-  assert.equal(onboarded.status, 200, JSON.stringify(onboarded.body));
-  const me = await server.call('/api/me', { cookie });
-  return { cookie, id: (me.body.user as { id: string }).id, reports: gatewaysFor(server, cookie).reports };
+  const { cookie, id } = await signedInPerson(server, email, name, username);
+  return { cookie, id, reports: gatewaysFor(server, cookie).reports };
 };
 
 const refusedWith = async (code: string, pending: Promise<unknown>) => {
