@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { PlaceStatus, Position } from '../data/place';
 import type { TagKind } from '../data/tags';
-import { iso, type JsonObject } from './answers';
+import { Refusal, iso, type JsonObject } from './answers';
 import type { DB } from './database';
 
 export type GoogleData = {
@@ -56,10 +56,28 @@ export function createCollection(db: DB, now: () => number) {
 
   const tags = (userId: string): TagRecord[] => selectTags.all(userId).map((row) => parse<TagRecord>(row));
 
+  const place = (userId: string, id: string): PlaceRecord | null => {
+    const row = selectPlace.get(userId, id);
+    return row === undefined ? null : parse<PlaceRecord>(row);
+  };
+
+  /** The account's place, or a 404 "not_found" refusal. */
+  const existingPlace = (userId: string, id: string): PlaceRecord => {
+    const found = place(userId, id);
+    if (found === null) throw new Refusal(404, 'not_found');
+    return found;
+  };
+
   return {
-    place(userId: string, id: string): PlaceRecord | null {
-      const row = selectPlace.get(userId, id);
-      return row === undefined ? null : parse<PlaceRecord>(row);
+    place,
+    existingPlace,
+
+    /** Every ref's place, each at the version sent; "not_found" or "place_conflict" otherwise. */
+    placesAt(userId: string, refs: { id: string; version: number }[]): PlaceRecord[] {
+      const places = refs.map((ref) => existingPlace(userId, ref.id));
+      if (places.some((found, i) => found.version !== refs[i].version))
+        throw new Refusal(409, 'place_conflict');
+      return places;
     },
 
     /** Every place of the account, oldest first. */

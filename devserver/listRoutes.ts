@@ -83,11 +83,6 @@ export function addListRoutes(router: Router, deps: ListRouteDeps): ListSwitches
     if (row === undefined) throw new Refusal(404, 'not_found');
     return parse(row);
   };
-  const placeOf = (userId: string, id: string): PlaceRecord => {
-    const place = collection.place(userId, id);
-    if (place === null) throw new Refusal(404, 'not_found');
-    return place;
-  };
   /** The list at the version sent; a conflict naming the list as it is otherwise. */
   const atVersion = (userId: string, id: string, version: unknown): ListRecord => {
     if (!isVersion(version)) throw new Refusal(400, 'invalid_request');
@@ -158,7 +153,7 @@ export function addListRoutes(router: Router, deps: ListRouteDeps): ListSwitches
     if (!['recent', 'name', 'size'].includes(sort) || !['member', 'all'].includes(scope))
       throw new Refusal(400, 'invalid_query');
     const placeId = params.get('placeId');
-    const place = placeId === null ? null : placeOf(user.id, placeId);
+    const place = placeId === null ? null : collection.existingPlace(user.id, placeId);
     const names = new Intl.Collator('es');
     const found = lists(user.id)
       .filter((list) => matches(params)(list.name))
@@ -198,7 +193,7 @@ export function addListRoutes(router: Router, deps: ListRouteDeps): ListSwitches
     if (place !== undefined) {
       if (!isRecord(place) || !isText(place.id) || !isVersion(place.version))
         throw new Refusal(400, 'invalid_request');
-      first = placeOf(user.id, place.id);
+      first = collection.existingPlace(user.id, place.id);
       if (first.version !== place.version) throw new Refusal(409, 'place_conflict');
     }
     const stamp = iso(now());
@@ -256,7 +251,7 @@ export function addListRoutes(router: Router, deps: ListRouteDeps): ListSwitches
   const states = (userId: string, list: ListRecord, placeIds: string[]) => {
     const tags = collection.tags(userId);
     return placeIds.map((placeId) => ({
-      place: collection.json(userId, placeOf(userId, placeId), tags),
+      place: collection.json(userId, collection.existingPlace(userId, placeId), tags),
       member: list.placeIds.includes(placeId),
     }));
   };
@@ -281,7 +276,8 @@ export function addListRoutes(router: Router, deps: ListRouteDeps): ListSwitches
     const list = atVersion(user.id, id, version);
     const asked = places as { id: string; version: number; member?: boolean }[];
     for (const entry of asked) {
-      if (placeOf(user.id, entry.id).version !== entry.version) throw new Refusal(409, 'place_conflict');
+      if (collection.existingPlace(user.id, entry.id).version !== entry.version)
+        throw new Refusal(409, 'place_conflict');
     }
     let placeIds = list.placeIds;
     for (const entry of asked) {
@@ -326,7 +322,8 @@ export function addListRoutes(router: Router, deps: ListRouteDeps): ListSwitches
     const { version, placeVersion, member } = await readObject(request);
     if (!isBoolean(member) || !isVersion(placeVersion)) throw new Refusal(400, 'invalid_request');
     const list = atVersion(user.id, id, version);
-    if (placeOf(user.id, placeId).version !== placeVersion) throw new Refusal(409, 'place_conflict');
+    if (collection.existingPlace(user.id, placeId).version !== placeVersion)
+      throw new Refusal(409, 'place_conflict');
     const has = list.placeIds.includes(placeId);
     const next =
       has === member
@@ -487,7 +484,8 @@ export function addListRoutes(router: Router, deps: ListRouteDeps): ListSwitches
         ? atVersion(user.id, destination.id as string, destination.version)
         : null;
     for (const ref of places) {
-      if (placeOf(user.id, ref.id).version !== ref.version) throw new Refusal(409, 'place_conflict');
+      if (collection.existingPlace(user.id, ref.id).version !== ref.version)
+        throw new Refusal(409, 'place_conflict');
     }
     const asked = places.map((ref) => ref.id);
     const keepSource = target !== null && isRecord(destination) && destination.keepSource === true;
@@ -611,7 +609,7 @@ export function addListRoutes(router: Router, deps: ListRouteDeps): ListSwitches
     )
       throw new Refusal(400, 'invalid_request');
     const offset = cursor === null ? 0 : offsetOf(cursor);
-    const selected = (placeIds as string[]).map((placeId) => placeOf(user.id, placeId));
+    const selected = (placeIds as string[]).map((placeId) => collection.existingPlace(user.id, placeId));
     const needle = folded(query.trim());
     const matching = lists(user.id).filter((list) => needle === '' || folded(list.name).includes(needle));
     const end = offset + (limit as number);
@@ -661,7 +659,8 @@ export function addListRoutes(router: Router, deps: ListRouteDeps): ListSwitches
     const switches = changes as { listId: string; version: number; state: 'on' | 'off' }[];
     const targets = switches.map((entry) => atVersion(user.id, entry.listId, entry.version));
     for (const ref of places) {
-      if (placeOf(user.id, ref.id).version !== ref.version) throw new Refusal(409, 'place_conflict');
+      if (collection.existingPlace(user.id, ref.id).version !== ref.version)
+        throw new Refusal(409, 'place_conflict');
     }
     const asked = places.map((ref) => ref.id);
     const touched = new Set<string>();

@@ -65,20 +65,6 @@ export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
   );
   const updateBulk = db.prepare('UPDATE bulk_change SET record = ? WHERE user_id = ? AND id = ?');
 
-  const existing = (userId: string, id: string): PlaceRecord => {
-    const place = collection.place(userId, id);
-    if (place === null) throw new Refusal(404, 'not_found');
-    return place;
-  };
-
-  /** Every ref's place, each at the version sent; "not_found" or "place_conflict" otherwise. */
-  const current = (userId: string, refs: { id: string; version: number }[]): PlaceRecord[] => {
-    const places = refs.map((ref) => existing(userId, ref.id));
-    if (places.some((place, i) => place.version !== refs[i].version))
-      throw new Refusal(409, 'place_conflict');
-    return places;
-  };
-
   const tagIdsOf = (userId: string, value: unknown): string[] => {
     const known = new Set(collection.tags(userId).map((tag) => tag.id));
     if (
@@ -146,7 +132,7 @@ export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
 
   router.get('/api/places/:id', async (request, { id }) => {
     const user = await signedInUser(auth, request);
-    return json(200, { place: collection.json(user.id, existing(user.id, id)) });
+    return json(200, { place: collection.json(user.id, collection.existingPlace(user.id, id)) });
   });
 
   router.post('/api/places', async (request) => {
@@ -181,7 +167,7 @@ export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
     const changed = keys as (keyof PlaceContent)[];
     const fields = placeFieldErrors(changes, changed);
     if (Object.keys(fields).length > 0) throw new Refusal(400, 'invalid_place', { fields });
-    const place = existing(user.id, id);
+    const place = collection.existingPlace(user.id, id);
     if (place.version !== version) throw new Refusal(409, 'place_conflict');
     if (changes.status === 'want_to_go' && place.visitCount > 0) throw new Refusal(409, 'has_visits');
     const next = collection.bump(user.id, { ...place, ...placeContent(changes, changed) });
@@ -198,7 +184,7 @@ export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
       if (found.body !== fingerprint(body)) throw new Refusal(409, 'request_conflict');
       return json(200, { deletion: JSON.parse(found.result) });
     }
-    current(user.id, places);
+    collection.placesAt(user.id, places);
     const deletion = { id: newId('deletion'), requestId, deletedCount: places.length };
     db.transaction(() => {
       for (const place of places) collection.remove(user.id, place.id);
@@ -224,7 +210,7 @@ export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
       if (found.body !== fingerprint(body)) throw new Refusal(409, 'request_conflict');
       return json(200, bulkAnswer(bulkOf(user.id, found.result)!.change));
     }
-    const records = current(user.id, places);
+    const records = collection.placesAt(user.id, places);
     const at = now();
     const skipped = records
       .filter((place) => status === 'want_to_go' && place.status !== status && place.visitCount > 0)

@@ -212,7 +212,11 @@ describe('list and tag reads for the place screens', () => {
       nextCursor: null,
       membership: null,
     });
-    assert.deepEqual((await call('/api/shared-lists', 'GET')).body, { items: [], nextCursor: null, totalCount: 0 });
+    assert.deepEqual((await call('/api/shared-lists', 'GET')).body, {
+      items: [],
+      nextCursor: null,
+      totalCount: 0,
+    });
     assert.equal((await server.call('/api/shared-lists')).status, 401);
     assert.equal((await server.call('/api/lists')).status, 401);
     assert.equal((await server.call('/api/place-lists/selection', { body: { placeIds: ids } })).status, 401);

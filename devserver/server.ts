@@ -238,7 +238,8 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     const fromWeb = acceptWebCookies(headers);
     const method = message.method ?? 'GET';
     const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(message);
-    const requestId = body === undefined ? undefined : requestIdOf(body);
+    // Only test mode keeps the log, so only it reads the body twice.
+    const requestId = testMode && body !== undefined ? requestIdOf(body) : undefined;
     if (requestId !== undefined) entry.requestId = requestId;
     const request = new Request(requestURL, {
       method,

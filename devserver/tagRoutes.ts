@@ -6,7 +6,7 @@ import { isRecord, isText, unitLength } from '../data/values';
 import { Refusal, iso, json, readObject, type JsonObject } from './answers';
 import { signedInUser } from './account';
 import type { Auth } from './auth';
-import { newId, type Collection, type PlaceRecord, type TagRecord } from './collection';
+import { newId, type Collection, type TagRecord } from './collection';
 import type { DB } from './database';
 import { cursorAt, folded, offsetOf } from './placeQuery';
 import { isPlaceRefs, isRequestId, isVersion } from './placeRules';
@@ -96,20 +96,6 @@ export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
       const { allTagIds, anyTagIds } = filter.conditions;
       return allTagIds.includes(tagId) || anyTagIds.includes(tagId) ? [{ row: filter, filter }] : [];
     });
-
-  const placeOf = (userId: string, id: string): PlaceRecord => {
-    const place = collection.place(userId, id);
-    if (place === null) throw new Refusal(404, 'not_found');
-    return place;
-  };
-
-  /** Every ref's place, each at the version sent. */
-  const current = (userId: string, refs: { id: string; version: number }[]): PlaceRecord[] => {
-    const places = refs.map((ref) => placeOf(userId, ref.id));
-    if (places.some((place, i) => place.version !== refs[i].version))
-      throw new Refusal(409, 'place_conflict');
-    return places;
-  };
 
   /** The recorded result of an earlier write under the id when this body repeats it. */
   const replayed = (
@@ -289,7 +275,7 @@ export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
       new Set(tagIds).size !== tagIds.length
     )
       throw new Refusal(400, 'invalid_tag');
-    const [place] = current(user.id, [{ id, version }]);
+    const [place] = collection.placesAt(user.id, [{ id, version }]);
     const next = collection.bump(user.id, { ...place, tagIds: tagIds as string[] });
     return json(200, { place: collection.json(user.id, next) });
   });
@@ -299,7 +285,7 @@ export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
     const { places } = await readObject(request);
     if (!isPlaceRefs(places)) throw new Refusal(400, 'invalid_request');
     tagOf(user.id, id);
-    const records = current(user.id, places);
+    const records = collection.placesAt(user.id, places);
     const answered = db.transaction(() =>
       records.map((place) =>
         place.tagIds.includes(id)
@@ -318,7 +304,9 @@ export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
     tagOf(user.id, id);
     const tags = collection.tags(user.id);
     return json(200, {
-      places: placeIds.map((placeId) => collection.json(user.id, placeOf(user.id, placeId), tags)),
+      places: placeIds.map((placeId) =>
+        collection.json(user.id, collection.existingPlace(user.id, placeId), tags),
+      ),
     });
   });
 
@@ -335,7 +323,7 @@ export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
     )
       throw new Refusal(400, 'invalid_request');
     const offset = cursor === null ? 0 : offsetOf(cursor);
-    const selected = placeIds.map((placeId) => placeOf(user.id, placeId));
+    const selected = placeIds.map((placeId) => collection.existingPlace(user.id, placeId));
     const all = collection.places(user.id);
     const needle = folded(query.trim());
     const matching = orderedTags(collection.tags(user.id)).filter(
@@ -375,7 +363,7 @@ export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
     const switches = changes as { tagId: string; state: 'on' | 'off' }[];
     const known = new Set(collection.tags(user.id).map((tag) => tag.id));
     if (!switches.every((entry) => known.has(entry.tagId))) throw new Refusal(400, 'invalid_tag');
-    const records = current(user.id, places);
+    const records = collection.placesAt(user.id, places);
 
     let pairs = 0;
     const moved = records.flatMap((place) => {

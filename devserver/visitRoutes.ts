@@ -113,12 +113,6 @@ export function addVisitRoutes(router: Router, deps: VisitRouteDeps): void {
     return parse(row);
   };
 
-  const placeOf = (userId: string, id: string): PlaceRecord => {
-    const place = collection.place(userId, id);
-    if (place === null) throw new Refusal(404, 'not_found');
-    return place;
-  };
-
   const visitJSON = ({ deleted, ...visit }: VisitRecord): JsonObject => visit;
 
   const result = (userId: string, visit: VisitRecord, place: PlaceRecord, at = now()): JsonObject => {
@@ -140,7 +134,7 @@ export function addVisitRoutes(router: Router, deps: VisitRouteDeps): void {
     const { version, placeVersion } = body;
     if (!isVersion(version) || !isVersion(placeVersion)) throw new Refusal(400, 'invalid_request');
     const visit = visitOf(userId, id);
-    const place = placeOf(userId, visit.placeId);
+    const place = collection.existingPlace(userId, visit.placeId);
     return { visit, place, version, placeVersion };
   };
 
@@ -160,7 +154,7 @@ export function addVisitRoutes(router: Router, deps: VisitRouteDeps): void {
     return json(200, {
       items: visits.slice(offset, end).map((visit) => ({
         visit: visitJSON(visit),
-        place: collection.json(user.id, placeOf(user.id, visit.placeId), tags),
+        place: collection.json(user.id, collection.existingPlace(user.id, visit.placeId), tags),
       })),
       totalCount: visits.length,
       nextCursor: end < visits.length ? cursorAt(end) : null,
@@ -172,18 +166,18 @@ export function addVisitRoutes(router: Router, deps: VisitRouteDeps): void {
     const found = writes.find(user.id, 'visit', requestId);
     if (found === null) return json(200, { result: null });
     const visit = visitOf(user.id, found.result);
-    return json(200, { result: result(user.id, visit, placeOf(user.id, visit.placeId)) });
+    return json(200, { result: result(user.id, visit, collection.existingPlace(user.id, visit.placeId)) });
   });
 
   router.get('/api/visits/:id', async (request, { id }) => {
     const user = await signedInUser(auth, request);
     const visit = visitOf(user.id, id);
-    return json(200, { result: result(user.id, visit, placeOf(user.id, visit.placeId)) });
+    return json(200, { result: result(user.id, visit, collection.existingPlace(user.id, visit.placeId)) });
   });
 
   router.get('/api/places/:id/visits', async (request, { id }) => {
     const user = await signedInUser(auth, request);
-    const place = placeOf(user.id, id);
+    const place = collection.existingPlace(user.id, id);
     const { limit, offset } = page(new URL(request.url).searchParams);
     const visits = active(ofPlace.all(user.id, id));
     const end = offset + limit;
@@ -205,11 +199,11 @@ export function addVisitRoutes(router: Router, deps: VisitRouteDeps): void {
       if (found.body !== fingerprint({ ...body, placeId: id }))
         throw new Refusal(409, 'idempotency_conflict');
       const visit = visitOf(user.id, found.result);
-      return json(200, { result: result(user.id, visit, placeOf(user.id, visit.placeId)) });
+      return json(200, { result: result(user.id, visit, collection.existingPlace(user.id, visit.placeId)) });
     }
     const at = now();
     const content = visitContent(body, at, true);
-    const place = placeOf(user.id, id);
+    const place = collection.existingPlace(user.id, id);
     if (place.version !== placeVersion) throw new Refusal(409, 'place_conflict');
     const stamp = iso(at);
     const visit: VisitRecord = {
