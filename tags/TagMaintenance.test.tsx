@@ -169,7 +169,6 @@ describe('TagMaintenance requests', () => {
   });
 
   test.each([
-    ['tag_conflict', new TagError('tag_conflict'), maintenanceMessages.conflict],
     ['another code', new TagError('server_error'), maintenanceMessages.failed],
     ['a certain failure', new AccessError('server', false), maintenanceMessages.failed],
   ])('%s shows its message', async (_name, failure, message) => {
@@ -181,12 +180,86 @@ describe('TagMaintenance requests', () => {
     expect(button('Guardar cambios')).not.toBeDisabled();
   });
 
+  test('"tag_conflict" reads the tag again, and the next confirmation expects the current tag', async () => {
+    const kit = await setUp('rename');
+    await impactRead(kit);
+    fireEvent.changeText(screen.getByLabelText('Nombre de la etiqueta'), 'Patio');
+    fireEvent.press(button('Guardar cambios'));
+    const first = lastBody(kit);
+    await kit.maintain.last().reject(new TagError('tag_conflict'));
+    expect(screen.getByText(maintenanceMessages.conflict)).toBeTruthy();
+    expect(kit.impact.calls).toHaveLength(2);
+    expect(screen.getByLabelText('Consultando impacto')).toBeTruthy();
+    // The stale expectation can only be refused again: nothing is sent until the tag is read.
+    expect(button('Guardar cambios')).toBeDisabled();
+    fireEvent.press(button('Guardar cambios'));
+    expect(kit.maintain.calls).toHaveLength(1);
+
+    await impactRead(kit, { ...terraza, name: 'Terrazas', kind: 'specialty' });
+    expect(screen.getByLabelText('Nombre de la etiqueta').props.value).toBe('Terrazas');
+    fireEvent.changeText(screen.getByLabelText('Nombre de la etiqueta'), 'Patio');
+    fireEvent.press(button('Guardar cambios'));
+    expect(lastBody(kit)).toEqual({
+      requestId: expect.stringMatching(/^tag-/),
+      operation: 'update',
+      expected: { name: 'Terrazas', kind: 'specialty' },
+      name: 'Patio',
+      kind: 'specialty',
+    });
+    expect(lastBody(kit).requestId).not.toBe(first.requestId);
+  });
+
+  test('after "tag_conflict" a failed new read keeps the confirmation disabled and offers the retry', async () => {
+    const kit = await setUp('delete');
+    await impactRead(kit);
+    fireEvent.press(button('Eliminar etiqueta'));
+    await kit.maintain.last().reject(new TagError('tag_conflict'));
+    await kit.impact.last().reject(new AccessError('unavailable', false));
+    expect(button('Eliminar etiqueta')).toBeDisabled();
+    fireEvent.press(button('Reintentar consulta'));
+    expect(kit.impact.calls).toHaveLength(3);
+    await impactRead(kit, { ...terraza, name: 'Terraza vieja' });
+    fireEvent.press(button('Eliminar etiqueta'));
+    expect(lastBody(kit).expected).toEqual({ name: 'Terraza vieja', kind: 'general' });
+  });
+
   test('a session failure calls onSessionInvalid and shows nothing', async () => {
     const kit = await setUp('delete');
     await kit.impact.last().reject(new AccessError('session'));
     expect(kit.onSessionInvalid).toHaveBeenCalled();
     expect(screen.queryByRole('alert')).toBeNull();
   });
+});
+
+describe('TagMaintenance closing', () => {
+  const dismissals: [string, () => void][] = [
+    ['the backdrop', () => fireEvent.press(button('Cerrar'))],
+    ['the hardware back', () => expect(fakeBackEvents.press()).toBe(true)],
+  ];
+
+  test.each(dismissals)('%s closes while nothing is pending', async (_name, dismiss) => {
+    const kit = await setUp('delete');
+    await impactRead(kit);
+    dismiss();
+    expect(kit.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(dismissals)(
+    '%s cannot forget an uncertain request until it is settled',
+    async (_name, dismiss) => {
+      const kit = await setUp('delete');
+      await impactRead(kit);
+      fireEvent.press(button('Eliminar etiqueta'));
+      await kit.maintain.last().reject(new AccessError('unavailable', true));
+      dismiss();
+      expect(kit.onClose).not.toHaveBeenCalled();
+      // A definite answer to the check settles it: the sheet may close again.
+      fireEvent.press(button('Comprobar resultado'));
+      await kit.maintain.last().reject(new TagError('server_error'));
+      dismiss();
+      expect(kit.onClose).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('TagMaintenance impact and filters', () => {

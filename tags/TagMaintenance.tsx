@@ -79,7 +79,7 @@ export function TagMaintenance({
     <SheetFrame
       title={titles[mode]}
       theme={theme}
-      locked={offline || saving}
+      locked={offline || saving || uncertain}
       onClose={onClose}
       footer={
         <SheetAction

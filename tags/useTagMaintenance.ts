@@ -241,6 +241,11 @@ export function useTagMaintenance(options: TagMaintenanceOptions): TagMaintenanc
         held.current.kept = null;
         setUncertain(false);
         fail(error);
+        if (error instanceof TagError && error.code === 'tag_conflict') {
+          // The expected name and kind are stale: nothing can be confirmed until the tag is read again.
+          setImpact(null);
+          if (!latest.current.offline) readImpact();
+        }
       })
       .finally(() => {
         held.current.inFlight = false;
