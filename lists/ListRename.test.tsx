@@ -106,6 +106,29 @@ describe('ListRename', () => {
     expect(kit.gateway.calls('rename')[1]).toEqual(['l1', { name: 'Cenas de viernes', version: 6 }]);
   });
 
+  test.each([
+    ['fails', new AccessError('unavailable', false)],
+    ['is refused', new ListError('server_error')],
+  ])('a check that %s says so and keeps "Comprobar estado"', async (_name, error) => {
+    const kit = await setUp();
+    kit.gateway.fail('rename', new AccessError('unavailable', true));
+    fireEvent.changeText(field(), 'Cenas de viernes');
+    fireEvent.press(button('Guardar'));
+    await kit.settle();
+    kit.gateway.fail('detail', error);
+    fireEvent.press(button('Comprobar estado'));
+    await kit.settle();
+    expect(screen.getByText('No hemos podido comprobar el estado. Tu entrada se conserva.')).toBeTruthy();
+    expect(screen.queryByText('No hemos podido cambiar el nombre. Tu texto se conserva.')).toBeNull();
+    expect(field().props.editable).toBe(false);
+    expect(field().props.value).toBe('Cenas de viernes');
+    kit.gateway.answer('detail', list({ name: 'Cenas de viernes', version: 5 }));
+    fireEvent.press(button('Comprobar estado'));
+    await kit.settle();
+    expect(kit.onSaved).toHaveBeenCalledWith(expect.objectContaining({ name: 'Cenas de viernes' }));
+    expect(kit.gateway.calls('rename')).toHaveLength(1);
+  });
+
   test('"list_name_exists" is a field error; another failure keeps the text', async () => {
     const kit = await setUp();
     kit.gateway.fail('rename', new ListError('list_name_exists'));

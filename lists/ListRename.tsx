@@ -16,6 +16,8 @@ import { listNameMessage } from './useListCreation';
 const checkMessage = 'Comprueba el nombre actual antes de repetir el cambio.';
 const existsMessage = 'Ya tienes una lista con ese nombre.';
 const failedMessage = 'No hemos podido cambiar el nombre. Tu texto se conserva.';
+// The rename may have taken effect: a failed check says only that the check failed.
+const checkFailedMessage = 'No hemos podido comprobar el estado. Tu entrada se conserva.';
 
 export type ListRenameProps = {
   list: List;
@@ -103,7 +105,7 @@ export function ListRename({
         } else if (!check && error instanceof ListError && error.code === 'list_name_exists') {
           setFieldError(existsMessage);
         } else {
-          setMessage(failedMessage);
+          setMessage(check ? checkFailedMessage : failedMessage);
         }
       } finally {
         state.inFlight = false;
