@@ -227,6 +227,21 @@ describe('writes and their results', () => {
     expect(kit.onConfirmed).not.toHaveBeenCalled();
   });
 
+  test.each([true, false])(
+    'a transfer with keepSource %p answered with the other keepSource is uncertain',
+    async (keepSource) => {
+      const kit = setUp();
+      await chosen(kit);
+      kit.gateway.alwaysReply('change', (_id, input) =>
+        result(input, { keepSource: !input.destination!.keepSource }),
+      );
+      act(() => kit.now().transfer(cenas, keepSource));
+      await kit.settle();
+      expect(kit.now().pending).toBe('check');
+      expect(kit.onConfirmed).not.toHaveBeenCalled();
+    },
+  );
+
   test.each<[unknown, string | null, string]>([
     [
       new ListError('list_conflict'),
@@ -240,6 +255,11 @@ describe('writes and their results', () => {
     ],
     [
       new ListError('request_conflict'),
+      'check',
+      'Las listas o sus sitios han cambiado. Comprueba el estado para revisar tu selección.',
+    ],
+    [
+      new ListError('place_conflict'),
       'check',
       'Las listas o sus sitios han cambiado. Comprueba el estado para revisar tu selección.',
     ],
@@ -262,6 +282,11 @@ describe('writes and their results', () => {
     expect(kit.now().pending).toBe(pending);
     expect(kit.now().message).toBe(text);
     expect(kit.now().selection).toHaveLength(3);
+    // A pending write is kept for its check; a dropped one leaves nothing to check.
+    kit.gateway.answer('changeRequest', null);
+    act(() => kit.now().inspect());
+    const sent = kit.gateway.calls('change')[0]![1];
+    expect(kit.gateway.calls('changeRequest')).toEqual(pending === null ? [] : [[sent.requestId]]);
   });
 
   test('a session failure empties the selection and reports it silently', async () => {
@@ -421,6 +446,56 @@ describe('checks', () => {
         { id: 'p3', version: 1 },
       ],
     });
+  });
+
+  test('a lost transfer whose target list moved → conflict; the reviewed write carries its new version', async () => {
+    const kit = setUp();
+    await chosen(kit);
+    kit.gateway.fail('change', new AccessError('unavailable', true));
+    act(() => kit.now().transfer(cenas, true));
+    await kit.settle();
+    const sent = kit.gateway.calls('change')[0]![1];
+    kit.gateway.answer('changeRequest', null);
+    kit.gateway.answer('checkPlaces', {
+      list: shown,
+      items: [p1!, p2!, p3!].map((place) => ({ place, member: true })),
+    });
+    kit.gateway.answer('detail', { ...cenas, version: 3 });
+    act(() => kit.now().inspect());
+    await kit.settle();
+    expect(kit.gateway.calls('detail')).toEqual([['l2']]);
+    expect(kit.now().pending).toBe('conflict');
+    expect(kit.now().message).toBe(
+      'Las listas o sus sitios han cambiado. Tu selección se conserva. Revisa las versiones actuales antes de volver a guardar.',
+    );
+    act(() => kit.now().review());
+    kit.gateway.alwaysReply('change', (_id, input) => result(input));
+    act(() => kit.now().retry());
+    expect(kit.gateway.calls('change')[1]![1]).toEqual({
+      ...sent,
+      destination: { id: 'l2', version: 3, keepSource: true },
+    });
+  });
+
+  test.each<[string, string, number]>([
+    ['unchanged', 'retry', 5],
+    ['moved', 'conflict', 6],
+  ])('a lost delete not recorded, with the list version %s, is %s', async (_name, pending, version) => {
+    const kit = setUp();
+    kit.gateway.fail('delete', new AccessError('unavailable', true));
+    act(() => kit.now().delete());
+    await kit.settle();
+    const sent = kit.gateway.calls('delete')[0]![1];
+    kit.gateway.answer('changeRequest', null);
+    kit.gateway.answer('detail', { ...shown, version });
+    act(() => kit.now().inspect());
+    await kit.settle();
+    expect(kit.gateway.calls('detail')).toEqual([['l1']]);
+    expect(kit.now().pending).toBe(pending);
+    if (pending === 'conflict') act(() => kit.now().review());
+    kit.gateway.alwaysReply('delete', (_id, input) => result(input));
+    act(() => kit.now().retry());
+    expect(kit.gateway.calls('delete')[1]).toEqual(['l1', { ...sent, version }]);
   });
 
   test('a place that left the list → conflict; "Revisar" discards, closes the sheet, keeps the selection', async () => {
