@@ -34,10 +34,12 @@ function page(items: List[], totalCount: number, nextCursor: string | null = nul
 function setUp() {
   const calls = pendingCalls<[ListQuery], ListPage>();
   const host = { onEdit: jest.fn(), onOpen: jest.fn(), onSessionInvalid: jest.fn() };
+  // One gateway for every drawing, as the editor hands it: a new object would reload by itself.
+  const gateway = { list: calls.fn };
   const draw = (props: { offline?: boolean; disabled?: boolean; place?: Place } = {}) => (
     <PlaceListsPanel
       place={props.place ?? asPlace()}
-      gateway={{ list: calls.fn }}
+      gateway={gateway}
       theme={light}
       offline={props.offline ?? false}
       disabled={props.disabled}
@@ -100,6 +102,9 @@ describe('PlaceListsPanel', () => {
   test('a new version reloads; offline or disabled loads nothing and disables the controls', async () => {
     const kit = setUp();
     await kit.calls.last().resolve(page([list(1)], 1));
+    // A new copy of the same version reads nothing again.
+    kit.redraw({ place: { ...asPlace(), note: 'Otra nota' } });
+    expect(kit.calls.fn).toHaveBeenCalledTimes(1);
     kit.redraw({ place: asPlace(4) });
     expect(kit.calls.fn).toHaveBeenCalledTimes(2);
     kit.redraw({ place: asPlace(4), offline: true });
