@@ -264,6 +264,30 @@ describe('look-ups', () => {
     expect(kit.gateway.calls('order')).toHaveLength(1);
   });
 
+  test.each<[string, (kit: Kit) => void, boolean]>([
+    ['another list is shown', (kit) => kit.hook.rerender({ list: list({ id: 'l2' }) }), true],
+    ['the hook is gone', (kit) => kit.hook.unmount(), false],
+  ])('a move answered after %s changes nothing', async (_name, leave, stillShown) => {
+    for (const answer of [
+      (held: { resolve: (value: ListPosition) => void }) => held.resolve(at(6, 4)),
+      (held: { reject: (failure: unknown) => void }) => held.reject(new AccessError('session')),
+    ]) {
+      const kit = setUp();
+      act(() => kit.now().start());
+      const held = kit.gateway.hold('move');
+      act(() => kit.now().move(third, { direction: 'down' }));
+      leave(kit);
+      answer(held);
+      await kit.settle();
+      expect(kit.onConfirmed).not.toHaveBeenCalled();
+      expect(kit.onSessionInvalid).not.toHaveBeenCalled();
+      if (!stillShown) continue;
+      expect(kit.now().message).toBeNull();
+      expect(kit.now().pending).toBeNull();
+      expect(kit.now().busy).toBe(false);
+    }
+  });
+
   test('another list drops a pending write silently', async () => {
     const kit = setUp();
     act(() => kit.now().start());
