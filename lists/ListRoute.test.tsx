@@ -540,6 +540,60 @@ describe('ListRoute settings and sheets', () => {
   });
 });
 
+describe('ListRoute loads beside writes', () => {
+  type Kit = Awaited<ReturnType<typeof openList>>;
+  const startRemoval = (kit: Kit) => {
+    fireEvent(screen.getByText('Sitio p1'), 'longPress');
+    press('Quitar de la lista');
+    expect(kit.change.calls).toHaveLength(1);
+  };
+
+  // Each state holds back a load that would show the list's old content; `release` ends it.
+  test.each<[string, (kit: Kit) => Promise<void>, (() => void) | null]>([
+    [
+      'an order write is under way',
+      async (kit) => {
+        jest.mocked(kit.gateway.setMode).mockReturnValue(new Promise(() => {}));
+        press('Orden de la lista. Ahora: Manual');
+        await advance(300);
+        fireEvent.press(screen.getByRole('radio', { name: 'Ranking' }));
+        expect(kit.gateway.setMode).toHaveBeenCalledTimes(1);
+      },
+      null,
+    ],
+    ['a removal is under way', async (kit) => startRemoval(kit), null],
+    [
+      'a removal is pending',
+      async (kit) => {
+        startRemoval(kit);
+        await kit.change.last().reject(new AccessError('unavailable', true));
+        expect(button('Comprobar estado')).toBeTruthy();
+      },
+      null,
+    ],
+    [
+      'the settings page is open',
+      async () => press('Ajustes de la lista'),
+      () => expect(fakeBackEvents.press()).toBe(true),
+    ],
+  ])('no load runs while %s', async (_name, block, release) => {
+    const kit = await openList();
+    await block(kit);
+    const members = kit.members.calls.length;
+    const lists = kit.list.calls.length;
+    kit.publishVisit();
+    fakeForeground.bringBack();
+    await advance(300);
+    expect(kit.members.calls).toHaveLength(members);
+    expect(kit.list.calls).toHaveLength(lists);
+    if (release === null) return;
+    // The route stayed stale: it is read as soon as nothing holds it back.
+    release();
+    await advance(300);
+    expect(kit.members.calls).toHaveLength(members + 1);
+  });
+});
+
 describe('ListRoute filters and nearby', () => {
   const placed = memberRecord('p1', 1, { position: { latitude: 40.4, longitude: -3.7 } });
 
