@@ -8,6 +8,7 @@ import type { Position } from '../data/place';
 import type { SavedFilter } from '../data/savedFilter';
 import type { SavedFiltersGateway } from '../data/savedFiltersGateway';
 import { fakeAppState } from '../testing/fakeAppState';
+import { cardRenders, drawnAgain } from '../testing/countedCards';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
 import { createFakeGateway, type FakeGateway } from '../testing/fakeGateway';
 import { fakeReduceMotion } from '../testing/fakeReduceMotion';
@@ -40,6 +41,9 @@ jest.mock(
 jest.mock(
   '../ui/platform/keyboard',
   () => jest.requireActual('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule,
+);
+jest.mock('../places', () =>
+  jest.requireActual('../testing/countedCards').countedPlaceCards(jest.requireActual('../places')),
 );
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   jest.requireActual('../testing/jsDrivenAnimations').jsDrivenAnimatedHelper(),
@@ -202,6 +206,20 @@ describe('loading', () => {
 });
 
 describe('re-reading the pages shown', () => {
+  test('"Ver más sitios" draws only the new cards: the ones shown do not render again', async () => {
+    const kit = setup();
+    const first = Array.from({ length: 30 }, (_, n) => collectionItem(`a${n}`));
+    const second = Array.from({ length: 30 }, (_, n) => collectionItem(`b${n}`));
+    await firstPage(kit, first, 'c2');
+    expect(shown('Sitio a29')).toBe(true);
+    cardRenders.clear();
+    press('Ver más sitios');
+    await kit.page.last().resolve(collectionPage(second, { totalCount: 60 }));
+    expect(shown('Sitio b29')).toBe(true);
+    expect(drawnAgain(first.map((item) => item.place.id))).toEqual([]);
+    expect(drawnAgain(second.map((item) => item.place.id))).toHaveLength(30);
+  });
+
   test('a second page adds only items not shown yet, and "Ver más sitios" during a load sends nothing', async () => {
     const kit = setup();
     await firstPage(kit, [a, b], 'c2');

@@ -242,7 +242,7 @@ export function CollectionBrowser(props: CollectionBrowserProps) {
                     item={item}
                     theme={theme}
                     offline={offline}
-                    onOpen={() => state.open(item.key)}
+                    onOpen={state.open}
                   />
                 ))}
               </GoogleAttributionGroup>
@@ -291,7 +291,7 @@ export function CollectionBrowser(props: CollectionBrowserProps) {
                       theme={theme}
                       offline={offline}
                       onGoogleMap
-                      onOpen={() => state.open(item.key)}
+                      onOpen={state.open}
                     />
                   );
                 }}

@@ -9,6 +9,7 @@ import type { Place } from '../data/place';
 import type { SharedList } from '../data/sharedList';
 import { emptyFilters, filterQuery, type CollectionMapProps } from '../places';
 import { LocationError, locationMessage } from '../location';
+import { cardRenders, drawnAgain } from '../testing/countedCards';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
 import { fakeForeground } from '../testing/fakeForeground';
 import { fakeSoftKeyboard } from '../testing/fakeSoftKeyboard';
@@ -42,6 +43,9 @@ jest.mock(
   () => jest.requireActual('../testing/fakeWindowFocus').fakeWindowFocusModule,
 );
 
+jest.mock('../places', () =>
+  jest.requireActual('../testing/countedCards').countedPlaceCards(jest.requireActual('../places')),
+);
 // The map asks for more pages by itself; the test plays that part through its props.
 const maps: CollectionMapProps[] = [];
 jest.mock('../places/CollectionMap', () => ({
@@ -143,6 +147,19 @@ afterEach(() => {
 });
 
 describe('ListRoute members', () => {
+  test('"Ver más sitios" draws only the new cards: the ones shown do not render again', async () => {
+    const ranked = listRecord({ id: 'l-top', name: 'Top', version: 2, mode: 'ranking', memberCount: 60 });
+    const members = Array.from({ length: 60 }, (_, n) => memberRecord(`m${n}`, n + 1));
+    const kit = await openList({ list: ranked, places: members.slice(0, 30), cursor: 'm2' });
+    expect(screen.getByText('Sitio m29')).toBeTruthy();
+    cardRenders.clear();
+    press('Ver más sitios');
+    await kit.members.last().resolve(membersPage(ranked, members.slice(30), null, 60));
+    expect(screen.getByText('Sitio m59')).toBeTruthy();
+    expect(drawnAgain(members.slice(0, 30).map((member) => member.id))).toEqual([]);
+    expect(drawnAgain(members.slice(30).map((member) => member.id))).toHaveLength(30);
+  });
+
   test('reads with the typed search and the filters; "Ver más sitios" appends places neither shown nor deleted', async () => {
     const kit = await openList({ cursor: 'm2' });
     expect(kit.members.calls[0]!.args).toEqual(['l-cenas', '', null, noFilters]);

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { ListMember } from '../data/listsGateway';
@@ -13,6 +13,7 @@ import { PlaceNotice } from '../ui/PlaceNotice';
 import { p } from '../ui/placeStyles';
 import type { Theme } from '../ui/theme';
 import { useChromeScroll } from '../ui/useChromeScroll';
+import { useStableCallback } from '../ui/useStableCallback';
 import { ChangeFeedback } from './ChangeFeedback';
 import { CollectionListTools } from './CollectionListTools';
 import { ListFab } from './ListFab';
@@ -72,34 +73,27 @@ export function ListRoute({
     !order.modeOpen &&
     (order.message !== null || order.pending !== null || order.review !== null || order.retry);
 
-  const toggle = (place: ListMember) => change.toggle(place);
+  // Stable for the route's life, so appending a page draws only the new cards.
+  const toggle = useStableCallback((place: ListMember) => change.toggle(place));
+  const startWith = useStableCallback((place: ListMember) => {
+    change.start();
+    change.toggle(place);
+  });
+  const openPlace = useStableCallback((place: ListMember, tags: boolean) => route.openPlace(place, tags));
   const card = (place: ListMember) => (
-    <View key={place.id} style={styles.cardRow}>
-      {list?.mode === 'ranking' ? (
-        <RankBadge
-          placeId={place.id}
-          position={place.listPosition}
-          theme={theme}
-          raised={change.selecting && selectedIds.includes(place.id)}
-        />
-      ) : null}
-      <View style={styles.cardBody}>
-        <ListPlaceCard
-          place={place}
-          theme={theme}
-          disabled={disabled}
-          selecting={change.selecting}
-          checked={selectedIds.includes(place.id)}
-          onSelect={() => toggle(place)}
-          onLongPress={() => {
-            change.start();
-            toggle(place);
-          }}
-          onPress={() => route.openPlace(place, false)}
-          onTags={tagsEnabled ? () => route.openPlace(place, true) : undefined}
-        />
-      </View>
-    </View>
+    <ListCardRow
+      key={place.id}
+      place={place}
+      theme={theme}
+      ranked={list?.mode === 'ranking'}
+      disabled={disabled}
+      selecting={change.selecting}
+      checked={selectedIds.includes(place.id)}
+      tagsEnabled={tagsEnabled}
+      onToggle={toggle}
+      onStart={startWith}
+      onOpen={openPlace}
+    />
   );
 
   const header = change.selecting ? (
@@ -341,6 +335,54 @@ export function ListRoute({
     </View>
   );
 }
+
+type ListCardRowProps = {
+  place: ListMember;
+  theme: Theme;
+  ranked: boolean;
+  disabled: boolean;
+  selecting: boolean;
+  checked: boolean;
+  tagsEnabled: boolean;
+  onToggle: (place: ListMember) => void;
+  onStart: (place: ListMember) => void;
+  onOpen: (place: ListMember, tags: boolean) => void;
+};
+
+/** One member's card with its rank, drawn again only when its own place or state changes. */
+const ListCardRow = memo(function ListCardRow({
+  place,
+  theme,
+  ranked,
+  disabled,
+  selecting,
+  checked,
+  tagsEnabled,
+  onToggle,
+  onStart,
+  onOpen,
+}: ListCardRowProps) {
+  return (
+    <View style={styles.cardRow}>
+      {ranked ? (
+        <RankBadge placeId={place.id} position={place.listPosition} theme={theme} raised={selecting && checked} />
+      ) : null}
+      <View style={styles.cardBody}>
+        <ListPlaceCard
+          place={place}
+          theme={theme}
+          disabled={disabled}
+          selecting={selecting}
+          checked={checked}
+          onSelect={() => onToggle(place)}
+          onLongPress={() => onStart(place)}
+          onPress={() => onOpen(place, false)}
+          onTags={tagsEnabled ? () => onOpen(place, true) : undefined}
+        />
+      </View>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -17,6 +18,7 @@ import { PlaceIcon } from '../ui/PlaceIcon';
 import { PlaceNotice } from '../ui/PlaceNotice';
 import { p } from '../ui/placeStyles';
 import type { Theme } from '../ui/theme';
+import { useStableCallback } from '../ui/useStableCallback';
 import { emptyFilters, filterCount, filterSummary } from './filterModel';
 import { SelectablePlace } from './SelectablePlace';
 import type { PlacesWorkspaceState } from './usePlacesWorkspaceState';
@@ -69,6 +71,14 @@ export function PlacesCollectionList({
   const selectedIds = new Set(selection.selected.map((ref) => ref.id));
   const empty = !nearPending && !loading && listError === null && places.length === 0;
   const narrowed = query !== '' || count > 0 || (state.collectionCount ?? 0) > 0;
+  // Stable for the list's life, so appending a page draws only the new cards.
+  const select = useStableCallback((place: Place) => selection.toggle(place));
+  const start = useStableCallback((place: Place) => {
+    onReveal();
+    selection.start(place);
+  });
+  const open = useStableCallback((place: Place) => state.openDetail(place.id));
+  const tags = useStableCallback((place: Place) => onTags?.(place));
 
   return (
     <KeyboardAwareScrollView
@@ -127,20 +137,17 @@ export function PlacesCollectionList({
           </View>
         ) : null}
         {places.map((place) => (
-          <SelectablePlace
+          <PlaceRow
             key={place.id}
             place={place}
             theme={theme}
             disabled={offline || selection.loading}
             selecting={selection.selecting}
             checked={selectedIds.has(place.id)}
-            onSelect={() => selection.toggle(place)}
-            onStart={() => {
-              onReveal();
-              selection.start(place);
-            }}
-            onOpen={() => state.openDetail(place.id)}
-            onTags={onTags === undefined ? undefined : () => onTags(place)}
+            onSelect={select}
+            onStart={start}
+            onOpen={open}
+            onTags={onTags === undefined ? undefined : tags}
           />
         ))}
         <PlaceNotice message={state.preferenceMessage} theme={theme} error />
@@ -193,6 +200,32 @@ export function PlacesCollectionList({
     </KeyboardAwareScrollView>
   );
 }
+
+type PlaceRowProps = {
+  place: Place;
+  theme: Theme;
+  disabled: boolean;
+  selecting: boolean;
+  checked: boolean;
+  onSelect: (place: Place) => void;
+  onStart: (place: Place) => void;
+  onOpen: (place: Place) => void;
+  onTags?: (place: Place) => void;
+};
+
+/** One card, drawn again only when its own place or state changes. */
+const PlaceRow = memo(function PlaceRow({ place, onSelect, onStart, onOpen, onTags, ...shown }: PlaceRowProps) {
+  return (
+    <SelectablePlace
+      place={place}
+      {...shown}
+      onSelect={() => onSelect(place)}
+      onStart={() => onStart(place)}
+      onOpen={() => onOpen(place)}
+      onTags={onTags === undefined ? undefined : () => onTags(place)}
+    />
+  );
+});
 
 function EmptyCreate({ theme, offline, onPress }: { theme: Theme; offline: boolean; onPress: () => void }) {
   return (

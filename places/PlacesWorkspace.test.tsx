@@ -7,6 +7,7 @@ import type { PlaceCreation, PlacePage, PlacesGateway } from '../data/placesGate
 import type { SavedFilter } from '../data/savedFilter';
 import type { TagsGateway } from '../data/tagsGateway';
 import { LocationProvider, type LocationSource } from '../location';
+import { cardRenders, drawnAgain } from '../testing/countedCards';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
 import { fakeForeground } from '../testing/fakeForeground';
 import { fakeReduceMotion } from '../testing/fakeReduceMotion';
@@ -119,6 +120,10 @@ jest.mock('../tags', () => {
     ),
   };
 });
+
+jest.mock('./PlaceCard', () =>
+  jest.requireActual('../testing/countedCards').countedPlaceCards(jest.requireActual('./PlaceCard')),
+);
 
 function place(n: number, change: Record<string, unknown> = {}): Place {
   const value = aPlace({ id: `p${n}`, name: `Sitio ${n}`, version: 1, ...change });
@@ -241,6 +246,22 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('the list', () => {
+  test('"Cargar más sitios" draws only the new cards: the ones shown do not render again', async () => {
+    const kit = setup();
+    await wait();
+    const first = Array.from({ length: 30 }, (_, n) => place(n + 1, { tags: [] }));
+    await kit.list.last().resolve(page(first, { nextCursor: 'c2', totalCount: 60 }));
+    expect(screen.getByText('Sitio 30')).toBeTruthy();
+    cardRenders.clear();
+    press('Cargar más sitios');
+    await wait();
+    const second = Array.from({ length: 30 }, (_, n) => place(n + 31));
+    await kit.list.last().resolve(page(second, { totalCount: 60 }));
+    expect(screen.getByText('Sitio 60')).toBeTruthy();
+    expect(drawnAgain(first.map((shown) => shown.id))).toEqual([]);
+    expect(drawnAgain(second.map((fresh) => fresh.id))).toHaveLength(30);
+  });
+
   test('near pending shows only its notice and its two buttons, and no selection can start', async () => {
     const kit = setup();
     await wait();
