@@ -1,8 +1,8 @@
 // `npm run bench`: what a browser fetches and how long it waits before Pilumo's welcome screen
 // takes a press, beside the same figures for a bare Expo "hello world" built in the same run;
 // how long signing in takes to reach the five tabs; and how a collection of 300 places (the
-// own one and another person's) and a list of 300 places open and scroll, beside a bare React
-// Native Web page of 300 plain rows. Measured, not asserted.
+// own one and another person's), the own one of 1,000 places and a list of 300 places open and
+// scroll, beside a bare React Native Web page of as many plain rows. Measured, not asserted.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -32,6 +32,8 @@ const rowsRoot = path.join(cacheDir, 'rows');
 const rowsOutput = path.join(rowsRoot, 'dist');
 const listRuns = 3;
 const listSize = 300;
+/** The long collection, to show how the cost grows with the number of cards. */
+const longSize = 1000;
 const password = 'Secreto1!';
 const tabs = ['Inicio', 'Sitios', 'Etiquetas', 'Listas', 'Perfil'];
 
@@ -69,7 +71,8 @@ const rowsFiles: Record<string, string> = {
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-const rows = Array.from({ length: ${listSize} }, (_, i) => String(${listSize} - i).padStart(3, '0'));
+const count = Number(new URLSearchParams(location.search).get('rows') ?? ${listSize});
+const rows = Array.from({ length: count }, (_, i) => String(count - i).padStart(3, '0'));
 
 function App() {
   const [shown, setShown] = useState(false);
@@ -317,22 +320,25 @@ async function timedList<T>(browser: Browser, distDir: string, list: TimedList<T
   }
 }
 
-/** Pilumo: a signed-in account with `listSize` seeded places, from pressing "Sitios" to the end. */
-function placesList(browser: Browser, distDir: string): Promise<ListRun[]> {
+/** The name of the seeded place `n` of `size`: numbered from 1, zero-padded to the widest. */
+const seededName = (n: number, size: number) => `Sitio ${String(n).padStart(String(size).length, '0')}`;
+
+/** Pilumo: a signed-in account with `size` seeded places, from pressing "Sitios" to the end. */
+function placesList(browser: Browser, distDir: string, size = listSize): Promise<ListRun[]> {
   return timedList(browser, distDir, {
     seed: async (server, run) => {
-      const email = `lista${run}@example.com`;
-      await onboardedAccount(server, email, password, `lista${run}`);
-      const seeded = await server.call('/__test/places', { body: { email, count: listSize } });
-      if (seeded.body.seeded !== listSize) throw new Error(`seeding answered ${seeded.status}`);
+      const email = `lista${size}-${run}@example.com`;
+      await onboardedAccount(server, email, password, `lista${size}${run}`);
+      const seeded = await server.call('/__test/places', { body: { email, count: size } });
+      if (seeded.body.seeded !== size) throw new Error(`seeding answered ${seeded.status}`);
       return email;
     },
     reach: async (page, server, email) => {
       await signInShell(page, server, email);
       return tab(page, 'Sitios');
     },
-    first: `[aria-label="Abrir Sitio ${listSize}"]`,
-    last: '[aria-label="Abrir Sitio 001"]',
+    first: `[aria-label="Abrir ${seededName(size, size)}"]`,
+    last: `[aria-label="Abrir ${seededName(1, size)}"]`,
     more: '[data-testid="places-next-page"]',
   });
 }
@@ -427,16 +433,16 @@ function listRoute(browser: Browser, distDir: string): Promise<ListRun[]> {
   });
 }
 
-/** The bare page: from pressing its "Sitios" to its first row, then scrolled to the last. */
-function plainRows(browser: Browser, distDir: string): Promise<ListRun[]> {
+/** The bare page of `size` rows: from pressing its "Sitios" to its first row, then scrolled to the last. */
+function plainRows(browser: Browser, distDir: string, size = listSize): Promise<ListRun[]> {
   return timedList(browser, distDir, {
     seed: async () => null,
     reach: async (page, server) => {
-      await page.goto(server.url);
+      await page.goto(`${server.url}/?rows=${size}`);
       await whenPressable(page, 'button', ['Sitios']);
       return page.getByRole('button', { name: 'Sitios', exact: true });
     },
-    first: `[data-testid="row-${listSize}"]`,
+    first: `[data-testid="row-${size}"]`,
     last: '[data-testid="row-001"]',
   });
 }
@@ -500,6 +506,8 @@ async function main(): Promise<void> {
     const listed = await listRoute(browser, appOutput);
     const profile = await profileCollection(browser, appOutput);
     const rowsRuns = await plainRows(browser, rowsOutput);
+    const longPlaces = await placesList(browser, appOutput, longSize);
+    const longRows = await plainRows(browser, rowsOutput, longSize);
     // Every load fetches the same files; the first measured one stands for them.
     const [appBytes, helloBytes] = [app.loopback[0].bytes, hello.loopback[0].bytes];
     const wire = (bytes: Bytes) => bytes.script.wire + bytes.font.wire + bytes.other.wire;
@@ -531,18 +539,36 @@ async function main(): Promise<void> {
     rows.push([`"Entrar" to the five tabs, median of ${signIns}`, ms(median(app.signIn)), '—', '—']);
 
     const listRows: string[][] = [];
-    for (const [name, runs, key] of [
-      [`"Sitios" pressed to the first of ${listSize} cards`, places, 'firstCard'],
-      [`Longest main-thread task scrolling to the end`, places, 'longest'],
-      [`A list card pressed to the first of its ${listSize} places`, listed, 'firstCard'],
-      [`Longest main-thread task scrolling the list to the end with "Ver más sitios"`, listed, 'longest'],
-      [`Another person's "Sitios" pressed to the first of ${listSize} cards`, profile, 'firstCard'],
-      [`Longest main-thread task scrolling another person's collection to the end`, profile, 'longest'],
+    for (const [name, runs, key, plain] of [
+      [`"Sitios" pressed to the first of ${listSize} cards`, places, 'firstCard', rowsRuns],
+      [`Longest main-thread task scrolling to the end`, places, 'longest', rowsRuns],
+      [`"Sitios" pressed to the first of ${longSize} cards`, longPlaces, 'firstCard', longRows],
+      [`Longest main-thread task scrolling ${longSize} cards to the end`, longPlaces, 'longest', longRows],
+      [`A list card pressed to the first of its ${listSize} places`, listed, 'firstCard', rowsRuns],
+      [
+        `Longest main-thread task scrolling the list to the end with "Ver más sitios"`,
+        listed,
+        'longest',
+        rowsRuns,
+      ],
+      [`Another person's "Sitios" pressed to the first of ${listSize} cards`, profile, 'firstCard', rowsRuns],
+      [
+        `Longest main-thread task scrolling another person's collection to the end`,
+        profile,
+        'longest',
+        rowsRuns,
+      ],
     ] as const) {
-      const [a, r] = [median(runs.map((run) => run[key])), median(rowsRuns.map((run) => run[key]))];
+      const [a, r] = [median(runs.map((run) => run[key])), median(plain.map((run) => run[key]))];
       // The browser reports only tasks over 50 ms; 0 means none was that long.
       const task = (value: number) => (key === 'longest' && value === 0 ? 'under 50 ms' : ms(value));
-      listRows.push([`${name}, median of ${listRuns}`, task(a), task(r), r === 0 ? '—' : ratio(a, r)]);
+      const rowsName = plain === longRows ? ` (${longSize} plain rows)` : '';
+      listRows.push([
+        `${name}, median of ${listRuns}`,
+        task(a),
+        `${task(r)}${rowsName}`,
+        r === 0 ? '—' : ratio(a, r),
+      ]);
     }
 
     console.log('\n| Measure | Pilumo | Hello world | Ratio |\n|---|---|---|---|');
@@ -557,9 +583,11 @@ async function main(): Promise<void> {
     console.log(`Sign-ins (ms): ${list(app.signIn)}`);
     for (const [name, runs] of [
       ['Pilumo', places],
+      [`Pilumo, ${longSize} places`, longPlaces],
       ['Pilumo list', listed],
       ["Another person's collection", profile],
       ['Plain rows', rowsRuns],
+      [`${longSize} plain rows`, longRows],
     ] as const) {
       console.log(`${name}, first card (ms): ${list(runs.map((run) => run.firstCard))}`);
       console.log(`${name}, longest task (ms): ${list(runs.map((run) => run.longest))}`);
