@@ -1,8 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SocialUnavailableError } from '../data/socialGateway';
-import { flush, page, person, socialIdentity, socialRouteKit, visitItem } from '../testing/socialRouteKit';
-import { aVisit } from '../testing/socialFixtures';
+import {
+  flush,
+  followButtonsOf,
+  page,
+  person,
+  socialIdentity,
+  socialRouteKit,
+  visitItem,
+} from '../testing/socialRouteKit';
+import { aComment, aVisit } from '../testing/socialFixtures';
 import { personMatches } from './People';
 import type { PeopleRoute } from './People';
 
@@ -102,11 +110,22 @@ describe('filters', () => {
 });
 
 describe('rows and actions', () => {
-  test('followers have an icon follow button; the own row has none', async () => {
+  test.each([
+    [followers, 'connections'],
+    [following, 'connections'],
+    [likes, 'likes'],
+  ] as const)('in %j only the own row has no follow button', async (route, operation) => {
+    kit.gateway.answer(operation, page([ana, me]));
+    await kit.open(route);
+    expect(rows()).toEqual(['Perfil de @ana', 'Perfil de @yo']);
+    expect(followButtonsOf('ana')).toHaveLength(1);
+    expect(followButtonsOf('yo')).toEqual([]);
+  });
+
+  test('followers have an icon follow button that follows through the workspace', async () => {
     kit.gateway.answer('connections', page([ana, me]));
     kit.gateway.always('relation', undefined);
     await kit.open(followers);
-    expect(screen.queryByRole('button', { name: 'Seguir a @yo' })).toBeNull();
     kit.gateway.answer('connections', page([{ ...ana, followState: 'pending' }, me]));
     fireEvent.press(screen.getByRole('button', { name: 'Seguir a @ana' }));
     await flush();
@@ -141,6 +160,24 @@ describe('rows and actions', () => {
     await flush();
     expect(screen.getByText('No hemos podido completar la acción. Vuelve a intentarlo.')).toBeTruthy();
     expect(rows()).toEqual(['Perfil de @ana']);
+  });
+
+  test("a removed comment's likes list leaves its visit's feed card in place", async () => {
+    const commented = visitItem({ visit: aVisit({ id: 'visit-1' }) });
+    kit.gateway.answer('feed', page([commented]));
+    await kit.open({ kind: 'feed' });
+    kit.gateway.always('visit', commented);
+    kit.gateway.always('commentsPage', page([aComment({ id: 'c-1', likes: 3 })]) as never);
+    fireEvent.press(screen.getByRole('button', { name: '1 comentarios' }));
+    await flush(400);
+    kit.gateway.fail('likes', new SocialUnavailableError());
+    fireEvent.press(screen.getByRole('button', { name: '3 me gusta del comentario, ver personas' }));
+    await flush(400);
+    expect(kit.gateway.calls('likes')).toEqual([['comment', 'c-1']]);
+    expect(screen.getByText('Esta visita ya no está disponible')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    await flush(400);
+    expect(screen.getByRole('button', { name: /^Abrir ficha de/ })).toBeTruthy();
   });
 
   test('a likes list of an unavailable visit revokes the visit: its feed card goes', async () => {

@@ -93,7 +93,12 @@ export function People({ route, active }: PeopleProps) {
   const resource = useResource(async () => read(), active, [route, connections ? filter : '']);
   const people = useAddedPages(resource.data, personId);
 
-  useRevokeWhenUnavailable(resource.unavailable, route.kind === 'likes' ? route.visitId : null);
+  // A comment's likes can be gone while its visit is still there: only a visit's own likes
+  // tell that the visit is unavailable.
+  useRevokeWhenUnavailable(
+    resource.unavailable,
+    route.kind === 'likes' && route.target === 'visit' ? route.visitId : null,
+  );
 
   const title = peopleTitle(route);
   const shown = people.items.filter((person) => personMatches(person, filter));

@@ -1,6 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flush, page, person, socialIdentity, socialRouteKit } from '../testing/socialRouteKit';
+import {
+  flush,
+  followButtonsOf,
+  page,
+  person,
+  socialIdentity,
+  socialRouteKit,
+} from '../testing/socialRouteKit';
 import { searchPauseMs } from './Search';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
@@ -97,7 +104,9 @@ describe('results', () => {
     await kit.open({ kind: 'search' });
     type('a');
     await flush(searchPauseMs);
-    expect(screen.queryByRole('button', { name: 'Seguir a @yo' })).toBeNull();
+    expect(rows()).toEqual(['Perfil de @yo', 'Perfil de @ana']);
+    expect(followButtonsOf('yo')).toEqual([]);
+    expect(followButtonsOf('ana')).toHaveLength(1);
 
     kit.gateway.answer('people', page([{ ...ana, followState: 'accepted' }]));
     fireEvent.press(screen.getByRole('button', { name: 'Seguir a @ana' }));

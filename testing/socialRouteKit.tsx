@@ -5,7 +5,7 @@
 //   beforeEach(() => kit.reset());
 //   const { update } = await kit.open({ kind: 'search' });
 //   kit.gateway.answer('people', page([...]));
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { Identity } from '../data/identity';
@@ -71,6 +71,17 @@ export function person(change: Partial<SocialPerson> = {}): SocialPerson {
 
 export function visitItem(change: Record<string, unknown> = {}): SocialVisitItem {
   return aVisitItem(change) as unknown as SocialVisitItem;
+}
+
+/** The labels of the follow buttons that name `username`, in whatever state they show. */
+export function followButtonsOf(username: string): string[] {
+  return screen
+    .queryAllByRole('button', {
+      name: new RegExp(
+        `^(Seguir a|Solicitado, cancelar solicitud a|Siguiendo, dejar de seguir a) @${username}$`,
+      ),
+    })
+    .map((button) => String(button.props.accessibilityLabel));
 }
 
 export function page<T>(items: T[], nextCursor: string | null = null) {
