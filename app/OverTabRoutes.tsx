@@ -94,6 +94,7 @@ export function OverTabRoutes({ shell }: { shell: SignedInShell }) {
                 initialScreen={profile}
                 active
                 onExit={() => void profileTransition.back()}
+                onPlacesDeleted={shell.events.placesDeleted}
                 onModalChange={nav.setRouteFlag}
                 onOpenSharedList={nav.openSharedList}
                 renderCollection={(userId, active, scrollHeader, username) =>

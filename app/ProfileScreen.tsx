@@ -95,6 +95,7 @@ export function ProfileScreen({ shell }: { shell: SignedInShell }) {
                       onSessionInvalid={sessionInvalid}
                       initialScreen={{ kind: 'profile', userId: id }}
                       onOpenSettings={onOpenSettings}
+                      onPlacesDeleted={events.placesDeleted}
                       onOpenSharedList={nav.openSharedList}
                       renderCollection={shell.renderProfileCollection}
                       active={selected && !covered && !navigationReplaced}
@@ -131,6 +132,7 @@ export function ProfileScreen({ shell }: { shell: SignedInShell }) {
               onSessionInvalid={sessionInvalid}
               initialScreen={profileSocialRoute}
               onExit={() => void socialTransition.back()}
+              onPlacesDeleted={events.placesDeleted}
               onOpenSharedList={nav.openSharedList}
               renderCollection={shell.renderProfileCollection}
               active={selected}

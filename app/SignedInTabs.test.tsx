@@ -456,6 +456,40 @@ describe('deletions', () => {
     expect(screen.queryByText('Sitio eliminado.')).toBeNull();
   });
 
+  type Mount = (props: SocialEntryProps) => boolean;
+  test.each<[string, () => void, Mount]>([
+    ['the "Inicio" tab', () => undefined, (p) => p.initialScreen === undefined],
+    [
+      'the own profile',
+      () => pressTab('Perfil'),
+      (p) => p.initialScreen?.kind === 'profile' && p.onOpenSettings !== undefined,
+    ],
+    [
+      "the profile's social route",
+      () => {
+        pressTab('Perfil');
+        press('Visitas');
+      },
+      (p) => p.initialScreen?.kind === 'history',
+    ],
+    [
+      'a profile opened from a collection',
+      () => {
+        act(() => social().onOpenSharedList?.('l1'));
+        act(() => standIn<CollectionEntryProps>('CollectionEntry').onOpenProfile('u2'));
+      },
+      (p) => p.initialScreen?.kind === 'profile' && p.onExit !== undefined,
+    ],
+  ])('a place deleted from the social entry of %s reaches the other tabs', async (_where, open, which) => {
+    await signIn();
+    open();
+    act(() => social(which).onPlacesDeleted?.(['p1']));
+    expect(screen.getByText('Sitio eliminado.')).toBeTruthy();
+    expect(places().deletion).toEqual({ ids: ['p1'], sequence: 1 });
+    expect(tags().deletion).toEqual({ ids: ['p1'], sequence: 1 });
+    expect(lists().deletion).toEqual({ ids: ['p1'], sequence: 1 });
+  });
+
   test("an account's first broadcast is 1 again after signing out and in, and an old handler is ignored", async () => {
     const harness = await signIn();
     act(() => lists().onPlacesDeleted?.(['p1']));

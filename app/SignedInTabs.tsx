@@ -153,6 +153,7 @@ export function SignedInTabs(props: SignedInTabsProps) {
               refreshVersion={events.deletion?.sequence}
               onInitialContentReady={initialContentReady}
               onAdd={events.raiseCreateRequest}
+              onPlacesDeleted={events.placesDeleted}
               onModalChange={(open) => nav.setTabFlag('Inicio', open)}
             />
           </View>

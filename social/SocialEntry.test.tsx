@@ -295,6 +295,17 @@ describe('editors and reports', () => {
     expect(workspace().refreshVersion).toBe(6);
   });
 
+  test('a place deleted in the editor goes to the host, reloads the workspace and closes the editor', async () => {
+    const onPlacesDeleted = jest.fn();
+    setUp({ onPlacesDeleted });
+    const editor = await openPlace();
+    act(() => editor.onPlacesDeleted?.(['place-1']));
+    await flush();
+    expect(onPlacesDeleted).toHaveBeenCalledWith(['place-1']);
+    expect(workspace().refreshVersion).toBe(1);
+    expect(standInProps('PlaceEditor')).toHaveLength(0);
+  });
+
   test('a saved visit reloads and closes the visit editor, unless it was an undo; a deletion keeps it', async () => {
     setUp();
     let editor = await openVisit();

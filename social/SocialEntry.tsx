@@ -68,6 +68,8 @@ export type SocialEntryProps = {
   onAdd?: () => void;
   onExit?: () => void;
   onOpenSettings?: () => void;
+  /** The shell's deleted-places event, so the other tabs drop a place deleted here. */
+  onPlacesDeleted?: (ids: string[]) => void;
 };
 
 type Overlay = EntryOverlay | null;
@@ -95,6 +97,7 @@ export function SocialEntry(props: SocialEntryProps) {
     sharedListsGateway,
     onOpenSharedList,
     renderCollection,
+    onPlacesDeleted,
   } = props;
   const toast = useActionToast();
   const [overlay, setOverlay] = useState<Overlay>(null);
@@ -262,6 +265,12 @@ export function SocialEntry(props: SocialEntryProps) {
             }}
             onVisitSaved={reload}
             onVisitDeleted={() => undefined}
+            onPlacesDeleted={(ids) => {
+              // Visits of the deleted place show it no more once the workspace reads again.
+              reload();
+              onPlacesDeleted?.(ids);
+              close();
+            }}
           />
         );
         break;
