@@ -223,9 +223,9 @@ describe('own content', () => {
 });
 
 describe('saving a friend’s place', () => {
-  test('a confirmed save shows the toast, removes the overlay at once and settles true', async () => {
+  test('a confirmed save shows the toast, removes the overlay at once and settles with the saved place', async () => {
     const { onModalChange } = setUp();
-    let answer: boolean | null = null;
+    let answer: Place | null | undefined;
     act(
       () =>
         void workspace()
@@ -236,13 +236,13 @@ describe('saving a friend’s place', () => {
     expect(form.seed).toBe(seed);
     act(() => form.onSaved(place));
     await flush();
-    expect(answer).toBe(true);
+    expect(answer).toBe(place);
     expect(standInProps('SocialPlaceSaveForm')).toHaveLength(0);
     expect(screen.getByText('Sitio guardado.')).toBeTruthy();
     expect(onModalChange).toHaveBeenLastCalledWith(false);
   });
 
-  test('another request, closing the form or unmounting settles false, each exactly once', async () => {
+  test('another request, closing the form or unmounting settles unsaved, each exactly once', async () => {
     const { view } = setUp();
     const answers: string[] = [];
     const ask = (name: string) =>
@@ -250,21 +250,21 @@ describe('saving a friend’s place', () => {
         () =>
           void workspace()
             .onSavePlace?.(seed)
-            .then((saved) => answers.push(`${name} ${saved}`)),
+            .then((saved) => answers.push(`${name} ${saved === null ? 'unsaved' : saved.id}`)),
       );
     ask('first');
     ask('second');
     await flush();
-    expect(answers).toEqual(['first false']);
+    expect(answers).toEqual(['first unsaved']);
     act(() => one<SocialPlaceSaveFormProps>('SocialPlaceSaveForm').onCancel());
     await flush();
-    expect(answers).toEqual(['first false', 'second false']);
+    expect(answers).toEqual(['first unsaved', 'second unsaved']);
     expect(standInProps('SocialPlaceSaveForm')).toHaveLength(0);
 
     ask('third');
     view.unmount();
     await flush();
-    expect(answers).toEqual(['first false', 'second false', 'third false']);
+    expect(answers).toEqual(['first unsaved', 'second unsaved', 'third unsaved']);
   });
 });
 

@@ -107,13 +107,13 @@ export function SocialEntry(props: SocialEntryProps) {
   const mounted = useRef(false);
   const generation = useRef(0);
   const opening = useRef(false);
-  const pendingSave = useRef<((saved: boolean) => void) | null>(null);
+  const pendingSave = useRef<((saved: Place | null) => void) | null>(null);
   const latest = useRef({ active, offline, onSessionInvalid });
   useLayoutEffect(() => {
     latest.current = { active, offline, onSessionInvalid };
   });
 
-  const settleSave = (saved: boolean) => {
+  const settleSave = (saved: Place | null) => {
     const settle = pendingSave.current;
     pendingSave.current = null;
     settle?.(saved);
@@ -122,7 +122,7 @@ export function SocialEntry(props: SocialEntryProps) {
   const removeOverlay = () => {
     generation.current += 1;
     opening.current = false;
-    settleSave(false);
+    settleSave(null);
     setOverlay(null);
   };
   const removeLatest = useRef(removeOverlay);
@@ -137,7 +137,7 @@ export function SocialEntry(props: SocialEntryProps) {
       generation.current += 1;
       const settle = pendingSave.current;
       pendingSave.current = null;
-      settle?.(false);
+      settle?.(null);
     };
   }, []);
 
@@ -187,20 +187,20 @@ export function SocialEntry(props: SocialEntryProps) {
     });
 
   const onSavePlace = (seed: SocialSaveSeed) => {
-    settleSave(false);
+    settleSave(null);
     // An opening still on its way must not cover the form.
     generation.current += 1;
-    return new Promise<boolean>((resolve) => {
+    return new Promise<Place | null>((resolve) => {
       pendingSave.current = resolve;
       setOverlay({ kind: 'save', seed });
     });
   };
 
-  const saved = () => {
+  const saved = (place: Place) => {
     toast('Sitio guardado.', 'success');
     generation.current += 1;
     opening.current = false;
-    settleSave(true);
+    settleSave(place);
     setOverlay(null);
   };
 

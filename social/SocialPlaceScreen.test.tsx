@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { Place } from '../data/place';
 import type { SocialSaveOptions, SocialVisitItem, VisitPlaceDetail } from '../data/social';
 import { SocialUnavailableError } from '../data/socialGateway';
 import { fakeForeground } from '../testing/fakeForeground';
@@ -62,7 +63,7 @@ test('reads the place of the visit and lists only the shared visits under "Visit
       ],
     }),
   );
-  await kit.open(route, { onSavePlace: jest.fn(async () => false) });
+  await kit.open(route, { onSavePlace: jest.fn(async () => null) });
   expect(kit.gateway.calls('place')).toEqual([['visit-1']]);
   expect(screen.getByRole('header', { name: 'Visitas publicadas' })).toBeTruthy();
   expect(comments()).toEqual(['Comentario 1']);
@@ -78,7 +79,7 @@ test('after a save the action turns to "Ver mi sitio" without reading the place 
     candidates: [],
   } as SocialSaveOptions);
   kit.gateway.answer('visit', visit(1, { myPlace: { id: 'own-9', status: 'want_to_go' } }));
-  const onSavePlace = jest.fn(async () => true);
+  const onSavePlace = jest.fn(async () => aPlace({ id: 'own-9', status: 'want_to_go' }) as unknown as Place);
   const { onOpenOwnPlace } = await kit.open(route, { onSavePlace });
   fireEvent.press(screen.getByRole('button', { name: 'Guardar en mis sitios' }));
   await flush();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AccessError } from '../data/accessError';
 import type { Identity } from '../data/identity';
+import type { Place } from '../data/place';
 import type { SocialBadge, SocialPerson, SocialSaveOptions, SocialVisitItem } from '../data/social';
 import { SocialUnavailableError, type SocialGateway } from '../data/socialGateway';
 import { fakeAppState } from '../testing/fakeAppState';
@@ -140,7 +141,7 @@ async function setUp(props: Partial<SocialWorkspaceProps> = {}) {
     onModalChange: jest.fn(),
     onOpenOwnPlace: jest.fn(),
     onEditOwnVisit: jest.fn(),
-    onSavePlace: jest.fn(async () => false),
+    onSavePlace: jest.fn(async (): Promise<Place | null> => null),
   };
   const all: SocialWorkspaceProps = {
     gateway,
@@ -616,26 +617,61 @@ describe('visits', () => {
     expect(top().patches.get('v-2')?.myPlace).toEqual({ id: 'mine', status: 'want_to_go' });
   });
 
-  test('the save form runs as the action; a save reads the visit again, a cancel sends nothing more', async () => {
-    let answer: (saved: boolean) => void = () => undefined;
-    const onSavePlace = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+  const savedPlace = aPlace({ id: 'new', status: 'want_to_go' }) as unknown as Place;
+
+  test('the save form runs as the action; a cancel sends nothing more', async () => {
+    let answer: (saved: Place | null) => void = () => undefined;
+    const onSavePlace = jest.fn(() => new Promise<Place | null>((resolve) => (answer = resolve)));
     await setUp({ onSavePlace });
     gateway.answer('saveOptions', options());
     act(() => top().save(item()));
     await flush();
     expect(onSavePlace).toHaveBeenCalledWith({ visitId: 'visit-1', author: aPerson(), options: options() });
     expect(top().busy).toBe(true);
-    await act(async () => answer(false));
+    await act(async () => answer(null));
     expect(top().busy).toBe(false);
     expect(requests()).toEqual(['saveOptions']);
+  });
 
+  test('a confirmed save shows its place on every visit of it at once, and the action ends', async () => {
+    mockCards.items = [item(), item({ visit: aVisit({ id: 'v-2' }) })];
+    await setUp({ onSavePlace: jest.fn(async () => savedPlace) });
+    act(() => top().patch(item({ visit: aVisit({ id: 'v-2' }) })));
     gateway.answer('saveOptions', options());
-    gateway.answer('visit', item({ myPlace: { id: 'new', status: 'want_to_go' } }));
+    const reread = gateway.hold('visit');
     act(() => top().save(item()));
     await flush();
-    await act(async () => answer(true));
-    expect(gateway.calls('visit')).toEqual([['visit-1']]);
+    expect(top().busy).toBe(false);
     expect(top().patches.get('visit-1')?.myPlace).toEqual({ id: 'new', status: 'want_to_go' });
+    expect(top().patches.get('v-2')?.myPlace).toEqual({ id: 'new', status: 'want_to_go' });
+    expect(screen.getAllByRole('button', { name: 'Quiero ir' })).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
+
+    // The visit is read again for its counts.
+    expect(gateway.calls('visit')).toEqual([['visit-1']]);
+    await act(async () =>
+      reread.resolve(item({ comments: 7, myPlace: { id: 'new', status: 'want_to_go' } })),
+    );
+    expect(top().patches.get('visit-1')?.comments).toBe(7);
+  });
+
+  test.each([
+    ['fails', new Error('down'), false],
+    ['finds the visit gone', new SocialUnavailableError(), true],
+  ])('a re-read after a confirmed save that %s shows no failure', async (_name, failure, revoked) => {
+    mockCards.items = [item()];
+    await setUp({ onSavePlace: jest.fn(async () => savedPlace) });
+    gateway.answer('saveOptions', options());
+    gateway.fail('visit', failure);
+    act(() => top().save(item()));
+    await flush();
+    expect(screen.queryByText(actionFailureMessage)).toBeNull();
+    expect(screen.queryByText('Esta visita ya no está disponible')).toBeNull();
+    expect(top().revoked.has('visit-1')).toBe(revoked);
+    if (!revoked) {
+      expect(top().patches.get('visit-1')?.myPlace).toEqual({ id: 'new', status: 'want_to_go' });
+      expect(screen.getByRole('button', { name: 'Quiero ir' })).toBeTruthy();
+    }
   });
 
   test('the comments sheet gets the fresh visit; its reports count, revoke and navigate', async () => {

@@ -310,8 +310,24 @@ export function SocialWorkspace(props: SocialWorkspaceProps) {
         return;
       }
       const saved = await onSavePlace({ visitId, author: item.author, options });
-      if (saved) patch(await gateway.visit(visitId));
+      if (saved === null || !mounted.current || latest.current.revoked.has(visitId)) return;
+      // The confirmed answer names the new copy: every visit of that place shows it at once.
+      const myPlace = { id: saved.id, status: saved.status };
+      setPatches((held) => withPatch(held, { ...(held.get(visitId) ?? item), myPlace }));
+      void reread(visitId);
     }, visitId);
+  };
+
+  // Fresh counts after a confirmed save; the save stands whatever this read meets.
+  const reread = async (visitId: string) => {
+    try {
+      const fresh = await gateway.visit(visitId);
+      if (mounted.current) patch(fresh);
+    } catch (error) {
+      if (!mounted.current) return;
+      if (isSessionError(error)) latest.current.props.onSessionInvalid();
+      else if (error instanceof SocialUnavailableError) revoke(visitId);
+    }
   };
 
   const comments = (item: SocialVisitItem) => {

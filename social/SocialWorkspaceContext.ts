@@ -2,6 +2,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Identity } from '../data/identity';
+import type { Place } from '../data/place';
 import type { SharedListsGateway } from '../data/sharedListsGateway';
 import type {
   LikeState,
@@ -53,8 +54,8 @@ export type SocialWorkspaceProps = {
   /** Without it the user's own visits open on the place route too. */
   onOpenOwnPlace?: (placeId: string) => void;
   onEditOwnVisit: (item: SocialVisitItem) => void;
-  /** Shows the save form; true once the place was saved. Without it nothing is saved. */
-  onSavePlace?: (seed: SocialSaveSeed) => Promise<boolean>;
+  /** Shows the save form; the saved place, or null when it closed unsaved. Without it nothing is saved. */
+  onSavePlace?: (seed: SocialSaveSeed) => Promise<Place | null>;
   /** Absent where reports are not available, which hides every report action. */
   onReport?: (target: ReportTarget) => void;
 };
