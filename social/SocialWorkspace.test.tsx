@@ -361,6 +361,8 @@ describe('actions', () => {
     await flush();
     expect(screen.getByText(message)).toBeTruthy();
     expect(top().revoked.has('visit-1')).toBe(revoked);
+    // The action reads as it is named, on screen as well as to a screen reader.
+    expect(screen.getByText('Cerrar aviso')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar aviso' }));
     expect(screen.queryByText(message)).toBeNull();
   });

@@ -547,7 +547,7 @@ function MessagePanel({ message, theme, onClose }: { message: string; theme: The
         onPress={onClose}
         style={styles.messageClose}
       >
-        <Text style={[styles.messageCloseText, { color: theme.text }]}>Cerrar</Text>
+        <Text style={[styles.messageCloseText, { color: theme.text }]}>Cerrar aviso</Text>
       </Pressable>
     </View>
   );
