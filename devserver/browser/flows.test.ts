@@ -14,6 +14,7 @@ import { onboardedAccount, type TestServer } from '../testServer';
 import { allScripts, entryScripts, modulesOf, workspaceModules } from '../webExport';
 import { expectAccessible } from './axe';
 import { startHarness, type Harness } from './harness';
+import { browserFlows } from './browserFlows';
 import { collectionFlows } from './collectionFlows';
 import { commentFlows } from './commentFlows';
 import { inicioFlows } from './inicioFlows';
@@ -198,6 +199,7 @@ listsFlows(() => harness);
 collectionFlows(() => harness);
 manualListFlows(() => harness);
 moderationFlows(() => harness);
+browserFlows(() => harness);
 
 describe('the first load', () => {
   it("keeps every workspace out of the welcome path's script, in a chunk fetched later", () => {
