@@ -40,12 +40,13 @@ export function SharedListCard({
   });
   const [retries, setRetries] = useState(0);
   const { id, kind, version } = list;
-  const ownSummary = kind === 'manual' ? (list.summary ?? null) : null;
+  // A manual list brings its summary along, fresh with every reload: it is shown as it comes,
+  // and only a retry asks for it.
+  const carried = kind === 'manual' && retries === 0 ? (list.summary ?? null) : null;
+  const takesCarried = carried !== null;
 
   useEffect(() => {
-    if (offline) return;
-    // A manual list brings its summary along; only a retry asks for it.
-    if (ownSummary !== null && retries === 0) return;
+    if (offline || takesCarried) return;
     let current = true;
     const read = async () => {
       setProgress((shown) => ({ ...shown, failed: false }));
@@ -64,10 +65,10 @@ export function SharedListCard({
     return () => {
       current = false;
     };
-  }, [gateway, id, kind, version, refreshVersion, offline, retries, ownSummary, onSessionInvalid]);
+  }, [gateway, id, kind, version, refreshVersion, offline, retries, takesCarried, onSessionInvalid]);
 
   if (progress.gone) return null;
-  const { summary } = progress;
+  const summary = carried ?? progress.summary;
   const members = `${list.memberCount} ${list.memberCount === 1 ? 'miembro' : 'miembros'}`;
 
   return (
@@ -111,7 +112,11 @@ export function SharedListCard({
           theme={theme}
           compact
           style={styles.retry}
-          onPress={() => setRetries((count) => count + 1)}
+          onPress={() => {
+            // What was shown stays shown while the retry runs.
+            setProgress((shown) => ({ ...shown, summary }));
+            setRetries((count) => count + 1);
+          }}
         />
       ) : null}
     </View>

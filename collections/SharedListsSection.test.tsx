@@ -153,3 +153,55 @@ test('a failed summary offers its own retry, which reads it again', async () => 
   expect(gateway.calls('summary')).toHaveLength(2);
   expect(screen.queryByRole('button', { name: 'Reintentar progreso de Cenas' })).toBeNull();
 });
+
+test('a manual card follows the summary its list brings on every reload, and opens with it', async () => {
+  const { gateway, draw, onOpen } = await setUp();
+  const before = { placeCount: 2, visitedCount: 0, averageRating: null };
+  const after = { placeCount: 5, visitedCount: 3, averageRating: 4.5 };
+  const fields = { id: 'm', name: 'Tapas', memberCount: 2 };
+  gateway.answer(
+    'list',
+    page([sharedListRecord({ ...fields, version: 1, placeCount: 2, summary: before }, true)]),
+  );
+  const view = render(draw());
+  await settle();
+  expect(screen.getByText('0 de 2 visitados')).toBeTruthy();
+
+  const refreshed = sharedListRecord({ ...fields, version: 2, placeCount: 5, summary: after }, true);
+  gateway.answer('list', page([refreshed]));
+  view.rerender(draw('', 1));
+  await settle();
+  expect(screen.getByText('3 de 5 visitados')).toBeTruthy();
+  expect(screen.queryByText('0 de 2 visitados')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Lista compartida Tapas, 5 sitios, 2 miembros' }));
+  expect(onOpen).toHaveBeenCalledWith(refreshed);
+  expect(gateway.calls('summary')).toEqual([]);
+});
+
+test('a manual card whose summary failed keeps its retry, which asks again after the list brought one', async () => {
+  const { gateway, draw } = await setUp();
+  const fields = { id: 'm', name: 'Tapas', memberCount: 2, placeCount: 5 };
+  gateway.answer('list', page([sharedListRecord(fields, true)]));
+  gateway.fail('summary', new SharedListError('server_error'));
+  // The reload's own request fails too.
+  gateway.fail('summary', new SharedListError('server_error'));
+  const view = render(draw());
+  await settle();
+  expect(screen.getByText('— de 5 visitados')).toBeTruthy();
+
+  const carried = { placeCount: 5, visitedCount: 3, averageRating: null };
+  gateway.answer('list', page([sharedListRecord({ ...fields, version: 2, summary: carried }, true)]));
+  view.rerender(draw('', 1));
+  await settle();
+  expect(screen.getByText('3 de 5 visitados')).toBeTruthy();
+  expect(gateway.calls('summary')).toHaveLength(2);
+
+  const held = gateway.hold('summary');
+  fireEvent.press(screen.getByRole('button', { name: 'Reintentar progreso de Tapas' }));
+  await settle();
+  expect(gateway.calls('summary')).toHaveLength(3);
+  expect(gateway.calls('summary')[2]).toEqual(['m', 'manual']);
+  expect(screen.getByText('3 de 5 visitados')).toBeTruthy();
+  await act(async () => held.resolve({ placeCount: 5, visitedCount: 4, averageRating: 4 }));
+  expect(screen.getByText('4 de 5 visitados')).toBeTruthy();
+});
