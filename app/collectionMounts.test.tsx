@@ -5,6 +5,7 @@ import type { OtherCollectionSource } from '../data/collection';
 import type { CollectionsGateway } from '../data/collectionsGateway';
 import type { SavedFiltersGateway } from '../data/savedFiltersGateway';
 import type { SharedListsGateway } from '../data/sharedListsGateway';
+import type { ListsWorkspaceProps } from '../lists/ListsWorkspace';
 import type { SocialEntryProps } from '../social/SocialEntry';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
 import { collectionItem, collectionPage } from '../testing/collectionFixtures';
@@ -12,7 +13,7 @@ import { fakeForeground } from '../testing/fakeForeground';
 import { fakeReduceMotion } from '../testing/fakeReduceMotion';
 import { fakeSoftKeyboard } from '../testing/fakeSoftKeyboard';
 import { renderShell, settleShell, standIn } from '../testing/renderShell';
-import { sharedListRecord } from '../testing/sharedListFixtures';
+import { memberRecord, page, sharedListRecord } from '../testing/sharedListFixtures';
 import type { AccessAppProps } from './AccessApp';
 
 // The shell with the real collection entry and browser: every place the shell mounts a collection
@@ -145,5 +146,74 @@ describe('every collection the shell mounts shows its first page', () => {
     expect(fakeBackEvents.press()).toBe(true);
     await settle();
     expect(screen.queryByText('Sitio de la lista l1', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('a shared list deleted or left closes back to where it was opened from', () => {
+  /** The lists' server: `role` is the caller's role on every list; deleting and leaving succeed. */
+  function listsServer(role: 'owner' | 'member') {
+    const ended: string[] = [];
+    const detail = (listId: string) =>
+      Promise.resolve(
+        sharedListRecord({ id: listId, name: `Lista ${listId}`, role, memberCount: 1, ownerId: 'user-1' }),
+      );
+    const gateway = {
+      list: () => Promise.resolve({ items: [], nextCursor: null, totalCount: 0 }),
+      use: () => Promise.resolve(),
+      detail,
+      members: () => Promise.resolve(page([memberRecord('user-1', role)])),
+      invitations: () => Promise.resolve(page([])),
+      delete: (listId: string) => {
+        ended.push(`delete ${listId}`);
+        return Promise.resolve();
+      },
+      leave: (listId: string) => {
+        ended.push(`leave ${listId}`);
+        return Promise.resolve();
+      },
+    } as unknown as SharedListsGateway;
+    return { gateway, ended };
+  }
+
+  async function end(row: string, button: string) {
+    press('Gestionar lista compartida');
+    await settle();
+    press(row);
+    press(button);
+    await settle();
+  }
+
+  test.each([
+    ['the index of "Listas", deleted by its owner', 'owner', 'Eliminar lista compartida', 'Eliminar lista'],
+    ['the index of "Listas", left by a member', 'member', 'Salir de la lista', 'Salir de la lista'],
+  ] as const)('%s', async (_, role, row, button) => {
+    const { gateway, ended } = listsServer(role);
+    await signIn({ sharedListsGateway: gateway });
+    fireEvent.press(screen.getByTestId('nav-listas', { includeHiddenElements: true }));
+    press('Abrir lista compartida');
+    await settle();
+    expect(screen.getByText('Sitio de la lista shared-list')).toBeTruthy();
+    expect(standIn<ListsWorkspaceProps>('ListsWorkspace').active).toBe(false);
+
+    await end(row, button);
+    expect(ended).toEqual([`${role === 'owner' ? 'delete' : 'leave'} shared-list`]);
+    expect(screen.queryByTestId('shared-collection-route', { includeHiddenElements: true })).toBeNull();
+    expect(
+      screen.queryByText('Esta lista ya no está disponible.', { includeHiddenElements: true }),
+    ).toBeNull();
+    expect(standIn<ListsWorkspaceProps>('ListsWorkspace').active).toBe(true);
+  });
+
+  test('the activity screen', async () => {
+    const { gateway, ended } = listsServer('member');
+    await signIn({ sharedListsGateway: gateway });
+    act(() => social().onOpenSharedList?.('l1'));
+    await settle();
+    expect(social().active).toBe(false);
+
+    await end('Salir de la lista', 'Salir de la lista');
+    expect(ended).toEqual(['leave l1']);
+    expect(screen.queryByTestId('shared-collection-route', { includeHiddenElements: true })).toBeNull();
+    expect(social().active).toBe(true);
   });
 });

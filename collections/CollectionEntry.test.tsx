@@ -663,6 +663,28 @@ describe('management of a shared list', () => {
     },
   );
 
+  test.each<[string, Partial<CollectionEntryProps>, boolean]>([
+    ['the automatic list on its route', { initialList: listOf() }, false],
+    ['the manual list on its route', { initialList: listOf({}, true) }, true],
+  ])('a list deleted or left leaves %s, with the management over it as it goes', async (_, props, manual) => {
+    const { onClose } = setUp({ source: listSource, ...props });
+    await flush();
+    act(() =>
+      manual
+        ? last<ManualListWorkspaceProps>('ManualListWorkspace').onManage?.(listOf({}, true))
+        : browser().onManage?.(),
+    );
+    act(() => management().onChanged());
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => management().onLeft());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(count('SharedListManagement')).toBe(1);
+    expect(
+      screen.queryByText('Esta lista ya no está disponible.', { includeHiddenElements: true }),
+    ).toBeNull();
+    expect(shared.log()).toEqual([]);
+  });
+
   test('a list management finds gone gives way to the resolution screen, then is read again', async () => {
     const { update } = setUp({ source: listSource, initialList: listOf(), offline: true });
     act(() => browser().onManage?.());

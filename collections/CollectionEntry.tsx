@@ -361,6 +361,13 @@ function CollectionSession(props: CollectionEntryProps) {
     advance();
   };
 
+  // The list is gone for this user: its route closes back to where it was opened from, taking
+  // the management with it as it slides away.
+  const managementLeft = () => {
+    if (onClose !== undefined) onClose();
+    else setManaging(false);
+  };
+
   const resolvedManagement = (list: SharedList | null) => {
     if (list === null) {
       setResolved(null);
@@ -666,6 +673,7 @@ function CollectionSession(props: CollectionEntryProps) {
               onSessionInvalid={onSessionInvalid}
               onClose={() => setManaging(false)}
               onChanged={managementChanged}
+              onLeft={managementLeft}
               onResolved={resolvedManagement}
             />
           </AppBackScope>

@@ -66,11 +66,13 @@ async function setUp({
     onClose: jest.fn(),
     onSessionInvalid: jest.fn(),
     onChanged: jest.fn(),
+    onLeft: jest.fn(),
     onResolved: jest.fn(),
   };
   const order: string[] = [];
   host.onChanged.mockImplementation(() => order.push('changed'));
   host.onClose.mockImplementation(() => order.push('close'));
+  host.onLeft.mockImplementation(() => order.push('left'));
   render(
     <AppBackProvider>
       <SharedListManagement
@@ -168,6 +170,7 @@ describe('what each role sees', () => {
           onClose={jest.fn()}
           onSessionInvalid={jest.fn()}
           onChanged={jest.fn()}
+          onLeft={jest.fn()}
           onResolved={jest.fn()}
         />
       </AppBackProvider>,
@@ -255,7 +258,7 @@ describe('writes', () => {
   test.each([
     ['Eliminar lista compartida', 'Eliminar lista', 'delete', 'owner'],
     ['Salir de la lista', 'Salir de la lista', 'leave', 'admin'],
-  ] as const)('"%s" ends with onChanged, then onClose', async (row, button, operation, role) => {
+  ] as const)('"%s" ends with onChanged, then onLeft', async (row, button, operation, role) => {
     const { gateway, order } = await setUp({ list: sharedListRecord({ role }) });
     gateway.answer(operation, undefined);
     press(row);
@@ -267,7 +270,8 @@ describe('writes', () => {
       requestId: expect.stringMatching(socialId),
       version: 2,
     });
-    expect(order).toEqual(['changed', 'close']);
+    expect(order).toEqual(['changed', 'left']);
+    expect(screen.queryByText(/^(¿Eliminar esta lista compartida\?|¿Salir de esta lista\?)$/)).toBeNull();
   });
 
   test('while pending, writes are disabled, sheets locked and back stays', async () => {

@@ -45,6 +45,8 @@ export type SharedListManagementProps = {
   onClose: () => void;
   onSessionInvalid: () => void;
   onChanged: () => void;
+  /** The caller deleted the list or left it: there is nothing more to show of it. */
+  onLeft: () => void;
   onResolved: (list: SharedList | null) => void;
 };
 

@@ -30,6 +30,8 @@ export type ManagementOptions = {
   onClose: () => void;
   onSessionInvalid: () => void;
   onChanged: () => void;
+  /** The caller deleted the list or left it: there is nothing more to show of it. */
+  onLeft: () => void;
   onResolved: (list: SharedList | null) => void;
 };
 
@@ -335,8 +337,9 @@ export function useSharedListManagement(options: ManagementOptions) {
     perform(async () => {
       await work();
       whileMounted(() => {
+        setConfirmation(null);
         latest.current.onChanged();
-        latest.current.onClose();
+        latest.current.onLeft();
       });
     });
 
