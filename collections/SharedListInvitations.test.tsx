@@ -168,6 +168,26 @@ describe('answers', () => {
     expect(screen.getByText('Esta invitación ya no está disponible.')).toBeTruthy();
   });
 
+  test.each([
+    ['accepted', 'Aceptar'],
+    ['declined', 'Rechazar'],
+  ])(
+    'an invitation %s whose answer arrives after the screen was left opens and tells nothing',
+    async (_, verb) => {
+      const { gateway, draw, onChanged, onOpenList } = await setUp();
+      gateway.answer('pending', page([cenas]));
+      const view = render(draw());
+      await settle();
+      const answer = gateway.hold('respond');
+      fireEvent.press(button(`${verb} invitación a Cenas`));
+      view.unmount();
+      await act(async () => answer.resolve('list-9'));
+      expect(onChanged).not.toHaveBeenCalled();
+      expect(onOpenList).not.toHaveBeenCalled();
+      expect(gateway.calls('pending')).toHaveLength(1);
+    },
+  );
+
   test('an uncertain answer locks every card and resends the identical body', async () => {
     const { gateway, draw, onOpenList } = await setUp();
     gateway.answer('pending', page([cenas, tapas]));

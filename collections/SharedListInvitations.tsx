@@ -50,6 +50,7 @@ export function SharedListInvitations(props: SharedListInvitationsProps) {
   const [foreground, setForeground] = useState(0);
   const generation = useRef(0);
   const running = useRef(false);
+  const mounted = useRef(false);
   const latest = useRef({ props, cursor });
   useLayoutEffect(() => {
     latest.current = { props, cursor };
@@ -99,6 +100,13 @@ export function SharedListInvitations(props: SharedListInvitationsProps) {
   }, []);
 
   useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
     void load(false);
     return () => {
       generation.current += 1;
@@ -116,6 +124,8 @@ export function SharedListInvitations(props: SharedListInvitationsProps) {
     const body: InvitationResponse = { requestId: requestId(), accept };
     void mutation.run(async () => {
       const listId = await latest.current.props.gateway.respond(invitation.id, body);
+      // The activity screen may have been left meanwhile: nothing is opened or told then.
+      if (!mounted.current) return;
       setInvitations((shown) => shown.filter((candidate) => candidate.id !== invitation.id));
       setReloads((count) => count + 1);
       latest.current.props.onChanged();
