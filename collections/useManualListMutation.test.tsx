@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AccessError } from '../data/accessError';
 import { SharedListError } from '../data/sharedListsGateway';
 import { pendingCalls } from '../testing/pendingCalls';
-import { useManualListMutation } from './useManualListMutation';
+import { useManualListMutation, type ManualListMutationCallbacks } from './useManualListMutation';
 
 const uncertain = 'No hemos podido confirmar el cambio. Reintenta la misma solicitud sin duplicarlo.';
 const unavailable = 'Esta lista o este sitio ya no están disponibles.';
@@ -113,3 +113,35 @@ test('a closed screen sees nothing of its call, and a new one starts idle', asyn
   const next = renderHook(() => useManualListMutation(callbacks));
   expect(next.result.current).toMatchObject({ busy: false, pending: false, error: null });
 });
+
+test.each([
+  ['a session failure', new AccessError('session', false), 'onSessionInvalid'],
+  ['"not_found"', new SharedListError('not_found'), 'onUnavailable'],
+  ['"version_conflict"', new SharedListError('version_conflict'), 'onRevalidate'],
+] as const)(
+  '%s answers with the callbacks given when its attempt started, not those of a later drawing',
+  async (_case, failure, callback) => {
+    const given = () => ({ onSessionInvalid: jest.fn(), onUnavailable: jest.fn(), onRevalidate: jest.fn() });
+    const first = given();
+    const later = given();
+    const view = renderHook((callbacks: ManualListMutationCallbacks) => useManualListMutation(callbacks), {
+      initialProps: first,
+    });
+    const change = pendingCalls<[object], void>();
+    await act(async () => {
+      void view.result.current.run(() => change.fn({ requestId: 'social-1', version: 1 }));
+    });
+    view.rerender(later);
+    await change.last().reject(failure);
+    expect(first[callback]).toHaveBeenCalledTimes(1);
+    expect(later[callback]).not.toHaveBeenCalled();
+
+    // The next attempt answers with what was given when it started.
+    await act(async () => {
+      void view.result.current.run(() => change.fn({ requestId: 'social-2', version: 2 }));
+    });
+    await change.last().reject(failure);
+    expect(later[callback]).toHaveBeenCalledTimes(1);
+    expect(first[callback]).toHaveBeenCalledTimes(1);
+  },
+);
