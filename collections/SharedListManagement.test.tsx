@@ -228,9 +228,12 @@ describe('writes', () => {
     expect(screen.queryByText('¿Expulsar a @u-bea?')).toBeNull();
   });
 
-  test('"version_conflict" closes the confirmation, reloads and tells the host before its message', async () => {
+  test.each([
+    ['version_conflict', changed],
+    ['forbidden', 'Ya no tienes permiso para esta acción. Revisa tu rol actualizado.'],
+  ])('"%s" closes the confirmation, reloads and tells the host before its message', async (code, text) => {
     const { gateway, onChanged } = await setUp();
-    gateway.fail('transfer', new SharedListError('version_conflict'));
+    gateway.fail('transfer', new SharedListError(code));
     press('Gestionar a @u-ana');
     press('Transferir propiedad');
     press('Transferir propiedad');
@@ -239,7 +242,22 @@ describe('writes', () => {
     expect(screen.queryByText('¿Transferir la propiedad?')).toBeNull();
     expect(gateway.calls('detail')).toHaveLength(2);
     expect(onChanged).toHaveBeenCalledTimes(1);
-    expect(screen.getByText(changed)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('"forbidden" on a rename reloads the list with the rename sheet still open', async () => {
+    const { gateway, onChanged } = await setUp();
+    gateway.fail('rename', new SharedListError('forbidden'));
+    press('Cambiar nombre');
+    fireEvent.changeText(screen.getByLabelText('Nombre de la lista'), 'Cenas de viernes');
+    press('Guardar nombre');
+    await settle();
+    expect(gateway.calls('detail')).toHaveLength(2);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Nombre de la lista')).toBeTruthy();
+    expect(
+      screen.getAllByText('Ya no tienes permiso para esta acción. Revisa tu rol actualizado.').length,
+    ).toBeGreaterThan(0);
   });
 
   test('"not_found" hides all content and resolves null', async () => {
