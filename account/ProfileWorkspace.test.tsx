@@ -269,6 +269,23 @@ describe('the settings screen over the own profile', () => {
     expect(onSessionInvalid).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    [false, false, []],
+    [false, true, ['Equipo de moderación']],
+    [true, false, ['Incidencias']],
+    [true, true, ['Incidencias', 'Equipo de moderación']],
+  ])('with isAdmin %s and canManageTeam %s the gated rows are %j', async (isAdmin, canManageTeam, shown) => {
+    const { g } = setUp();
+    g.profile.always('avatar', null);
+    g.reports.answer('capabilities', { isAdmin, notificationConfigured: true, canManageTeam });
+    await openSettings();
+    expect(button('Usuarios bloqueados')).toBeTruthy();
+    const gated = ['Incidencias', 'Equipo de moderación'].filter(
+      (name) => screen.queryByRole('button', { name }) !== null,
+    );
+    expect(gated).toEqual(shown);
+  });
+
   test('hardware back pops the settings only while no overlay is shown or leaving', async () => {
     const { g } = setUp();
     g.profile.always('avatar', null);

@@ -59,6 +59,8 @@ describe('removePngGainmap', () => {
     ['a chunk after IEND', png(header, end, pixels)],
     ['a declared length past the end', png(header, chunk('IDAT', [1, 2], 3), end)],
     ['the largest declared length', png(header, chunk('gmAP', [1], 2 ** 32 - 1), end)],
+    // Read as a signed number, 0xFFFFFFF4 would be −12: a chunk ending where it starts.
+    ['a declared length with the top bit set', png(header, chunk('tEXt', [], 0xfffffff4), end)],
     ['fewer than 12 bytes at a chunk start', Uint8Array.from([...png(header), 0, 0, 0, 0, 73, 69, 78, 68])],
   ])('refuses %s', (_, bytes) => {
     expect(() => removePngGainmap(bytes)).toThrow(new Error('Invalid temporary profile PNG'));
