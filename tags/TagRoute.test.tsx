@@ -254,6 +254,20 @@ describe('TagRoute load', () => {
     noButton('Cargar más sitios');
   });
 
+  test('"Cargar más sitios" shows a place the next page repeats once, in its first place', async () => {
+    const kit = await setUp();
+    await opened(kit, [lola, pepe], 'page-2');
+    fireEvent.press(button('Cargar más sitios'));
+    await kit.detail.last().resolve(terraza);
+    await kit.places.last().resolve(placePage([pepe, rosa]));
+    const cards = screen.getAllByRole('button', { name: /^Abrir (Casa Lola|Bar Pepe|La Rosa)$/ });
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'Abrir Casa Lola',
+      'Abrir Bar Pepe',
+      'Abrir La Rosa',
+    ]);
+  });
+
   test("the route menu's view action reads the first page only; other tags open afterwards", async () => {
     const kit = await setUp();
     await opened(kit, [lola], 'page-2');
@@ -324,11 +338,16 @@ describe('TagRoute editor and place tag selector', () => {
     const kit = await setUp();
     const editor = await editing(kit);
     const used = kit.usedReads();
+    // The route under the editor is hidden from accessibility: look there too.
+    expect(screen.getByLabelText('Abrir Casa Lola', { includeHiddenElements: true })).toBeTruthy();
     act(() => editor.onChange({ ...lola, version: 2, tags: [] }));
-    expect(screen.queryByText('Casa Lola')).toBeNull();
+    expect(screen.queryByLabelText('Abrir Casa Lola', { includeHiddenElements: true })).toBeNull();
     act(() => one<PlaceEditorProps>('PlaceEditor').onBack());
     none('PlaceEditor');
     expect(kit.places.calls).toHaveLength(2);
+    // Shown again, before the new read answers, the route no longer lists it.
+    expect(button('Abrir Bar Pepe')).toBeTruthy();
+    noButton('Abrir Casa Lola');
     await kit.detail.last().resolve(terraza);
     await kit.places.last().resolve(placePage([pepe]));
     // The changed tags also leave the index to be read again.
@@ -361,12 +380,15 @@ describe('TagRoute editor and place tag selector', () => {
     fireEvent.press(screen.getAllByRole('button', { name: '1 etiquetas más' })[0]!);
     const selector = one<PlaceTagSelectorProps>('PlaceTagSelector');
     expect(selector.place).toBe(lola);
+    expect(screen.getByLabelText('Abrir Casa Lola', { includeHiddenElements: true })).toBeTruthy();
     act(() => selector.onChange({ ...lola, version: 2, tags: [] }));
-    expect(screen.queryByText('Casa Lola')).toBeNull();
+    expect(screen.queryByLabelText('Abrir Casa Lola', { includeHiddenElements: true })).toBeNull();
     expect(kit.places.calls).toHaveLength(1);
     act(() => one<PlaceTagSelectorProps>('PlaceTagSelector').onClose());
     await act(async () => {});
     expect(kit.places.calls).toHaveLength(2);
+    expect(button('Abrir Bar Pepe')).toBeTruthy();
+    noButton('Abrir Casa Lola');
   });
 
   test('a save in the places picker says so and reads the route and the index again', async () => {
