@@ -267,6 +267,30 @@ describe('TagsWorkspace index loads', () => {
     expect(screen.queryByText('No se han podido cargar las etiquetas. Vuelve a intentarlo.')).toBeNull();
   });
 
+  test('a full load reads as many pages as each list shows again, and merges them', async () => {
+    const kit = await setUp();
+    await loaded(kit, usedPage([terraza], 'c2'), aTagPage([nueva], 'u2'));
+    fireEvent.press(button('Cargar más etiquetas'));
+    await kit.lastUsed().resolve(usedPage([tapas]));
+    fireEvent.press(button('Cargar más etiquetas sin usar'));
+    const otra = aTagRecord('t-otra', 'Otra', 0);
+    await kit.lastUnused().resolve(aTagPage([otra]));
+
+    fakeForeground.bringBack();
+    expect(kit.lastUsed().args[0].cursor).toBeNull();
+    expect(kit.lastUnused().args[0].cursor).toBeNull();
+    await kit.lastUsed().resolve(usedPage([cita], 'c2'));
+    await kit.lastUnused().resolve(aTagPage([otra], 'u2'));
+    expect(kit.lastUsed().args[0].cursor).toBe('c2');
+    expect(kit.lastUnused().args[0].cursor).toBe('u2');
+    await kit.lastUsed().resolve(usedPage([tapas]));
+    await kit.lastUnused().resolve(aTagPage([nueva]));
+    expect(kit.used()).toHaveLength(4);
+    expect(kit.unused()).toHaveLength(4);
+    for (const name of ['Cita', 'Tapas', 'Otra', 'Nueva']) expect(button(`Abrir ${name}`)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Abrir Terraza' })).toBeNull();
+  });
+
   test('coming back to the foreground reads the shown lists again', async () => {
     const kit = await setUp();
     await loaded(kit);
