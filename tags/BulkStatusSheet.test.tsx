@@ -272,6 +272,23 @@ describe('undo window', () => {
     expect(kit.onClose).toHaveBeenCalledTimes(1);
   });
 
+  const casaLola = { id: 'c', name: 'Casa Lola', visitCount: 1, reason: 'has_visits' as const };
+  test.each<[string, Partial<BulkChangeRecord>]>([
+    ['skipped places and no window', { skipped: [casaLola], undoUntil: null }],
+    ['skipped places since deleted and no window', { removedSkippedCount: 1, undoUntil: null }],
+    ['skipped places, once the window ends', { skipped: [casaLola], ...undoWindow(8000) }],
+  ])('with %s the toast never closes by itself', async (_name, change) => {
+    const kit = await setUp();
+    fireEvent.press(button('Quiero ir'));
+    await kit.changeStatus.last().resolve(receiptFor(kit.sent(), { affectedPlaceCount: 2, ...change }));
+    await advance(8000);
+    noButton('Deshacer cambio');
+    await advance(60000);
+    expect(kit.onClose).not.toHaveBeenCalled();
+    fireEvent.press(button('Cerrar resultado'));
+    expect(kit.onClose).toHaveBeenCalledTimes(1);
+  });
+
   test('without a window and nothing skipped the toast closes 3000 ms after confirmation', async () => {
     const kit = await setUp();
     await confirmed(kit, { affectedPlaceCount: 0, unchangedPlaceCount: 3, undoUntil: null });
