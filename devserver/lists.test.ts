@@ -154,6 +154,10 @@ describe("a list's members", () => {
     const manual = await lists.setMode(cenas.id, { version: 2, mode: 'manual' });
     assert.equal(manual.version, 3);
     assert.deepEqual(await memberNames(cenas), ['Sitio 003', 'Sitio 002', 'Sitio 001']);
+    // The mode the list already has changes nothing, not even the version the move below sends.
+    const again = await lists.setMode(cenas.id, { version: 3, mode: 'manual' });
+    assert.deepEqual([again.version, again.mode], [3, 'manual']);
+    assert.equal((await lists.detail(cenas.id)).version, 3);
     const moved = await lists.move(cenas.id, {
       version: 3,
       placeId: third.id,
