@@ -195,15 +195,20 @@ describe('rows', () => {
     expect(screen.getAllByText('Esta visita ya no está disponible').length).toBeGreaterThan(0);
   });
 
-  test('"Ver más actividad" appends the next page as it comes', async () => {
+  test('"Ver más actividad" appends the items not listed yet', async () => {
     kit.gateway.answer('activity', activity([item('a-1')], { nextCursor: 'c1' }));
     kit.gateway.always('readActivity', undefined);
     await kit.open(route);
+    // Something new since the first page pushed "a-1" onto the next one.
     kit.gateway.answer('activity', activity([item('a-1'), item('a-2', { actor: bea })]));
     press('Ver más actividad');
     await flush();
     expect(kit.gateway.calls('activity').at(-1)).toEqual(['received', 'c1']);
-    expect(screen.getAllByRole('button', { name: /ha empezado a seguirte/ })).toHaveLength(3);
+    expect(
+      screen
+        .getAllByRole('button', { name: /ha empezado a seguirte/ })
+        .map((row) => row.props.accessibilityLabel),
+    ).toEqual([expect.stringMatching(/^@ana /), expect.stringMatching(/^@bea /)]);
     expect(screen.queryByRole('button', { name: 'Ver más actividad' })).toBeNull();
   });
 });
@@ -250,6 +255,21 @@ describe('follow requests and empty states', () => {
       expect(screen.queryByRole('header', { name: 'Solicitudes de seguimiento' })).toBeNull();
     },
   );
+
+  test('"Tu actividad" keeps the requests of the received view, whatever its own answer holds', async () => {
+    kit.gateway.answer('activity', activity([], { requests: [ana] }));
+    kit.gateway.always('readActivity', undefined);
+    await kit.open(route);
+    kit.gateway.answer('activity', activity([], { requests: [bea] }));
+    press('Tu actividad');
+    await flush();
+    expect(kit.gateway.calls('activity')).toEqual([['received'], ['own']]);
+    expect(screen.getByText('Tu actividad empieza contigo')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Solicitudes de seguimiento' })).toBeTruthy();
+    expect(
+      screen.getAllByRole('button', { name: /^Perfil de @/ }).map((row) => row.props.accessibilityLabel),
+    ).toEqual(['Perfil de @ana']);
+  });
 
   test('a failed accept leaves the request listed', async () => {
     kit.gateway.answer('activity', activity([], { requests: [ana] }));

@@ -37,6 +37,7 @@ const views = [
 ] as const;
 
 const personId = (person: SocialPerson) => person.id;
+const itemId = (item: ActivityItem) => item.id;
 
 export function Activity({ active }: ActivityProps) {
   const social = useSocialWorkspace();
@@ -71,14 +72,14 @@ export function Activity({ active }: ActivityProps) {
     [view],
   );
   const page = resource.data?.view === view ? resource.data.page : null;
-  const items = useAddedPages<ActivityItem>(page);
+  const items = useAddedPages(page, itemId);
 
-  // Each answer that arrives brings the follow requests shown.
+  // Each received answer that arrives brings the follow requests shown, in both views.
   const [adopted, setAdopted] = useState<ActivityPage | null>(null);
   const [requests, setRequests] = useState<SocialPerson[]>([]);
   const [addedRequests, setAddedRequests] = useState<SocialPerson[]>([]);
   const [requestsCursor, setRequestsCursor] = useState<string | null>(null);
-  const arrived = resource.data?.page ?? null;
+  const arrived = resource.data?.view === 'received' ? resource.data.page : null;
   if (arrived !== null && arrived !== adopted) {
     setAdopted(arrived);
     setRequests(arrived.requests);
@@ -246,9 +247,8 @@ export function Activity({ active }: ActivityProps) {
             disabled={offline}
             options={views}
           />
-          {/* Pages append as they come, so an item may be listed twice. */}
-          {items.items.map((item, index) => (
-            <ActivityRow key={`${index}:${item.id}`} item={item} view={view} onPress={() => open(item)} />
+          {items.items.map((item) => (
+            <ActivityRow key={item.id} item={item} view={view} onPress={() => open(item)} />
           ))}
           {page !== null && items.items.length === 0 && resource.error === null ? (
             <AppEmptyState

@@ -80,9 +80,10 @@ test('the filters stay enabled offline', async () => {
   expect(screen.getByRole('button', { name: 'Compartidas (8)' })).not.toBeDisabled();
 });
 
-test('"Ver más visitas" appends the next page as it comes; a new filter drops it', async () => {
-  kit.gateway.answer('history', history([visit(1)], 'c1'));
+test('"Ver más visitas" appends the visits not listed yet; a new filter drops them', async () => {
+  kit.gateway.answer('history', history([visit(1), visit(2)], 'c1'));
   await kit.open(route);
+  // A visit made meanwhile pushed the second one onto the next page.
   kit.gateway.answer('history', history([visit(2), visit(3)]));
   fireEvent.press(screen.getByRole('button', { name: 'Ver más visitas' }));
   await flush();
@@ -92,7 +93,7 @@ test('"Ver más visitas" appends the next page as it comes; a new filter drops i
   kit.gateway.hold('history');
   fireEvent.press(screen.getByRole('button', { name: 'Compartidas (8)' }));
   await flush();
-  expect(shown()).toEqual(['Sitio 1']);
+  expect(shown()).toEqual(['Sitio 1', 'Sitio 2']);
 });
 
 test('a failed read offers "Reintentar"', async () => {
@@ -103,4 +104,24 @@ test('a failed read offers "Reintentar"', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
   await flush();
   expect(shown()).toEqual(['Sitio 1']);
+});
+
+test('"Ver más visitas" waits while another filter is being read, and adds nothing to the old answer', async () => {
+  kit.gateway.answer('history', history([visit(1)], 'c1'));
+  await kit.open(route);
+  const held = kit.gateway.hold('history');
+  fireEvent.press(screen.getByRole('button', { name: 'Compartidas (8)' }));
+  await flush();
+  expect(shown()).toEqual(['Sitio 1']);
+  expect(screen.getByRole('button', { name: 'Ver más visitas' })).toBeDisabled();
+  fireEvent.press(screen.getByRole('button', { name: 'Ver más visitas' }));
+  await flush();
+  expect(kit.gateway.calls('history')).toEqual([['all'], ['shared']]);
+
+  await act(async () => held.resolve(history([visit(4)], 's1')));
+  kit.gateway.answer('history', history([visit(5)]));
+  fireEvent.press(screen.getByRole('button', { name: 'Ver más visitas' }));
+  await flush();
+  expect(kit.gateway.calls('history').at(-1)).toEqual(['shared', 's1']);
+  expect(shown()).toEqual(['Sitio 4', 'Sitio 5']);
 });

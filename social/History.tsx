@@ -19,6 +19,10 @@ import { VisitsAttribution } from './VisitsAttribution';
 
 export type HistoryProps = { active: boolean };
 
+type Answer = { filter: HistoryFilter; page: HistoryPage };
+
+const visitId = (item: SocialVisitItem) => item.visit.id;
+
 export function historyCountsText(counts: HistoryPage['counts']): string {
   return `${counts.all} visitas · ${counts.shared} compartidas · ${counts.private} solo tú`;
 }
@@ -26,9 +30,16 @@ export function historyCountsText(counts: HistoryPage['counts']): string {
 export function History({ active }: HistoryProps) {
   const { theme, offline, busy, gateway, mutate } = useSocialWorkspace();
   const [filter, setFilter] = useState<HistoryFilter>('all');
-  const resource = useResource(() => gateway.history(filter), active, [filter]);
-  const answer = resource.data;
-  const visits = useAddedPages<SocialVisitItem>(answer);
+  const resource = useResource<Answer>(
+    async () => ({ filter, page: await gateway.history(filter) }),
+    active,
+    [filter],
+  );
+  // The previous filter's answer stays on screen while the chosen one is read, but its pages are
+  // not the chosen filter's: no page is added to it meanwhile.
+  const answer = resource.data?.page ?? null;
+  const waiting = resource.data !== null && resource.data.filter !== filter;
+  const visits = useAddedPages(answer, visitId);
 
   const choose = (next: HistoryFilter) => {
     visits.clear();
@@ -38,7 +49,7 @@ export function History({ active }: HistoryProps) {
   const more = () => {
     const from = answer;
     const { cursor } = visits;
-    if (cursor === null) return;
+    if (cursor === null || waiting) return;
     void mutate(async () => {
       visits.append(from, await gateway.history(filter, cursor));
     });
@@ -58,10 +69,9 @@ export function History({ active }: HistoryProps) {
       </Text>
       {/* Enabled offline: a filter only chooses what the next read asks for. */}
       <FilterChips options={options} value={filter} onChange={choose} theme={theme} />
-      <ResourceState resource={resource}>
-        {/* Pages append as they come, so a visit may be listed twice. */}
-        {visits.items.map((item, index) => (
-          <Card key={`${index}:${item.visit.id}`} item={item} />
+      <ResourceState resource={{ ...resource, data: answer }}>
+        {visits.items.map((item) => (
+          <Card key={item.visit.id} item={item} />
         ))}
         {answer !== null && visits.items.length === 0 ? (
           <Text style={[p.small, { color: theme.muted }]}>No hay visitas en este filtro.</Text>
@@ -71,7 +81,7 @@ export function History({ active }: HistoryProps) {
             label="Ver más visitas"
             theme={theme}
             secondary
-            disabled={offline || busy}
+            disabled={offline || busy || waiting}
             onPress={more}
           />
         ) : null}
