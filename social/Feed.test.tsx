@@ -111,7 +111,7 @@ const reads = (operation: 'feed' | 'visit' | 'badge') => gateway.calls(operation
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  gateway = createFakeGateway<SocialGateway>(['feed', 'visit', 'badge']);
+  gateway = createFakeGateway<SocialGateway>(['feed', 'visit', 'badge', 'like', 'relation']);
   gateway.always('badge', noBadge);
   fakeBackEvents.reset();
   fakeForeground.reset();
@@ -247,16 +247,87 @@ describe('revalidation', () => {
     expect(screen.getByRole('button', { name: '9 me gusta, ver personas' })).toBeTruthy();
   });
 
-  test('another failure of a re-read fails the load after the first page was merged, items kept', async () => {
-    gateway.answer('feed', page([item(1)]));
+  test('a re-read that fails keeps its visit as it was, and the feed shows no failure', async () => {
+    gateway.answer('feed', page([item(1), item(2)]));
     setUp();
     await flush();
-    gateway.answer('feed', page([item(2)]));
-    gateway.fail('visit', new Error('down'));
+    gateway.answer('feed', page([item(3, { likes: 0 })]));
+    gateway.alwaysReply('visit', (visitId) => {
+      if (visitId === 'visit-1') throw new Error('down');
+      return item(2, { likes: 5 });
+    });
     fakeForeground.bringBack();
     await flush();
-    expect(shown()).toEqual(['Sitio 2', 'Sitio 1']);
-    expect(screen.getByText(feedFailureMessage)).toBeTruthy();
+    expect(shown()).toEqual(['Sitio 3', 'Sitio 2', 'Sitio 1']);
+    expect(screen.queryByText(feedFailureMessage)).toBeNull();
+    expect(screen.getByRole('button', { name: '5 me gusta, ver personas' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '2 me gusta, ver personas' })).toBeTruthy();
+  });
+
+  test('a session failure of a re-read goes to the host', async () => {
+    gateway.answer('feed', page([item(1)]));
+    const { onSessionInvalid } = setUp();
+    await flush();
+    gateway.answer('feed', page([item(1)]));
+    gateway.fail('visit', new AccessError('session', false));
+    fakeForeground.bringBack();
+    await flush();
+    expect(onSessionInvalid).toHaveBeenCalledTimes(1);
+  });
+
+  test('the held visits are read again four at a time', async () => {
+    const held = [1, 2, 3, 4, 5, 6].map((n) => item(n));
+    gateway.answer('feed', page(held));
+    setUp();
+    await flush();
+    const waiting = new Map<string, (answer: SocialVisitItem) => void>();
+    gateway.alwaysReply(
+      'visit',
+      (visitId) => new Promise((resolve) => waiting.set(visitId, resolve)) as unknown as SocialVisitItem,
+    );
+    gateway.answer('feed', page([]));
+    fakeForeground.bringBack();
+    await flush();
+    expect(reads('visit')).toBe(4);
+    const first = gateway.calls('visit')[0][0];
+    await act(async () => waiting.get(first)?.(held.find((shown) => shown.visit.id === first)!));
+    expect(reads('visit')).toBe(5);
+    for (const shownItem of held) {
+      await act(async () => waiting.get(shownItem.visit.id)?.(shownItem));
+    }
+    expect(reads('visit')).toBe(6);
+    expect(shown()).toEqual(['Sitio 6', 'Sitio 5', 'Sitio 4', 'Sitio 3', 'Sitio 2', 'Sitio 1']);
+  });
+
+  test('a visit found gone is revoked: a later page that holds it does not bring it back', async () => {
+    gateway.answer('feed', page([item(1), item(2)]));
+    setUp();
+    await flush();
+    gateway.answer('feed', page([]));
+    gateway.alwaysReply('visit', (visitId) => {
+      if (visitId === 'visit-1') throw new SocialUnavailableError();
+      return item(2);
+    });
+    fakeForeground.bringBack();
+    await flush();
+    expect(shown()).toEqual(['Sitio 2']);
+    gateway.answer('feed', page([item(1), item(2)]));
+    pull();
+    await flush();
+    expect(reads('feed')).toBe(3);
+    expect(shown()).toEqual(['Sitio 2']);
+  });
+
+  test('the user’s own shared visits stay, though their author is not followed', async () => {
+    const own = item(1, { author: aPerson({ id: 'user-1', username: 'yo', followState: 'none' }) });
+    gateway.answer('feed', page([own, item(2)]));
+    setUp();
+    await flush();
+    gateway.answer('feed', page([item(3)]));
+    gateway.alwaysReply('visit', (visitId) => (visitId === 'visit-1' ? own : item(2)));
+    fakeForeground.bringBack();
+    await flush();
+    expect(shown()).toEqual(['Sitio 3', 'Sitio 2', 'Sitio 1']);
   });
 
   test('a new refresh version revalidates even while inactive; becoming active again revalidates', async () => {
@@ -398,9 +469,10 @@ describe('the screen', () => {
     expect(screen.queryByRole('button', { name: 'Añadir sitio' })).toBeNull();
   });
 
-  test('the Google attribution joins the places shown and leaves out revoked visits', async () => {
-    const google = (n: number, provider: string) =>
+  test('the Google attribution joins the places shown and leaves out revoked visits and hidden authors', async () => {
+    const google = (n: number, provider: string, author: Record<string, unknown>) =>
       item(n, {
+        author: aPerson(author),
         place: aGooglePlace(`g${n}`, {
           id: `place-${n}`,
           name: `Sitio ${n}`,
@@ -413,10 +485,35 @@ describe('the screen', () => {
           },
         }),
       });
-    gateway.answer('feed', page([google(1, 'Proveedor Uno'), google(2, 'Proveedor Dos'), item(3)]));
+    gateway.always(
+      'feed',
+      page([
+        google(1, 'Proveedor Uno', { id: 'user-2', username: 'ana' }),
+        google(2, 'Proveedor Dos', { id: 'user-3', username: 'bea' }),
+        google(3, 'Proveedor Tres', { id: 'user-4', username: 'carla' }),
+        item(4),
+      ]),
+    );
+    gateway.always('relation', undefined);
     setUp();
     await flush();
     expect(screen.getByText(/Proveedor Uno/)).toBeTruthy();
     expect(screen.getByText(/Proveedor Dos/)).toBeTruthy();
+    expect(screen.getByText(/Proveedor Tres/)).toBeTruthy();
+
+    // Liking the first finds it gone; the second's author is muted.
+    gateway.fail('like', new SocialUnavailableError());
+    fireEvent.press(screen.getAllByRole('button', { name: 'Me gusta' })[3]);
+    await flush();
+    expect(gateway.calls('like')).toEqual([['visit', 'visit-1', true]]);
+    press('Opciones de visita a Sitio 2');
+    await flush();
+    press('Silenciar');
+    await flush();
+    expect(gateway.calls('relation')).toEqual([['user-3', 'mute']]);
+    expect(shown()).toEqual(['Sitio 4', 'Sitio 3']);
+    expect(screen.queryByText(/Proveedor Uno/)).toBeNull();
+    expect(screen.queryByText(/Proveedor Dos/)).toBeNull();
+    expect(screen.getByText(/Proveedor Tres/)).toBeTruthy();
   });
 });

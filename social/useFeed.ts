@@ -32,6 +32,37 @@ function isSessionError(error: unknown): boolean {
   return error instanceof AccessError && error.kind === 'session';
 }
 
+/** How many held visits a revalidation reads at once. */
+export const revalidationReads = 4;
+
+/**
+ * `read` over the items, at most `limit` at a time, results in the items' order. Stops asking
+ * once `proceed` says no; a failure stops the others too.
+ */
+async function readLimited<T, R>(
+  items: readonly T[],
+  limit: number,
+  proceed: () => boolean,
+  read: (item: T) => Promise<R>,
+): Promise<R[]> {
+  const results: R[] = [];
+  let next = 0;
+  let failed = false;
+  const worker = async () => {
+    while (next < items.length && !failed && proceed()) {
+      const index = next++;
+      try {
+        results[index] = await read(items[index]);
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
+}
+
 /** Whether a re-read visit may stay in the feed. */
 function stillShown(item: SocialVisitItem, ownId: string): boolean {
   const { author } = item;
@@ -140,22 +171,25 @@ export function useFeed(active: boolean): Feed {
         page.items.forEach(patch);
         takeCursor(page.nextCursor);
         markLoaded();
-        const answers = await Promise.all(
-          before.map(async (item) => {
-            try {
-              return await source.visit(item.visit.id);
-            } catch (error) {
-              if (!(error instanceof SocialUnavailableError)) throw error;
-              if (live()) revoke(item.visit.id);
-              return null;
-            }
-          }),
-        );
+        // A visit gone is revoked; one that cannot be read now stays as it was.
+        type Reread = { item: SocialVisitItem; fresh: boolean } | null;
+        const answers = await readLimited(before, revalidationReads, live, async (item): Promise<Reread> => {
+          try {
+            return { item: await source.visit(item.visit.id), fresh: true };
+          } catch (error) {
+            if (isSessionError(error)) throw error;
+            if (!(error instanceof SocialUnavailableError)) return { item, fresh: false };
+            if (live()) revoke(item.visit.id);
+            return null;
+          }
+        });
         if (!live()) return;
-        const kept = answers.filter(
-          (answer): answer is SocialVisitItem => answer !== null && stillShown(answer, own.id),
-        );
-        kept.forEach(patch);
+        const kept: SocialVisitItem[] = [];
+        for (const answer of answers) {
+          if (answer === null || (answer.fresh && !stillShown(answer.item, own.id))) continue;
+          if (answer.fresh) patch(answer.item);
+          kept.push(answer.item);
+        }
         show(mergeSocialPage(page.items, kept, true));
       } else {
         const page = more ? await source.feed(snapshot.current.cursor) : await source.feed();
