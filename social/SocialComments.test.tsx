@@ -201,6 +201,30 @@ describe('SocialComments loading', () => {
     expect(pageCursors().slice(3)).toEqual([null]);
   });
 
+  test('a "Ver más comentarios" load replaced by a newer refresh keeps its page, even when it then fails', async () => {
+    gateway.answer('commentsPage', page([comment()], 'p2'));
+    const { update } = renderSheet({ refreshVersion: 0 });
+    await flush();
+    gateway.answer('commentsPage', page([comment()], 'p2'));
+    const late = gateway.hold('commentsPage');
+    press('Ver más comentarios');
+    await flush();
+    gateway.answer('commentsPage', page([comment()], 'p2'));
+    gateway.answer('commentsPage', page([comment({ id: 'c-2', text: 'Segunda' })]));
+    update({ refreshVersion: 1 });
+    await flush();
+    expect(screen.getByText('Segunda')).toBeTruthy();
+    await act(async () => late.reject(new AccessError('unavailable')));
+    expect(screen.queryByText(commentFailureMessage)).toBeNull();
+
+    gateway.answer('commentsPage', page([comment()], 'p2'));
+    gateway.answer('commentsPage', page([comment({ id: 'c-2', text: 'Segunda' })]));
+    update({ refreshVersion: 2 });
+    await flush();
+    expect(pageCursors().slice(5)).toEqual([null, 'p2']);
+    expect(screen.getByText('Segunda')).toBeTruthy();
+  });
+
   test('replies: the toggle counts them, more are read and kept, and a refresh reads the opened pages', async () => {
     const reply = (id: string, text: string) => comment({ id, parentId: 'c-1', text, author: bea });
     gateway.answer(
@@ -571,6 +595,21 @@ describe('SocialComments likes', () => {
     expect(screen.getByText(commentFailureMessage)).toBeTruthy();
     expect(button('Quitar me gusta al comentario')).toBeTruthy();
     expect(button('5 me gusta del comentario, ver personas')).toBeTruthy();
+  });
+
+  test("liking a reply shows the answer's count on the reply, and leaves its parent as it was", async () => {
+    const reply = comment({ id: 'r-1', parentId: 'c-1', text: 'Respuesta', author: bea, likes: 1 });
+    gateway.always('commentsPage', page([comment({ likes: 2, replies: [reply] })]));
+    renderSheet();
+    await flush();
+    press('Ver respuestas (1)');
+    const like = gateway.hold('like');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Me gusta al comentario' })[1]);
+    await act(async () => like.resolve({ liked: true, likes: 7 }));
+    expect(gateway.calls('like')).toEqual([['comment', 'r-1', true]]);
+    expect(button('7 me gusta del comentario, ver personas')).toBeTruthy();
+    expect(button('2 me gusta del comentario, ver personas')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Quitar me gusta al comentario' })).toHaveLength(1);
   });
 
   test('two sheets of one account over one gateway share the pending like; another account does not', async () => {

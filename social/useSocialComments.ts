@@ -133,7 +133,7 @@ export function useSocialComments(options: SocialCommentsOptions): SocialComment
     }
   };
 
-  /** Reads every page shown and every reply page opened; false when it failed. */
+  /** Reads every page shown and every reply page opened; false when it failed as the latest load. */
   const load = async (): Promise<boolean> => {
     const mine = ++generation.current;
     const live = () => mounted.current && generation.current === mine;
@@ -168,7 +168,9 @@ export function useSocialComments(options: SocialCommentsOptions): SocialComment
       }
       return true;
     } catch (error) {
-      if (live()) fail(error);
+      // A newer load has read the same pages: it, not this one, says whether they could be.
+      if (!live()) return true;
+      fail(error);
       return false;
     } finally {
       if (live()) setLoading(false);
