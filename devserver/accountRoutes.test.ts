@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { isProfileAvatar, isProfilePrivacy, isProfileSummary } from '../data/profile';
+import { codeWaitMs } from './codeSending';
 import { registeredAccount, sessionCookieOf, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
@@ -260,8 +261,10 @@ describe('account deletion', () => {
     assert.deepEqual([removed.status, removed.body], [200, { deleted: true }]);
     for (const cookie of [ana, other]) assert.equal((await server.call('/api/me', { cookie })).status, 401);
     assert.equal((await signIn('ana@example.com', password)).status, 401);
-    // Someone else's collection is untouched, and the address can register again from nothing.
+    // Someone else's collection is untouched, and the address can register again from nothing,
+    // once the wait between two codes to one address is over.
     assert.equal((await server.call('/api/profile-summary', { cookie: bea })).body.placeCount, 2);
+    server.advance(codeWaitMs);
     const again = await registeredAccount(server, 'ana@example.com', password);
     assert.equal((await server.call('/api/profile-summary', { cookie: again })).body.placeCount, 0);
   });

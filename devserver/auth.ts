@@ -13,6 +13,9 @@ import { addAccountIndexes, type DB } from './database';
 import type { Registrations } from './registration';
 
 export const appOrigin = 'pilumo://';
+/** The request header that carries the connection's peer address to better-auth. */
+export const peerHeader = 'x-pilumo-peer';
+export const signInsPerPeerPerMinute = 30;
 
 export type AuthSettings = {
   db: DB;
@@ -80,6 +83,14 @@ export async function createAuth({ db, secret, baseURL, registrations }: AuthSet
     },
     // Sign-up goes through the code check only.
     disabledPaths: ['/sign-up/email'],
+    // Per peer, counted in the database; the peer is the socket's, set by the server in place
+    // of anything the client sent.
+    rateLimit: {
+      enabled: true,
+      storage: 'database',
+      customRules: { '/sign-in/email': { window: 60, max: signInsPerPeerPerMinute } },
+    },
+    advanced: { ipAddress: { ipAddressHeaders: [peerHeader] } },
     telemetry: { enabled: false },
     plugins: [expo(), registrationPlugin(registrations)],
   });

@@ -93,6 +93,7 @@ describe('password recovery', () => {
   it('ends a ticket that a newer recovery of the address replaced, or that outlived its hour', async () => {
     await registeredAccount(server, email, oldPassword);
     const older = await startedTicket();
+    server.advance(resendWaitMs);
     const newer = await startedTicket();
     assert.deepEqual((await step('status', { token: older.token })).body, { state: 'superseded' });
     assert.deepEqual((await step('verify', { token: older.token, otp: await server.lastCode(email) })).body, {

@@ -33,7 +33,7 @@ function hasCode(row: Row): row is CodeRow {
   );
 }
 
-export function createRecoveries({ db, now, outbox, context }: AccessDeps) {
+export function createRecoveries({ db, now, outbox, codes, context }: AccessDeps) {
   const find = db.prepare<[string], Row>('SELECT * FROM recovery WHERE token_hash = ?');
   const insert = db.prepare<[string, number]>(
     "INSERT INTO recovery (token_hash, ticket_expires_at, state) VALUES (?, ?, 'prepared')",
@@ -86,6 +86,11 @@ export function createRecoveries({ db, now, outbox, context }: AccessDeps) {
   /** A new code for the ticket's address; it is only sent, and can only match, for an account. */
   async function sendCode(row: Row, email: string, previousGeneration: string | null): Promise<Row> {
     const account = await verifiedAccount(await context(), email);
+    // A racing step of the same ticket got there first: its outcome is this one's.
+    const current = find.get(row.token_hash)!;
+    if (current.state !== row.state || current.generation !== row.generation) return current;
+    // Counted whether or not the address has an account, so the answers do not tell them apart.
+    codes.claim(email, 'recovery', now());
     const code = newCode();
     let at = now();
     // Each code has its own generation, even when two are sent within one millisecond.
@@ -124,8 +129,9 @@ export function createRecoveries({ db, now, outbox, context }: AccessDeps) {
         if (row.email === email) return status(row);
         throw new Refusal(409, 'invalid_recovery');
       }
+      const sent = await sendCode(row, email, null);
       supersede.run(email, row.token_hash);
-      return status(await sendCode(row, email, null));
+      return status(sent);
     },
 
     async resend(body: JsonObject): Promise<JsonObject> {

@@ -2,6 +2,7 @@
 // until the code is verified; only then does the account exist.
 import { Refusal, iso, text, type JsonObject } from './answers';
 import type { AuthContext } from './auth';
+import type { CodeSending } from './codeSending';
 import { digest, matchesDigest, newCode } from './codes';
 import type { DB } from './database';
 import type { Outbox } from './mail';
@@ -15,6 +16,8 @@ export type AccessDeps = {
   db: DB;
   now: () => number;
   outbox: Outbox;
+  /** The per-address bound on codes, shared by registration and recovery. */
+  codes: CodeSending;
   /** better-auth's context, for password hashes and accounts. */
   context: () => Promise<AuthContext>;
 };
@@ -58,7 +61,7 @@ function address(body: JsonObject): string {
   return email;
 }
 
-export function createRegistrations({ db, now, outbox, context }: AccessDeps) {
+export function createRegistrations({ db, now, outbox, codes, context }: AccessDeps) {
   const find = db.prepare<[string], Row>('SELECT * FROM registration WHERE email = ?');
   const save = db.prepare<[string, string, string, number, number, number]>(
     `INSERT INTO registration (email, password_hash, code_hash, expires_at, resend_at, attempts)
@@ -71,17 +74,25 @@ export function createRegistrations({ db, now, outbox, context }: AccessDeps) {
   );
   const consume = db.prepare<[string, string]>('DELETE FROM registration WHERE email = ? AND code_hash = ?');
 
+  const delivery = (at: number): JsonObject => ({
+    delivery: 'accepted',
+    expiresAt: iso(at + codeLifeMs),
+    resendAt: iso(at + resendWaitMs),
+  });
+
+  /** Runs with no await between the checks and the write, so racing sends cannot both pass. */
   function sendCode(email: string, passwordHash: string): JsonObject {
-    const code = newCode();
     const at = now();
+    const row = find.get(email);
+    if (row && at < row.resend_at) throw new Refusal(429, 'resend_wait', { resendAt: iso(row.resend_at) });
+    codes.claim(email, 'registration', at);
+    const code = newCode();
     save.run(email, passwordHash, digest(code), at + codeLifeMs, at + resendWaitMs, attemptsPerCode);
     outbox.send({ to: email, kind: 'registration', code, sentAt: iso(at) });
-    return { delivery: 'accepted', expiresAt: iso(at + codeLifeMs), resendAt: iso(at + resendWaitMs) };
+    return delivery(at);
   }
 
-  function waitForResend(row: Row | undefined): void {
-    if (row && now() < row.resend_at) throw new Refusal(429, 'resend_wait', { resendAt: iso(row.resend_at) });
-  }
+  const isOpen = (row: Row | undefined): row is Row => row !== undefined && now() < row.expires_at;
 
   return {
     /** Where an address leads: "sign-in" for an account, "register" otherwise. */
@@ -96,8 +107,17 @@ export function createRegistrations({ db, now, outbox, context }: AccessDeps) {
       if (!isStrongPassword(password)) throw new Refusal(400, 'weak_password');
       const auth = await context();
       if (await verifiedAccount(auth, email)) throw new Refusal(409, 'credentials');
-      waitForResend(find.get(email));
-      return sendCode(email, await auth.password.hash(password));
+      const before = find.get(email);
+      const same = isOpen(before) && (await passwordMatches(auth, before.password_hash, password));
+      const hash = same ? before.password_hash : await auth.password.hash(password);
+      const current = find.get(email);
+      // Whoever started first keeps the address until that code expires: another password is
+      // answered as any start, and changes and mails nothing.
+      if (isOpen(current) && !(same && current.password_hash === before.password_hash)) {
+        codes.checkLimit(email, now());
+        return delivery(now());
+      }
+      return sendCode(email, hash);
     },
 
     async resend(body: JsonObject): Promise<JsonObject> {
@@ -107,7 +127,6 @@ export function createRegistrations({ db, now, outbox, context }: AccessDeps) {
       if (!row || !(await passwordMatches(await context(), row.password_hash, password))) {
         throw new Refusal(409, 'credentials');
       }
-      waitForResend(row);
       return sendCode(email, row.password_hash);
     },
 

@@ -8,8 +8,9 @@ import { createAccountRoutes } from './account';
 import { addAccountLinkRoutes } from './accountLinkRoutes';
 import { addAccountRoutes } from './accountRoutes';
 import { Refusal, json, readObject, refuse } from './answers';
-import { createAuth } from './auth';
+import { createAuth, peerHeader } from './auth';
 import { addCatalogueReads } from './catalogueReads';
+import { createCodeSending } from './codeSending';
 import { createCollection } from './collection';
 import { addCollectionRoutes } from './collectionRoutes';
 import { openDatabase } from './database';
@@ -25,6 +26,7 @@ import { addReportRoutes } from './reportRoutes';
 import { createRecoveries } from './recovery';
 import { createRegistrations, type Registrations } from './registration';
 import { createRouter } from './router';
+import { createSignInLimit } from './signInLimit';
 import { addSavedFilterRoutes } from './savedFilterRoutes';
 import { loadOrCreateSecret, newSecret } from './secret';
 import { isLoopbackHost, originOf, type ServerSettings } from './settings';
@@ -133,9 +135,10 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
 
   let registrations: Registrations | null = null;
   const auth = await createAuth({ db, secret, baseURL: url, registrations: () => registrations! });
-  const access = { db, now, outbox, context: () => auth.$context };
+  const access = { db, now, outbox, codes: createCodeSending(db), context: () => auth.$context };
   registrations = createRegistrations(access);
   const recoveries = createRecoveries(access);
+  const signInLimit = createSignInLimit(db, now);
   const account = createAccountRoutes(auth);
   const collection = createCollection(db, now);
   const writes = createWriteRequests(db);
@@ -188,6 +191,8 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     const handler = (method === 'POST' ? post : method === 'GET' ? get : {})[pathname];
     if (handler) return handler(request);
     if (post[pathname] || get[pathname]) return refuse(405, 'method_not_allowed');
+    if (method === 'POST' && pathname === '/api/auth/sign-in/email')
+      return signInLimit.guard(await bodyObject(request), () => auth.handler(request));
     if (pathname.startsWith('/api/auth/')) return auth.handler(request);
     const matched = routes.match(method, pathname);
     if (matched?.kind === 'found') return matched.handler(request, matched.params);
@@ -235,6 +240,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   ): Promise<void> {
     const requestURL = new URL(message.url ?? '/', url);
     const headers = toHeaders(message);
+    headers.set(peerHeader, message.socket.remoteAddress ?? '');
     const fromWeb = acceptWebCookies(headers);
     const method = message.method ?? 'GET';
     const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(message);
@@ -320,6 +326,18 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
       db.close();
     },
   };
+}
+
+/** A request's JSON object body, read from a copy; null when it is not one. */
+async function bodyObject(request: Request): Promise<Record<string, unknown> | null> {
+  try {
+    const parsed: unknown = await request.clone().json();
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The `requestId` a JSON body carries, so the log can show two sends of one write. */
