@@ -71,10 +71,87 @@ function isLoopbackPeer(socket: Socket): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
-async function readBody(message: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of message) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
+/** The photo's 2 MiB as base64 in its JSON body, with room to spare. */
+const photoBodyLimit = 3 * 1024 * 1024;
+const bodyLimit = 256 * 1024;
+
+/** The largest body a route reads. */
+function bodyLimitOf(method: string, pathname: string): number {
+  return method === 'PUT' && pathname === '/api/profile/avatar' ? photoBodyLimit : bodyLimit;
+}
+
+/** The whole body, or null as soon as it is known to pass the limit; nothing more is kept. */
+function readBody(message: IncomingMessage, limit: number): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    if (Number(message.headers['content-length'] ?? 0) > limit) {
+      resolve(null);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = () => {
+      message.off('data', onData);
+      message.off('end', onEnd);
+      message.off('error', onError);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      stop();
+      chunks.length = 0;
+      resolve(null);
+    };
+    const onEnd = () => {
+      stop();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = (error: Error) => {
+      stop();
+      reject(error);
+    };
+    message.on('data', onData);
+    message.on('end', onEnd);
+    message.on('error', onError);
+  });
+}
+
+/** Methods the server speaks; anything else (TRACE among them) is answered 405. */
+const knownMethods = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
+
+/** better-auth's endpoints that the app reaches; the others are not offered. */
+const authEndpoints = [
+  'POST /api/auth/sign-in/email',
+  'POST /api/auth/sign-in/social',
+  'POST /api/auth/registration/verify',
+  'POST /api/auth/link-social',
+  // The Google sign-in's way through the browser and back.
+  'GET /api/auth/expo-authorization-proxy',
+  'GET /api/auth/callback/:provider',
+  'POST /api/auth/callback/:provider',
+  'GET /api/auth/error',
+];
+
+function isAuthEndpoint(method: string, pathname: string): boolean {
+  return authEndpoints.some((endpoint) => {
+    const [allowed, pattern] = endpoint.split(' ');
+    const wanted = pattern.split('/');
+    const segments = pathname.split('/');
+    return (
+      allowed === method &&
+      wanted.length === segments.length &&
+      wanted.every((part, i) => part === segments[i] || (part.startsWith(':') && segments[i] !== ''))
+    );
+  });
+}
+
+/** Whether a Host header names this machine, so a page whose name was pointed here is not. */
+function isLoopbackHostHeader(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  const name = /^\[([^\]]+)\](:\d+)?$/.exec(host)?.[1] ?? host.replace(/:\d+$/, '');
+  return isLoopbackHost(name.toLowerCase());
 }
 
 function toHeaders(message: IncomingMessage): Headers {
@@ -193,7 +270,8 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     if (post[pathname] || get[pathname]) return refuse(405, 'method_not_allowed');
     if (method === 'POST' && pathname === '/api/auth/sign-in/email')
       return signInLimit.guard(await bodyObject(request), () => auth.handler(request));
-    if (pathname.startsWith('/api/auth/')) return auth.handler(request);
+    if (pathname.startsWith('/api/auth/'))
+      return isAuthEndpoint(method, pathname) ? auth.handler(request) : refuse(404, 'not_found');
     const matched = routes.match(method, pathname);
     if (matched?.kind === 'found') return matched.handler(request, matched.params);
     if (matched?.kind === 'method') return refuse(405, 'method_not_allowed');
@@ -243,7 +321,20 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     headers.set(peerHeader, message.socket.remoteAddress ?? '');
     const fromWeb = acceptWebCookies(headers);
     const method = message.method ?? 'GET';
-    const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(message);
+    if (!knownMethods.has(method)) {
+      send(message, reply, entry, refuse(405, 'method_not_allowed'), { fromWeb, close: false });
+      return;
+    }
+    const read =
+      method === 'GET' || method === 'HEAD'
+        ? undefined
+        : await readBody(message, bodyLimitOf(method, requestURL.pathname));
+    if (read === null) {
+      // Whatever is still coming is dropped unread, and the connection ends with the answer.
+      send(message, reply, entry, refuse(413, 'payload_too_large'), { fromWeb, close: true });
+      return;
+    }
+    const body = read;
     // Only test mode keeps the log, so only it reads the body twice.
     const requestId = testMode && body !== undefined ? requestIdOf(body) : undefined;
     if (requestId !== undefined) entry.requestId = requestId;
@@ -257,7 +348,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     let fault: Fault | null = null;
     if (requestURL.pathname.startsWith('/__test/')) {
       response =
-        testMode && isLoopbackPeer(message.socket)
+        testMode && isLoopbackPeer(message.socket) && isLoopbackHostHeader(message.headers.host)
           ? await refusalsAnswered(() => testRoute(request, requestURL))
           : refuse(404, 'not_found');
     } else {
@@ -290,6 +381,31 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
       return;
     }
     reply.end(method === 'HEAD' ? undefined : payload);
+  }
+
+  /** Answers a request that no handler reads, such as one whose body is refused unread. */
+  function send(
+    message: IncomingMessage,
+    reply: ServerResponse,
+    entry: LoggedRequest,
+    response: Response,
+    { fromWeb, close }: { fromWeb: boolean; close: boolean },
+  ): void {
+    void response.arrayBuffer().then((buffer) => {
+      const sent = fromWeb ? webAnswerHeaders(response.headers) : new Headers(response.headers);
+      const payload = Buffer.from(buffer);
+      sent.set('content-length', String(payload.length));
+      if (close) sent.set('connection', 'close');
+      entry.status = response.status;
+      reply.writeHead(response.status, headerLines(sent));
+      reply.end(message.method === 'HEAD' ? undefined : payload);
+      if (close) {
+        message.resume();
+        // A client that keeps sending after the answer is cut off.
+        const cutOff = setTimeout(() => message.socket.destroy(), 2000);
+        message.socket.once('close', () => clearTimeout(cutOff));
+      }
+    });
   }
 
   server.on('request', (message: IncomingMessage, reply: ServerResponse) => {
