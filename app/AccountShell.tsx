@@ -1,4 +1,4 @@
-import { useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, type View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { UnavailableFeatureProvider } from '../ui/UnavailableFeatureProvider';
 import { useAppModalPresence } from '../ui/useAppModalPresence';
 import { AccessBanners } from './access/AccessBanners';
 import { AccessScreen } from './access/AccessScreen';
+import { accessForms } from './accessForms';
 import type { AppTab } from './appTabs';
 import { OfflineOverlay } from './OfflineOverlay';
 import { PartSlot } from './PartSlot';
@@ -22,7 +23,7 @@ import type { Access } from './useAccess';
 import type { Appearance } from './useAppearance';
 import { useShellEvents } from './useShellEvents';
 import { useShellNavigation } from './useShellNavigation';
-import { useSignedInParts } from './useSignedInParts';
+import { useDeferredParts, useSignedInParts } from './useSignedInParts';
 
 /** How the access side reaches the account's own values: the full reset and the home tab. */
 export type AccountShellBridge = { reset: () => void; homeTab: () => void };
@@ -47,13 +48,23 @@ type Props = {
 export function AccountShell({
   access,
   theme,
-  gateways,
+  gateways: rootGateways,
   placesPreferences,
   appearance,
   signedInAccountId,
   bridgeRef,
   shown,
 }: Props) {
+  // Both parts come in the background once the welcome screen can take a press; in the browser
+  // the gateways only the signed-in part reads come with it.
+  const started = shown && access.state !== 'loading';
+  const parts = useSignedInParts(started);
+  const forms = useDeferredParts(accessForms, started);
+  const gateways = useMemo(
+    () => (parts.gateways === null ? rootGateways : { ...rootGateways, ...parts.gateways }),
+    [rootGateways, parts.gateways],
+  );
+
   const { offline, sessionInvalid } = access;
   const inApp = access.state === 'app';
   const identity = inApp ? access.identity : null;
@@ -85,7 +96,6 @@ export function AccountShell({
     };
   }, [bridgeRef, resetNavigation, resetEvents, selectTab]);
 
-  const parts = useSignedInParts(shown && access.state !== 'loading');
   const { Content, Navigation } = parts.components;
   // While the signed-in part is still arriving the brand stays, whatever its time.
   const brandShows =
@@ -111,9 +121,10 @@ export function AccountShell({
   );
 
   const partsFailed = identity !== null && parts.failed;
+  const formsFailed = identity === null && forms.failed;
   const barSuppressed =
     brandShows || offline || partsFailed || nav.anyModalFlag || nav.navigationReplaced || unavailablePresent;
-  const covered = offline || partsFailed || brandShows;
+  const covered = offline || partsFailed || formsFailed || brandShows;
 
   return (
     <ProfileAvatarProvider
@@ -159,7 +170,7 @@ export function AccountShell({
                   />
                 </PartSlot>
               ) : (
-                <AccessScreen theme={theme} access={access} />
+                <AccessScreen theme={theme} access={access} forms={forms} />
               )}
               <AccessBanners theme={theme} access={access} />
             </ChromeContent>
@@ -182,12 +193,12 @@ export function AccountShell({
                 status={access.status}
                 onRetry={() => void access.checkConnection()}
               />
-            ) : partsFailed ? (
+            ) : partsFailed || formsFailed ? (
               <OfflineOverlay
                 theme={theme}
-                checking={parts.checking}
-                status={parts.status}
-                onRetry={parts.retry}
+                checking={partsFailed ? parts.checking : forms.checking}
+                status={partsFailed ? parts.status : forms.status}
+                onRetry={partsFailed ? parts.retry : forms.retry}
               />
             ) : null}
             {brandShows && !offline && !partsFailed ? <StartupBrand theme={theme} /> : null}

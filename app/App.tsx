@@ -3,25 +3,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  accountDeletionGateway,
-  accountLinksGateway,
-  appearancePreferences,
-  collectionsGateway,
-  connectivity,
-  listsGateway,
-  passwordGateway,
-  placesGateway,
-  placesPreferences,
-  profileGateway,
-  reportsGateway,
-  savedFiltersGateway,
-  sessionGateway,
-  sharedListsGateway,
-  socialGateway,
-  tagsGateway,
-  visitsGateway,
-} from '../data/composition';
 import { LocationProvider } from '../location/LocationProvider';
 import { nativeLocation } from '../location/nativeLocation';
 import { fontFiles } from '../ui/fontFiles';
@@ -29,6 +10,13 @@ import { dark, light, type Theme } from '../ui/theme';
 import { Logo } from './access/Logo';
 import { AccessApp } from './AccessApp';
 import { fontFaces } from './platform/fontFaces';
+import {
+  appearancePreferences,
+  connectivity,
+  placesPreferences,
+  sessionGateway,
+  shellGateways,
+} from './rootServices';
 import { useAppearance } from './useAppearance';
 
 export const fontFailureText = 'No se ha podido cargar Pilumo. Cierra y vuelve a abrir la app.';
@@ -78,19 +66,7 @@ export function App() {
           >
             <AccessApp
               gateway={sessionGateway}
-              profileGateway={profileGateway}
-              socialGateway={socialGateway}
-              collectionsGateway={collectionsGateway}
-              sharedListsGateway={sharedListsGateway}
-              reportsGateway={reportsGateway}
-              passwordGateway={passwordGateway}
-              accountDeletionGateway={accountDeletionGateway}
-              accountLinksGateway={accountLinksGateway}
-              placesGateway={placesGateway}
-              savedFiltersGateway={savedFiltersGateway}
-              tagsGateway={tagsGateway}
-              visitsGateway={visitsGateway}
-              listsGateway={listsGateway}
+              {...shellGateways}
               appearance={appearance}
               themeOverride={appearance.scheme}
               placesPreferences={placesPreferences}

@@ -5,16 +5,31 @@ import { PartLoadError } from './lazyParts';
 type Props = {
   /** Told true while the part is still arriving, and false once it is drawn or has failed. */
   onArriving?: (arriving: boolean) => void;
+  /** Drawn while the part is still arriving; nothing by default. */
+  fallback?: ReactNode;
   /** The part could not be brought in: nothing is drawn in its place. */
   onFailure: () => void;
   children: ReactNode;
 };
 
 /** Draws a part of the shell that may still be arriving, or nothing once its load has failed. */
-export function PartSlot({ onArriving, onFailure, children }: Props) {
+export function PartSlot({ onArriving, fallback = null, onFailure, children }: Props) {
   return (
     <LoadBoundary onFailure={onFailure}>
-      <Suspense fallback={onArriving ? <Arriving report={onArriving} /> : null}>{children}</Suspense>
+      <Suspense
+        fallback={
+          onArriving ? (
+            <>
+              <Arriving report={onArriving} />
+              {fallback}
+            </>
+          ) : (
+            fallback
+          )
+        }
+      >
+        {children}
+      </Suspense>
     </LoadBoundary>
   );
 }

@@ -1,5 +1,6 @@
 import { lazy, type ComponentProps, type ComponentType } from 'react';
 
+import type { AccessForm } from './access/AccessForm';
 import type { SignedInContent, SignedInNavigation } from './SignedInPart';
 
 export type SignedInComponents = {
@@ -7,8 +8,13 @@ export type SignedInComponents = {
   Navigation: ComponentType<ComponentProps<typeof SignedInNavigation>>;
 };
 
-/** The signed-in part of the shell, which may still have to arrive (on the web, as a chunk). */
-export type SignedInParts = {
+/** The forms of the access steps after the welcome screen. */
+export type AccessFormComponents = { Form: typeof AccessForm };
+
+export type PartComponents = Record<string, ComponentType<any>>;
+
+/** A part of the shell that may still have to arrive (on the web, as a chunk). */
+export type DeferredParts<C extends PartComponents> = {
   /** Starts bringing the part in the background; a failure shows when the part is drawn. */
   prefetch(): void;
   /** Brings the part in: calls share one load, and a call after a failed load starts again. */
@@ -17,25 +23,36 @@ export type SignedInParts = {
    * The components to draw for one attempt, the same for as long as it lasts. A lazy component
    * keeps a failed load for good, so a new attempt gets new ones.
    */
-  components(attempt: number): SignedInComponents;
+  components(attempt: number): C;
 };
+
+/** The signed-in part of the shell: the tabs, their workspaces and the routes over them. */
+export type SignedInParts = DeferredParts<SignedInComponents>;
 
 /** The failure of bringing the part in, as the components throw it. */
 export class PartLoadError extends Error {
   override readonly name = 'PartLoadError';
   constructor(readonly reason: unknown) {
-    super(reason instanceof Error ? reason.message : 'The signed-in part could not be loaded');
+    super(reason instanceof Error ? reason.message : 'A part of the shell could not be loaded');
   }
 }
 
-/**
- * Parts that `load` brings in, drawn through `React.lazy` until they are in. Components made once
- * the parts are in are the parts themselves, so nothing waits a tick for a promise that has
- * already settled.
- */
+/** The signed-in part that `load` brings in, drawn through `React.lazy` until it is in. */
 export function lazyParts(load: () => Promise<SignedInComponents>): SignedInParts {
-  let loaded: SignedInComponents | null = null;
-  let loading: Promise<SignedInComponents> | null = null;
+  return deferredParts(['Content', 'Navigation'], load);
+}
+
+/**
+ * Parts that `load` brings in, the components named by `keys`, drawn through `React.lazy` until
+ * they are in. Components made once the parts are in are the parts themselves, so nothing waits
+ * a tick for a promise that has already settled.
+ */
+export function deferredParts<C extends PartComponents>(
+  keys: readonly (keyof C & string)[],
+  load: () => Promise<C>,
+): DeferredParts<C> {
+  let loaded: C | null = null;
+  let loading: Promise<C> | null = null;
   const bring = () =>
     (loading ??= load().then(
       (parts) => (loaded = parts),
@@ -44,7 +61,7 @@ export function lazyParts(load: () => Promise<SignedInComponents>): SignedInPart
         throw new PartLoadError(reason);
       },
     ));
-  type Made = { attempt: number; drawn: () => boolean; components: SignedInComponents };
+  type Made = { attempt: number; drawn: () => boolean; components: C };
   let made: Made | null = null;
   return {
     prefetch() {
@@ -61,12 +78,12 @@ export function lazyParts(load: () => Promise<SignedInComponents>): SignedInPart
         return loaded;
       }
       let drawn = false;
-      const arrival = <K extends keyof SignedInComponents>(key: K) =>
+      const arrival = (key: keyof C & string) =>
         lazy(() => {
           drawn = true;
           return bring().then((parts) => ({ default: parts[key] }));
         });
-      const components = { Content: arrival('Content'), Navigation: arrival('Navigation') };
+      const components = Object.fromEntries(keys.map((key) => [key, arrival(key)])) as unknown as C;
       made = { attempt, drawn: () => drawn, components };
       return components;
     },

@@ -1,13 +1,15 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { SignedInComponents } from './lazyParts';
+import type { DeferredParts, PartComponents, SignedInComponents } from './lazyParts';
+import { loadedGateways } from './loadedGateways';
+import type { ShellGateways } from './shellGateways';
 import { signedInParts } from './signedInParts';
 
-/** What the shell says while the signed-in part still cannot be brought in. */
+/** What the shell says while a part of it still cannot be brought in. */
 export const partsStillMissingText = 'Sigues sin conexión.';
 
-export type SignedInPartsState = {
-  components: SignedInComponents;
+export type DeferredPartsState<C extends PartComponents> = {
+  components: C;
   /** Changes with every new attempt, so the slots drawing the part start afresh. */
   attempt: number;
   arriving: boolean;
@@ -20,11 +22,19 @@ export type SignedInPartsState = {
   retry: () => void;
 };
 
+export type SignedInPartsState = DeferredPartsState<SignedInComponents> & {
+  /** The gateways that came with the part, where they do not come from the root. */
+  gateways: ShellGateways | null;
+};
+
 /**
- * The signed-in part of the shell as one account's shell draws it: prefetched once `prefetch`
- * holds, and brought in again by the retry after a failed load.
+ * A part of the shell as one account's shell draws it: prefetched once `prefetch` holds, and
+ * brought in again by the retry after a failed load.
  */
-export function useSignedInParts(prefetch: boolean): SignedInPartsState {
+export function useDeferredParts<C extends PartComponents>(
+  parts: DeferredParts<C>,
+  prefetch: boolean,
+): DeferredPartsState<C> {
   const [attempt, setAttempt] = useState(0);
   const [arriving, setArriving] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -32,14 +42,14 @@ export function useSignedInParts(prefetch: boolean): SignedInPartsState {
   const [status, setStatus] = useState('');
 
   useEffect(() => {
-    if (prefetch) signedInParts.prefetch();
-  }, [prefetch]);
+    if (prefetch) parts.prefetch();
+  }, [parts, prefetch]);
 
   const fail = useCallback(() => setFailed(true), []);
   const retry = useCallback(() => {
     setChecking(true);
     setStatus('');
-    void signedInParts
+    void parts
       .load()
       .then(
         () => {
@@ -49,10 +59,10 @@ export function useSignedInParts(prefetch: boolean): SignedInPartsState {
         () => setStatus(partsStillMissingText),
       )
       .finally(() => setChecking(false));
-  }, []);
+  }, [parts]);
 
   return {
-    components: signedInParts.components(attempt),
+    components: parts.components(attempt),
     attempt,
     arriving,
     setArriving,
@@ -62,4 +72,10 @@ export function useSignedInParts(prefetch: boolean): SignedInPartsState {
     status,
     retry,
   };
+}
+
+/** The signed-in part of the shell: the tabs with their workspaces and the routes over them. */
+export function useSignedInParts(prefetch: boolean): SignedInPartsState {
+  const gateways = useSyncExternalStore(loadedGateways.subscribe, loadedGateways.current);
+  return { ...useDeferredParts(signedInParts, prefetch), gateways };
 }

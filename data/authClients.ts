@@ -94,3 +94,5 @@ export function createAuthClients({ baseURL, fetch, store }: AuthClientSettings)
     clearCookie: (): Promise<void> => clearStoredCookie(store),
   };
 }
+
+export type AuthClients = ReturnType<typeof createAuthClients>;

@@ -4,7 +4,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { allScripts, entryScripts, modulesOf, workspaceModules } from './webExport';
+import {
+  allScripts,
+  entryScripts,
+  gatewayModules,
+  modulesOf,
+  packagesOf,
+  workspaceModules,
+} from './webExport';
 
 function exportWith(entrySources: string[]): string {
   const dist = mkdtempSync(path.join(tmpdir(), 'pilumo-export-'));
@@ -51,5 +58,26 @@ describe('reading a web export', () => {
     assert.deepEqual(workspaceModules(modulesOf(dist, entryScripts(dist)[0])), []);
     writeFileSync(path.join(dist, '_expo', 'static', 'js', 'web', 'index-1.js.map'), '{"version":3}');
     assert.throws(() => modulesOf(dist, entryScripts(dist)[0]), /names no sources/);
+  });
+
+  it('names the packages a script holds, scoped ones whole, and the gateways among its modules', () => {
+    const dist = exportWith([
+      '/node_modules/react/index.js',
+      '/node_modules/@better-auth/core/dist/env/index.mjs',
+      '/node_modules/better-auth/node_modules/@better-auth/core/dist/error/codes.mjs',
+      '/node_modules/better-auth/dist/client/index.mjs',
+      '/data/sessionGateway.ts',
+      '/data/placesGateway.ts',
+      '/data/workspaceGateways.ts',
+      '/data/gatewayRequest.ts',
+      '/app/shellGateways.ts',
+    ]);
+    const [entry] = entryScripts(dist);
+    assert.deepEqual(packagesOf(dist, entry).sort(), ['@better-auth/core', 'better-auth', 'react']);
+    assert.deepEqual(gatewayModules(modulesOf(dist, entry)), [
+      '/data/sessionGateway.ts',
+      '/data/placesGateway.ts',
+      '/data/workspaceGateways.ts',
+    ]);
   });
 });

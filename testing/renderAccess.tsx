@@ -2,7 +2,9 @@ import { act, render } from '@testing-library/react-native';
 
 import { AccessBanners } from '../app/access/AccessBanners';
 import { AccessScreen } from '../app/access/AccessScreen';
+import { accessForms } from '../app/accessForms';
 import { useAccess } from '../app/useAccess';
+import { useDeferredParts } from '../app/useSignedInParts';
 import { AppBackProvider } from '../ui/AppBackProvider';
 import { light, type Theme } from '../ui/theme';
 import { createFakeConnectivity, type FakeConnectivity } from './fakeConnectivity';
@@ -21,9 +23,10 @@ export type AccessScreens = { gateway: FakeSessionGateway; connectivity: FakeCon
 
 function Shell({ theme, gateway, connectivity }: AccessScreens & { theme: Theme }) {
   const access = useAccess({ gateway, connectivity });
+  const forms = useDeferredParts(accessForms, true);
   return (
     <>
-      <AccessScreen theme={theme} access={access} />
+      <AccessScreen theme={theme} access={access} forms={forms} />
       <AccessBanners theme={theme} access={access} />
     </>
   );

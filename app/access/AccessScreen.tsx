@@ -2,17 +2,24 @@ import { View } from 'react-native';
 
 import { KeyboardAwareScrollView } from '../../ui/KeyboardAwareScrollView';
 import type { Theme } from '../../ui/theme';
+import type { AccessFormComponents } from '../lazyParts';
+import { PartSlot } from '../PartSlot';
 import type { Access } from '../useAccess';
+import type { DeferredPartsState } from '../useSignedInParts';
 import { AccessBack } from './AccessBack';
 import { BrandScreen } from './BrandScreen';
-import { CodeScreen } from './CodeScreen';
-import { FieldScreen } from './FieldScreen';
-import { ProfileForm } from './ProfileForm';
 import { styles } from './styles';
 import { WelcomeScreen } from './WelcomeScreen';
 
+type Props = {
+  theme: Theme;
+  access: Access;
+  /** The forms of the steps after the welcome screen, which may still be arriving. */
+  forms: DeferredPartsState<AccessFormComponents>;
+};
+
 /** The screen of the current access state; nothing once the app is shown. */
-export function AccessScreen({ theme, access }: { theme: Theme; access: Access }) {
+export function AccessScreen({ theme, access, forms }: Props) {
   const { state } = access;
   if (state === 'app') return null;
   if (state === 'loading') return <BrandScreen theme={theme} />;
@@ -25,34 +32,7 @@ export function AccessScreen({ theme, access }: { theme: Theme; access: Access }
     );
   }
 
-  let content;
-  switch (state) {
-    case 'welcome':
-      content = <WelcomeScreen theme={theme} access={access} />;
-      break;
-    case 'code':
-    case 'recovery-code':
-      content = <CodeScreen theme={theme} recovery={state === 'recovery-code'} access={access} />;
-      break;
-    case 'profile':
-      content = (
-        <ProfileForm
-          theme={theme}
-          name={access.name}
-          username={access.username}
-          busy={access.busy}
-          error={access.formMessage}
-          errorField={access.errorField}
-          onName={access.setName}
-          onUsername={access.setUsername}
-          onContinue={() => void access.completeProfile()}
-        />
-      );
-      break;
-    default:
-      content = <FieldScreen theme={theme} state={state} access={access} />;
-  }
-
+  const { Form } = forms.components;
   return (
     <View style={styles.screen}>
       <KeyboardAwareScrollView
@@ -61,7 +41,14 @@ export function AccessScreen({ theme, access }: { theme: Theme; access: Access }
         contentContainerStyle={styles.scrollContent}
       >
         {state === 'welcome' ? null : <AccessBack theme={theme} busy={access.busy} onPress={access.back} />}
-        {content}
+        {state === 'welcome' ? (
+          <WelcomeScreen theme={theme} access={access} />
+        ) : (
+          // Until its form arrives a step shows the brand, never an empty page.
+          <PartSlot key={forms.attempt} fallback={<BrandScreen theme={theme} />} onFailure={forms.fail}>
+            <Form theme={theme} state={state} access={access} />
+          </PartSlot>
+        )}
       </KeyboardAwareScrollView>
     </View>
   );

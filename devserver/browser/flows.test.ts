@@ -11,7 +11,18 @@ import type { Locator, Page } from 'playwright-core';
 
 import { dark, light } from '../../ui/theme';
 import { onboardedAccount, type TestServer } from '../testServer';
-import { allScripts, entryScripts, modulesOf, workspaceModules } from '../webExport';
+import {
+  accessFormModules,
+  allScripts,
+  authClientModules,
+  authClientPackages,
+  entryScripts,
+  gatewayModules,
+  modulesOf,
+  packagesOf,
+  startGateway,
+  workspaceModules,
+} from '../webExport';
 import { expectAccessible } from './axe';
 import { startHarness, type Harness } from './harness';
 import { browserFlows } from './browserFlows';
@@ -216,6 +227,34 @@ describe('the first load', () => {
     assert.notDeepEqual(workspaceModules(modulesOf(dist, signedIn)), []);
   });
 
+  it("keeps the access forms, the authentication clients and the gateways not read at start out of the welcome path's script", () => {
+    const dist = harness.distDir;
+    const entries = entryScripts(dist);
+    const welcomePath = entries.flatMap((script) => modulesOf(dist, script));
+    const welcomePackages = new Set(entries.flatMap((script) => packagesOf(dist, script)));
+    assert.ok(welcomePath.includes('/app/access/WelcomeScreen.tsx'));
+    assert.deepEqual(
+      welcomePath.filter(
+        (module) => accessFormModules.includes(module) || authClientModules.includes(module),
+      ),
+      [],
+    );
+    assert.deepEqual(
+      authClientPackages.filter((name) => welcomePackages.has(name)),
+      [],
+    );
+    // The start-up check reads the session gateway, and no other.
+    assert.deepEqual(gatewayModules(welcomePath), [startGateway]);
+
+    // Each arrives in a chunk fetched later.
+    const later = allScripts(dist).filter((script) => !entries.includes(script));
+    const laterModules = new Set(later.flatMap((script) => modulesOf(dist, script)));
+    const laterPackages = new Set(later.flatMap((script) => packagesOf(dist, script)));
+    for (const module of [...accessFormModules, ...authClientModules, '/data/placesGateway.ts'])
+      assert.ok(laterModules.has(module), `no chunk holds ${module}`);
+    for (const name of authClientPackages) assert.ok(laterPackages.has(name), `no chunk holds ${name}`);
+  });
+
   it("serves Pilumo's own page, in Spanish and in the theme's colours", () => {
     const page = readFileSync(path.join(harness.distDir, 'index.html'), 'utf8');
     assert.match(page, /<html lang="es">/);
@@ -242,14 +281,15 @@ describe('the first load', () => {
       await harness.run('5-first-load', async ({ server, page }) => {
         const script = page.waitForResponse((response) => /\/index-[0-9a-f]{32}\.js$/.test(response.url()));
         const signedIn = page.waitForRequest((request) =>
-          /\/SignedInPart-[0-9a-f]{32}\.js$/.test(request.url()),
+          /\/signedInChunk-[0-9a-f]{32}\.js$/.test(request.url()),
         );
+        const forms = page.waitForRequest((request) => /\/AccessForm-[0-9a-f]{32}\.js$/.test(request.url()));
         await page.goto(server.url);
         assert.equal(await (await script).headerValue('content-encoding'), 'br');
         await button(page, 'Continuar con correo').waitFor();
         // A screen reader reads the app's texts with a Spanish voice.
         assert.equal(await page.evaluate(() => document.documentElement.lang), 'es');
-        await signedIn;
+        await Promise.all([signedIn, forms]);
         const faces = await page.evaluate(() =>
           performance
             .getEntriesByType('resource')
@@ -260,6 +300,38 @@ describe('the first load', () => {
         assert.equal(faces.length, 5);
         assert.equal(new Set(faces.map((face) => face.name)).size, 5);
         assert.deepEqual([...new Set(faces.map((face) => face.by))], ['link']);
+      });
+    },
+  );
+
+  it(
+    'shows the brand while the e-mail step is held back, then the step; and a step that cannot arrive shows the offline overlay, whose retry brings it',
+    { timeout: flowTimeout },
+    async () => {
+      await harness.run('6-held-forms', async ({ server, page }) => {
+        const forms = '/_expo/static/js/web/AccessForm-*';
+        const email = page.getByLabel('Correo', { exact: true });
+        await server.call('/__test/faults', {
+          body: { method: 'GET', path: forms, fault: { kind: 'delay', ms: 4_000 }, times: 1 },
+        });
+        await page.goto(server.url);
+        await button(page, 'Continuar con correo').click();
+        await button(page, 'Continuar con correo').waitFor({ state: 'hidden' });
+        await page.getByText('Pilumo', { exact: true }).waitFor();
+        assert.equal(await email.count(), 0);
+        await email.waitFor({ timeout: 10_000 });
+
+        await server.call('/__test/faults', {
+          body: { method: 'GET', path: forms, fault: { kind: 'fail' } },
+        });
+        await page.goto(server.url);
+        await button(page, 'Continuar con correo').click();
+        await page.getByText('Sin conexión', { exact: true }).waitFor();
+        await expectAccessible(page, 'forms offline');
+        await server.call('/__test/faults', { method: 'DELETE' });
+        await button(page, 'Reintentar').click();
+        await email.waitFor({ timeout: 10_000 });
+        await page.getByText('Sin conexión', { exact: true }).waitFor({ state: 'hidden' });
       });
     },
   );

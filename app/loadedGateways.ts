@@ -1,0 +1,1 @@
+export { noGatewayArrival as loadedGateways } from './gatewayArrival';
