@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocationProvider } from '../location/LocationProvider';
 import { nativeLocation } from '../location/nativeLocation';
-import { fontFiles } from '../ui/fontFiles';
+import { fontFiles, laterFontFiles } from '../ui/fontFiles';
 import { dark, light, type Theme } from '../ui/theme';
 import { Logo } from './access/Logo';
 import { AccessApp } from './AccessApp';
@@ -42,6 +42,14 @@ function useFontFaces(): FaceState {
   return state;
 }
 
+/** Once the app is shown, the faces it did not wait for; one that fails leaves the system face. */
+function useLaterFontFaces(shown: boolean): void {
+  useEffect(() => {
+    if (shown && Object.keys(laterFontFiles).length > 0)
+      fontFaces.load(laterFontFiles).catch(() => undefined);
+  }, [shown]);
+}
+
 /**
  * The root: loads the faces and the stored appearance while the shell, mounted
  * at once under a cover, already restores the session.
@@ -50,6 +58,7 @@ export function App() {
   const faces = useFontFaces();
   const appearance = useAppearance(appearancePreferences);
   const ready = faces === 'loaded' && appearance.ready;
+  useLaterFontFaces(ready);
   const palette = appearance.scheme === 'dark' ? dark : light;
 
   return (

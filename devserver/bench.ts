@@ -107,7 +107,8 @@ function welcomeScriptGzip(distDir: string): number {
   );
 }
 
-type Kind = 'script' | 'font' | 'other';
+/** What the page starts with, by kind, and the chunks it fetches in the background meanwhile. */
+type Kind = 'script' | 'font' | 'other' | 'chunk';
 type Bytes = Record<Kind, { wire: number; decoded: number }>;
 type Load = { ms: number; bytes: Bytes };
 
@@ -125,11 +126,17 @@ async function newPage(browser: Browser, link: Link): Promise<{ context: Browser
 /**
  * Waits until every element of `role` named in `names` can take a press: drawn, not hidden by
  * opacity, and the topmost element at its centre (so nothing covers it and it takes pointer
- * events). Answers the page's clock then, and what the page had fetched by that moment.
+ * events). Answers the page's clock then, and what the page had fetched by that moment; a
+ * script other than the `entries` the page starts with counts as a chunk.
  */
-async function whenPressable(page: Page, role: string, names: string[]): Promise<Load> {
+async function whenPressable(
+  page: Page,
+  role: string,
+  names: string[],
+  entries: string[] = [],
+): Promise<Load> {
   const handle = await page.waitForFunction(
-    ({ role, names }) => {
+    ({ role, names, entries: starting }) => {
       const candidates = [...document.querySelectorAll(`[role="${role}"]`)];
       for (const name of names) {
         const element = candidates.find((candidate) => candidate.textContent?.trim() === name);
@@ -147,6 +154,7 @@ async function whenPressable(page: Page, role: string, names: string[]): Promise
         script: { wire: 0, decoded: 0 },
         font: { wire: 0, decoded: 0 },
         other: { wire: 0, decoded: 0 },
+        chunk: { wire: 0, decoded: 0 },
       };
       const entries = [
         ...performance.getEntriesByType('navigation'),
@@ -154,24 +162,36 @@ async function whenPressable(page: Page, role: string, names: string[]): Promise
       ] as PerformanceResourceTiming[];
       for (const entry of entries) {
         const file = new URL(entry.name).pathname;
-        const kind = /\.js$/.test(file) ? 'script' : /\.(woff2?|ttf|otf)$/.test(file) ? 'font' : 'other';
+        const kind = /\.js$/.test(file)
+          ? starting.includes(file.slice(1))
+            ? 'script'
+            : 'chunk'
+          : /\.(woff2?|ttf|otf)$/.test(file)
+            ? 'font'
+            : 'other';
         bytes[kind].wire += entry.transferSize;
         bytes[kind].decoded += entry.decodedBodySize;
       }
       return { ms: performance.now(), bytes };
     },
-    { role, names },
+    { role, names, entries },
     { polling: 'raf', timeout: 60_000 },
   );
   return (await handle.jsonValue()) as Load;
 }
 
 /** Milliseconds from the navigation's start until the welcome button `label` takes a press. */
-async function firstLoad(browser: Browser, url: string, label: string, link: Link): Promise<Load> {
+async function firstLoad(
+  browser: Browser,
+  url: string,
+  label: string,
+  link: Link,
+  entries: string[],
+): Promise<Load> {
   const { context, page } = await newPage(browser, link);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    return await whenPressable(page, 'button', [label]);
+    return await whenPressable(page, 'button', [label], entries);
   } finally {
     await context.close();
   }
@@ -462,14 +482,16 @@ async function measure(
   account: boolean,
 ): Promise<Measures> {
   const server = await startTestServer({ port, distDir });
+  const entries = entryScripts(distDir);
   try {
     // One load first, so both bundles meet an equally warm server (its compressed files) and browser.
-    await firstLoad(browser, server.url, label, 'loopback');
+    await firstLoad(browser, server.url, label, 'loopback', entries);
     const loopback: Load[] = [];
     const slow: Load[] = [];
     for (let load = 0; load < loads; load += 1)
-      loopback.push(await firstLoad(browser, server.url, label, 'loopback'));
-    for (let load = 0; load < loads; load += 1) slow.push(await firstLoad(browser, server.url, label, '4G'));
+      loopback.push(await firstLoad(browser, server.url, label, 'loopback', entries));
+    for (let load = 0; load < loads; load += 1)
+      slow.push(await firstLoad(browser, server.url, label, '4G', entries));
     const times: number[] = [];
     if (account) {
       for (let run = 0; run < signIns; run += 1) {
@@ -524,10 +546,17 @@ async function main(): Promise<void> {
       ]);
     }
     rows.push([
-      'Before interactive: all, on the wire',
+      'Before interactive: all the welcome screen needs, on the wire',
       kb(wire(appBytes)),
       kb(wire(helloBytes)),
       ratio(wire(appBytes), wire(helloBytes)),
+    ]);
+    // What the page already fetched for after the welcome screen, beside what it needed.
+    rows.push([
+      'Before interactive: chunks fetched in the background, on the wire / decoded',
+      `${kb(appBytes.chunk.wire)} / ${kb(appBytes.chunk.decoded)}`,
+      `${kb(helloBytes.chunk.wire)} / ${kb(helloBytes.chunk.decoded)}`,
+      '—',
     ]);
     for (const [name, key] of [
       ['loopback', 'loopback'],

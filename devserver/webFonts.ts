@@ -1,13 +1,13 @@
 // `npm run fonts`: the web build's font faces, made from the TrueType faces the phones load.
-// Each becomes WOFF2; the Google face, which only draws the sign-in button's label, keeps
-// just the Latin range. The files are named by their content, so the server may cache them
-// for good, and the page template asks for them before its script runs.
+// Each becomes WOFF2 cut to the characters Pilumo's texts use (Latin-1 with the dashes, quotes
+// and "…"); any other character falls back to the system face. The files are named by their
+// content, so the server may cache them for good. The page template asks for the faces the
+// welcome screen draws before its script runs; the others load once it can take a press.
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import subsetFont from 'subset-font';
-import { compress } from 'wawoff2';
 
 import { projectRoot } from './settings';
 
@@ -18,8 +18,8 @@ type Face = {
   source: string;
   /** The folder under public/ that gets the WOFF2 face and the licence beside it. */
   folder: string;
-  /** The code points to keep; all of them when absent. */
-  subset?: string;
+  /** Drawn by the welcome screen: preloaded by the page and awaited before it shows. */
+  first: boolean;
 };
 
 function codePoints(ranges: [number, number][]): string {
@@ -39,15 +39,32 @@ const latinText = codePoints([
 ]);
 
 const faces: Face[] = [
-  { family: 'PlusJakartaSans_400Regular', source: 'fonts/PlusJakartaSans_400Regular.ttf', folder: 'fonts' },
-  { family: 'PlusJakartaSans_500Medium', source: 'fonts/PlusJakartaSans_500Medium.ttf', folder: 'fonts' },
-  { family: 'PlusJakartaSans_700Bold', source: 'fonts/PlusJakartaSans_700Bold.ttf', folder: 'fonts' },
+  {
+    family: 'PlusJakartaSans_400Regular',
+    source: 'fonts/PlusJakartaSans_400Regular.ttf',
+    folder: 'fonts',
+    first: true,
+  },
+  // Only notices and error texts use it, which the welcome screen shows after a press at most.
+  {
+    family: 'PlusJakartaSans_500Medium',
+    source: 'fonts/PlusJakartaSans_500Medium.ttf',
+    folder: 'fonts',
+    first: false,
+  },
+  {
+    family: 'PlusJakartaSans_700Bold',
+    source: 'fonts/PlusJakartaSans_700Bold.ttf',
+    folder: 'fonts',
+    first: true,
+  },
   {
     family: 'PlusJakartaSans_800ExtraBold',
     source: 'fonts/PlusJakartaSans_800ExtraBold.ttf',
     folder: 'fonts',
+    first: true,
   },
-  { family: 'GoogleSans', source: 'google/GoogleSans_500Medium.ttf', folder: 'google', subset: latinText },
+  { family: 'GoogleSans', source: 'google/GoogleSans_500Medium.ttf', folder: 'google', first: true },
 ];
 
 const assetsDir = path.join(projectRoot, 'assets');
@@ -83,7 +100,7 @@ function hashedName(source: string, bytes: Uint8Array): string {
 }
 
 async function main(): Promise<void> {
-  const manifest: Record<string, string> = {};
+  const manifest: { first: Record<string, string>; later: Record<string, string> } = { first: {}, later: {} };
   const folders = new Set(faces.map((face) => face.folder));
   for (const folder of folders) {
     const dir = path.join(publicDir, folder);
@@ -96,17 +113,20 @@ async function main(): Promise<void> {
   }
   for (const face of faces) {
     const ttf = readFileSync(path.join(assetsDir, face.source));
-    const woff2 =
-      face.subset === undefined
-        ? await compress(ttf)
-        : await subsetFont(ttf, face.subset, { targetFormat: 'woff2' });
+    const woff2 = await subsetFont(ttf, latinText, { targetFormat: 'woff2' });
     const name = hashedName(face.source, woff2);
     writeFileSync(path.join(publicDir, face.folder, name), woff2);
-    manifest[face.family] = `/${face.folder}/${name}`;
-    console.log(`${manifest[face.family]}: ${ttf.length} → ${woff2.length} bytes`);
+    const url = `/${face.folder}/${name}`;
+    manifest[face.first ? 'first' : 'later'][face.family] = url;
+    console.log(
+      `${url}: ${ttf.length} → ${woff2.length} bytes${face.first ? '' : ', after the welcome screen'}`,
+    );
   }
   writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
-  writeFileSync(templateFile, withPreloads(readFileSync(templateFile, 'utf8'), Object.values(manifest)));
+  writeFileSync(
+    templateFile,
+    withPreloads(readFileSync(templateFile, 'utf8'), Object.values(manifest.first)),
+  );
 }
 
 main().catch((error: unknown) => {

@@ -29,10 +29,19 @@ test.each(faceFiles)('%s is a TrueType face at assets/%s', (family, file) => {
 
 describe('the web faces', () => {
   const publicDir = join(__dirname, '..', 'public');
-  const urls = Object.values(webFontFiles) as string[];
+  const first: Record<string, string> = webFontFiles.first;
+  const later: Record<string, string> = webFontFiles.later;
+  const urls = [...Object.values(first), ...Object.values(later)];
 
-  test('are the same families as the phones load', () => {
-    expect(Object.keys(webFontFiles).sort()).toEqual(Object.keys(fontFiles).sort());
+  test('are the same families as the phones load, each once', () => {
+    expect([...Object.keys(first), ...Object.keys(later)].sort()).toEqual(Object.keys(fontFiles).sort());
+  });
+
+  test('that the welcome screen waits for are the faces it draws, the medium one left for later', () => {
+    expect(Object.keys(first).sort()).toEqual(
+      [googleFontFamily, fonts.regular, fonts.bold, fonts.extra].sort(),
+    );
+    expect(Object.keys(later)).toEqual([fonts.medium]);
   });
 
   // A face changed without `npm run fonts` would keep its old name, and a browser that cached
@@ -43,10 +52,12 @@ describe('the web faces', () => {
     expect(url).toContain(`.${createHash('md5').update(bytes).digest('hex')}.woff2`);
   });
 
-  test('are every face the page template preloads, as fonts the page fetches without credentials', () => {
+  test('that the welcome screen draws are the ones the page template preloads, fetched without credentials', () => {
     const template = readFileSync(join(publicDir, 'index.html'), 'utf8');
     const preloads = [...template.matchAll(/<link rel="preload"[^>]*>/g)].map(([link]) => link);
-    expect(preloads.map((link) => /href="([^"]+)"/.exec(link)?.[1]).sort()).toEqual([...urls].sort());
+    expect(preloads.map((link) => /href="([^"]+)"/.exec(link)?.[1]).sort()).toEqual(
+      Object.values(first).sort(),
+    );
     for (const link of preloads) {
       expect(link).toContain('as="font"');
       expect(link).toContain('type="font/woff2"');

@@ -16,3 +16,6 @@ export const fontFiles: Readonly<Record<string, FontSource>> = Object.freeze({
   [fonts.extra]: require('../assets/fonts/PlusJakartaSans_800ExtraBold.ttf') as FontSource,
   [googleFontFamily]: require('../assets/google/GoogleSans_500Medium.ttf') as FontSource,
 });
+
+/** Faces loaded only once the app is shown: none on a phone, where every face is awaited. */
+export const laterFontFiles: Readonly<Record<string, FontSource>> = Object.freeze({});

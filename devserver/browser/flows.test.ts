@@ -10,6 +10,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { dark, light } from '../../ui/theme';
+import webFontFiles from '../../ui/webFontFiles.json';
 import { onboardedAccount, type TestServer } from '../testServer';
 import {
   accessFormModules,
@@ -212,6 +213,10 @@ manualListFlows(() => harness);
 moderationFlows(() => harness);
 browserFlows(() => harness);
 
+/** The chunk of the access forms, as a fault's path matches it. */
+const formsChunk = '/_expo/static/js/web/AccessForm-*';
+const emailField = (page: Page) => page.getByLabel('Correo', { exact: true });
+
 describe('the first load', () => {
   it("keeps every workspace out of the welcome path's script, in a chunk fetched later", () => {
     const dist = harness.distDir;
@@ -275,7 +280,7 @@ describe('the first load', () => {
   });
 
   it(
-    'fetches the faces beside the compressed script, and the signed-in part once the welcome screen takes a press',
+    'fetches the welcome faces beside the compressed script, the other face, the forms and the signed-in part once the welcome screen takes a press',
     { timeout: flowTimeout },
     async () => {
       await harness.run('5-first-load', async ({ server, page }) => {
@@ -290,39 +295,94 @@ describe('the first load', () => {
         // A screen reader reads the app's texts with a Spanish voice.
         assert.equal(await page.evaluate(() => document.documentElement.lang), 'es');
         await Promise.all([signedIn, forms]);
+        // The faces the welcome screen draws come by the page's preload links rather than by the
+        // script; the medium one only after, once the welcome screen is shown.
+        await page.waitForFunction(
+          () =>
+            performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.woff2'))
+              .length >= 5,
+        );
         const faces = await page.evaluate(() =>
           performance
             .getEntriesByType('resource')
             .filter((entry) => entry.name.endsWith('.woff2'))
-            .map((entry) => ({ name: entry.name, by: (entry as PerformanceResourceTiming).initiatorType })),
+            .map((entry) => ({
+              path: new URL(entry.name).pathname,
+              by: (entry as PerformanceResourceTiming).initiatorType,
+            })),
         );
-        // The five faces, each fetched once, by the page's preload links rather than by the script.
-        assert.equal(faces.length, 5);
-        assert.equal(new Set(faces.map((face) => face.name)).size, 5);
-        assert.deepEqual([...new Set(faces.map((face) => face.by))], ['link']);
+        assert.equal(new Set(faces.map((face) => face.path)).size, faces.length);
+        assert.deepEqual(
+          faces
+            .filter((face) => face.by === 'link')
+            .map((face) => face.path)
+            .sort(),
+          Object.values(webFontFiles.first).sort(),
+        );
+        assert.deepEqual(
+          faces.filter((face) => face.by !== 'link').map((face) => face.path),
+          Object.values(webFontFiles.later),
+        );
+
+        // Each face draws the Latin-1 letters and Spanish punctuation itself, and leaves a place
+        // named in another script to the system face.
+        const families = [...Object.keys(webFontFiles.first), ...Object.keys(webFontFiles.later)];
+        // No helper functions inside: the test runner's compiler would name them with a helper
+        // the page does not have.
+        const widths = await page.evaluate(
+          async ({ names, texts }) => {
+            const context = document.createElement('canvas').getContext('2d')!;
+            const result: { family: string; latin: number[]; other: number[] }[] = [];
+            for (const family of names) {
+              await document.fonts.load(`40px "${family}"`, 'a');
+              const measured: number[][] = [];
+              for (const text of texts) {
+                const pair: number[] = [];
+                for (const font of [`40px "${family}", monospace`, '40px monospace']) {
+                  context.font = font;
+                  pair.push(context.measureText(text).width);
+                }
+                measured.push(pair);
+              }
+              result.push({ family, latin: measured[0], other: measured[1] });
+            }
+            return result;
+          },
+          { names: families, texts: ['Año «Café» — ¿Qué…?', 'ŁźŞşĞğΑθήναМосква'] },
+        );
+        for (const { family, latin, other } of widths) {
+          assert.notEqual(latin[0], latin[1], `${family} does not draw Latin text`);
+          assert.equal(other[0], other[1], `${family} draws characters outside its cut`);
+        }
       });
     },
   );
 
   it(
-    'shows the brand while the e-mail step is held back, then the step; and a step that cannot arrive shows the offline overlay, whose retry brings it',
+    'shows the brand while the e-mail step is held back, then the step',
     { timeout: flowTimeout },
     async () => {
       await harness.run('6-held-forms', async ({ server, page }) => {
-        const forms = '/_expo/static/js/web/AccessForm-*';
-        const email = page.getByLabel('Correo', { exact: true });
         await server.call('/__test/faults', {
-          body: { method: 'GET', path: forms, fault: { kind: 'delay', ms: 4_000 }, times: 1 },
+          body: { method: 'GET', path: formsChunk, fault: { kind: 'delay', ms: 4_000 }, times: 1 },
         });
         await page.goto(server.url);
         await button(page, 'Continuar con correo').click();
         await button(page, 'Continuar con correo').waitFor({ state: 'hidden' });
         await page.getByText('Pilumo', { exact: true }).waitFor();
-        assert.equal(await email.count(), 0);
-        await email.waitFor({ timeout: 10_000 });
+        assert.equal(await emailField(page).count(), 0);
+        await emailField(page).waitFor({ timeout: 10_000 });
+      });
+    },
+  );
 
+  it(
+    'shows the offline overlay when the e-mail step cannot arrive, and its retry brings the step',
+    { timeout: flowTimeout },
+    async () => {
+      await harness.run('7-failed-forms', async ({ server, page }) => {
         await server.call('/__test/faults', {
-          body: { method: 'GET', path: forms, fault: { kind: 'fail' } },
+          body: { method: 'GET', path: formsChunk, fault: { kind: 'fail' } },
         });
         await page.goto(server.url);
         await button(page, 'Continuar con correo').click();
@@ -330,7 +390,7 @@ describe('the first load', () => {
         await expectAccessible(page, 'forms offline');
         await server.call('/__test/faults', { method: 'DELETE' });
         await button(page, 'Reintentar').click();
-        await email.waitFor({ timeout: 10_000 });
+        await emailField(page).waitFor({ timeout: 10_000 });
         await page.getByText('Sin conexión', { exact: true }).waitFor({ state: 'hidden' });
       });
     },
