@@ -152,20 +152,7 @@ export function PlacesCollectionList({
         ))}
         <PlaceNotice message={state.preferenceMessage} theme={theme} error />
         {loading && places.length === 0 && !nearPending ? <LoadingCards theme={theme} compact /> : null}
-        {listError !== null ? (
-          <View style={styles.rows}>
-            <PlaceNotice message={listError} theme={theme} error />
-            {nearPending ? null : (
-              <PlaceButton
-                label="Reintentar"
-                theme={theme}
-                secondary
-                disabled={offline || loading}
-                onPress={() => state.loadList()}
-              />
-            )}
-          </View>
-        ) : null}
+        <PlacesListError state={state} theme={theme} offline={offline} />
         {empty && narrowed ? (
           <AppEmptyState
             theme={theme}
@@ -226,6 +213,33 @@ const PlaceRow = memo(function PlaceRow({ place, onSelect, onStart, onOpen, onTa
     />
   );
 });
+
+/** A failed load of the collection, with its retry; the list and the map view both draw it. */
+export function PlacesListError({
+  state,
+  theme,
+  offline,
+}: {
+  state: PlacesWorkspaceState;
+  theme: Theme;
+  offline: boolean;
+}) {
+  if (state.listError === null) return null;
+  return (
+    <View style={styles.rows}>
+      <PlaceNotice message={state.listError} theme={theme} error />
+      {state.nearPending ? null : (
+        <PlaceButton
+          label="Reintentar"
+          theme={theme}
+          secondary
+          disabled={offline || state.loading}
+          onPress={() => state.loadList()}
+        />
+      )}
+    </View>
+  );
+}
 
 function EmptyCreate({ theme, offline, onPress }: { theme: Theme; offline: boolean; onPress: () => void }) {
   return (

@@ -339,6 +339,25 @@ describe('the list', () => {
     expect(screen.getByTestId('places-create')).toBeTruthy();
   });
 
+  test('a reload that fails in the map view shows its error and "Reintentar" under the map', async () => {
+    const kit = setup();
+    await wait();
+    await kit.list.last().resolve(page([place(1)]));
+    press('Mapa');
+    await wait();
+    fakeForeground.bringBack();
+    await wait();
+    expect(kit.list.calls).toHaveLength(2);
+    await kit.list.last().reject(new AccessError('unavailable', false));
+    expect(screen.getByText('Pilumo no responde ahora. Vuelve a intentarlo.')).toBeTruthy();
+    press('Reintentar');
+    await wait();
+    expect(kit.list.calls).toHaveLength(3);
+    await kit.list.last().resolve(page([place(1)]));
+    expect(screen.queryByText('Pilumo no responde ahora. Vuelve a intentarlo.')).toBeNull();
+    expect(screen.getByText('mapa de sitios')).toBeTruthy();
+  });
+
   test('"Limpiar filtros" under the list keeps the applied saved filter', async () => {
     const terrazas = { ...nearFilter(), id: 'f1', name: 'Terrazas' };
     terrazas.conditions = { ...terrazas.conditions, near: null, status: 'visited' };

@@ -37,7 +37,7 @@ import { PlaceDetailPlaceholder } from './PlaceDetailPlaceholder';
 import { PlaceEditor } from './PlaceEditor';
 import { PlaceListsContext } from './PlaceListsContext';
 import { PlacesFiltersSheet, PlacesSavedFilterDelete, PlacesSavedFilterEditor } from './PlacesFilters';
-import { PlacesCollectionList } from './PlacesCollectionList';
+import { PlacesCollectionList, PlacesListError } from './PlacesCollectionList';
 import { PlaceSortSheet } from './PlaceSortSheet';
 import { SelectionActions } from './SelectionActions';
 import { SelectionBack } from './SelectionBack';
@@ -76,6 +76,7 @@ export type PlacesWorkspaceProps = {
 };
 
 const initialControlsHeight = 104;
+const mapErrorGap = 12;
 
 /** The "Sitios" tab: the own places as a list or a map, the Google search, the manual form and a place's detail. */
 export function PlacesWorkspace(props: PlacesWorkspaceProps) {
@@ -163,6 +164,7 @@ export function PlacesWorkspace(props: PlacesWorkspaceProps) {
   const collectionShown = inCollection || (slide.exiting && !(fromDetail && returnMode !== 'collection'));
   const searchShown = searchEnabled || (slide.exiting && fromDetail && returnMode === 'search');
   const listView = state.view === 'list';
+  const mapError = state.listError !== null;
 
   return (
     <View style={[styles.fill, active ? null : styles.gone]}>
@@ -206,30 +208,44 @@ export function PlacesWorkspace(props: PlacesWorkspaceProps) {
                     accessibilityElementsHidden={listView}
                     importantForAccessibility={listView ? 'no-hide-descendants' : 'auto'}
                   >
-                    <CollectionMap
-                      places={state.places}
-                      hasMore={state.nextCursor !== null}
-                      loading={state.loading}
-                      offline={offline}
-                      active={active && inCollection && !listView}
-                      theme={theme}
-                      selecting={selection.selecting}
-                      selectedIds={selection.selected.map((ref) => ref.id)}
-                      onToggle={(place) => selection.toggle(place)}
-                      onStart={(place) => {
-                        reveal();
-                        selection.start(place);
-                      }}
-                      onOpen={state.openDetail}
-                      onAdd={addPlace}
-                      onTags={openTags}
-                      onLoadMore={() => state.loadList(true)}
-                      onList={() => {
-                        state.changeView('list');
-                        reveal();
-                      }}
-                      bottomInset={chrome.fabBottom}
-                    />
+                    <View style={styles.fill}>
+                      <CollectionMap
+                        places={state.places}
+                        hasMore={state.nextCursor !== null}
+                        loading={state.loading}
+                        offline={offline}
+                        active={active && inCollection && !listView}
+                        theme={theme}
+                        selecting={selection.selecting}
+                        selectedIds={selection.selected.map((ref) => ref.id)}
+                        onToggle={(place) => selection.toggle(place)}
+                        onStart={(place) => {
+                          reveal();
+                          selection.start(place);
+                        }}
+                        onOpen={state.openDetail}
+                        onAdd={addPlace}
+                        onTags={openTags}
+                        onLoadMore={() => state.loadList(true)}
+                        onList={() => {
+                          state.changeView('list');
+                          reveal();
+                        }}
+                        bottomInset={mapError ? mapErrorGap : chrome.fabBottom}
+                      />
+                    </View>
+                    {mapError ? (
+                      // Under the map, clear of the floating bar: the map's own panels would hide it.
+                      <View
+                        testID="places-map-error"
+                        style={[
+                          styles.mapError,
+                          { paddingBottom: chrome.fabBottom, backgroundColor: theme.bg },
+                        ]}
+                      >
+                        <PlacesListError state={state} theme={theme} offline={offline} />
+                      </View>
+                    ) : null}
                   </View>
                 ) : null}
               </View>
@@ -609,6 +625,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
+  },
+  mapError: {
+    paddingTop: 12,
+    paddingHorizontal: 16,
   },
   create: {
     position: 'absolute',
