@@ -38,8 +38,10 @@ export type PlaceDetailSheetProps = {
   locked: boolean;
   /** The place is still being fetched: no movement and no map. */
   pending?: boolean;
-  /** Called at most once, when the user leaves the place. */
+  /** Called once when the user leaves the place, and once more after each refusal. */
   onBack: () => void;
+  /** Raised by the host each time it refused that back: the sheet may leave again. */
+  backRefusals?: number;
   onMenu?: () => void;
   children?: ReactNode;
   mapRenderer?: PlaceMapRenderer;
@@ -70,6 +72,7 @@ function DetailSheet({
   locked,
   pending = false,
   onBack,
+  backRefusals = 0,
   onMenu,
   children,
   mapRenderer,
@@ -99,6 +102,7 @@ function DetailSheet({
     collapsedOffset,
     sheetHeight,
     onBack,
+    backRefusals,
   });
   const { expanded, offset, panHandlers } = motion;
 

@@ -152,7 +152,7 @@ function renderEditor(props: Partial<PlaceEditorProps> = {}, place: Place = plac
     onSessionInvalid: jest.fn(),
     onListsChanged: jest.fn(),
   };
-  render(
+  const draw = (current: Partial<PlaceEditorProps>) => (
     <ActionToastProvider theme={light}>
       <AppBackProvider>
         <PlaceListsContext.Provider value={pieces}>
@@ -164,14 +164,20 @@ function renderEditor(props: Partial<PlaceEditorProps> = {}, place: Place = plac
             visitsGateway={{} as VisitsGateway}
             listsGateway={{} as ListsGateway}
             {...handlers}
-            {...props}
+            {...current}
           />
         </PlaceListsContext.Provider>
       </AppBackProvider>
       <ActionToastHost />
-    </ActionToastProvider>,
+    </ActionToastProvider>
   );
-  return { update, detail, deletePlaces, ...handlers };
+  let current = props;
+  const view = render(draw(current));
+  const redraw = (next: Partial<PlaceEditorProps>) => {
+    current = { ...current, ...next };
+    view.rerender(draw(current));
+  };
+  return { update, detail, deletePlaces, redraw, ...handlers };
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -363,6 +369,22 @@ describe('back', () => {
     expect(screen.getByTestId('place-price-2')).toBeTruthy();
     expect(update.fn).toHaveBeenCalledTimes(1);
     expect(onBack).not.toHaveBeenCalled();
+  });
+  test('a back its host refuses leaves the editor as it was: it re-reads the place and can leave again', async () => {
+    const { detail, onBack, redraw } = renderEditor();
+    await settle();
+    press('Volver');
+    expect(onBack).toHaveBeenCalledTimes(1);
+    // The connection drops while the host slides the screen out, so the host refuses at the end.
+    redraw({ offline: true, backRefusals: 1 });
+    await settle();
+    redraw({ offline: false });
+    await settle();
+    expect(detail.fn).toHaveBeenCalledTimes(1);
+    await detail.last().resolve(placeRecord({ version: 3, name: 'Casa Lola renovada' }));
+    expect(screen.getAllByText('Casa Lola renovada').length).toBeGreaterThan(0);
+    press('Volver');
+    expect(onBack).toHaveBeenCalledTimes(2);
   });
 });
 

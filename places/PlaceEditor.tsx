@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type LayoutRectangle, StyleSheet, View } from 'react-native';
 
 import type { Place } from '../data/place';
@@ -42,6 +42,11 @@ export type PlaceEditorProps = {
   theme: Theme;
   offline: boolean;
   onBack: () => void;
+  /**
+   * Raised by a host each time it refuses a back the editor asked for (one that slides
+   * out may still refuse at the end): the editor then stays open as it was, its back usable.
+   */
+  backRefusals?: number;
   onChange: (place: Place) => void;
   onVisitSaved?: (visit: Visit, place: Place, kind: VisitSavedKind) => void;
   onVisitDeleted?: (visitId: string) => void;
@@ -120,6 +125,14 @@ export function PlaceEditor(props: PlaceEditorProps) {
       return now.overlayPresent || now.tagsOpen || now.listsOpen || now.nestedList !== null || now.visit !== null;
     },
   });
+  const refusals = props.backRefusals ?? 0;
+  const seenRefusals = useRef(refusals);
+  useEffect(() => {
+    if (seenRefusals.current === refusals) return;
+    seenRefusals.current = refusals;
+    setClosing(false);
+    machine.stayOpen();
+  }, [machine, refusals]);
   const place = state.place;
   const sheetOpen = state.sheet !== null;
   const deleting = state.deleteOpen;
@@ -245,6 +258,7 @@ export function PlaceEditor(props: PlaceEditorProps) {
             mapRenderer={mapRenderer}
             locked={locked || (covered && !deleting) || overlayPresent}
             onBack={back}
+            backRefusals={refusals}
             onMenu={() => machine.open('menu')}
             revealSection={revealSection}
           >

@@ -84,9 +84,15 @@ jest.mock('./GooglePlaceSearch', () => {
 jest.mock('./PlaceEditor', () => {
   const { Pressable: Press, Text: Label, View: Box } = jest.requireActual('react-native');
   return {
-    PlaceEditor: (props: { place: { name: string }; onBack: () => void; initialVisit?: string }) => (
+    PlaceEditor: (props: {
+      place: { name: string };
+      onBack: () => void;
+      initialVisit?: string;
+      backRefusals?: number;
+    }) => (
       <Box>
         <Label>{`ficha de ${props.place.name}${props.initialVisit === 'new' ? ' con visita nueva' : ''}`}</Label>
+        <Label>{`vueltas rechazadas: ${props.backRefusals ?? 0}`}</Label>
         <Press accessibilityRole="button" onPress={props.onBack}>
           <Label>cerrar ficha</Label>
         </Press>
@@ -550,6 +556,28 @@ describe('hardware back', () => {
     expect(screen.getByLabelText('Buscar en Google').props.value).toBe('casa');
     press('salir de la búsqueda');
     await wait(400);
+    expect(screen.getByTestId('places-create')).toBeTruthy();
+  });
+  test('a back slide that ends offline keeps the detail and tells the editor, whose next back leaves', async () => {
+    await fakeReduceMotion().answer(false);
+    const kit = setup();
+    await wait();
+    await kit.list.last().resolve(page([place(1)]));
+    press('Sitio 1');
+    await wait();
+    expect(screen.getByText('vueltas rechazadas: 0')).toBeTruthy();
+    press('cerrar ficha');
+    await wait(100);
+    kit.redraw({ offline: true });
+    await wait(400);
+    expect(screen.getByText('ficha de Sitio 1')).toBeTruthy();
+    expect(screen.getByText('vueltas rechazadas: 1')).toBeTruthy();
+
+    kit.redraw({ offline: false });
+    await wait();
+    press('cerrar ficha');
+    await wait(400);
+    expect(screen.queryByText('ficha de Sitio 1')).toBeNull();
     expect(screen.getByTestId('places-create')).toBeTruthy();
   });
 });

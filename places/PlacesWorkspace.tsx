@@ -432,6 +432,7 @@ export function PlacesWorkspace(props: PlacesWorkspaceProps) {
               onSessionInvalid={onSessionInvalid}
               theme={theme}
               onBack={goBack}
+              backRefusals={state.backRefusals}
               offline={offline}
               saved={state.saved}
             />

@@ -113,6 +113,10 @@ export function createPlaceEditorMachine(initialDeps: PlaceEditorDeps) {
       closing = true;
       generation += 1;
     },
+    /** The host refused to close the editor: it goes on as before, answers adopted again. */
+    stayOpen() {
+      closing = false;
+    },
     mount() {
       mounted = true;
     },

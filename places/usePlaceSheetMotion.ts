@@ -16,6 +16,8 @@ export type PlaceSheetSnapshot = {
   collapsedOffset: number;
   sheetHeight: number;
   onBack: () => void;
+  /** Each new value undoes a leave that the host refused. */
+  backRefusals: number;
 };
 
 export type PlaceSheetMotion = {
@@ -156,6 +158,7 @@ function createMotion(initial: PlaceSheetSnapshot, setExpanded: (expanded: boole
   return {
     api,
     follow(next: PlaceSheetSnapshot) {
+      if (next.backRefusals !== latest.backRefusals) leaving = false;
       latest = next;
     },
     settle() {

@@ -106,6 +106,8 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
   const [saved, setSaved] = useState(false);
   const [revalidate, setRevalidate] = useState(false);
   const [initialVisit, setInitialVisit] = useState(false);
+  // Raised whenever a back asked for is refused, so the screen that asked stays as it was.
+  const [backRefusals, setBackRefusals] = useState(0);
 
   const mounted = useRef(false);
   const generations = useRef({
@@ -801,9 +803,13 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
   /** Starts leaving "search", "form" or "detail"; true when the screen may slide back. */
   const back = useCallback((): boolean => {
     const now = latest.current;
-    if (now.props.offline || formNow.current.holding() || deleteTargetsNow.current !== null) return false;
+    if (now.props.offline || formNow.current.holding() || deleteTargetsNow.current !== null) {
+      setBackRefusals((count) => count + 1);
+      return false;
+    }
     if (keyboard.isVisible()) {
       keyboard.dismiss();
+      setBackRefusals((count) => count + 1);
       return false;
     }
     generations.current.detail += 1;
@@ -815,13 +821,20 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
   const finishBack = useCallback(() => {
     const now = latest.current;
     sliding.current = false;
-    if (now.props.offline || formNow.current.holding()) return;
+    if (now.props.offline || formNow.current.holding()) {
+      setBackRefusals((count) => count + 1);
+      return;
+    }
     if (keyboard.isVisible()) {
       keyboard.dismiss();
+      setBackRefusals((count) => count + 1);
       return;
     }
     formNow.current.setMessage(null);
-    if (deleteTargetsNow.current !== null) return;
+    if (deleteTargetsNow.current !== null) {
+      setBackRefusals((count) => count + 1);
+      return;
+    }
     if (now.mode === 'detail') {
       setDetailPlace(null);
       setMode(returnMode);
@@ -1035,6 +1048,7 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
     startForm,
     back,
     finishBack,
+    backRefusals,
   };
 }
 
