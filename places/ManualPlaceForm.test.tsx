@@ -204,6 +204,35 @@ describe('duplicates', () => {
     await calls.duplicates.last().resolve([]);
     expect(screen.queryByRole('button', { name: 'Comprobar duplicados' })).toBeNull();
   });
+  const failedCheck =
+    'No hemos podido comprobar posibles duplicados. Puedes guardar el sitio o volver a comprobarlo.';
+  test.each([
+    ['the connection returning', 'found', { offline: true }, { offline: false }],
+    ['the connection returning', 'failed', { offline: true }, { offline: false }],
+    ['the form shown again', 'found', { active: false }, { active: true }],
+  ] as const)(
+    '%s starts the check afresh: the %s answer before it is gone at once',
+    async (_name, answer, away, back) => {
+      const calls = setup();
+      type('name', 'Casa Pepe');
+      await wait(350);
+      if (answer === 'found') await calls.duplicates.last().resolve([place({ id: 'd1', name: 'Casa Pepa' })]);
+      else await calls.duplicates.last().reject(new AccessError('unavailable', false));
+      const before = answer === 'found' ? warning : failedCheck;
+      expect(screen.getByText(before)).toBeTruthy();
+      calls.rerender(away);
+      await wait(0);
+      calls.rerender(back);
+      await wait(0);
+      expect(screen.queryByText(before)).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Abrir su ficha: Casa Pepa' })).toBeNull();
+      await wait(350);
+      expect(calls.duplicates.fn).toHaveBeenCalledTimes(2);
+      await calls.duplicates.last().resolve([]);
+      expect(screen.queryByText(warning)).toBeNull();
+      expect(screen.queryByText(failedCheck)).toBeNull();
+    },
+  );
 });
 
 describe('create', () => {

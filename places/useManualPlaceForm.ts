@@ -234,7 +234,8 @@ export function useManualPlaceForm(options: ManualPlaceFormOptions) {
   }, [offline, reconcile]);
 
   // The duplicate warning follows the name and the address. An answer is kept with the inputs it
-  // was asked for, so a change hides it at once.
+  // was asked for, so a change hides it at once; the next start finds it emptied, so coming back
+  // to the form or online never shows an earlier answer.
   const shownPending = held.shown !== null;
   const checking = active && !offline && inForm && !shownPending;
   const name = draft.name.trim();
@@ -258,6 +259,7 @@ export function useManualPlaceForm(options: ManualPlaceFormOptions) {
     return () => {
       clearTimeout(timer);
       duplicatesGeneration.current += 1;
+      setChecked(noAnswer);
     };
   }, [gateway, checking, name, address, checkKey]);
   const answered = checking && checked.key === checkKey;
