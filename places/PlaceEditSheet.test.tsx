@@ -176,6 +176,15 @@ test('the connection coming back re-reads the place', async () => {
   expect(onChange).toHaveBeenCalledWith({ ...manual, version: 5 });
 });
 
+test('under the note it says who can read it, beside the count', async () => {
+  renderEditor();
+  await open('note');
+  fireEvent.changeText(screen.getByTestId('place-note-input'), 'Pedir bravas');
+  expect(screen.getByText('La ven quienes pueden ver tu colección o tus listas compartidas.')).toBeTruthy();
+  expect(screen.getByText('12 / 1000')).toBeTruthy();
+  expect(screen.queryByText('Solo la ves tú.')).toBeNull();
+});
+
 test('a typed note survives closing and reopening', async () => {
   renderEditor();
   await open('note');

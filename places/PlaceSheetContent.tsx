@@ -145,7 +145,10 @@ function NoteBody({
         ]}
       />
       <View style={styles.noteLine}>
-        <Text style={[p.small, { color: theme.muted }]}>Solo la ves tú.</Text>
+        {/* Others read the note wherever they see the place: the collection, a shared list. */}
+        <Text style={[p.small, styles.noteCaption, { color: theme.muted }]}>
+          La ven quienes pueden ver tu colección o tus listas compartidas.
+        </Text>
         <Text style={[p.small, { color: theme.muted }]}>{`${draft.note.length} / ${maxNoteUnits}`}</Text>
       </View>
       <FieldMessage message={fields.note} theme={theme} />
@@ -301,6 +304,10 @@ const styles = StyleSheet.create({
   noteLine: {
     flexDirection: 'row',
     justifyContent: 'space-between',
+    gap: 12,
+  },
+  noteCaption: {
+    flexShrink: 1,
   },
   menuRow: {
     minHeight: 56,
