@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { AccessError } from '../data/accessError';
 import type { ListsGateway } from '../data/listsGateway';
 import type { TagsGateway } from '../data/tagsGateway';
-import type { Place } from '../data/place';
+import { PlaceError, type Place } from '../data/place';
 import type { PlaceDeletion, PlaceDeletionRequest, PlaceEdit, PlacesGateway } from '../data/placesGateway';
 import type { VisitsGateway } from '../data/visitsGateway';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
@@ -385,6 +385,30 @@ describe('back', () => {
     expect(screen.getAllByText('Casa Lola renovada').length).toBeGreaterThan(0);
     press('Volver');
     expect(onBack).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('unavailable', () => {
+  test('a place gone during a write shows only its notice; "Cerrar" waits for the connection, then closes', async () => {
+    const { update, onBack, redraw } = renderEditor({}, placeRecord({ status: 'want_to_go', visitCount: 0 }));
+    await settle();
+    fireEvent.press(screen.getByTestId('place-status-visited'));
+    await update.last().reject(new PlaceError('not_found'));
+    await settle();
+    expect(
+      screen.getByText(
+        'Este sitio ya no está disponible. No hemos confirmado esta edición. Puedes cerrar el aviso.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('place-detail-sheet')).toBeNull();
+    redraw({ offline: true });
+    expect(screen.getByRole('button', { name: 'Cerrar' })).toBeDisabled();
+    press('Cerrar');
+    expect(onBack).not.toHaveBeenCalled();
+    redraw({ offline: false });
+    expect(screen.getByRole('button', { name: 'Cerrar' })).toBeEnabled();
+    press('Cerrar');
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
 

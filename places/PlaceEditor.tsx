@@ -12,10 +12,10 @@ import { PlaceTagSelector } from '../tags';
 import { AnimatedOverlay } from '../ui/AnimatedOverlay';
 import { AppBackScope } from '../ui/AppBackScope';
 import { backPriority } from '../ui/backPriority';
-import { PlaceButton } from '../ui/PlaceButton';
 import { PlaceNotice } from '../ui/PlaceNotice';
 import { keyboard } from '../ui/platform/keyboard';
 import { p } from '../ui/placeStyles';
+import { SheetAction } from '../ui/SheetAction';
 import type { Theme } from '../ui/theme';
 import { useActionToast } from '../ui/useActionToast';
 import { useAppBack } from '../ui/useAppBack';
@@ -122,7 +122,9 @@ export function PlaceEditor(props: PlaceEditorProps) {
     revalidateOnMount: props.revalidateOnMount,
     refreshBlocked: () => {
       const now = screen.current;
-      return now.overlayPresent || now.tagsOpen || now.listsOpen || now.nestedList !== null || now.visit !== null;
+      return (
+        now.overlayPresent || now.tagsOpen || now.listsOpen || now.nestedList !== null || now.visit !== null
+      );
     },
   });
   const refusals = props.backRefusals ?? 0;
@@ -166,9 +168,7 @@ export function PlaceEditor(props: PlaceEditorProps) {
     onBack();
   };
 
-  const front = deleting
-    ? 'menu'
-    : (state.sheet ?? (tagsOpen ? 'tags' : visitOpen ? 'visit' : null));
+  const front = deleting ? 'menu' : (state.sheet ?? (tagsOpen ? 'tags' : visitOpen ? 'visit' : null));
 
   useAppBack({
     priority: backPriority.route,
@@ -195,7 +195,13 @@ export function PlaceEditor(props: PlaceEditorProps) {
     return (
       <View style={[styles.unavailable, { backgroundColor: theme.bg }]}>
         <PlaceNotice message={editorTexts.unavailable} theme={theme} error />
-        <PlaceButton label="Cerrar" theme={theme} onPress={back} />
+        <SheetAction
+          label="Cerrar"
+          theme={theme}
+          expand={false}
+          disabled={offline || state.busy}
+          onPress={back}
+        />
       </View>
     );
   }
@@ -230,7 +236,9 @@ export function PlaceEditor(props: PlaceEditorProps) {
 
   const onVisitsLayout = (layout: LayoutRectangle) => {
     setVisitsSection((current) =>
-      current.y === layout.y && current.height === layout.height ? current : { y: layout.y, height: layout.height },
+      current.y === layout.y && current.height === layout.height
+        ? current
+        : { y: layout.y, height: layout.height },
     );
   };
 
@@ -284,7 +292,11 @@ export function PlaceEditor(props: PlaceEditorProps) {
               onVisitsLayout={onVisitsLayout}
               providerNotice={
                 state.googleFailed ? (
-                  <GoogleRefreshNotice theme={theme} disabled={locked} onRetry={() => machine.retryGoogle()} />
+                  <GoogleRefreshNotice
+                    theme={theme}
+                    disabled={locked}
+                    onRetry={() => machine.retryGoogle()}
+                  />
                 ) : undefined
               }
               contacts={contacts.value}
@@ -426,7 +438,13 @@ export function PlaceEditor(props: PlaceEditorProps) {
             onSessionInvalid={onSessionInvalid}
           />
         ) : sheetOpen ? (
-          <PlaceEditSheet state={state} machine={machine} theme={theme} offline={offline} onCloseRequest={back} />
+          <PlaceEditSheet
+            state={state}
+            machine={machine}
+            theme={theme}
+            offline={offline}
+            onCloseRequest={back}
+          />
         ) : null}
       </AnimatedOverlay>
     </View>
@@ -449,6 +467,7 @@ const styles = StyleSheet.create({
   unavailable: {
     flex: 1,
     justifyContent: 'center',
+    alignItems: 'center',
     gap: 16,
     padding: 24,
   },
