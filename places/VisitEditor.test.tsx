@@ -191,22 +191,35 @@ describe('VisitEditor saving', () => {
     expect(host.onClose).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['a visit version not above the sent one', { version: 1 }, {}],
-    ['an older place', { version: 2 }, { version: 2 }],
-  ])('an update answered with %s is uncertain: nothing adopted or published', async (_case, visit, place) => {
-    await open({ visit: visitRecord() });
-    expect(screen.getByText('Editar visita')).toBeTruthy();
-    press('visit-save');
-    expect(gateway.update.last().args[1]).toMatchObject({ version: 1, placeVersion: 3, comment: 'Muy bien' });
-    await gateway.update.last().resolve(active({ ...visit, comment: 'Muy bien', isShared: false }, place));
-    expect(
-      message('No sabemos si el cambio se ha guardado. Comprueba el estado antes de volver a enviarlo.'),
-    ).toBeTruthy();
-    expect(screen.getByTestId('visit-check')).toBeTruthy();
-    expect(host.onChange).not.toHaveBeenCalled();
-    expect(published).toHaveLength(0);
-  });
+  // What each save sends, as the server would echo it on the next version.
+  const echoes = {
+    update: { date: '2025-03-07', rating: 4, comment: 'Muy bien', isShared: false, version: 2 },
+    create: { date: '2025-03-10', rating: null, comment: '', isShared: true, version: 1 },
+  };
+  test.each<['update' | 'create', string, Partial<Visit>, Partial<Place>]>([
+    ['update', 'a visit version not above the sent one', { version: 1 }, {}],
+    ['update', 'an older place', {}, { version: 2 }],
+    ['update', 'another comment', { comment: 'Muy bien, volver' }, {}],
+    ['update', 'another date', { date: '2025-03-08' }, {}],
+    ['create', 'another rating', { rating: 3 }, {}],
+    ['create', 'another sharing', { isShared: false }, {}],
+  ])(
+    'the %s answered with %s is uncertain: nothing adopted or published',
+    async (kind, _case, visit, place) => {
+      await open({ visit: kind === 'update' ? visitRecord() : null });
+      expect(screen.getByText(kind === 'update' ? 'Editar visita' : 'Registrar visita')).toBeTruthy();
+      press('visit-save');
+      const call = kind === 'update' ? gateway.update.last() : gateway.create.last();
+      expect(call.args[1]).toMatchObject({ placeVersion: 3, comment: echoes[kind].comment });
+      await call.resolve(active({ ...echoes[kind], ...visit }, place));
+      expect(
+        message('No sabemos si el cambio se ha guardado. Comprueba el estado antes de volver a enviarlo.'),
+      ).toBeTruthy();
+      expect(screen.getByTestId('visit-check')).toBeTruthy();
+      expect(host.onChange).not.toHaveBeenCalled();
+      expect(published).toHaveLength(0);
+    },
+  );
 
   test('a create resent after "retry" keeps its request id; a new save after a definite failure gets a new one', async () => {
     await open();
@@ -443,5 +456,19 @@ describe('VisitEditor deletion', () => {
     press('visit-retry');
     expect(gateway.update.calls).toHaveLength(2);
     expect(gateway.update.last().args).toEqual(gateway.update.calls[0].args);
+  });
+
+  test('a look-up with the visit as sent but the place moved is a conflict, with nothing to resend', async () => {
+    await open({ visit: visitRecord() });
+    press('visit-save');
+    await gateway.update.last().reject(new VisitError('place_conflict'));
+    await gateway.detail.last().resolve(active({ version: 1 }, { version: 5 }));
+    expect(
+      message(
+        'La visita o el sitio ha cambiado en otra sesión. Tu borrador se conserva; revisa la versión actual.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('visit-retry')).toBeNull();
+    expect(screen.getByTestId('visit-review')).toBeTruthy();
   });
 });

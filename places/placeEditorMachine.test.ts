@@ -245,6 +245,16 @@ describe('refresh', () => {
   test.each<[string, (kit: ReturnType<typeof setUp>) => void, Record<string, unknown>]>([
     ['an older copy', () => {}, { version: 2 }],
     ['an answer that started before a sheet opened', (kit) => kit.machine.open('note'), { version: 5 }],
+    [
+      'an answer that started before a sheet opened and closed again',
+      (kit) => {
+        kit.machine.open('price');
+        kit.machine.close();
+      },
+      { version: 5 },
+    ],
+    // A selector, a visit or a list opened from the screen, and already closed when the answer comes.
+    ['an answer that started before a screen action', (kit) => kit.machine.nextGeneration(), { version: 5 }],
   ])('drops %s', async (_case, meanwhile, change) => {
     const kit = setUp();
     void kit.machine.refresh();
