@@ -115,6 +115,14 @@ test('an area without a city gives no city field; one without a country keeps th
   expect(second.result.current.bias).toEqual({ scope: 'world', regionCode: 'br' });
 });
 
+test.each(['ESP', 'E', 'E1'])('an area whose country code is %p keeps the world form', async (code) => {
+  const { source } = device({ countryCode: code, city: 'Madrid', label: null });
+  const view = renderBias(source);
+  await switchOn(view);
+  expect(source.areaAt).toHaveBeenCalledTimes(1);
+  expect(view.result.current.bias).toEqual({ scope: 'world', regionCode: 'br' });
+});
+
 test('a failing position leaves the bias as it was', async () => {
   const { source } = device();
   source.current = jest.fn(async () => Promise.reject(new LocationError('timeout')));

@@ -163,6 +163,24 @@ describe('CollectionMap paging', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
+  test.each<[string, Partial<CollectionMapProps>]>([
+    ['a load that ends with the same ids', { loading: true }],
+    ['going offline and back', { offline: true }],
+    ['going inactive and back', { active: false }],
+  ])('%s does not ask again for the same list of ids', (_case, meanwhile) => {
+    const onLoadMore = jest.fn();
+    const view = (change: Partial<CollectionMapProps>) => (
+      <CollectionMap {...props({ places: [lola], hasMore: true, onLoadMore, ...change })} />
+    );
+    const { rerender } = render(view({}));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    rerender(view(meanwhile));
+    rerender(view({}));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    rerender(view({ places: [lola, pepe] }));
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
   test('protected content shows no pin but its pages still load', () => {
     const onLoadMore = jest.fn();
     render(<CollectionMap {...props({ protectedContent: true, hasMore: true, onLoadMore })} />);

@@ -287,6 +287,22 @@ describe('create', () => {
     expect(screen.getByText('modo detail: Casa Pepe, guardado')).toBeTruthy();
   });
 
+  test('a check that fails after "not found" leaves only "Comprobar estado": resending is refused again', async () => {
+    const calls = setup();
+    await fillAndSave(calls);
+    await calls.create.last().reject(new AccessError('unavailable', true));
+    fireEvent.press(screen.getByTestId('place-check-request'));
+    await calls.request.last().resolve(null);
+    expect(screen.getByRole('button', { name: 'Volver a enviar el mismo sitio' })).toBeEnabled();
+    fireEvent.press(screen.getByTestId('place-check-request'));
+    await calls.request.last().reject(new AccessError('unavailable', false));
+    expect(screen.getByText('Pilumo no responde ahora. Vuelve a intentarlo.')).toBeTruthy();
+    expect(screen.getByTestId('place-check-request')).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Volver a enviar el mismo sitio' })).toBeDisabled();
+    press('Volver a enviar el mismo sitio');
+    expect(calls.create.fn).toHaveBeenCalledTimes(1);
+  });
+
   test('a check finding the place opens it with a new visit when the first send asked for one', async () => {
     const calls = setup();
     await fillAndSave(calls, 'Guardar y añadir visita');

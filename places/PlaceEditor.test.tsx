@@ -412,6 +412,38 @@ describe('unavailable', () => {
   });
 });
 
+describe('the Google refresh', () => {
+  test('a refresh of a Google place that fails says so; "Actualizar datos de Google" asks again', async () => {
+    const refresh = pendingCalls<[string], Place>();
+    const gateway = {
+      update: jest.fn(),
+      detail: jest.fn(),
+      google: { refresh: refresh.fn, contacts: jest.fn(() => new Promise(() => {})) },
+    } as unknown as PlacesGateway;
+    const fromGoogle = placeRecord({
+      source: 'google',
+      google: { placeId: 'g1', fetchedAt: null, expiresAt: null, mapsURI: null, attributions: [] },
+    });
+    renderEditor({ gateway }, fromGoogle);
+    await settle();
+    expect(refresh.fn).toHaveBeenCalledTimes(1);
+    await refresh.last().reject(new AccessError('unavailable', false));
+    expect(
+      screen.getByText(
+        'No hemos podido actualizar el nombre y la ubicación de Google. Tus datos personales se conservan.',
+      ),
+    ).toBeTruthy();
+    press('Actualizar datos de Google');
+    await settle();
+    expect(refresh.fn).toHaveBeenCalledTimes(2);
+    expect(
+      screen.queryByText(
+        'No hemos podido actualizar el nombre y la ubicación de Google. Tus datos personales se conservan.',
+      ),
+    ).toBeNull();
+  });
+});
+
 describe('deleting', () => {
   async function deleteFromMenu(props: Partial<PlaceEditorProps>) {
     const calls = renderEditor(props);

@@ -475,6 +475,19 @@ describe('selection', () => {
     expect(screen.getByText('Etiquetar 2 sitios')).toBeTruthy();
   });
 
+  test('while a bulk sheet blocks, back is taken and the selection stays', async () => {
+    const kit = setup();
+    await selecting(kit);
+    press('Estado');
+    await wait();
+    press('pedir confirmación');
+    expect(fakeBackEvents.press()).toBe(true);
+    await wait();
+    expect(screen.getByText('1 sitio', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('cambio de estado')).toBeTruthy();
+    expect(kit.list.calls).toHaveLength(1);
+  });
+
   test('while a bulk sheet blocks the actions are hidden; its confirmation ends the selection and reloads', async () => {
     const kit = setup();
     await selecting(kit);

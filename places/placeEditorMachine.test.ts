@@ -3,7 +3,7 @@ import { PlaceError, type Place } from '../data/place';
 import type { PlaceEdit } from '../data/placesGateway';
 import { pendingCalls } from '../testing/pendingCalls';
 import { aPlace } from '../testing/recordFixtures';
-import { editorTexts, type PlaceEditorDeps } from './placeEditorCore';
+import type { PlaceEditorDeps } from './placeEditorCore';
 import { createPlaceEditorMachine } from './placeEditorMachine';
 
 function placeWith(change: Record<string, unknown> = {}): Place {
@@ -59,7 +59,7 @@ describe('a write', () => {
     expect(kit.state()).toMatchObject({
       pending: 'unknown',
       resendAllowed: false,
-      message: editorTexts.unsure,
+      message: 'No sabemos si la edición se ha guardado. Comprueba el estado antes de volver a enviarla.',
     });
     expect(kit.toast).not.toHaveBeenCalled();
     expect(kit.onChange).not.toHaveBeenCalled();
@@ -75,6 +75,15 @@ describe('a write', () => {
     void kit.machine.write({ version: 3, changes: { note: 'c' } });
     expect(kit.update.fn).toHaveBeenCalledTimes(1);
   });
+});
+
+test('a move back to «Quiero ir» that the visits forbid sends nothing and says why', () => {
+  const kit = setUp();
+  kit.machine.refuseStatus();
+  expect(kit.state().message).toBe(
+    'Este sitio tiene visitas registradas. Elimínalas para volver a «Quiero ir».',
+  );
+  expect(kit.update.fn).not.toHaveBeenCalled();
 });
 
 describe('"place_conflict"', () => {
@@ -97,7 +106,11 @@ describe('"place_conflict"', () => {
   test('the sent version still there: "retry", and the resend sends the same edit', async () => {
     const kit = await conflicted();
     await kit.detail.last().resolve(placeWith({ version: 3 }));
-    expect(kit.state()).toMatchObject({ pending: 'retry', resendAllowed: true, message: editorTexts.retry });
+    expect(kit.state()).toMatchObject({
+      pending: 'retry',
+      resendAllowed: true,
+      message: 'La ficha conserva su versión anterior. Puedes volver a enviar la misma edición.',
+    });
     kit.machine.resend();
     expect(kit.update.last().args[1]).toEqual({ version: 3, changes: { rating: 3.5 } });
   });
@@ -110,13 +123,14 @@ describe('"place_conflict"', () => {
     expect(kit.state()).toMatchObject({
       pending: 'conflict',
       resendAllowed: false,
-      message: editorTexts.conflict,
+      message:
+        'Este sitio ha cambiado en otra sesión. Tu borrador se conserva; revisa la versión actual antes de guardar.',
     });
     kit.machine.review();
     expect(kit.state()).toMatchObject({
       pending: null,
       pendingWrite: null,
-      message: editorTexts.reviewed,
+      message: 'Se ha cargado la versión actual. Tu borrador se conserva; revísalo antes de guardar.',
       sheet: 'rating',
     });
     expect(kit.state().place).toBe(elsewhere);
@@ -129,14 +143,22 @@ describe('"place_conflict"', () => {
   test('a check that fails leaves "unknown" with its text', async () => {
     const kit = await conflicted();
     await kit.detail.last().reject(new AccessError('unavailable'));
-    expect(kit.state()).toMatchObject({ pending: 'unknown', message: editorTexts.checkFailed, busy: false });
+    expect(kit.state()).toMatchObject({
+      pending: 'unknown',
+      message: 'No hemos podido comprobar la versión actual. Tu borrador se conserva.',
+      busy: false,
+    });
   });
 });
 
 describe('a definite failure', () => {
   test.each<[string, unknown, string]>([
-    ['a refusal', new PlaceError('server_error'), editorTexts.notSaved],
-    ['a certain "offline"', new AccessError('offline', false), editorTexts.offline],
+    [
+      'a refusal',
+      new PlaceError('server_error'),
+      'No se ha guardado el cambio. Se mantiene el valor anterior; tu borrador se conserva.',
+    ],
+    ['a certain "offline"', new AccessError('offline', false), 'Sin conexión. Tu borrador se conserva.'],
   ])('%s keeps the pending write and offers the identical resend', async (_case, failure, text) => {
     const kit = setUp();
     void kit.machine.write({ version: 3, changes: { priceRange: 4 } });
@@ -169,7 +191,9 @@ describe('a definite failure', () => {
       website: 'Revisa la web: por ejemplo, www.ejemplo.es',
       phone: 'Revisa el teléfono: usa entre 7 y 15 cifras y un prefijo + opcional.',
     });
-    expect(kit.state().message).toBe(editorTexts.notSaved);
+    expect(kit.state().message).toBe(
+      'No se ha guardado el cambio. Se mantiene el valor anterior; tu borrador se conserva.',
+    );
     expect(kit.state().sheet).toBe('info');
   });
 
@@ -181,7 +205,7 @@ describe('a definite failure', () => {
       unavailable: true,
       pendingWrite: null,
       pending: null,
-      message: editorTexts.unavailable,
+      message: 'Este sitio ya no está disponible. No hemos confirmado esta edición. Puedes cerrar el aviso.',
     });
     void kit.machine.write({ version: 3, changes: { status: 'want_to_go' } });
     kit.machine.open('note');
@@ -277,7 +301,7 @@ describe('refresh', () => {
     const kit = setUp();
     void kit.machine.refresh();
     await kit.detail.last().reject(new AccessError('unavailable'));
-    expect(kit.state().message).toBe(editorTexts.refreshFailed);
+    expect(kit.state().message).toBe('No hemos podido actualizar la ficha. Vuelve a intentarlo.');
     void kit.machine.refresh();
     await kit.detail.last().reject(new PlaceError('not_found'));
     expect(kit.state().unavailable).toBe(true);

@@ -1,5 +1,5 @@
 import { PlaceError } from '../data/place';
-import { draftOf, type PlaceEditorCore } from './placeEditorCore';
+import { draftOf, editorTexts, type PlaceEditorCore } from './placeEditorCore';
 import type { PlaceEditorWrites } from './placeEditorWrites';
 
 // Reading the place again (on opening, the return to the foreground and of
@@ -45,7 +45,7 @@ export function createPlaceEditorRefresh(core: PlaceEditorCore, writes: PlaceEdi
         return;
       }
       if (core.generation() !== generation || core.sessionFailure(failure)) return;
-      core.set({ message: 'No hemos podido actualizar la ficha. Vuelve a intentarlo.' });
+      core.set({ message: editorTexts.refreshFailed });
     }
   }
 

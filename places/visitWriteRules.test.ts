@@ -1,7 +1,7 @@
 import { AccessError } from '../data/accessError';
 import { PlaceError } from '../data/place';
 import { VisitError } from '../data/visit';
-import { classifyWriteFailure, undoDeadline, validateVisitDraft, visitMessages } from './visitWriteRules';
+import { classifyWriteFailure, undoDeadline, validateVisitDraft } from './visitWriteRules';
 
 const draft = (date: string, comment = '') => ({ date, rating: null, comment, isShared: false });
 
@@ -9,14 +9,18 @@ describe('validateVisitDraft', () => {
   test.each([
     ['today passes', draft('2024-03-20'), {}],
     ['an earlier day passes', draft('2023-01-01'), {}],
-    ['tomorrow is refused', draft('2024-03-21'), { date: visitMessages.futureDate }],
-    ['a day that does not exist is refused', draft('2024-02-30'), { date: visitMessages.futureDate }],
-    ['a partial entry is refused', draft('05/03'), { date: visitMessages.futureDate }],
+    ['tomorrow is refused', draft('2024-03-21'), { date: 'Elige una fecha válida que no sea futura.' }],
+    [
+      'a day that does not exist is refused',
+      draft('2024-02-30'),
+      { date: 'Elige una fecha válida que no sea futura.' },
+    ],
+    ['a partial entry is refused', draft('05/03'), { date: 'Elige una fecha válida que no sea futura.' }],
     ['1000 units pass', draft('2024-03-20', 'a'.repeat(1000)), {}],
     [
       '1001 units, even of spaces, are refused',
       draft('2024-03-20', ' '.repeat(1001)),
-      { comment: visitMessages.longComment },
+      { comment: 'El comentario admite hasta 1000 caracteres.' },
     ],
   ])('%s', (_case, value, fields) => {
     expect(validateVisitDraft(value, '2024-03-20')).toEqual(fields);
@@ -39,26 +43,33 @@ describe('classifyWriteFailure', () => {
       new VisitError('invalid_visit', { date: 'x', comment: 'y', rating: 'z' }),
       {
         kind: 'refused',
-        message: visitMessages.notSaved,
-        fields: { date: visitMessages.futureDate, comment: visitMessages.longComment },
+        message: 'No se ha guardado el cambio. Tu borrador se conserva.',
+        fields: {
+          date: 'Elige una fecha válida que no sea futura.',
+          comment: 'El comentario admite hasta 1000 caracteres.',
+        },
       },
     ],
     [
       'an invalid visit naming only the rating',
       new VisitError('invalid_visit', { rating: 'z' }),
-      { kind: 'refused', message: visitMessages.notSaved, fields: {} },
+      { kind: 'refused', message: 'No se ha guardado el cambio. Tu borrador se conserva.', fields: {} },
     ],
     [
       'offline, refused before sending',
       new AccessError('offline', false),
-      { kind: 'refused', message: visitMessages.offline, fields: {} },
+      { kind: 'refused', message: 'Sin conexión. Tu borrador se conserva.', fields: {} },
     ],
     [
       'any other refusal',
       new VisitError('server_error'),
-      { kind: 'refused', message: visitMessages.notSaved, fields: {} },
+      { kind: 'refused', message: 'No se ha guardado el cambio. Tu borrador se conserva.', fields: {} },
     ],
-    ['anything else', new Error('boom'), { kind: 'refused', message: visitMessages.notSaved, fields: {} }],
+    [
+      'anything else',
+      new Error('boom'),
+      { kind: 'refused', message: 'No se ha guardado el cambio. Tu borrador se conserva.', fields: {} },
+    ],
   ])('%s', (_case, failure, verdict) => {
     expect(classifyWriteFailure(failure)).toEqual(verdict);
   });
