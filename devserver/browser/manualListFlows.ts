@@ -108,7 +108,7 @@ async function requestsTo(server: TestServer, method: string, path: string) {
 export function manualListFlows(harness: () => Harness): void {
   describe('a manual list in the browser', () => {
     it(
-      'shares a personal list, adds and reorders its places, keeps the order and manages its people',
+      'shares a personal list, adds and reorders its places, keeps the order, manages its people and deletes it',
       { timeout: flowTimeout },
       async () => {
         await harness().run('manual-list', async ({ server, page }) => {
@@ -207,6 +207,19 @@ export function manualListFlows(harness: () => Harness): void {
 
           await button(page, 'Volver').first().click();
           await workspace(page).getByRole('heading', { name: 'Cenas de viernes', exact: true }).waitFor();
+
+          // Deleted, the list closes its route back to the index, which no longer shows it.
+          await workspace(page).getByRole('button', { name: 'Ajustes de la lista', exact: true }).click();
+          await button(page, 'Eliminar lista compartida').click();
+          await page.getByText('¿Eliminar esta lista compartida?', { exact: true }).waitFor();
+          await button(page, 'Eliminar lista').click();
+          await page.getByTestId('shared-collection-route').waitFor({ state: 'detached' });
+          await page.getByText('Compartidas · 0', { exact: true }).waitFor();
+          assert.equal(await page.getByRole('button', { name: /^Lista compartida Cenas/ }).count(), 0);
+          assert.equal(await page.getByText('Esta lista ya no está disponible.').count(), 0);
+          const left = (await server.call('/api/shared-lists', { cookie: ana.cookie })).body
+            .items as unknown[];
+          assert.deepEqual(left, []);
         });
       },
     );
