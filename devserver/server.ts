@@ -237,7 +237,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   const social = createSocialAccess(collectionDeps);
   addSocialRoutes(routes, { ...collectionDeps, social });
   addCommentRoutes(routes, { ...collectionDeps, social });
-  addSharedListRoutes(routes, collectionDeps);
+  addSharedListRoutes(routes, { ...collectionDeps, social });
   addManualListRoutes(routes, collectionDeps);
   addCollectionRoutes(routes, { ...collectionDeps, social });
 

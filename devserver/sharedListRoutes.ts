@@ -13,8 +13,16 @@ import { folded, limitParam, pageFrom } from './placeQuery';
 import { isRequestId, isVersion } from './placeRules';
 import type { Router } from './router';
 import { createSharedLists, type InvitationRow, type MemberRow, type SharedListRow } from './sharedLists';
+import type { SocialAccess } from './socialAccess';
 
-export type SharedListRouteDeps = { auth: Auth; db: DB; now: () => number; collection: Collection };
+export type SharedListRouteDeps = {
+  auth: Auth;
+  db: DB;
+  now: () => number;
+  collection: Collection;
+  /** Where the members' activity about their lists is written. */
+  social: Pick<SocialAccess, 'notifyList'>;
+};
 
 const pageSize = 20;
 const listPageSize = 30;
@@ -46,7 +54,7 @@ const forbidden = () => new Refusal(403, 'forbidden');
 const invalid = () => new Refusal(400, 'invalid_request');
 
 export function addSharedListRoutes(router: Router, deps: SharedListRouteDeps): void {
-  const { auth, db, now, collection } = deps;
+  const { auth, db, now, collection, social } = deps;
   const shared = createSharedLists(deps);
   const listsOf = db.prepare(
     `SELECT l.* FROM shared_list l JOIN shared_list_member m ON m.list_id = l.id WHERE m.user_id = ?
@@ -226,9 +234,11 @@ export function addSharedListRoutes(router: Router, deps: SharedListRouteDeps): 
   );
 
   router.delete('/api/shared-lists/:id', (request, { id }) =>
-    listWrite(request, id, noInput, ({ body, list, member }) => {
+    listWrite(request, id, noInput, ({ user, body, list, member }) => {
       if (member.role !== 'owner') throw forbidden();
       shared.checkVersion(list, body.version);
+      for (const other of shared.members(id))
+        social.notifyList(other.user_id, user.id, 'shared_list_deleted', list);
       deleteList.run(id);
       shared.entries.removeList(id);
       return { ok: true };
@@ -277,6 +287,7 @@ export function addSharedListRoutes(router: Router, deps: SharedListRouteDeps): 
         updateMember.run('admin', 'edit', id, user.id);
         setOwner.run(userId, id);
         shared.bump(id);
+        social.notifyList(userId, user.id, 'shared_list_owner', list);
         return listAnswer(user.id, id);
       },
     ),
@@ -315,8 +326,11 @@ export function addSharedListRoutes(router: Router, deps: SharedListRouteDeps): 
         if (list.kind !== 'manual' && contentPermission !== undefined) throw invalid();
         const target = managedMember(id, member, userId);
         shared.checkVersion(list, body.version);
-        updateMember.run(role, contentPermission ?? target.content_permission, id, userId);
+        const permission = contentPermission ?? target.content_permission;
+        updateMember.run(role, permission, id, userId);
         shared.bump(id);
+        if (role !== target.role || permission !== target.content_permission)
+          social.notifyList(userId, user.id, 'shared_list_role', list);
         return listAnswer(user.id, id);
       },
     ),
@@ -328,6 +342,7 @@ export function addSharedListRoutes(router: Router, deps: SharedListRouteDeps): 
       shared.checkVersion(list, body.version);
       deleteMember.run(id, userId);
       shared.bump(id);
+      social.notifyList(userId, user.id, 'shared_list_removed', list);
       return listAnswer(user.id, id);
     }),
   );
@@ -376,6 +391,7 @@ export function addSharedListRoutes(router: Router, deps: SharedListRouteDeps): 
           contentPermission ?? list.default_permission,
           iso(now()),
         );
+        social.notifyList(userId, user.id, 'shared_list_invitation', list);
         return {
           invitation: invitationJSON(user.id, selectInvitation.get(invitationId) as InvitationRow),
         };

@@ -527,6 +527,72 @@ describe('invitations', () => {
   });
 });
 
+describe('what the members read in their activity', () => {
+  /** The received activity of `account`, newest first, as kind, actor, list and availability. */
+  const received = async (account: Account) =>
+    (await account.gateways.social.activity('received')).items.map((item) => [
+      item.kind,
+      item.actor.username,
+      item.list?.name,
+      item.available,
+    ]);
+
+  it('tells of an invitation, a role, a new owner, a removal and a deletion, each to whom it concerns', async () => {
+    let list = await joined(await created(ana, 'Vermut'));
+    list = await joined(list, eva);
+    assert.deepEqual(await received(luis), [['shared_list_invitation', 'ana.perez', 'Vermut', true]]);
+
+    list = await ana.shared.role(list.id, luis.id, {
+      requestId: requestId(),
+      version: list.version,
+      role: 'admin',
+    });
+    list = await ana.shared.transfer(list.id, {
+      requestId: requestId(),
+      version: list.version,
+      userId: luis.id,
+    });
+    assert.deepEqual(await received(luis), [
+      ['shared_list_owner', 'ana.perez', 'Vermut', true],
+      ['shared_list_role', 'ana.perez', 'Vermut', true],
+      ['shared_list_invitation', 'ana.perez', 'Vermut', true],
+    ]);
+    const luisItem = (await luis.gateways.social.activity('received')).items[0];
+    assert.equal(luisItem.list?.id, list.id);
+
+    // Luis, the owner now, takes Ana out, then deletes the list under Eva.
+    list = await luis.shared.remove(list.id, ana.id, { requestId: requestId(), version: list.version });
+    assert.deepEqual(await received(ana), [['shared_list_removed', 'luis.gil', 'Vermut', false]]);
+    assert.equal((await ana.gateways.social.badge()).unread, true);
+    await luis.shared.delete(list.id, { requestId: requestId(), version: list.version });
+    assert.deepEqual(await received(eva), [
+      ['shared_list_deleted', 'luis.gil', 'Vermut', false],
+      ['shared_list_invitation', 'ana.perez', 'Vermut', false],
+    ]);
+    // Nobody is told of what they did themselves.
+    assert.deepEqual(
+      (await received(luis)).map(([kind]) => kind),
+      ['shared_list_owner', 'shared_list_role', 'shared_list_invitation'],
+    );
+  });
+
+  it('tells of a role only when it changed, and once for a write sent again', async () => {
+    let list = await joined(await created(ana));
+    const body = { requestId: requestId(), version: list.version, role: 'member' as const };
+    list = await ana.shared.role(list.id, luis.id, body);
+    await ana.shared.role(list.id, luis.id, body);
+    assert.deepEqual(
+      (await received(luis)).map(([kind]) => kind),
+      ['shared_list_invitation'],
+    );
+    await ana.shared.role(list.id, luis.id, { requestId: requestId(), version: list.version, role: 'admin' });
+    assert.deepEqual(
+      (await received(luis)).map(([kind]) => kind),
+      ['shared_list_role', 'shared_list_invitation'],
+    );
+  });
+});
+
 describe('sharing a personal list', () => {
   it('turns it into a manual shared list under the same id, with its places in order', async () => {
     const ids = await seeded(ana, 3);

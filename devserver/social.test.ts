@@ -25,19 +25,30 @@ afterEach(async () => {
 });
 
 let sent = 0;
-/** A new place of Luis's; answers its id. */
-const luisPlace = async (): Promise<string> => {
+/** A new place of the account with the address `email`; answers its id. */
+const placeOf = async (email: string): Promise<string> => {
   const seeding = await server.call('/__test/places', {
-    body: { email: 'luis@example.com', count: 1, prefix: `Bar ${(sent += 1)}` },
+    body: { email, count: 1, prefix: `Bar ${(sent += 1)}` },
   });
   return (seeding.body.ids as string[])[0];
 };
+/** A new place of Luis's; answers its id. */
+const luisPlace = () => placeOf('luis@example.com');
 /** A visit of Luis's to a new place of his, or to `placeId`; answers the visit's id. */
-const luisVisits = async (isShared: boolean, placeId?: string): Promise<string> => {
-  const id = placeId ?? (await luisPlace());
-  const place = (await server.call(`/api/places/${id}`, { cookie: luis.cookie })).body.place as Place;
+const luisVisits = (isShared: boolean, placeId?: string): Promise<string> =>
+  visitBy(luis, 'luis@example.com', isShared, placeId);
+
+/** A visit of `account`'s to a new place of theirs, or to `placeId`; answers the visit's id. */
+const visitBy = async (
+  account: typeof ana,
+  email: string,
+  isShared: boolean,
+  placeId?: string,
+): Promise<string> => {
+  const id = placeId ?? (await placeOf(email));
+  const place = (await server.call(`/api/places/${id}`, { cookie: account.cookie })).body.place as Place;
   const answer = await server.call(`/api/places/${id}/visits`, {
-    cookie: luis.cookie,
+    cookie: account.cookie,
     body: {
       date: '2026-01-10',
       rating: 4.5,
@@ -110,6 +121,40 @@ describe('following and the feed', () => {
     assert.deepEqual(
       (await ana.social.likes('visit', shared)).items.map((item) => item.id),
       [ana.id],
+    );
+  });
+
+  it('holds the own shared visits beside those of the people followed, newest first', async () => {
+    await ana.social.relation(luis.id, 'follow');
+    await luis.social.relation(ana.id, 'accept');
+    const luisShared = await luisVisits(true);
+    const own = await visitBy(ana, 'ana@example.com', true);
+    await visitBy(ana, 'ana@example.com', false);
+    const feed = await ana.social.feed();
+    assert.deepEqual(
+      feed.items.map((item) => [item.visit.id, item.author.id]).sort(),
+      [
+        [luisShared, luis.id],
+        [own, ana.id],
+      ].sort(),
+    );
+    const order = feed.items.map((item) => `${item.visit.firstPublishedAt} ${item.visit.id}`);
+    assert.deepEqual(order, [...order].sort().reverse());
+    // Luis does not follow Ana: her visit is not his to read.
+    assert.deepEqual(
+      (await luis.social.feed()).items.map((item) => item.visit.id),
+      [luisShared],
+    );
+  });
+
+  it('answers a search for "@" alone with nobody, as for any name that matches no one', async () => {
+    for (const query of ['@', 'zzz']) {
+      const found = await ana.social.people(query);
+      assert.deepEqual([found.items, found.totalCount, found.nextCursor], [[], 0, null], query);
+    }
+    assert.deepEqual(
+      (await ana.social.people('@luis')).items.map((item) => item.username),
+      ['luis.gil'],
     );
   });
 

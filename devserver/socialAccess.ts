@@ -42,6 +42,13 @@ CREATE TABLE IF NOT EXISTS comment_like (
 );
 `;
 
+export type SharedListActivityKind =
+  | 'shared_list_invitation'
+  | 'shared_list_owner'
+  | 'shared_list_role'
+  | 'shared_list_removed'
+  | 'shared_list_deleted';
+
 export type SocialAccessDeps = { db: DB; now: () => number; collection: Collection };
 
 export function createSocialAccess({ db, now, collection }: SocialAccessDeps) {
@@ -52,6 +59,11 @@ export function createSocialAccess({ db, now, collection }: SocialAccessDeps) {
   }[];
   if (!activityColumns.some((column) => column.name === 'comment_id'))
     db.exec('ALTER TABLE activity ADD COLUMN comment_id TEXT');
+  // A shared-list event names its list, and keeps its name for when the list is gone.
+  if (!activityColumns.some((column) => column.name === 'list_id')) {
+    db.exec('ALTER TABLE activity ADD COLUMN list_id TEXT');
+    db.exec('ALTER TABLE activity ADD COLUMN list_name TEXT');
+  }
 
   const selectPerson = db.prepare('SELECT id, name, username, image FROM "user" WHERE id = ?');
   const followOf = db.prepare('SELECT state FROM follow WHERE follower_id = ? AND followee_id = ?');
@@ -78,6 +90,12 @@ export function createSocialAccess({ db, now, collection }: SocialAccessDeps) {
   );
   const deleteActivity = db.prepare(
     'DELETE FROM activity WHERE user_id = ? AND actor_id = ? AND kind = ? AND visit_id IS ? AND comment_id IS ?',
+  );
+  const insertListActivity = db.prepare(
+    'INSERT INTO activity (id, user_id, actor_id, kind, list_id, list_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const deleteListActivity = db.prepare(
+    'DELETE FROM activity WHERE user_id = ? AND actor_id = ? AND kind = ? AND list_id = ?',
   );
 
   const parseVisit = (row: unknown): VisitRow => {
@@ -211,6 +229,25 @@ export function createSocialAccess({ db, now, collection }: SocialAccessDeps) {
       iso(now()),
     );
   };
+  /** Tells `recipient` what `actor` did to a shared list, once: a repeat replaces the earlier row. */
+  const notifyList = (
+    recipient: string,
+    actor: string,
+    kind: SharedListActivityKind,
+    list: { id: string; name: string },
+  ) => {
+    if (recipient === actor) return;
+    deleteListActivity.run(recipient, actor, kind, list.id);
+    insertListActivity.run(
+      `activity-${crypto.randomUUID()}`,
+      recipient,
+      actor,
+      kind,
+      list.id,
+      list.name,
+      iso(now()),
+    );
+  };
   /** Takes back what `notify` told, when the act is undone. */
   const unnotify = (
     recipient: string,
@@ -239,6 +276,7 @@ export function createSocialAccess({ db, now, collection }: SocialAccessDeps) {
     ownVisits,
     sharedVisits,
     notify,
+    notifyList,
     unnotify,
   };
 }

@@ -1,8 +1,9 @@
 // What people share with each other: finding people, profiles with their collection's summary,
 // follows (a private account accepts each one; a public one is followed at once), blocks and
-// mutes, the feed of the shared visits of the people one follows, a shared visit's place with
-// its author's other visits of it, likes, the own visit history, and activity with its read
-// mark. Who may see what is decided in `socialAccess.ts`.
+// mutes, the feed of one's own shared visits and those of the people one follows, a shared
+// visit's place with its author's other visits of it, likes, the own visit history, and activity
+// with its read mark, shared-list events included. Who may see what is decided in
+// `socialAccess.ts`.
 import { Refusal, iso, json, readObject, type JsonObject } from './answers';
 import { signedInUser } from './account';
 import type { Auth } from './auth';
@@ -84,6 +85,22 @@ export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
       "SELECT COUNT(*) AS count FROM shared_list_invitation WHERE recipient_id = ? AND state = 'pending'",
     ));
 
+  // The shared lists' tables too are made after these routes are added.
+  let listOfMember: Statement | null = null;
+  const listAsMember = (viewer: string, listId: string) =>
+    (listOfMember ??= db.prepare(
+      'SELECT l.name, m.user_id AS member FROM shared_list l LEFT JOIN shared_list_member m ON m.list_id = l.id AND m.user_id = ? WHERE l.id = ?',
+    )).get(viewer, listId) as { name: string; member: string | null } | undefined;
+
+  /** A shared-list event's list, by its current name while it exists, and whether it is open to the reader. */
+  const listActivity = (viewer: string, row: Record<string, unknown>) => {
+    const id = row.list_id as string;
+    const found = listAsMember(viewer, id);
+    // An invitation is open while its list exists; anything else while the reader is a member.
+    const open = found !== undefined && (row.kind === 'shared_list_invitation' || found.member !== null);
+    return { list: { id, name: found?.name ?? (row.list_name as string) }, available: open };
+  };
+
   /** Whether what an activity row points to can still be shown to its reader. */
   const stillShown = (viewer: string, visitId: string | null, commentId: string | null): boolean => {
     try {
@@ -101,15 +118,16 @@ export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
     if (actor === null || isBlocked(viewer, actor.id)) return null;
     const visitId = (row.visit_id as string | null) ?? null;
     const commentId = (row.comment_id as string | null) ?? null;
-    return {
+    const base = {
       id: row.id,
       actor: personJSON(viewer, actor),
       kind: row.kind,
       visitId,
       commentId,
       createdAt: row.created_at,
-      available: stillShown(viewer, visitId, commentId),
     };
+    if (typeof row.list_id === 'string') return { ...base, ...listActivity(viewer, row) };
+    return { ...base, available: stillShown(viewer, visitId, commentId) };
   };
 
   const pendingRequests = (userId: string) =>
@@ -124,9 +142,14 @@ export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
     const followed = (following.all(user.id) as { id: string }[])
       .map((row) => row.id)
       .filter((id) => !isBlocked(user.id, id) && muteOf.get(user.id, id) === undefined);
-    const visits = followed
+    // The user's own shared visits stand among those of the people they follow.
+    const visits = [user.id, ...followed]
       .flatMap(sharedVisits)
-      .sort((a, b) => (b.record.firstPublishedAt ?? '').localeCompare(a.record.firstPublishedAt ?? ''));
+      .sort(
+        (a, b) =>
+          (b.record.firstPublishedAt ?? '').localeCompare(a.record.firstPublishedAt ?? '') ||
+          b.id.localeCompare(a.id),
+      );
     const page = paged(params, visits);
     return json(200, { ...page, items: visitItems(user.id, page.items) });
   });
@@ -134,8 +157,11 @@ export function addSocialRoutes(router: Router, deps: SocialRouteDeps): void {
   router.get('/api/social/people', async (request) => {
     const user = await signedInUser(auth, request);
     const params = new URL(request.url).searchParams;
-    const needle = folded((params.get('q') ?? '').trim().replace(/^@/, ''));
-    if (needle === '') throw new Refusal(400, 'invalid_query');
+    const text = (params.get('q') ?? '').trim();
+    if (text === '') throw new Refusal(400, 'invalid_query');
+    // "@" alone names nobody, like any other text that matches no one.
+    const needle = folded(text.replace(/^@/, ''));
+    if (needle === '') return json(200, paged(params, []));
     const found = (selectPeople.all() as Person[]).filter(
       (person) =>
         person.id !== user.id &&
