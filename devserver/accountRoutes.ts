@@ -91,7 +91,9 @@ export function addAccountRoutes(routes: Router, { auth, db, now, collection, ro
       'ON CONFLICT (user_id) DO UPDATE SET revision = excluded.revision, mime = excluded.mime, data = excluded.data',
   );
   const selectChange = db.prepare('SELECT 1 FROM password_change WHERE user_id = ? AND request_id = ?');
-  const insertChange = db.prepare('INSERT INTO password_change (user_id, request_id) VALUES (?, ?)');
+  const insertChange = db.prepare(
+    'INSERT OR IGNORE INTO password_change (user_id, request_id) VALUES (?, ?)',
+  );
 
   const session = async (request: Request): Promise<Session> => {
     const found = await auth.api.getSession({ headers: request.headers });
@@ -224,10 +226,31 @@ export function addAccountRoutes(routes: Router, { auth, db, now, collection, ro
     return json(200, { available: (await passwordHash(user.id)) !== null });
   });
 
+  // Sends of one request id that arrive while the first still runs share its outcome.
+  const runningChanges = new Map<string, Promise<Response>>();
+
   routes.post('/api/password', async (request) => {
     const { user, token } = await session(request);
     const body = await readObject(request);
     const requestId = text(body, 'requestId');
+    const key = JSON.stringify([user.id, requestId]);
+    const running = runningChanges.get(key);
+    if (running) return (await running).clone();
+    const change = changePassword(user, token, body, requestId);
+    runningChanges.set(key, change);
+    try {
+      return (await change).clone();
+    } finally {
+      runningChanges.delete(key);
+    }
+  });
+
+  async function changePassword(
+    user: Session['user'],
+    token: string,
+    body: JsonObject,
+    requestId: string,
+  ): Promise<Response> {
     const currentPassword = text(body, 'currentPassword');
     const newPassword = text(body, 'newPassword');
     const confirmation = text(body, 'confirmation');
@@ -249,7 +272,7 @@ export function addAccountRoutes(routes: Router, { auth, db, now, collection, ro
       .filter((other) => other !== token);
     await context.internalAdapter.deleteSessions(others);
     return json(200, { requestId, changed: true });
-  });
+  }
 
   routes.get('/api/password/requests/:requestId', async (request, { requestId }) => {
     const { user } = await session(request);
@@ -290,6 +313,11 @@ export function addAccountRoutes(routes: Router, { auth, db, now, collection, ro
       // The lists it owns go with it, as the deletion screen warned.
       sharedLists.removeAccount(user.id);
       for (const { name } of tables) db.prepare(`DELETE FROM "${name}" WHERE user_id = ?`).run(user.id);
+      // Relations name the account on either side: none may outlive it.
+      db.prepare('DELETE FROM follow WHERE follower_id = ? OR followee_id = ?').run(user.id, user.id);
+      db.prepare('DELETE FROM block WHERE blocker_id = ? OR blocked_id = ?').run(user.id, user.id);
+      db.prepare('DELETE FROM mute WHERE muter_id = ? OR muted_id = ?').run(user.id, user.id);
+      db.prepare('DELETE FROM activity WHERE actor_id = ?').run(user.id);
     })();
     // The user, its sign-in methods and every session.
     await (await auth.$context).internalAdapter.deleteUser(user.id);

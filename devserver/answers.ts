@@ -28,6 +28,21 @@ export class Refusal extends Error {
   }
 }
 
+/** Far deeper than any body the app sends; deeper ones would overflow the routes that walk them. */
+export const maxBodyDepth = 32;
+
+/** Whether a parsed value nests objects and arrays deeper than `limit`, checked without recursion. */
+function nestsDeeper(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > limit) return true;
+    for (const member of Object.values(item)) pending.push([member, depth + 1]);
+  }
+  return false;
+}
+
 /** The request's body as a JSON object; a refusal when it is anything else. */
 export async function readObject(request: Request): Promise<JsonObject> {
   let parsed: unknown;
@@ -38,6 +53,7 @@ export async function readObject(request: Request): Promise<JsonObject> {
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
     throw new Refusal(400, 'invalid_request');
+  if (nestsDeeper(parsed, maxBodyDepth)) throw new Refusal(400, 'invalid_request');
   return parsed as JsonObject;
 }
 

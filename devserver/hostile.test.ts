@@ -1,9 +1,11 @@
 // Requests no app sends, each with the answer a careful server gives.
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { startTestServer, type TestServer } from './testServer';
+import { signedInPerson, startTestServer, type TestServer } from './testServer';
+import { fingerprint } from './writeRequests';
 
 let server: TestServer;
 
@@ -251,4 +253,177 @@ describe('hostile requests', () => {
     assert.equal(answer.status, 200);
     assert.ok(Array.isArray(answer.body?.requests));
   });
+});
+
+describe('hostile requests of a signed-in client', () => {
+  const password = 'Secreto1!';
+  let ana: { cookie: string; id: string };
+  let luis: { cookie: string; id: string };
+
+  beforeEach(async () => {
+    ana = await signedInPerson(server, 'ana@example.com', 'Ana Pérez', 'ana.perez');
+    luis = await signedInPerson(server, 'luis@example.com', 'Luis Gil', 'luis.gil');
+  });
+
+  /** A visit of Luis's to a new place of his; answers its id. */
+  const luisVisit = async (isShared: boolean): Promise<string> => {
+    const seeded = await server.call('/__test/places', { body: { email: 'luis@example.com', count: 1 } });
+    const id = (seeded.body.ids as string[])[0];
+    const place = (await server.call(`/api/places/${id}`, { cookie: luis.cookie })).body.place as {
+      version: number;
+    };
+    const made = await server.call(`/api/places/${id}/visits`, {
+      cookie: luis.cookie,
+      body: {
+        date: '2026-01-10',
+        rating: 4,
+        comment: 'Solo para mí',
+        isShared,
+        timeZone: 'Europe/Madrid',
+        requestId: randomUUID(),
+        placeVersion: place.version,
+      },
+    });
+    assert.equal(made.status, 200, JSON.stringify(made.body));
+    return (made.body.result as { visit: { id: string } }).visit.id;
+  };
+
+  const luisGoesPublic = async () => {
+    const { body } = await server.call('/api/profile/privacy', { cookie: luis.cookie });
+    const changed = await server.call('/api/profile/privacy', {
+      cookie: luis.cookie,
+      method: 'PATCH',
+      body: { visibility: 'public', expectedRevision: (body.privacy as { revision: number }).revision },
+    });
+    assert.equal(changed.status, 200, JSON.stringify(changed.body));
+  };
+
+  const deep = (levels: number) =>
+    `{"requestId":"${randomUUID()}","name":${'['.repeat(levels)}${']'.repeat(levels)}}`;
+
+  for (const [method, path] of [
+    ['POST', '/api/places'],
+    ['POST', '/api/saved-filters'],
+    ['POST', '/api/place-changes'],
+    ['POST', '/api/reports'],
+  ] as const) {
+    it(`refuses a body nested 10,000 deep on ${method} ${path} with 400`, async () => {
+      const answer = await raw({ method, path, headers: { cookie: ana.cookie }, body: deep(10_000) });
+      assert.equal(answer.status, 400);
+      assert.equal(answer.body?.error, 'invalid_request');
+    });
+  }
+
+  it('keeps only a digest of what a write sent, however much it carried', () => {
+    const sent = { requestId: 'r1', name: 'Bar', junk: 'a'.repeat(20 * mib) };
+    assert.match(fingerprint(sent), /^[0-9a-f]{64}$/);
+    assert.equal(fingerprint(sent), fingerprint({ junk: sent.junk, name: 'Bar', requestId: 'r2' }));
+    assert.notEqual(fingerprint(sent), fingerprint({ ...sent, junk: 'b' }));
+  });
+
+  it('gives parallel password changes under one request id one outcome', async () => {
+    const requestId = randomUUID();
+    const newPassword = 'Nuevo123!';
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        server.call('/api/password', {
+          cookie: ana.cookie,
+          body: { requestId, currentPassword: password, newPassword, confirmation: newPassword },
+        }),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((answer) => [answer.status, answer.body]),
+      answers.map(() => [200, { requestId, changed: true }]),
+    );
+    const signIn = (secret: string) =>
+      server.call('/api/auth/sign-in/email', { body: { email: 'ana@example.com', password: secret } });
+    assert.equal((await signIn(password)).status, 401);
+    assert.equal((await signIn(newPassword)).status, 200);
+  });
+
+  it('refuses one report id for another report, and a report of what the reporter may not see', async () => {
+    await luisGoesPublic();
+    const shared = await luisVisit(true);
+    const hidden = await luisVisit(false);
+    const report = (body: Record<string, unknown>) =>
+      server.call('/api/reports', {
+        cookie: ana.cookie,
+        body: { targetKind: 'visit', reason: 'spam', details: '', ...body },
+      });
+    const requestId = randomUUID();
+    const first = await report({ requestId, targetId: shared });
+    assert.equal(first.status, 200);
+    assert.deepEqual((await report({ requestId, targetId: shared })).body, first.body);
+    for (const other of [{ reason: 'hate' }, { details: 'Otra cosa' }, { targetId: hidden }]) {
+      const conflict = await report({ requestId, targetId: shared, ...other });
+      assert.deepEqual([conflict.status, conflict.body.error], [409, 'request_conflict']);
+    }
+
+    const refused = await report({ requestId: randomUUID(), targetId: hidden });
+    assert.deepEqual([refused.status, refused.body.error], [404, 'not_found']);
+    const onHidden = await report({
+      requestId: randomUUID(),
+      targetKind: 'comment',
+      targetId: 'no-such-comment',
+    });
+    assert.deepEqual([onHidden.status, onHidden.body.error], [404, 'not_found']);
+    // Luis may report his own private visit: he sees it.
+    const own = await server.call('/api/reports', {
+      cookie: luis.cookie,
+      body: { requestId: randomUUID(), targetKind: 'visit', targetId: hidden, reason: 'other', details: '' },
+    });
+    assert.equal(own.status, 200);
+  });
+
+  it('leaves no follow of a deleted account behind', async () => {
+    await luisGoesPublic();
+    assert.equal(
+      (
+        await server.call(`/api/social/profiles/${luis.id}/follow`, {
+          cookie: ana.cookie,
+          method: 'PUT',
+          body: {},
+        })
+      ).status,
+      200,
+    );
+    const before = await server.call(`/api/social/profiles/${luis.id}`, { cookie: luis.cookie });
+    assert.equal((before.body.counts as { followers: number }).followers, 1);
+
+    const deleted = await server.call('/api/account-deletion', {
+      cookie: ana.cookie,
+      method: 'DELETE',
+      body: { confirmation: 'ELIMINAR', password },
+    });
+    assert.equal(deleted.status, 200);
+    const after = await server.call(`/api/social/profiles/${luis.id}`, { cookie: luis.cookie });
+    assert.equal((after.body.counts as { followers: number }).followers, 0);
+    const followers = await server.call(`/api/social/profiles/${luis.id}/followers`, { cookie: luis.cookie });
+    assert.deepEqual((followers.body.items as unknown[]).length, 0);
+  });
+});
+
+describe('every answer', () => {
+  for (const [name, sent, status] of [
+    ['an API read without a session', { method: 'GET', path: '/api/me' }, 401],
+    ['an unknown API path', { method: 'GET', path: '/api/nothing' }, 404],
+    ['a page without a bundle', { method: 'GET', path: '/' }, 404],
+    ['a test route', { method: 'GET', path: '/__test/requests' }, 200],
+    ['a body past the limit', { method: 'POST', path: '/api/places', body: 300 * kib }, 413],
+    ['method TRACE', { method: 'TRACE', path: '/api/me' }, 405],
+    ['method TRACE on the page', { method: 'TRACE', path: '/' }, 405],
+    ['a method nobody speaks', { method: 'PROPFIND', path: '/api/places' }, 405],
+  ] as [string, Sent, number][]) {
+    it(`carries the security headers on ${name} (${status})`, async () => {
+      const answer = await raw(sent);
+      assert.equal(answer.status, status);
+      const policy = String(answer.headers['content-security-policy']);
+      assert.match(policy, /default-src 'self'/);
+      assert.match(policy, /frame-ancestors 'none'/);
+      assert.match(policy, /script-src 'self'(;|$)/);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      assert.equal(answer.headers['referrer-policy'], 'no-referrer');
+    });
+  }
 });

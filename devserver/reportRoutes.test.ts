@@ -154,6 +154,14 @@ describe('the reports administrators work through', () => {
     bea = await person('bea@example.com', 'Bea Ruiz', 'bea.ruiz');
     luis = await person('luis@example.com', 'Luis Gil', 'luis.gil');
     await grant('admin@example.com', { admin: true });
+    // Luis's visits are open to anyone, so the others may report them.
+    const { body } = await server.call('/api/profile/privacy', { cookie: luis.cookie });
+    const opened = await server.call('/api/profile/privacy', {
+      cookie: luis.cookie,
+      method: 'PATCH',
+      body: { visibility: 'public', expectedRevision: (body.privacy as { revision: number }).revision },
+    });
+    assert.equal(opened.status, 200, JSON.stringify(opened.body));
   });
 
   it('lists them newest first, page by page, with the evidence as it was filed', async () => {

@@ -9,6 +9,7 @@ import type { Auth } from './auth';
 import type { DB } from './database';
 import type { ModerationRoles } from './moderationRoles';
 import type { Router } from './router';
+import type { SocialAccess } from './socialAccess';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS report (
@@ -53,7 +54,13 @@ function labelOf(person: { name: string; username: string | null }): string {
 
 export function addReportRoutes(
   routes: Router,
-  { auth, db, now, roles }: { auth: Auth; db: DB; now: () => number; roles: ModerationRoles },
+  {
+    auth,
+    db,
+    now,
+    roles,
+    social,
+  }: { auth: Auth; db: DB; now: () => number; roles: ModerationRoles; social: SocialAccess },
 ): void {
   db.exec(schema);
   const byRequest = db.prepare('SELECT record FROM report WHERE user_id = ? AND request_id = ?');
@@ -113,6 +120,26 @@ export function addReportRoutes(
     };
   };
 
+  /** Whether the reporter may see the content: a visit shared with them, a comment on one. */
+  const maySee = (viewer: string, targetKind: string, targetId: string): boolean => {
+    if (targetKind === 'profile') return true;
+    try {
+      const visitId =
+        targetKind === 'visit'
+          ? targetId
+          : (
+              db.prepare('SELECT visit_id AS visitId FROM comment WHERE id = ?').get(targetId) as
+                { visitId: string } | undefined
+            )?.visitId;
+      if (visitId === undefined) return false;
+      social.visibleVisit(viewer, visitId);
+      return true;
+    } catch (error) {
+      if (error instanceof Refusal) return false;
+      throw error;
+    }
+  };
+
   const incidentOf = (record: ReportRecord): JsonObject => {
     const { decision, evidence, ...shown } = record;
     return {
@@ -163,13 +190,21 @@ export function addReportRoutes(
       codePoints(details) > detailsLimit
     )
       throw new Refusal(400, 'invalid_request');
-    // The same request sent again is the same report.
+    // The same request sent again is the same report; the same id for another report is not.
     const seen = byRequest.get(user.id, requestId) as { record: string } | undefined;
     if (seen !== undefined) {
-      const { id, notification } = JSON.parse(seen.record) as ReportRecord;
-      return json(200, { report: { id, notification } });
+      const first = JSON.parse(seen.record) as ReportRecord;
+      if (
+        first.targetKind !== targetKind ||
+        first.targetId !== targetId ||
+        first.reason !== reason ||
+        first.details !== details
+      )
+        throw new Refusal(409, 'request_conflict');
+      return json(200, { report: { id: first.id, notification: first.notification } });
     }
-    const evidence = evidenceOf(targetKind, targetId);
+    // What the reporter may not see is, to them, not there.
+    const evidence = maySee(user.id, targetKind, targetId) ? evidenceOf(targetKind, targetId) : null;
     if (evidence === null) throw new Refusal(404, 'not_found');
     const record: ReportRecord = {
       id: `report-${randomUUID()}`,

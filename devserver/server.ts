@@ -118,6 +118,33 @@ function readBody(message: IncomingMessage, limit: number): Promise<Buffer | nul
   });
 }
 
+/**
+ * Sent with every answer, the page's and the API's alike: only this origin's scripts, styles
+ * inline (react-native-web writes its own), the photo editor's own object and data URLs, no
+ * framing, no sniffing, no referrer.
+ */
+const securityHeaders: Record<string, string> = {
+  'content-security-policy': [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self' blob: data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+function secured(headers: Headers): Headers {
+  for (const [name, value] of Object.entries(securityHeaders)) headers.set(name, value);
+  return headers;
+}
+
 /** Methods the server speaks; anything else (TRACE among them) is answered 405. */
 const knownMethods = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
 
@@ -231,10 +258,10 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   const roles = createModerationRoles(db, options.admin ?? null);
   addAccountRoutes(routes, { ...collectionDeps, roles });
   addAccountLinkRoutes(routes, collectionDeps);
-  addReportRoutes(routes, { ...collectionDeps, roles });
+  const social = createSocialAccess(collectionDeps);
+  addReportRoutes(routes, { ...collectionDeps, roles, social });
   addModerationTeamRoutes(routes, { ...collectionDeps, roles });
   addTagRoutes(routes, { ...collectionDeps, undoWindowMs });
-  const social = createSocialAccess(collectionDeps);
   addSocialRoutes(routes, { ...collectionDeps, social });
   addCommentRoutes(routes, { ...collectionDeps, social });
   addSharedListRoutes(routes, { ...collectionDeps, social });
@@ -369,7 +396,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
       if (fault?.kind === 'cookie') response = changedCookie(response);
     }
 
-    const sent = fromWeb ? webAnswerHeaders(response.headers) : new Headers(response.headers);
+    const sent = secured(fromWeb ? webAnswerHeaders(response.headers) : new Headers(response.headers));
     const payload = Buffer.from(await response.arrayBuffer());
     if (method !== 'HEAD') sent.set('content-length', String(payload.length));
     entry.status = response.status;
@@ -392,7 +419,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     { fromWeb, close }: { fromWeb: boolean; close: boolean },
   ): void {
     void response.arrayBuffer().then((buffer) => {
-      const sent = fromWeb ? webAnswerHeaders(response.headers) : new Headers(response.headers);
+      const sent = secured(fromWeb ? webAnswerHeaders(response.headers) : new Headers(response.headers));
       const payload = Buffer.from(buffer);
       sent.set('content-length', String(payload.length));
       if (close) sent.set('connection', 'close');
@@ -427,7 +454,8 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
           `${entry.method} ${entry.path} failed: ${error instanceof Error ? error.stack : String(error)}`,
         );
         entry.status = 500;
-        if (!reply.headersSent) reply.writeHead(500, { 'content-type': 'application/json' });
+        if (!reply.headersSent)
+          reply.writeHead(500, { ...securityHeaders, 'content-type': 'application/json' });
         reply.end(JSON.stringify({ error: 'server_error' }));
       });
   });

@@ -1,5 +1,7 @@
 // Writes sent under a request id: the same id with the same body is answered as the first
 // time, the same id with another body is refused, and the id can be looked up.
+import { createHash } from 'node:crypto';
+
 import type { DB } from './database';
 
 export type WriteScope =
@@ -17,7 +19,10 @@ export type WriteScope =
   | 'comment'
   | 'collection-save';
 
-/** A body's canonical text without its request id: member order never matters. */
+/**
+ * The hash of a body's canonical text without its request id: member order never matters, and
+ * whatever a client put in the body is never kept.
+ */
 export function fingerprint(body: unknown): string {
   const canonical = (value: unknown): unknown => {
     if (Array.isArray(value)) return value.map(canonical);
@@ -31,7 +36,9 @@ export function fingerprint(body: unknown): string {
     }
     return value;
   };
-  return JSON.stringify(canonical(body));
+  return createHash('sha256')
+    .update(JSON.stringify(canonical(body)))
+    .digest('hex');
 }
 
 export function createWriteRequests(db: DB) {

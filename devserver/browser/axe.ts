@@ -70,7 +70,8 @@ async function settle(page: Page): Promise<string> {
 }
 
 async function audit(page: Page): Promise<Result[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script tag: the page's policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const results = await page.evaluate(async (options) => {
     const engine = (window as PageGlobals).axe;
     if (!engine) throw new Error('axe-core did not load');
