@@ -281,13 +281,20 @@ async function scrollToEnd(page: Page, last: string, more?: string): Promise<num
         }),
       selector,
     );
-  const cards = page.locator('[aria-label^="Abrir Sitio "]').filter({ visible: true });
+  // Counted without asking for layout or visibility, which for a thousand cards would be a long
+  // task of the bench's own on the page's main thread; the hidden tabs' cards do not change meanwhile.
+  const cardCount = () =>
+    page.evaluate(() => document.querySelectorAll('[aria-label^="Abrir Sitio "]').length);
   for (let step = 0; !(await inView(last)); step += 1) {
     if (step > 2_000) throw new Error(`${last} never came into view`);
     if (more !== undefined && (await inView(more))) {
-      const shown = await cards.count();
+      const shown = await cardCount();
       await page.locator(more).filter({ visible: true }).click();
-      await cards.nth(shown).waitFor();
+      await page.waitForFunction(
+        (shown) => document.querySelectorAll('[aria-label^="Abrir Sitio "]').length > shown,
+        shown,
+        { polling: 'raf' },
+      );
       await page.mouse.move(195, 500);
     } else {
       await page.mouse.wheel(0, 600);
