@@ -238,9 +238,10 @@ describe("a place of a person's collection", () => {
     await visited(luis, noted, false);
 
     const detail = await ana.gateways.collections.detail(profileOf(luis), keyOf(place));
+    // The rating is the one of Luis's latest visit, rated 4.
     assert.deepEqual(
       [detail.place.rating, detail.ratingCount, detail.place.visitCount, detail.visitsTotalCount],
-      [3.5, 1, 1, 1],
+      [4, 1, 1, 1],
     );
     assert.deepEqual(
       detail.notes.map((note) => [note.author.username, note.text]),

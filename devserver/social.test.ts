@@ -263,10 +263,11 @@ describe('a profile open to anyone', () => {
       ['public', true, true, 5],
     );
     assert.equal(profile.summary?.placeCount, 5);
-    // The seeded places are rated 0, none, none and 0.75, and the visit's place 0.
+    // The seeded places are rated 0, none, none and 0.75; the visit's place takes its visit's 4.5.
     assert.deepEqual(profile.ratingDistribution, [
+      { rating: 4.5, count: 1 },
       { rating: 0.75, count: 1 },
-      { rating: 0, count: 2 },
+      { rating: 0, count: 1 },
     ]);
     assert.deepEqual(
       (await ana.social.profileVisits(luis.id)).items.map((item) => item.visit.id),

@@ -1,5 +1,6 @@
 // Visits to the account's places. Every write raises the place's version and answers the place
-// as it now stands; a deletion can be undone for a while on the server's clock.
+// as it now stands; a deletion can be undone for a while on the server's clock. A new rated visit
+// that is the place's latest sets the place's rating, which stays the user's to change.
 import { isRating } from '../data/place';
 import { isBoolean, isRecord, isText } from '../data/values';
 import { Refusal, iso, json, readObject, type JsonObject } from './answers';
@@ -206,6 +207,9 @@ export function addVisitRoutes(router: Router, deps: VisitRouteDeps): void {
     const place = collection.existingPlace(user.id, id);
     if (place.version !== placeVersion) throw new Refusal(409, 'place_conflict');
     const stamp = iso(at);
+    // Latest by date; on the same day the one recorded now is the latest.
+    const latest = active(ofPlace.all(user.id, id)).every((other) => other.date <= content.date);
+    const rating = content.rating !== null && latest ? content.rating : place.rating;
     const visit: VisitRecord = {
       ...content,
       id: newId('visit'),
@@ -219,7 +223,12 @@ export function addVisitRoutes(router: Router, deps: VisitRouteDeps): void {
     const next = db.transaction(() => {
       insert.run(visit.id, user.id, id, JSON.stringify(visit));
       writes.record(user.id, 'visit', requestId, { ...body, placeId: id }, visit.id);
-      return collection.bump(user.id, { ...place, visitCount: place.visitCount + 1, status: 'visited' });
+      return collection.bump(user.id, {
+        ...place,
+        visitCount: place.visitCount + 1,
+        status: 'visited',
+        rating,
+      });
     })();
     return json(200, { result: result(user.id, visit, next) });
   });

@@ -94,7 +94,7 @@ describe('recording visits', () => {
     assert.equal(created.state, 'active');
     assert.deepEqual(
       [created.place.version, created.place.visitCount, created.place.status, created.place.rating],
-      [2, 1, 'visited', 3],
+      [2, 1, 'visited', 4.5],
     );
     assert.deepEqual(
       [created.visit.version, created.visit.date, created.visit.rating, created.visit.comment],
@@ -169,6 +169,60 @@ describe('recording visits', () => {
       const answer = await edit(body);
       assert.deepEqual([answer.status, answer.body.error], [409, code]);
     }
+  });
+});
+
+describe("a visit and the place's rating", () => {
+  const rating = async () =>
+    ((await server.call(`/api/places/${place.id}`, { cookie: ana })).body.place as Place).rating;
+
+  it('a new rated visit that is the latest sets the rating; an unrated or an earlier one leaves it', async () => {
+    // [visit date, visit rating, the place's rating after it]
+    const steps: [string, number | null, number | null][] = [
+      ['2026-01-10', 4.5, 4.5],
+      ['2026-01-12', null, 4.5],
+      ['2026-01-05', 2, 4.5],
+      ['2026-01-12', 1.75, 1.75],
+      ['2026-01-20', 4, 4],
+    ];
+    for (const [date, given, expected] of steps) {
+      const answered = result((await create({ date, rating: given })).answer);
+      assert.equal(answered.place.rating, expected, `${date} rated ${given}`);
+      assert.equal(await rating(), expected);
+    }
+  });
+
+  it('sets an unrated place, which the user can change again; editing or deleting a visit leaves it', async () => {
+    const unrated = await server.call(`/api/places/${place.id}`, {
+      cookie: ana,
+      method: 'PATCH',
+      body: { version: 1, changes: { rating: null } },
+    });
+    assert.equal((unrated.body.place as Place).rating, null);
+    const created = result((await create({ rating: 4 })).answer) as ActiveVisitResult;
+    assert.equal(created.place.rating, 4);
+    const changed = await server.call(`/api/places/${place.id}`, {
+      cookie: ana,
+      method: 'PATCH',
+      body: { version: created.place.version, changes: { rating: 2.5 } },
+    });
+    assert.equal((changed.body.place as Place).rating, 2.5);
+    const edited = result(
+      await server.call(`/api/visits/${created.visit.id}`, {
+        cookie: ana,
+        method: 'PATCH',
+        body: { ...content({ rating: 5 }), version: 1, placeVersion: (changed.body.place as Place).version },
+      }),
+    );
+    assert.equal(edited.place.rating, 2.5);
+    const removed = result(
+      await server.call(`/api/visits/${created.visit.id}`, {
+        cookie: ana,
+        method: 'DELETE',
+        body: { version: 2, placeVersion: edited.place.version },
+      }),
+    );
+    assert.equal(removed.place.rating, 2.5);
   });
 });
 
