@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AnimatedOverlay } from './AnimatedOverlay';
 import { AppBackScope } from './AppBackScope';
+import { FeatureLayer } from './featureLayer';
 import type { Theme } from './theme';
 import { UnavailableFeatureContext } from './UnavailableFeatureContext';
-import { UnavailableFeatureDialog } from './UnavailableFeatureDialog';
 
 type Props = {
   theme: Theme;
@@ -49,9 +48,7 @@ export function UnavailableFeatureProvider({ theme, resetKey, onPresenceChange, 
       >
         <AppBackScope enabled={!covered}>{children}</AppBackScope>
       </View>
-      <AnimatedOverlay visible={feature !== null} onPresenceChange={setPresent}>
-        <UnavailableFeatureDialog theme={theme} feature={feature} onClose={close} />
-      </AnimatedOverlay>
+      <FeatureLayer theme={theme} feature={feature} onClose={close} onPresenceChange={setPresent} />
     </UnavailableFeatureContext.Provider>
   );
 }

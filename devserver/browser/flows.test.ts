@@ -250,6 +250,14 @@ describe('the first load', () => {
     );
     // The start-up check reads the session gateway, and no other.
     assert.deepEqual(gatewayModules(welcomePath), [startGateway]);
+    // Only the signed-in workspaces open the unavailable-feature dialog: its layer and the
+    // animation under it come with them.
+    assert.deepEqual(
+      welcomePath.filter((module) =>
+        ['/ui/UnavailableFeatureLayer.tsx', '/ui/AnimatedOverlay.tsx'].includes(module),
+      ),
+      [],
+    );
 
     // Each arrives in a chunk fetched later.
     const later = allScripts(dist).filter((script) => !entries.includes(script));
