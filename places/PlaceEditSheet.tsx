@@ -79,7 +79,9 @@ export function PlaceEditSheet({ state, machine, theme, offline, onCloseRequest 
 }
 
 const styles = StyleSheet.create({
+  // The frame lays its footer out as a row: this column takes the row's width, so its notice wraps.
   footer: {
+    flex: 1,
     gap: 10,
   },
   row: {

@@ -151,12 +151,14 @@ export function PlaceQuickActions({
                 <PlaceIcon name={action.icon} size={20} color={action.enabled ? theme.text : theme.muted} />
               </View>
             </PlacePendingValue>
-            <Text
-              numberOfLines={1}
-              style={[p.actionLabel, { color: action.enabled ? theme.text : theme.muted }]}
-            >
-              {action.label}
-            </Text>
+            <View style={styles.labelRoom}>
+              <Text
+                numberOfLines={2}
+                style={[p.actionLabel, { color: action.enabled ? theme.text : theme.muted }]}
+              >
+                {action.label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -164,9 +166,16 @@ export function PlaceQuickActions({
   );
 }
 
+const actionGap = 6;
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    gap: 6,
+    gap: actionGap,
+  },
+  // On a narrow screen a label may use the gaps beside its button, and a second line.
+  labelRoom: {
+    alignSelf: 'stretch',
+    marginHorizontal: -actionGap / 2,
   },
 });

@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, Text, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { p } from './placeStyles';
 import { opticalTextStyle, type Theme } from './theme';
@@ -38,6 +38,7 @@ export function PlaceButton({
       onPress={onPress}
       style={({ pressed }) => [
         p.button,
+        styles.bounded,
         secondary
           ? { backgroundColor: theme.surface, borderWidth: 1, borderColor: theme.border }
           : { backgroundColor: theme.accent },
@@ -46,11 +47,21 @@ export function PlaceButton({
     >
       {busy ? <ActivityIndicator size="small" color={labelColor} /> : null}
       <Text
-        numberOfLines={1}
-        style={[p.buttonText, opticalTextStyle(fontScale, 17, 'action'), { color: labelColor }]}
+        numberOfLines={2}
+        style={[p.buttonText, styles.label, opticalTextStyle(fontScale, 17, 'action'), { color: labelColor }]}
       >
         {label}
       </Text>
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  // A long label takes a second line rather than carrying the button past its row.
+  bounded: {
+    maxWidth: '100%',
+  },
+  label: {
+    flexShrink: 1,
+  },
+});
