@@ -168,10 +168,10 @@ export function PrivacyControl({
 }
 
 const styles = StyleSheet.create({
+  // In line with the other rows of its group, which the group itself insets.
   row: {
     gap: 8,
     paddingVertical: 14,
-    paddingHorizontal: 16,
   },
   heading: {
     flexDirection: 'row',

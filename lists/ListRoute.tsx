@@ -318,11 +318,19 @@ export function ListRoute({
           )}
         </ChromeRefreshScrollView>
       </View>
-      {showChangeFeedback ? <ChangeFeedback change={change} theme={theme} offline={offline} /> : null}
+      {showChangeFeedback ? (
+        <View style={styles.feedback}>
+          <ChangeFeedback change={change} theme={theme} offline={offline} />
+        </View>
+      ) : null}
       {change.selecting ? (
         <SelectionToolbar change={change} theme={theme} offline={offline} blurTarget={content} />
       ) : null}
-      {showOrderFeedback ? <OrderFeedback order={order} theme={theme} offline={offline} /> : null}
+      {showOrderFeedback ? (
+        <View style={styles.feedback}>
+          <OrderFeedback order={order} theme={theme} offline={offline} />
+        </View>
+      ) : null}
       {view === 'list' && !order.reordering && !change.selecting ? (
         <ListFab
           label="Añadir sitios"
@@ -395,6 +403,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 4,
     gap: 14,
+  },
+  // Below the list, in line with its cards.
+  feedback: {
+    paddingHorizontal: 20,
+    paddingVertical: 8,
   },
   cardRow: {
     flexDirection: 'row',

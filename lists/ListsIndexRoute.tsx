@@ -188,7 +188,11 @@ export function ListsIndexRoute({
           />
         ) : null}
       </ChromeRefreshScrollView>
-      {showFeedback ? <ChangeFeedback change={change} theme={theme} offline={offline} /> : null}
+      {showFeedback ? (
+        <View style={styles.feedback}>
+          <ChangeFeedback change={change} theme={theme} offline={offline} />
+        </View>
+      ) : null}
       <ListFab label="Nueva lista" theme={theme} disabled={offline || browser.blocked} onPress={onCreate} />
     </View>
   );
@@ -231,5 +235,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 12,
     gap: 16,
+  },
+  // Below the lists, in line with their cards.
+  feedback: {
+    paddingHorizontal: 20,
+    paddingVertical: 8,
   },
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { placeAvatarBackground } from '../../ui/placeAvatarBackground';
@@ -44,11 +45,24 @@ const cards: readonly Card[] = [
   },
 ];
 
-/** Three sample places, tilted on top of each other: decoration, hidden from screen readers. */
+const areaWidth = 324;
+const cardWidth = 236;
+
+/**
+ * Three sample places, tilted on top of each other: decoration, hidden from screen readers. On a
+ * screen narrower than their area they draw closer together, so that none runs off it.
+ */
 export function WelcomeCards({ theme }: { theme: Theme }) {
   const dark = isDarkTheme(theme);
+  const [width, setWidth] = useState(areaWidth);
+  const spread = Math.min(1, Math.max(0, (width - cardWidth) / (areaWidth - cardWidth)));
   return (
-    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.area}>
+    <View
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      style={styles.area}
+    >
       {cards.map((card) => (
         <View
           key={card.name}
@@ -56,7 +70,7 @@ export function WelcomeCards({ theme }: { theme: Theme }) {
             styles.card,
             {
               top: card.top,
-              left: card.left,
+              left: card.left * spread,
               transform: [{ rotate: card.turn }],
               backgroundColor: theme.surface,
               borderColor: theme.border,
@@ -94,13 +108,13 @@ export function WelcomeCards({ theme }: { theme: Theme }) {
 
 const styles = StyleSheet.create({
   area: {
-    width: 324,
+    width: areaWidth,
     maxWidth: '100%',
     height: 250,
   },
   card: {
     position: 'absolute',
-    width: 236,
+    width: cardWidth,
     padding: 12,
     borderRadius: 20,
     borderWidth: 1,
