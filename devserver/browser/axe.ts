@@ -1,11 +1,15 @@
 // axe-core's WCAG 2.1 A and AA rules over the screen a flow has reached, in the light and the
-// dark palette. The engine is read from node_modules and put into the page; nothing is fetched.
+// dark palette, and its fit at phone widths. The engine is read from node_modules and put into
+// the page; nothing is fetched.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { AxeResults, NodeResult, Result, RunOptions } from 'axe-core';
 import type { Page } from 'playwright-core';
+
+import { expectFits } from './fit';
+import { settle } from './settle';
 
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -17,11 +21,12 @@ const runOptions: RunOptions = {
 
 type Palette = 'light' | 'dark';
 type Engine = { run(context: Document, options: RunOptions): Promise<AxeResults> };
-type PageGlobals = { axe?: Engine; pilumoDrawn?: string; pilumoSteady?: number };
+type PageGlobals = { axe?: Engine };
 
 /**
  * Fails, listing every rule broken with its elements and axe's summary, when the page breaks a
- * WCAG 2.1 A or AA rule in either palette. It leaves the page in the palette it found it in.
+ * WCAG 2.1 A or AA rule in either palette, or does not fit a small phone (`expectFits`). It
+ * leaves the page in the palette and at the size it found it in.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const found: Palette = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
@@ -42,31 +47,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   assert.equal(reports.length, 0, reports.join('\n\n'));
   // A palette that changes nothing on screen was never checked.
   assert.notEqual(drawings.get('light'), drawings.get('dark'), `"${screen}" looks the same in both palettes`);
-}
-
-/** Waits until what the page draws has stayed the same for a few polls, and returns it. */
-async function settle(page: Page): Promise<string> {
-  await page.evaluate(() => {
-    const globals = window as PageGlobals;
-    globals.pilumoDrawn = undefined;
-    globals.pilumoSteady = 0;
-  });
-  // Entrances, fades and palette changes are over well within this; a screen still moving then
-  // is checked as it stands.
-  await page
-    .waitForFunction(
-      () => {
-        const globals = window as PageGlobals;
-        const drawn = document.body.innerHTML;
-        globals.pilumoSteady = drawn === globals.pilumoDrawn ? (globals.pilumoSteady ?? 0) + 1 : 0;
-        globals.pilumoDrawn = drawn;
-        return globals.pilumoSteady >= 3;
-      },
-      undefined,
-      { polling: 100, timeout: 5_000 },
-    )
-    .catch(() => undefined);
-  return page.evaluate(() => document.body.innerHTML);
+  // Reflow is a rule of WCAG 2.1 AA too, and one axe does not check: the screen must fit a small phone.
+  await expectFits(page, screen);
 }
 
 async function audit(page: Page): Promise<Result[]> {

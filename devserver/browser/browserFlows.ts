@@ -1,14 +1,25 @@
 // What a browser does to the app as a phone's system would, each flow against a fresh server: the
 // browser's Back steps back through what is open and leaves the page only when nothing is, and
-// the browser going offline covers the app at once.
+// the browser going offline covers the app at once; and screens with long names fit a small phone.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { onboardedAccount, type TestServer } from '../testServer';
+import { onboardedAccount, registeredAccount, type TestServer } from '../testServer';
+import { expectFits } from './fit';
 import type { Harness } from './harness';
-import { button, expectShell, signIn, tab, tabs, until } from './steps';
+import {
+  button,
+  expectShell,
+  openProfileSettings,
+  password,
+  searchPeople,
+  signIn,
+  tab,
+  tabs,
+  until,
+} from './steps';
 
 const email = 'ana@example.com';
 const flowTimeout = 150_000;
@@ -30,6 +41,41 @@ async function signInWithPlaces(page: Page, server: TestServer): Promise<void> {
 async function browserBack(page: Page): Promise<void> {
   await page.goBack();
   await page.waitForFunction(() => (history.state as { pilumoBack?: boolean } | null)?.pilumoBack === true);
+}
+
+/** An account registered and onboarded over HTTP, still signed in; answers its cookie and id. */
+async function person(server: TestServer, address: string, name: string, username: string) {
+  const cookie = await registeredAccount(server, address, password);
+  const onboarded = await server.call('/api/onboarding', { cookie, body: { name, username } });
+  assert.equal(onboarded.status, 200, JSON.stringify(onboarded.body));
+  const me = await server.call('/api/me', { cookie });
+  return { cookie, id: (me.body.user as { id: string }).id };
+}
+
+/** Luis invites Ana, who has places of her own, to his list «Cenas con amigos 2027». */
+async function invitedWithLongNames(server: TestServer): Promise<void> {
+  const luis = await person(server, 'luis@example.com', 'Luis Gil', 'luis.gil');
+  const ana = await person(server, email, 'Ana Pérez', 'ana.perez');
+  await server.call('/api/auth/sign-out', { cookie: ana.cookie, body: {} });
+  const seeded = await server.call('/__test/places', {
+    body: {
+      email,
+      count: 2,
+      prefix: 'Taberna de la Plaza Mayor',
+      tags: [{ name: 'Terraza', kind: 'general' }],
+    },
+  });
+  assert.equal(seeded.body.seeded, 2);
+  const created = await server.call('/api/shared-lists', {
+    cookie: luis.cookie,
+    body: { requestId: 'list-cenas-1-a', name: 'Cenas con amigos 2027' },
+  });
+  const list = created.body.list as { id: string; version: number };
+  const invited = await server.call(`/api/shared-lists/${encodeURIComponent(list.id)}/invitations`, {
+    cookie: luis.cookie,
+    body: { requestId: 'list-cenas-2-a', version: list.version, userId: ana.id },
+  });
+  assert.equal(invited.status, 200, JSON.stringify(invited.body));
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -107,6 +153,54 @@ export function browserFlows(harness: () => Harness): void {
           await button(page, 'Nota personal').filter({ hasText: 'Pedir las croquetas' }).waitFor();
           await until(async () => (await placeEdits(server)) === 1);
           assert.equal(await page.getByText('Comprobar estado').count(), 0);
+        });
+      },
+    );
+
+    it(
+      'fits long names on a small phone: lists, the activity with an invitation, people, the settings, a place and its unsure edit',
+      { timeout: flowTimeout },
+      async () => {
+        await harness().run('browser-small-screens', async ({ server, page }) => {
+          await invitedWithLongNames(server);
+          await signIn(page, server, email);
+
+          await tab(page, 'Listas').click();
+          await button(page, 'Crear una lista').waitFor();
+          await expectFits(page, 'empty Listas');
+
+          await tab(page, 'Inicio').click();
+          await page.getByRole('button', { name: /^Actividad/ }).click();
+          await button(page, 'Aceptar invitación a Cenas con amigos 2027').waitFor();
+          await expectFits(page, 'activity with an invitation');
+          await browserBack(page);
+
+          await searchPeople(page, 'luis');
+          await page.getByText('@luis.gil').first().waitFor();
+          await expectFits(page, 'people search');
+          await browserBack(page);
+
+          await tab(page, 'Perfil').click();
+          await openProfileSettings(page);
+          await expectFits(page, 'profile settings');
+          await browserBack(page);
+
+          await tab(page, 'Sitios').click();
+          const place = 'Taberna de la Plaza Mayor 001';
+          await button(page, `Abrir ${place}`).waitFor();
+          await expectFits(page, 'Sitios');
+          await button(page, `Abrir ${place}`).click();
+          await heading(page, place).waitFor();
+          await expectFits(page, 'place');
+          await server.call('/__test/faults', {
+            body: { method: 'PATCH', path: '/api/places/*', fault: { kind: 'cut' }, times: 1 },
+          });
+          await button(page, 'Nota personal').click();
+          const sheet = page.getByRole('dialog');
+          await sheet.getByRole('textbox', { name: 'Nota personal' }).fill('Pedir las croquetas');
+          await sheet.getByRole('button', { name: 'Guardar', exact: true }).click();
+          await sheet.getByRole('button', { name: 'Comprobar estado', exact: true }).waitFor();
+          await expectFits(page, 'unsure note edit');
         });
       },
     );

@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { onboardedAccount, type TestServer } from '../testServer';
+import { expectFits } from './fit';
 import type { Harness } from './harness';
 import { button, signIn, tab, until } from './steps';
 import { holdToSelect, message } from './tagsFlows';
@@ -70,6 +71,7 @@ export function listsFlows(harness: () => Harness): void {
           await sheet.getByRole('radio', { name: 'Manual' }).click();
           await message(page, 'Orden de la lista guardado.');
           await button(page, 'Orden de la lista. Ahora: Manual').waitFor();
+          await expectFits(page, 'list in manual order');
           await button(page, 'Reordenar sitios').click();
           await button(page, 'Bajar Sitio 003 un puesto').click();
           await message(page, 'Orden guardado.');

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { listRequestId } from '../../data/list';
 import { onboardedAccount, registeredAccount, sessionCookieOf, type TestServer } from '../testServer';
+import { expectFits } from './fit';
 import type { Harness } from './harness';
 import { button, openProfileSettings, password, signIn, tab, until } from './steps';
 
@@ -71,6 +72,7 @@ export function moderationFlows(harness: () => Harness): void {
           const incidents = page.getByTestId('profile-incidents-route');
           await incidents.getByText('@luis.gil · Acoso', { exact: true }).waitFor();
           await incidents.getByText('Contexto aportado: Mensajes ofensivos', { exact: true }).waitFor();
+          await expectFits(page, 'incidents');
           await incidents.getByRole('button', { name: 'Marcar en revisión', exact: true }).click();
           const decision = page.getByRole('dialog');
           await decision.getByRole('heading', { name: 'Marcar en revisión', exact: true }).waitFor();
