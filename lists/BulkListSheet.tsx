@@ -1,17 +1,26 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { listRequestId, type List } from '../data/list';
 import type { ListSelectionRow, ListsChangeRequest, ListsGateway } from '../data/listsGateway';
 import type { PlaceRef } from '../data/place';
 import type { PlacesGateway } from '../data/placesGateway';
-import { BulkActionFeedback, BulkActionToast, useBulkAction, type BulkActionState } from '../tags';
+import {
+  BulkActionFeedback,
+  BulkActionToast,
+  useBulkAction,
+  useBulkSheetClosing,
+  useBulkSheetExit,
+  type BulkActionState,
+} from '../tags';
 import { AnimatedOverlay } from '../ui/AnimatedOverlay';
 import { backPriority } from '../ui/backPriority';
-import { PlaceIcon } from '../ui/PlaceIcon';
+import { CoveredLayer } from '../ui/CoveredLayer';
 import { PlaceNotice } from '../ui/PlaceNotice';
 import { p } from '../ui/placeStyles';
+import { SelectionCheckRow } from '../ui/SelectionCheckRow';
 import { SheetAction } from '../ui/SheetAction';
+import { SheetCloseButton } from '../ui/SheetCloseButton';
 import { SheetFrame } from '../ui/SheetFrame';
 import { TagSearch } from '../ui/TagSearch';
 import { fonts, type Theme } from '../ui/theme';
@@ -52,23 +61,10 @@ export function BulkListSheet({
 }: BulkListSheetProps) {
   const requestPlaces = useRef<PlaceRef[]>(places.map(placeRef));
   const versions = useRef(new Map<string, number>());
-  const [closing, setClosing] = useState(false);
   const [present, setPresent] = useState(false);
   const [creationPresent, setCreationPresent] = useState(false);
   const [protocolBlocked, setProtocolBlocked] = useState(true);
-  // Presses in the frame that begins the close already see it.
-  const closingNow = useRef(false);
-  const closed = useRef(false);
-  const latest = useRef({ onClose, onBlocked });
-  useLayoutEffect(() => {
-    latest.current = { onClose, onBlocked };
-  });
-
-  const beginClose = useCallback(() => {
-    if (closingNow.current) return;
-    closingNow.current = true;
-    setClosing(true);
-  }, []);
+  const { closing, beginClose, isClosing, guard } = useBulkSheetClosing();
 
   const readCurrent = useCallback(
     async (input: ListsChangeRequest): Promise<ListsChangeRequest> => {
@@ -111,22 +107,12 @@ export function BulkListSheet({
     onSessionInvalid,
   });
 
-  const guarded = (action: () => void) => () => {
-    if (!closingNow.current) action();
-  };
-  const state: ListsState = {
-    ...bulk,
-    inspect: guarded(bulk.inspect),
-    review: guarded(bulk.review),
-    retry: guarded(bulk.retry),
-    undo: guarded(bulk.undo),
-    close: guarded(bulk.close),
-  };
+  const state: ListsState = guard(bulk);
 
   const locked = bulk.locked || rows.creationName !== null;
 
   const toggle = (row: ListSelectionRow) => {
-    if (closingNow.current || locked || rows.loading) return;
+    if (isClosing() || locked || rows.loading) return;
     rows.toggle(row);
   };
 
@@ -134,7 +120,7 @@ export function BulkListSheet({
     locked || rows.loading || rows.loadError !== null || rows.snapshot !== null || rows.marks.size === 0;
 
   const apply = () => {
-    if (closingNow.current || applyDisabled) return;
+    if (isClosing() || applyDisabled) return;
     rows.cancelLoads();
     const changes: ListsChangeRequest['changes'] = [];
     for (const [listId, mark] of rows.marks) {
@@ -145,22 +131,19 @@ export function BulkListSheet({
     bulk.write({ requestId: listRequestId(), places: requestPlaces.current, changes });
   };
 
-  const blocked = protocolBlocked || present;
-  useEffect(() => {
-    latest.current.onBlocked(blocked);
-  }, [blocked]);
-  useEffect(() => () => latest.current.onBlocked(false), []);
-
   // The host hears of the close only once the sheet has left the screen.
-  const { cancelLoads } = rows;
-  useEffect(() => {
-    if (!closing || present || closed.current) return;
-    closed.current = true;
-    cancelLoads();
-    versions.current.clear();
-    requestPlaces.current = [];
-    latest.current.onClose();
-  }, [closing, present, cancelLoads]);
+  useBulkSheetExit({
+    closing,
+    present,
+    blocked: protocolBlocked || present,
+    onBlocked,
+    onClose,
+    onExit: () => {
+      rows.cancelLoads();
+      versions.current.clear();
+      requestPlaces.current = [];
+    },
+  });
 
   // While the creation sheet fades out the list sheet still takes no back press.
   useAppBack({
@@ -239,32 +222,14 @@ function ListsPanel({
   const { query, loading, loadError } = rows;
   const faded = locked || loading || rows.marks.size === 0;
   return (
-    <View
-      pointerEvents={covered ? 'none' : 'box-none'}
-      aria-hidden={covered}
-      accessibilityElementsHidden={covered}
-      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-      style={StyleSheet.absoluteFill}
-    >
+    <CoveredLayer covered={covered}>
       <SheetFrame
         title={`Añadir ${count} ${count === 1 ? 'sitio' : 'sitios'} a…`}
         theme={theme}
         locked={locked}
         onClose={onClose}
         height="80%"
-        headerAction={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancelar"
-            aria-disabled={locked}
-            disabled={locked}
-            hitSlop={6}
-            onPress={onClose}
-            style={[styles.cancel, { backgroundColor: theme.surface2, opacity: locked ? 0.5 : 1 }]}
-          >
-            <PlaceIcon name="close" color={theme.text} size={18} />
-          </Pressable>
-        }
+        headerAction={<SheetCloseButton theme={theme} disabled={locked} onPress={onClose} />}
         contentHeader={
           <TagSearch
             label="Buscar lista"
@@ -358,7 +323,7 @@ function ListsPanel({
           ) : null}
         </View>
       </SheetFrame>
-    </View>
+    </CoveredLayer>
   );
 }
 
@@ -373,46 +338,26 @@ type ListRowProps = {
 
 function ListRow({ row, value, count, theme, disabled, onPress }: ListRowProps) {
   const { list, selectedCount } = row;
-  const filled = value !== 'off';
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={`${list.name}, ${selectedCount} de ${count} sitios`}
-      aria-checked={value === 'mixed' ? 'mixed' : value === 'on'}
-      aria-disabled={disabled}
+    <SelectionCheckRow
+      label={`${list.name}, ${selectedCount} de ${count} sitios`}
+      value={value}
+      theme={theme}
       disabled={disabled}
+      minHeight={52}
       onPress={onPress}
-      style={[styles.row, { borderColor: theme.border, opacity: disabled ? 0.6 : 1 }]}
     >
-      <View
-        style={[
-          styles.box,
-          filled
-            ? { borderColor: theme.accent, backgroundColor: theme.accent }
-            : { borderColor: theme.border, backgroundColor: 'transparent' },
-        ]}
-      >
-        {value === 'on' ? <PlaceIcon name="checkmark" color={theme.onAccent} size={16} /> : null}
-        {value === 'mixed' ? <View style={[styles.dash, { backgroundColor: theme.onAccent }]} /> : null}
-      </View>
       <Text numberOfLines={2} style={[styles.name, { color: theme.text }]}>
         {list.name}
       </Text>
       {selectedCount > 0 ? (
         <Text style={[p.small, { color: theme.muted }]}>{`${selectedCount}/${count}`}</Text>
       ) : null}
-    </Pressable>
+    </SelectionCheckRow>
   );
 }
 
 const styles = StyleSheet.create({
-  cancel: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   body: {
     gap: 10,
     paddingVertical: 8,
@@ -420,27 +365,6 @@ const styles = StyleSheet.create({
   footer: {
     flex: 1,
     gap: 10,
-  },
-  row: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderBottomWidth: 1,
-    paddingVertical: 8,
-  },
-  box: {
-    width: 24,
-    height: 24,
-    borderRadius: 8,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dash: {
-    width: 12,
-    height: 2,
-    borderRadius: 1,
   },
   name: {
     flex: 1,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { listRequestId } from '../data/list';
@@ -7,10 +7,13 @@ import type { PlaceRef, PlaceStatus } from '../data/place';
 import type { PlacesGateway, StatusChangeRequest } from '../data/placesGateway';
 import { AnimatedOverlay } from '../ui/AnimatedOverlay';
 import { PlaceIcon, type PlaceIconName } from '../ui/PlaceIcon';
+import { SheetCloseButton } from '../ui/SheetCloseButton';
 import { SheetFrame } from '../ui/SheetFrame';
 import { fonts, type Theme } from '../ui/theme';
 import { BulkActionFeedback, BulkActionToast } from './BulkActionToast';
 import { useBulkAction, type BulkActionState } from './useBulkAction';
+import { useBulkSheetClosing } from './useBulkSheetClosing';
+import { useBulkSheetExit } from './useBulkSheetExit';
 
 export type BulkStatusSheetProps = {
   places: readonly PlaceRef[];
@@ -43,22 +46,9 @@ export function BulkStatusSheet({
   onSessionInvalid,
 }: BulkStatusSheetProps) {
   const [requestPlaces, setRequestPlaces] = useState<PlaceRef[]>(() => places.map(placeRef));
-  const [closing, setClosing] = useState(false);
   const [present, setPresent] = useState(false);
   const [protocolBlocked, setProtocolBlocked] = useState(true);
-  // Presses in the frame that begins the close already see it.
-  const closingNow = useRef(false);
-  const closed = useRef(false);
-  const latest = useRef({ onClose, onBlocked });
-  useLayoutEffect(() => {
-    latest.current = { onClose, onBlocked };
-  });
-
-  const beginClose = useCallback(() => {
-    if (closingNow.current) return;
-    closingNow.current = true;
-    setClosing(true);
-  }, []);
+  const { closing, beginClose, isClosing, guard } = useBulkSheetClosing();
 
   const readCurrent = useCallback(
     async (input: StatusChangeRequest): Promise<StatusChangeRequest> => {
@@ -83,35 +73,15 @@ export function BulkStatusSheet({
     onSessionInvalid,
   });
 
-  const guarded = (action: () => void) => () => {
-    if (!closingNow.current) action();
-  };
-  const state: StatusState = {
-    ...bulk,
-    inspect: guarded(bulk.inspect),
-    review: guarded(bulk.review),
-    retry: guarded(bulk.retry),
-    undo: guarded(bulk.undo),
-    close: guarded(bulk.close),
-  };
+  const state: StatusState = guard(bulk);
 
   const choose = (status: PlaceStatus) => {
-    if (closingNow.current) return;
+    if (isClosing()) return;
     bulk.write({ requestId: listRequestId(), places: requestPlaces, status });
   };
 
-  const blocked = protocolBlocked || present;
-  useEffect(() => {
-    latest.current.onBlocked(blocked);
-  }, [blocked]);
-  useEffect(() => () => latest.current.onBlocked(false), []);
-
   // The host hears of the close only once the sheet has left the screen.
-  useEffect(() => {
-    if (!closing || present || closed.current) return;
-    closed.current = true;
-    latest.current.onClose();
-  }, [closing, present]);
+  useBulkSheetExit({ closing, present, blocked: protocolBlocked || present, onBlocked, onClose });
 
   return (
     <>
@@ -153,19 +123,7 @@ function StatusPanel({ count, state, theme, offline, onClose, onChoose }: Status
       theme={theme}
       locked={locked}
       onClose={onClose}
-      headerAction={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cancelar"
-          aria-disabled={locked}
-          disabled={locked}
-          hitSlop={6}
-          onPress={onClose}
-          style={[styles.cancel, { backgroundColor: theme.surface2, opacity: locked ? 0.5 : 1 }]}
-        >
-          <PlaceIcon name="close" color={theme.text} size={18} />
-        </Pressable>
-      }
+      headerAction={<SheetCloseButton theme={theme} disabled={locked} onPress={onClose} />}
       footer={
         <View style={styles.footer}>
           <BulkActionFeedback state={state} theme={theme} offline={offline} />
@@ -223,13 +181,6 @@ function StatusChoice({ label, icon, iconColor, theme, disabled, onPress }: Stat
 }
 
 const styles = StyleSheet.create({
-  cancel: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   footer: {
     flex: 1,
   },

@@ -1,16 +1,17 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { PlaceRef } from '../data/place';
 import type { Tag } from '../data/tags';
 import type { TagSelectionRow, TagsGateway } from '../data/tagsGateway';
 import { AnimatedOverlay } from '../ui/AnimatedOverlay';
 import { backPriority } from '../ui/backPriority';
-import { PlaceIcon } from '../ui/PlaceIcon';
+import { CoveredLayer } from '../ui/CoveredLayer';
 import { PlaceNotice } from '../ui/PlaceNotice';
 import { foregroundEvents } from '../ui/platform/appState';
 import { keyboard } from '../ui/platform/keyboard';
 import { p } from '../ui/placeStyles';
+import { SelectionCheckRow } from '../ui/SelectionCheckRow';
 import { SheetAction } from '../ui/SheetAction';
 import { SheetFrame } from '../ui/SheetFrame';
 import { TagSearch } from '../ui/TagSearch';
@@ -20,6 +21,7 @@ import { BulkActionFeedback, BulkActionToast } from './BulkActionToast';
 import { tagChangeSummary, tagRowGroups, tagRowLabel, type TagMark } from './bulkTagMarks';
 import { TagCreate } from './TagCreate';
 import { useBulkTagChange, type TagChangeState } from './useBulkTagChange';
+import { useBulkSheetExit } from './useBulkSheetExit';
 import { useBulkTagRows, type BulkTagRows } from './useBulkTagRows';
 
 export type BulkTagSheetProps = {
@@ -57,11 +59,8 @@ export function BulkTagSheet({
   const [present, setPresent] = useState(false);
   const [creationName, setCreationName] = useState<string | null>(null);
   const [creationPresent, setCreationPresent] = useState(false);
+  // The host has heard of the close: answers change nothing.
   const closed = useRef(false);
-  const latest = useRef({ onClose, onBlocked });
-  useLayoutEffect(() => {
-    latest.current = { onClose, onBlocked };
-  });
 
   const change: TagChangeState = useBulkTagChange({
     gateway,
@@ -128,22 +127,19 @@ export function BulkTagSheet({
     [],
   );
 
-  const blocked = present || change.stage === 'sheet' || change.busy || change.pending !== null;
-  useEffect(() => {
-    latest.current.onBlocked(blocked);
-  }, [blocked]);
-  useEffect(() => () => latest.current.onBlocked(false), []);
-
   // The host hears of the close only once the sheet has left the screen.
-  const { end } = change;
-  const { cancelLoads } = rows;
-  useEffect(() => {
-    if (!closing || present || closed.current) return;
-    closed.current = true;
-    cancelLoads();
-    end();
-    latest.current.onClose();
-  }, [closing, present, cancelLoads, end]);
+  useBulkSheetExit({
+    closing,
+    present,
+    blocked: present || change.stage === 'sheet' || change.busy || change.pending !== null,
+    onBlocked,
+    onClose,
+    onExit: () => {
+      closed.current = true;
+      rows.cancelLoads();
+      change.end();
+    },
+  });
 
   useAppBack({
     enabled: creationName === null,
@@ -232,13 +228,7 @@ function TagsPanel({
   const summary = tagChangeSummary(rows.marks);
   const groups = tagRowGroups(rows.rows, query);
   return (
-    <View
-      pointerEvents={covered ? 'none' : 'box-none'}
-      aria-hidden={covered}
-      accessibilityElementsHidden={covered}
-      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-      style={StyleSheet.absoluteFill}
-    >
+    <CoveredLayer covered={covered}>
       <SheetFrame
         title={`Etiquetar ${count} ${count === 1 ? 'sitio' : 'sitios'}`}
         theme={theme}
@@ -353,7 +343,7 @@ function TagsPanel({
           ) : null}
         </View>
       </SheetFrame>
-    </View>
+    </CoveredLayer>
   );
 }
 
@@ -369,7 +359,6 @@ type TagRowProps = {
 
 function TagRow({ row, mark, value, count, theme, disabled, onPress }: TagRowProps) {
   const { tag, selectedCount } = row;
-  const filled = value !== 'off';
   const line =
     mark === 'on'
       ? { text: 'Se añadirá a todos', color: theme.positive }
@@ -377,26 +366,14 @@ function TagRow({ row, mark, value, count, theme, disabled, onPress }: TagRowPro
         ? { text: 'Se quitará de todos', color: theme.danger }
         : { text: `${selectedCount} de ${count} sitios`, color: theme.muted };
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={tagRowLabel(row, count, mark)}
-      aria-checked={value === 'mixed' ? 'mixed' : value === 'on'}
-      aria-disabled={disabled}
+    <SelectionCheckRow
+      label={tagRowLabel(row, count, mark)}
+      value={value}
+      theme={theme}
       disabled={disabled}
+      minHeight={56}
       onPress={onPress}
-      style={[styles.row, { borderColor: theme.border, opacity: disabled ? 0.6 : 1 }]}
     >
-      <View
-        style={[
-          styles.box,
-          filled
-            ? { borderColor: theme.accent, backgroundColor: theme.accent }
-            : { borderColor: theme.border, backgroundColor: 'transparent' },
-        ]}
-      >
-        {value === 'on' ? <PlaceIcon name="checkmark" color={theme.onAccent} size={16} /> : null}
-        {value === 'mixed' ? <View style={[styles.dash, { backgroundColor: theme.onAccent }]} /> : null}
-      </View>
       <View style={[styles.dot, { backgroundColor: tag.kind === 'specialty' ? theme.brand : theme.muted }]} />
       <View style={styles.texts}>
         <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
@@ -404,7 +381,7 @@ function TagRow({ row, mark, value, count, theme, disabled, onPress }: TagRowPro
         </Text>
         <Text style={[p.small, { color: line.color }]}>{line.text}</Text>
       </View>
-    </Pressable>
+    </SelectionCheckRow>
   );
 }
 
@@ -430,27 +407,6 @@ const styles = StyleSheet.create({
   actions: {
     flexDirection: 'row',
     gap: 10,
-  },
-  row: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderBottomWidth: 1,
-    paddingVertical: 8,
-  },
-  box: {
-    width: 24,
-    height: 24,
-    borderRadius: 8,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dash: {
-    width: 12,
-    height: 2,
-    borderRadius: 1,
   },
   dot: {
     width: 10,

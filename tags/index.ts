@@ -23,3 +23,5 @@ export {
   type BulkAttempt,
   type BulkPending,
 } from './useBulkAction';
+export { useBulkSheetClosing } from './useBulkSheetClosing';
+export { useBulkSheetExit, type BulkSheetExitOptions } from './useBulkSheetExit';

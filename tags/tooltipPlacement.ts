@@ -16,7 +16,10 @@ export function tooltipPlacement(
   height: number,
 ): TooltipBox {
   const width = Math.max(0, Math.min(widest, viewport.width - 2 * edge));
-  const left = Math.max(edge, Math.min(viewport.width - width - edge, anchor.x + anchor.width / 2 - width / 2));
+  const left = Math.max(
+    edge,
+    Math.min(viewport.width - width - edge, anchor.x + anchor.width / 2 - width / 2),
+  );
   const below = anchor.y + anchor.height + gap;
   const chosen = below + height <= viewport.height - edge ? below : anchor.y - height - gap;
   // The lower bound is applied last, so it wins in a viewport too short for the box.

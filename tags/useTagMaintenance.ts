@@ -57,7 +57,13 @@ export type TagMaintenanceState = {
   save: () => void;
 };
 
-function buildRequest(mode: TagMaintenanceMode, impactTag: Tag, name: string, kind: TagKind, target: Tag | null) {
+function buildRequest(
+  mode: TagMaintenanceMode,
+  impactTag: Tag,
+  name: string,
+  kind: TagKind,
+  target: Tag | null,
+) {
   const base = { requestId: tagRequestId(), expected: { name: impactTag.name, kind: impactTag.kind } };
   if (mode === 'merge') return { ...base, operation: 'merge', targetId: target?.id ?? '' } as TagMaintenance;
   if (mode === 'delete') return { ...base, operation: 'delete' } as TagMaintenance;
@@ -117,7 +123,8 @@ export function useTagMaintenance(options: TagMaintenanceOptions): TagMaintenanc
     }
     if (error instanceof TagError && error.code === 'tag_in_saved_filters') {
       const filters = error.filters;
-      if (filters !== undefined) setImpact((current) => (current === null ? current : { ...current, filters }));
+      if (filters !== undefined)
+        setImpact((current) => (current === null ? current : { ...current, filters }));
       setMessage(maintenanceMessages.savedFilters);
     } else if (error instanceof TagError && error.code === 'tag_exists') {
       setMessage(maintenanceMessages.exists);
