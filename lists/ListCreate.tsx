@@ -7,6 +7,7 @@ import type { Place } from '../data/place';
 import type { PlacesGateway } from '../data/placesGateway';
 import type { SharedList } from '../data/sharedList';
 import type { SharedListsGateway } from '../data/sharedListsGateway';
+import { CreateSheetFooter } from '../ui/CreateSheetFooter';
 import { PlaceNotice } from '../ui/PlaceNotice';
 import { keyboard } from '../ui/platform/keyboard';
 import { p } from '../ui/placeStyles';
@@ -109,18 +110,19 @@ export function ListCreate({
       onClose={close}
       onShow={shown}
       footer={
-        <View style={styles.footer}>
-          <PlaceNotice message={creation.footerMessage} theme={theme} error />
-          {pending ? (
-            <SheetAction
-              label="Comprobar estado"
-              theme={theme}
-              secondary
-              expand={false}
-              disabled={offline || busy}
-              onPress={creation.check}
-            />
-          ) : null}
+        <CreateSheetFooter
+          theme={theme}
+          offline={offline}
+          busy={busy}
+          message={creation.footerMessage}
+          checkOffered={pending}
+          onCheck={creation.check}
+          cancelDisabled={disabled}
+          onCancel={cancel}
+          mainLabel={mainLabel}
+          mainDisabled={offline || busy || (pending && !retryAllowed)}
+          onMain={creation.save}
+        >
           {creation.reviewing ? (
             <SheetAction
               label="Revisar versión actual"
@@ -131,17 +133,7 @@ export function ListCreate({
               onPress={creation.review}
             />
           ) : null}
-          <View style={styles.actions}>
-            <SheetAction label="Cancelar" theme={theme} secondary disabled={disabled} onPress={cancel} />
-            <SheetAction
-              label={mainLabel}
-              theme={theme}
-              busy={busy}
-              disabled={offline || busy || (pending && !retryAllowed)}
-              onPress={creation.save}
-            />
-          </View>
-        </View>
+        </CreateSheetFooter>
       }
     >
       <View style={styles.body}>
@@ -234,14 +226,6 @@ const styles = StyleSheet.create({
   body: {
     gap: 18,
     paddingBottom: 8,
-  },
-  footer: {
-    flex: 1,
-    gap: 10,
-  },
-  actions: {
-    flexDirection: 'row',
-    gap: 10,
   },
   radios: {
     flexDirection: 'row',

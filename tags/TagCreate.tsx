@@ -4,10 +4,9 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Tag, TagKind } from '../data/tags';
 import type { TagsGateway } from '../data/tagsGateway';
 import { AnimatedSegmented, type SegmentedOption } from '../ui/AnimatedSegmented';
-import { PlaceNotice } from '../ui/PlaceNotice';
+import { CreateSheetFooter } from '../ui/CreateSheetFooter';
 import { keyboard } from '../ui/platform/keyboard';
 import { p } from '../ui/placeStyles';
-import { SheetAction } from '../ui/SheetAction';
 import { SheetFrame } from '../ui/SheetFrame';
 import type { Theme } from '../ui/theme';
 import { useTagCreation } from './useTagCreation';
@@ -69,29 +68,19 @@ export function TagCreate({
       locked={locked}
       onClose={close}
       footer={
-        <View style={styles.footer}>
-          <PlaceNotice message={creation.message} theme={theme} error />
-          {uncertain ? (
-            <SheetAction
-              label="Comprobar estado"
-              theme={theme}
-              secondary
-              expand={false}
-              disabled={offline || busy}
-              onPress={creation.check}
-            />
-          ) : null}
-          <View style={styles.actions}>
-            <SheetAction label="Cancelar" theme={theme} secondary disabled={locked} onPress={close} />
-            <SheetAction
-              label={mainLabel}
-              theme={theme}
-              busy={busy}
-              disabled={offline || busy || (uncertain && !retryAllowed)}
-              onPress={creation.save}
-            />
-          </View>
-        </View>
+        <CreateSheetFooter
+          theme={theme}
+          offline={offline}
+          busy={busy}
+          message={creation.message}
+          checkOffered={uncertain}
+          onCheck={creation.check}
+          cancelDisabled={locked}
+          onCancel={close}
+          mainLabel={mainLabel}
+          mainDisabled={offline || busy || (uncertain && !retryAllowed)}
+          onMain={creation.save}
+        />
       }
     >
       <View style={styles.body}>
@@ -137,13 +126,5 @@ const styles = StyleSheet.create({
   body: {
     gap: 18,
     paddingBottom: 8,
-  },
-  footer: {
-    flex: 1,
-    gap: 10,
-  },
-  actions: {
-    flexDirection: 'row',
-    gap: 10,
   },
 });
