@@ -12,6 +12,7 @@ import {
   useBulkSheetClosing,
   useBulkSheetExit,
   type BulkActionState,
+  type BulkSheetHostProps,
 } from '../tags';
 import { AnimatedOverlay } from '../ui/AnimatedOverlay';
 import { backPriority } from '../ui/backPriority';
@@ -28,21 +29,12 @@ import { useAppBack } from '../ui/useAppBack';
 import { ListCreate } from './ListCreate';
 import { useBulkListRows, type BulkListRows } from './useBulkListRows';
 
-export type BulkListSheetProps = {
+export type BulkListSheetProps = BulkSheetHostProps & {
   places: readonly PlaceRef[];
   /** Pages the lists over the selection, sends the change, re-reads lists and creates them. */
   gateway: Pick<ListsGateway, 'selection' | 'changeLists' | 'detail' | 'create' | 'request'>;
   /** Looks the change up and undoes it. */
   placesGateway: Pick<PlacesGateway, 'bulkRequest' | 'undoBulkChange'>;
-  theme: Theme;
-  offline: boolean;
-  /** The host removes the sheet. */
-  onClose: () => void;
-  /** A change or its undo was confirmed. */
-  onConfirmed: () => void;
-  /** Whether the host must refuse other actions on the selection. */
-  onBlocked: (blocked: boolean) => void;
-  onSessionInvalid: () => void;
 };
 
 type ListsState = BulkActionState<ListsChangeRequest>;

@@ -7,7 +7,10 @@ import { fonts, type Theme } from '../ui/theme';
 import type { BulkActionState } from './useBulkAction';
 
 /** What the feedback block reads of a bulk protocol's state, whichever sheet runs it. */
-export type BulkFeedbackState = Pick<BulkActionState, 'busy' | 'pending' | 'message' | 'inspect' | 'review' | 'retry'>;
+export type BulkFeedbackState = Pick<
+  BulkActionState,
+  'busy' | 'pending' | 'message' | 'inspect' | 'review' | 'retry'
+>;
 
 export type BulkActionFeedbackProps = {
   state: BulkFeedbackState;

@@ -13,22 +13,13 @@ import { fonts, type Theme } from '../ui/theme';
 import { BulkActionFeedback, BulkActionToast } from './BulkActionToast';
 import { useBulkAction, type BulkActionState } from './useBulkAction';
 import { useBulkSheetClosing } from './useBulkSheetClosing';
-import { useBulkSheetExit } from './useBulkSheetExit';
+import { useBulkSheetExit, type BulkSheetHostProps } from './useBulkSheetExit';
 
-export type BulkStatusSheetProps = {
+export type BulkStatusSheetProps = BulkSheetHostProps & {
   places: readonly PlaceRef[];
   gateway: Pick<PlacesGateway, 'changeStatus' | 'bulkRequest' | 'undoBulkChange'>;
   /** Its selection read gives the places' current versions. */
   listsGateway: Pick<ListsGateway, 'selection'>;
-  theme: Theme;
-  offline: boolean;
-  /** The host removes the sheet. */
-  onClose: () => void;
-  /** A change or its undo was confirmed. */
-  onConfirmed: () => void;
-  /** Whether the host must refuse other actions on the selection. */
-  onBlocked: (blocked: boolean) => void;
-  onSessionInvalid: () => void;
 };
 
 type StatusState = BulkActionState<StatusChangeRequest>;

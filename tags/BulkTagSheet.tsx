@@ -21,25 +21,16 @@ import { BulkActionFeedback, BulkActionToast } from './BulkActionToast';
 import { tagChangeSummary, tagRowGroups, tagRowLabel, type TagMark } from './bulkTagMarks';
 import { TagCreate } from './TagCreate';
 import { useBulkTagChange, type TagChangeState } from './useBulkTagChange';
-import { useBulkSheetExit } from './useBulkSheetExit';
+import { useBulkSheetExit, type BulkSheetHostProps } from './useBulkSheetExit';
 import { useBulkTagRows, type BulkTagRows } from './useBulkTagRows';
 
-export type BulkTagSheetProps = {
+export type BulkTagSheetProps = BulkSheetHostProps & {
   places: readonly PlaceRef[];
   /** Pages the tags over the selection, sends, looks up and undoes the change, creates tags. */
   gateway: Pick<
     TagsGateway,
     'selection' | 'changeTags' | 'tagChangeRequest' | 'undoTagChange' | 'create' | 'request'
   >;
-  theme: Theme;
-  offline: boolean;
-  /** The host removes the sheet. */
-  onClose: () => void;
-  /** A change or its undo was confirmed. */
-  onConfirmed: () => void;
-  /** Whether the host must refuse other actions on the selection. */
-  onBlocked: (blocked: boolean) => void;
-  onSessionInvalid: () => void;
 };
 
 const createdMessage = 'Etiqueta elegida. Pulsa Aplicar para añadirla a los sitios.';

@@ -24,4 +24,4 @@ export {
   type BulkPending,
 } from './useBulkAction';
 export { useBulkSheetClosing } from './useBulkSheetClosing';
-export { useBulkSheetExit, type BulkSheetExitOptions } from './useBulkSheetExit';
+export { useBulkSheetExit, type BulkSheetExitOptions, type BulkSheetHostProps } from './useBulkSheetExit';

@@ -1,5 +1,20 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
+import type { Theme } from '../ui/theme';
+
+/** What every bulk sheet takes from the host that shows it over a selection. */
+export type BulkSheetHostProps = {
+  theme: Theme;
+  offline: boolean;
+  /** The host removes the sheet. */
+  onClose: () => void;
+  /** A change or its undo was confirmed. */
+  onConfirmed: () => void;
+  /** Whether the host must refuse other actions on the selection. */
+  onBlocked: (blocked: boolean) => void;
+  onSessionInvalid: () => void;
+};
+
 export type BulkSheetExitOptions = {
   /** The sheet is leaving. */
   closing: boolean;
