@@ -29,7 +29,7 @@ export function usePlacesWorkspaceState(props: PlacesWorkspaceProps) {
   const core = usePlacesCore(props);
   const { mode, filters, places, latest, sessionFailure } = core;
   const { gateway, active, offline } = props;
-  // A sheet of the workspace's children covers the tab bar.
+  // An overlay is still on screen (or sliding away) over the tab's screens.
   const [overlayPresent, setOverlayPresent] = useState(false);
 
   // Set by the detail, once a created place can be entered.
