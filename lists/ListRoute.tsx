@@ -373,7 +373,12 @@ const ListCardRow = memo(function ListCardRow({
   return (
     <View style={styles.cardRow}>
       {ranked ? (
-        <RankBadge placeId={place.id} position={place.listPosition} theme={theme} raised={selecting && checked} />
+        <RankBadge
+          placeId={place.id}
+          position={place.listPosition}
+          theme={theme}
+          raised={selecting && checked}
+        />
       ) : null}
       <View style={styles.cardBody}>
         <ListPlaceCard

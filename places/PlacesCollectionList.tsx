@@ -201,7 +201,14 @@ type PlaceRowProps = {
 };
 
 /** One card, drawn again only when its own place or state changes. */
-const PlaceRow = memo(function PlaceRow({ place, onSelect, onStart, onOpen, onTags, ...shown }: PlaceRowProps) {
+const PlaceRow = memo(function PlaceRow({
+  place,
+  onSelect,
+  onStart,
+  onOpen,
+  onTags,
+  ...shown
+}: PlaceRowProps) {
   return (
     <SelectablePlace
       place={place}
