@@ -13,7 +13,7 @@ import { isRequestId } from './placeRules';
 import type { Router } from './router';
 import type { SocialAccess, VisitRow } from './socialAccess';
 import { paged } from './socialRoutes';
-import { fingerprint, type WriteRequests } from './writeRequests';
+import type { WriteRequests } from './writeRequests';
 
 type CommentRow = {
   id: string;
@@ -140,10 +140,9 @@ export function addCommentRoutes(router: Router, deps: CommentRouteDeps): void {
     if (!isRequestId(requestId)) throw new Refusal(400, 'invalid_request');
     // The visit belongs to what was sent: the same id for another visit is another request.
     const sent = { ...body, visitId };
-    const earlier = writes.find(user.id, 'comment', requestId);
+    const earlier = writes.replayed(user.id, 'comment', requestId, sent);
     if (earlier !== null) {
-      if (earlier.body !== fingerprint(sent)) throw new Refusal(409, 'request_conflict');
-      const made = selectComment.get(earlier.result) as CommentRow;
+      const made = selectComment.get(earlier) as CommentRow;
       return json(200, { comment: commentJSON(user.id, visit, made) });
     }
     const text = commentText(body.text);

@@ -179,11 +179,8 @@ export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
     const body = await readObject(request);
     const { requestId, places } = body;
     if (!isRequestId(requestId) || !isPlaceRefs(places)) throw new Refusal(400, 'invalid_request');
-    const found = writes.find(user.id, 'deletion', requestId);
-    if (found !== null) {
-      if (found.body !== fingerprint(body)) throw new Refusal(409, 'request_conflict');
-      return json(200, { deletion: JSON.parse(found.result) });
-    }
+    const earlier = writes.replayed(user.id, 'deletion', requestId, body);
+    if (earlier !== null) return json(200, { deletion: JSON.parse(earlier) });
     collection.placesAt(user.id, places);
     const deletion = { id: newId('deletion'), requestId, deletedCount: places.length };
     db.transaction(() => {
@@ -205,11 +202,8 @@ export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
     const { requestId, places, status } = body;
     if (!isRequestId(requestId) || !isPlaceRefs(places) || !isPlaceStatus(status))
       throw new Refusal(400, 'invalid_request');
-    const found = writes.find(user.id, 'bulk', requestId);
-    if (found !== null) {
-      if (found.body !== fingerprint(body)) throw new Refusal(409, 'request_conflict');
-      return json(200, bulkAnswer(bulkOf(user.id, found.result)!.change));
-    }
+    const earlier = writes.replayed(user.id, 'bulk', requestId, body);
+    if (earlier !== null) return json(200, bulkAnswer(bulkOf(user.id, earlier)!.change));
     const records = collection.placesAt(user.id, places);
     const at = now();
     const skipped = records

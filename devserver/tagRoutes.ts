@@ -11,7 +11,7 @@ import type { DB } from './database';
 import { cursorAt, folded, offsetOf } from './placeQuery';
 import { isPlaceRefs, isRequestId, isVersion } from './placeRules';
 import type { Router } from './router';
-import { fingerprint, type WriteRequests, type WriteScope } from './writeRequests';
+import type { WriteRequests } from './writeRequests';
 
 type TagChangeRecord = {
   id: string;
@@ -97,19 +97,6 @@ export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
       return allTagIds.includes(tagId) || anyTagIds.includes(tagId) ? [{ row: filter, filter }] : [];
     });
 
-  /** The recorded result of an earlier write under the id when this body repeats it. */
-  const replayed = (
-    userId: string,
-    scope: WriteScope,
-    requestId: string,
-    body: JsonObject,
-  ): string | null => {
-    const found = writes.find(userId, scope, requestId);
-    if (found === null) return null;
-    if (found.body !== fingerprint(body)) throw new Refusal(409, 'request_conflict');
-    return found.result;
-  };
-
   const changeOf = (userId: string, id: string): { change: TagChangeRecord; previous: Previous } | null => {
     const row = selectChange.get(userId, id) as { record: string; previous: string } | undefined;
     return row === undefined ? null : { change: JSON.parse(row.record), previous: JSON.parse(row.previous) };
@@ -122,7 +109,7 @@ export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
     const user = await signedInUser(auth, request);
     const body = await readObject(request);
     if (!isRequestId(body.requestId)) throw new Refusal(400, 'invalid_request');
-    const earlier = replayed(user.id, 'tag', body.requestId, body);
+    const earlier = writes.replayed(user.id, 'tag', body.requestId, body);
     if (earlier !== null) {
       const tag = collection.tags(user.id).find((entry) => entry.id === earlier);
       // The tag this request made has since gone: resending must not bring it back.
@@ -174,7 +161,7 @@ export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
       !isTagKind(expected.kind)
     )
       throw new Refusal(400, 'invalid_request');
-    const earlier = replayed(user.id, 'tag-maintenance', requestId, body);
+    const earlier = writes.replayed(user.id, 'tag-maintenance', requestId, body);
     if (earlier !== null) return json(200, { result: JSON.parse(earlier) });
 
     const source = tagOf(user.id, id);
@@ -358,7 +345,7 @@ export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
       new Set(changes.map((entry) => (entry as { tagId: string }).tagId)).size !== changes.length
     )
       throw new Refusal(400, 'invalid_request');
-    const earlier = replayed(user.id, 'tag-change', requestId, body);
+    const earlier = writes.replayed(user.id, 'tag-change', requestId, body);
     if (earlier !== null) return json(200, changeAnswer(changeOf(user.id, earlier)!.change));
     const switches = changes as { tagId: string; state: 'on' | 'off' }[];
     const known = new Set(collection.tags(user.id).map((tag) => tag.id));

@@ -2,6 +2,7 @@
 // time, the same id with another body is refused, and the id can be looked up.
 import { createHash } from 'node:crypto';
 
+import { Refusal } from './answers';
 import type { DB } from './database';
 
 export type WriteScope =
@@ -48,10 +49,24 @@ export function createWriteRequests(db: DB) {
   const insert = db.prepare(
     'INSERT INTO write_request (user_id, scope, request_id, body, result) VALUES (?, ?, ?, ?, ?)',
   );
+  /** What was recorded under the id: the sent body's fingerprint and the result's id. */
+  const find = (
+    userId: string,
+    scope: WriteScope,
+    requestId: string,
+  ): { body: string; result: string } | null =>
+    (select.get(userId, scope, requestId) as { body: string; result: string } | undefined) ?? null;
   return {
-    /** What was recorded under the id: the sent body's fingerprint and the result's id. */
-    find(userId: string, scope: WriteScope, requestId: string): { body: string; result: string } | null {
-      return (select.get(userId, scope, requestId) as { body: string; result: string } | undefined) ?? null;
+    find,
+    /**
+     * The result recorded under the id when this body repeats the first one sent with it, null
+     * when nothing was; the same id with another body is refused as a conflict.
+     */
+    replayed(userId: string, scope: WriteScope, requestId: string, body: unknown): string | null {
+      const found = find(userId, scope, requestId);
+      if (found === null) return null;
+      if (found.body !== fingerprint(body)) throw new Refusal(409, 'request_conflict');
+      return found.result;
     },
     record(userId: string, scope: WriteScope, requestId: string, body: unknown, result: string): void {
       insert.run(userId, scope, requestId, fingerprint(body), result);
