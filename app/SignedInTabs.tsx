@@ -55,6 +55,7 @@ export function SignedInTabs(props: SignedInTabsProps) {
           offline,
           onSessionInvalid: sessionInvalid,
           onOpenProfile: nav.openCollectionProfile,
+          onPlacesDeleted: events.placesDeleted,
         }
       : null;
 

@@ -1,14 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { CollectionBrowser } from '../collections/CollectionBrowser';
 import { CollectionEntry } from '../collections/CollectionEntry';
+import { CollectionPlaceDetail } from '../collections/CollectionPlaceDetail';
 import type { OtherCollectionSource } from '../data/collection';
+import type { Place } from '../data/place';
 import type { CollectionsGateway } from '../data/collectionsGateway';
 import type { SavedFiltersGateway } from '../data/savedFiltersGateway';
 import type { SharedListsGateway } from '../data/sharedListsGateway';
 import type { ListsWorkspaceProps } from '../lists/ListsWorkspace';
+import type { PlaceEditorProps } from '../places';
+import type { PlacesWorkspaceProps } from '../places/PlacesWorkspace';
+import type { TagsWorkspaceProps } from '../tags/TagsWorkspace';
 import type { SocialEntryProps } from '../social/SocialEntry';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
 import { collectionItem, collectionPage } from '../testing/collectionFixtures';
+import { aPlace } from '../testing/socialFixtures';
 import { fakeForeground } from '../testing/fakeForeground';
 import { fakeReduceMotion } from '../testing/fakeReduceMotion';
 import { fakeSoftKeyboard } from '../testing/fakeSoftKeyboard';
@@ -23,6 +30,9 @@ jest.mock('../social/HomeWorkspace', () => ({ HomeWorkspace: () => null }));
 jest.mock('../tags/TagsWorkspace', () => require('../testing/tagsWorkspaceStandIn'));
 jest.mock('../lists/ListsWorkspace', () => require('../testing/listsWorkspaceStandIn'));
 jest.mock('../places/PlacesWorkspace', () => require('../testing/placesWorkspaceStandIn'));
+jest.mock('../places/PlaceEditor', () => ({
+  PlaceEditor: jest.requireActual('../testing/recordingComponent').recordingComponent('PlaceEditor'),
+}));
 jest.mock('../ui/platform/appState', () => require('../testing/fakeForeground').fakeForegroundModule);
 jest.mock(
   '../account/ProfileWorkspace',
@@ -215,5 +225,40 @@ describe('a shared list deleted or left closes back to where it was opened from'
     expect(ended).toEqual(['leave l1']);
     expect(screen.queryByTestId('shared-collection-route', { includeHiddenElements: true })).toBeNull();
     expect(social().active).toBe(true);
+  });
+});
+
+describe('a place deleted inside a collection reaches the other tabs', () => {
+  const ownPlace = aPlace({ id: 'p1', version: 2 }) as unknown as Place;
+
+  test.each([
+    [
+      'from the own place opened from the collection',
+      () => {
+        const [browser] = screen.UNSAFE_getAllByType(CollectionBrowser);
+        act(() => browser.props.onOpenOwnPlace('p1', ownPlace));
+        act(() => standIn<PlaceEditorProps>('PlaceEditor').onPlacesDeleted?.(['p1']));
+      },
+    ],
+    [
+      'from a shared visit opened from a place of the collection',
+      () => {
+        const [browser] = screen.UNSAFE_getAllByType(CollectionBrowser);
+        act(() => browser.props.onOpen('k1'));
+        const [detail] = screen.UNSAFE_getAllByType(CollectionPlaceDetail);
+        act(() => detail.props.onOpenVisit('v1'));
+        act(() => social((p) => p.initialScreen?.kind === 'place').onPlacesDeleted?.(['p1']));
+      },
+    ],
+  ])('%s', async (_, remove) => {
+    await signIn();
+    act(() => social().onOpenSharedList?.('l1'));
+    await settle();
+    remove();
+    await settle();
+    expect(screen.getByText('Sitio eliminado.')).toBeTruthy();
+    expect(standIn<PlacesWorkspaceProps>('PlacesWorkspace').deletion).toEqual({ ids: ['p1'], sequence: 1 });
+    expect(standIn<TagsWorkspaceProps>('TagsWorkspace').deletion).toEqual({ ids: ['p1'], sequence: 1 });
+    expect(standIn<ListsWorkspaceProps>('ListsWorkspace').deletion).toEqual({ ids: ['p1'], sequence: 1 });
   });
 });

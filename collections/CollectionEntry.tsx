@@ -66,6 +66,8 @@ export type CollectionProps = {
   offline: boolean;
   onSessionInvalid: () => void;
   onOpenProfile: (userId: string) => void;
+  /** The shell's deleted-places event, so the other tabs drop a place deleted here. */
+  onPlacesDeleted?: (ids: string[]) => void;
 };
 
 export type CollectionSource = { kind: 'profile'; userId: string } | { kind: 'shared_list'; listId: string };
@@ -165,6 +167,7 @@ function CollectionSession(props: CollectionEntryProps) {
     offline,
     onSessionInvalid,
     onOpenProfile,
+    onPlacesDeleted,
     source,
     active,
     onModalChange,
@@ -522,8 +525,9 @@ function CollectionSession(props: CollectionEntryProps) {
             }}
             onVisitSaved={advance}
             onVisitDeleted={advance}
-            onPlacesDeleted={() => {
+            onPlacesDeleted={(ids) => {
               advance();
+              onPlacesDeleted?.(ids);
               close();
             }}
           />
@@ -595,6 +599,10 @@ function CollectionSession(props: CollectionEntryProps) {
             listsGateway={listsGateway}
             reportsGateway={reportsGateway}
             refreshVersion={changes}
+            onPlacesDeleted={(ids) => {
+              advance();
+              onPlacesDeleted?.(ids);
+            }}
             onExit={close}
           />
         );
