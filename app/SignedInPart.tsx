@@ -3,7 +3,7 @@
 // (see `signedInParts.web.ts`), so the welcome screen never waits for the workspaces.
 import { useMemo } from 'react';
 
-import { ManualListShareSheet, SharedListsSection } from '../collections';
+import { ManualListShareSheet, SharedListInvitations, SharedListsSection } from '../collections';
 import {
   BulkListSheet,
   ListBrowser,
@@ -14,6 +14,7 @@ import {
 } from '../lists';
 import { AddressSearchContext } from '../location/AddressSearchContext';
 import { PlaceListsContext, type PlaceListsPieces } from '../places';
+import { SharedListInvitationsContext, type SharedListInvitationPieces } from '../social';
 import { VisitAudienceContext } from '../places/VisitAudienceContext';
 import { VisitChangesProvider } from '../places/VisitChangesProvider';
 import { CreatePlaceScreen } from './CreatePlaceScreen';
@@ -24,9 +25,10 @@ import { SignedInTabs, type SignedInTabsProps } from './SignedInTabs';
 export type { SignedInTabsProps } from './SignedInTabs';
 
 // What the place editor and the collection show of the lists workspace, and what the lists
-// browser shows of the collections workspace.
+// browser and the activity screen show of the collections workspace.
 const placeLists: PlaceListsPieces = { ListBrowser, PlaceListSelector, PlaceListsPanel, BulkListSheet };
 const sharedLists: SharedListPieces = { SharedListsSection, ManualListShareSheet };
+const invitations: SharedListInvitationPieces = { SharedListInvitations };
 
 /** The five tabs of one signed-in account under the services the workspaces share. */
 export function SignedInContent(props: SignedInTabsProps) {
@@ -47,7 +49,9 @@ export function SignedInContent(props: SignedInTabsProps) {
           <PlaceCreationRoute.Provider value={CreatePlaceScreen}>
             <PlaceListsContext.Provider value={placeLists}>
               <SharedListPiecesContext.Provider value={sharedLists}>
-                <SignedInTabs {...props} />
+                <SharedListInvitationsContext.Provider value={invitations}>
+                  <SignedInTabs {...props} />
+                </SharedListInvitationsContext.Provider>
               </SharedListPiecesContext.Provider>
             </PlaceListsContext.Provider>
           </PlaceCreationRoute.Provider>

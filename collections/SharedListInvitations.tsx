@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AccessError } from '../data/accessError';
 import type { SharedListInvitation } from '../data/sharedList';
 import type { InvitationResponse, SharedListsGateway } from '../data/sharedListsGateway';
-import { requestId, SocialAvatar } from '../social';
+import { requestId, SocialAvatar, type SharedListInvitationsPieceProps } from '../social';
 import { PlaceButton } from '../ui/PlaceButton';
 import { PlaceNotice } from '../ui/PlaceNotice';
 import { p } from '../ui/placeStyles';
@@ -13,21 +13,7 @@ import { fonts, type Theme } from '../ui/theme';
 import { MutationNotice } from './MutationNotice';
 import { useMutation } from './sharedListMutation';
 
-export type SharedListInvitationsProps = {
-  gateway: SharedListsGateway;
-  theme: Theme;
-  offline: boolean;
-  active?: boolean;
-  onSessionInvalid: () => void;
-  /** The host refreshes its own data, which also changes `refreshVersion`. */
-  onChanged: () => void;
-  onOpenList: (listId: string) => void;
-  refreshVersion?: number;
-  /** A load has ended; the host keeps its content hidden until the first one. */
-  onReady?: (ready: boolean) => void;
-  /** Accepted from the host; nothing is drawn while there is nothing to show. */
-  showLoading?: boolean;
-};
+export type SharedListInvitationsProps = SharedListInvitationsPieceProps;
 
 const loadMessage = 'No hemos podido cargar las invitaciones.';
 const goneMessage = 'Esta invitación ya no está disponible.';

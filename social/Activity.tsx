@@ -2,10 +2,9 @@
 // own, the pending follow requests and the shared-list invitations. Opening it marks the
 // received activity read, once per opening. Answers are kept per view until the workspace
 // reads again, so switching views reads nothing.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { SharedListInvitations } from '../collections';
 import type { ActivityItem, SocialPerson } from '../data/social';
 import type { ActivityPage, ActivityView, SocialGateway } from '../data/socialGateway';
 import { AnimatedSegmented } from '../ui/AnimatedSegmented';
@@ -18,6 +17,7 @@ import { activityPressable, activitySubtitle, activityTarget, activityTitle } fr
 import { Page } from './Page';
 import { PersonRow } from './PersonRow';
 import { ResourceState } from './ResourceState';
+import { SharedListInvitationsContext } from './SharedListInvitationsContext';
 import { SocialAction } from './SocialAction';
 import { SocialAvatar } from './SocialAvatar';
 import { SocialIcon } from './SocialIcon';
@@ -44,7 +44,9 @@ export function Activity({ active }: ActivityProps) {
   const { theme, offline, busy, gateway, revision, foreground, refreshVersion, sharedListsGateway } = social;
   const { mutate, navigate, refresh, refreshBadge, onOpenSharedList, onSessionInvalid } = social;
   const [view, setView] = useState<ActivityView>('received');
-  const [invitationsReady, setInvitationsReady] = useState(sharedListsGateway === undefined);
+  const pieces = useContext(SharedListInvitationsContext);
+  const invitations = pieces === null ? undefined : sharedListsGateway;
+  const [invitationsReady, setInvitationsReady] = useState(invitations === undefined);
 
   const scope = `${revision}:${foreground}:${refreshVersion ?? 0}`;
   const cache = useRef<Cache>({ scope, gateway: null, pages: new Map() });
@@ -178,9 +180,9 @@ export function Activity({ active }: ActivityProps) {
           importantForAccessibility={ready ? 'auto' : 'no-hide-descendants'}
           style={[styles.content, !ready && styles.transparent]}
         >
-          {sharedListsGateway !== undefined ? (
-            <SharedListInvitations
-              gateway={sharedListsGateway}
+          {pieces !== null && invitations !== undefined ? (
+            <pieces.SharedListInvitations
+              gateway={invitations}
               theme={theme}
               offline={offline}
               active={active}

@@ -37,3 +37,8 @@ export { OptimisticLikeStore, type LikePersist } from './OptimisticLikeStore';
 export { useOptimisticLikes, type LikeShareKey, type OptimisticLikes } from './useOptimisticLikes';
 export { ReportSheet, type ReportSheetProps } from './ReportSheet';
 export { ownContentFailureMessage, SocialEntry, type SocialEntryProps } from './SocialEntry';
+export {
+  SharedListInvitationsContext,
+  type SharedListInvitationPieces,
+  type SharedListInvitationsPieceProps,
+} from './SharedListInvitationsContext';

@@ -8,10 +8,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { SharedListInvitations } from '../collections/SharedListInvitations';
+
 import type { Identity } from '../data/identity';
 import type { SocialBadge, SocialPerson, SocialProfile, SocialVisitItem } from '../data/social';
 import type { SocialGateway } from '../data/socialGateway';
 import { VisitChangesProvider } from '../places/VisitChangesProvider';
+import { SharedListInvitationsContext } from '../social/SharedListInvitationsContext';
 import { SocialWorkspace } from '../social/SocialWorkspace';
 import type { SocialWorkspaceProps } from '../social/SocialWorkspaceContext';
 import type { SocialRoute } from '../social/socialRoute';
@@ -26,6 +29,8 @@ import { fakeForeground } from './fakeForeground';
 import { createFakeGateway } from './fakeGateway';
 import { fakeReduceMotion } from './fakeReduceMotion';
 import { aPerson, aVisitItem } from './socialFixtures';
+
+const invitationPieces = { SharedListInvitations };
 
 export const socialOperations = [
   'feed',
@@ -142,7 +147,9 @@ export function socialRouteKit() {
           <ActionToastProvider theme={light}>
             <AppBackProvider>
               <VisitChangesProvider>
-                <SocialWorkspace {...all} {...next} />
+                <SharedListInvitationsContext.Provider value={invitationPieces}>
+                  <SocialWorkspace {...all} {...next} />
+                </SharedListInvitationsContext.Provider>
               </VisitChangesProvider>
             </AppBackProvider>
             <ActionToastHost />
