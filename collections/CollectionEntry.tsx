@@ -3,47 +3,40 @@
 // place detail, the list's management and one overlay for the user's own place or visit, the
 // save form, the report sheet or a shared visit.
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AccessError } from '../data/accessError';
 import type { CollectionsGateway } from '../data/collectionsGateway';
 import type { Identity } from '../data/identity';
 import type { ListsGateway } from '../data/listsGateway';
-import type { Place } from '../data/place';
 import type { PlacesGateway } from '../data/placesGateway';
 import type { ReportsGateway } from '../data/reportsGateway';
 import type { SavedFilter, SavedFilterConditions } from '../data/savedFilter';
 import type { SavedFiltersGateway } from '../data/savedFiltersGateway';
 import type { SharedList } from '../data/sharedList';
 import type { SharedListsGateway } from '../data/sharedListsGateway';
-import type { SocialVisitItem } from '../data/social';
 import type { SocialGateway } from '../data/socialGateway';
 import type { TagSummary } from '../data/tags';
 import type { TagsGateway } from '../data/tagsGateway';
-import type { Visit } from '../data/visit';
 import type { VisitsGateway } from '../data/visitsGateway';
-import { PlaceDetailPlaceholder, PlaceEditor, VisitEditor } from '../places';
 import {
   CollectionPlaceSaveForm,
-  ownContentFailureMessage,
-  ReportSheet,
+  isOwnOverlay,
+  OwnOverlayContent,
   SocialEntry,
+  useEntryOverlay,
   type CollectionSaveSeed,
-  type ReportTarget,
 } from '../social';
 import { AppBackScope } from '../ui/AppBackScope';
 import { backPriority } from '../ui/backPriority';
-import { ChromeBackdrop } from '../ui/ChromeBackdrop';
 import { PlaceBack } from '../ui/PlaceBack';
 import { PlaceButton } from '../ui/PlaceButton';
 import { PlaceNotice } from '../ui/PlaceNotice';
 import type { Theme } from '../ui/theme';
-import { useActionToast } from '../ui/useActionToast';
 import { useAppBack } from '../ui/useAppBack';
 import { useChromeFullBleedTop } from '../ui/useChromeFullBleedTop';
-import { useNavigationReplacement } from '../ui/useNavigationReplacement';
-import { useScreenBackTransition } from '../ui/useScreenBackTransition';
+import { SlideOutLayer } from '../ui/SlideOutLayer';
 import { CollectionBrowser } from './CollectionBrowser';
 import { CollectionPlaceDetail } from './CollectionPlaceDetail';
 import { gatewayNumber } from './gatewayNumbers';
@@ -91,15 +84,8 @@ export type CollectionEntryProps = CollectionProps & {
   onClose?: () => void;
 };
 
-/** The one overlay over the collection. */
-type EntryOverlay =
-  | { kind: 'loading' }
-  | { kind: 'error'; message: string }
-  | { kind: 'place'; place: Place; revalidate?: boolean }
-  | { kind: 'edit'; place: Place; visit: Visit }
-  | { kind: 'save'; seed: CollectionSaveSeed }
-  | { kind: 'report'; target: ReportTarget }
-  | { kind: 'social'; visitId: string };
+/** What the collection adds to the entry's overlay: a shared visit. */
+type SharedVisitOverlay = { kind: 'social'; visitId: string };
 
 const unavailableMessage = 'Esta lista no está disponible. Vuelve a intentarlo.';
 const goneMessage = 'Esta lista ya no está disponible.';
@@ -180,12 +166,10 @@ function CollectionSession(props: CollectionEntryProps) {
     onClearSource,
     onClose,
   } = props;
-  const toast = useActionToast();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const fullBleedTop = useChromeFullBleedTop();
 
   const [detailKey, setDetailKey] = useState<string | null>(null);
-  const [overlay, setOverlay] = useState<EntryOverlay | null>(null);
   const [managing, setManaging] = useState(false);
   const [innerModal, setInnerModal] = useState(false);
   const [changes, setChanges] = useState(0);
@@ -198,56 +182,26 @@ function CollectionSession(props: CollectionEntryProps) {
   const [retries, setRetries] = useState(0);
 
   const changeReported = useRef(false);
-  const mounted = useRef(false);
-  const generation = useRef(0);
-  const opening = useRef(false);
-  const pendingSave = useRef<((saved: boolean) => void) | null>(null);
-  const latest = useRef({ active, offline, onSessionInvalid, resolved });
+  const latest = useRef({ onSessionInvalid, resolved });
   useLayoutEffect(() => {
-    latest.current = { active, offline, onSessionInvalid, resolved };
+    latest.current = { onSessionInvalid, resolved };
   });
 
   const advance = () => setChanges((count) => count + 1);
 
-  const settleSave = (saved: boolean) => {
-    const settle = pendingSave.current;
-    pendingSave.current = null;
-    settle?.(saved);
-  };
-
-  const removeOverlay = () => {
-    generation.current += 1;
-    opening.current = false;
-    settleSave(false);
-    setOverlay(null);
-  };
-  const removeLatest = useRef(removeOverlay);
-  useLayoutEffect(() => {
-    removeLatest.current = removeOverlay;
+  const entry = useEntryOverlay<CollectionSaveSeed, boolean, SharedVisitOverlay>({
+    placesGateway,
+    visitsGateway,
+    active,
+    offline,
+    onSessionInvalid,
+    onModalChange,
+    unsaved: false,
+    covering: detailKey !== null || managing,
+    innerModal,
+    abandonWhenInactive: true,
   });
-
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      generation.current += 1;
-      const settle = pendingSave.current;
-      pendingSave.current = null;
-      settle?.(false);
-    };
-  }, []);
-
-  // Leaving the screen abandons an opening under way; what is shown stays for the next visit.
-  const [wasActive, setWasActive] = useState(active);
-  if (wasActive !== active) {
-    setWasActive(active);
-    if (!active && overlay?.kind === 'loading') setOverlay(null);
-  }
-  useEffect(() => {
-    if (active) return;
-    generation.current += 1;
-    opening.current = false;
-  }, [active]);
+  const { overlay, show, replaceNow, close, transition } = entry;
 
   const listId = source.kind === 'shared_list' ? source.listId : null;
   const unresolved = listId !== null && resolved === null;
@@ -278,12 +232,6 @@ function CollectionSession(props: CollectionEntryProps) {
   }, [listId, unresolved, sharedListsGateway, active, offline, retries]);
 
   const covering = detailKey !== null || overlay !== null || managing;
-  const replaceNow = useNavigationReplacement(active && covering);
-
-  const show = (next: EntryOverlay) => {
-    replaceNow();
-    setOverlay(next);
-  };
 
   const openDetail = (key: string) => {
     replaceNow();
@@ -298,65 +246,9 @@ function CollectionSession(props: CollectionEntryProps) {
     setManaging(true);
   };
 
-  const transition = useScreenBackTransition({ onBack: () => removeLatest.current(), active });
-
-  const close = () => {
-    if (overlay === null) return;
-    if (overlay.kind === 'edit' || overlay.kind === 'report') {
-      removeOverlay();
-      return;
-    }
-    generation.current += 1;
-    transition.back();
-  };
-
-  const own = (placeId: string, item?: SocialVisitItem, place?: Place) => {
-    const now = latest.current;
-    if (now.offline || !now.active || opening.current) return;
-    opening.current = true;
-    const mine = ++generation.current;
-    if (item === undefined && place !== undefined && place.id === placeId) {
-      show({ kind: 'place', place, revalidate: true });
-      return;
-    }
-    show({ kind: 'loading' });
-    const read: Promise<EntryOverlay> =
-      item === undefined
-        ? placesGateway.detail(placeId).then((found) => ({ kind: 'place', place: found }))
-        : visitsGateway.detail(item.visit.id).then((answer) => {
-            if (answer.state !== 'active') throw new Error('The visit is no longer active');
-            return { kind: 'edit', place: answer.place, visit: answer.visit };
-          });
-    const live = () => mounted.current && generation.current === mine && latest.current.active;
-    read.then(
-      (next) => {
-        if (live()) setOverlay(next);
-      },
-      (error: unknown) => {
-        if (!live()) return;
-        if (error instanceof AccessError && error.kind === 'session') latest.current.onSessionInvalid();
-        else setOverlay({ kind: 'error', message: ownContentFailureMessage });
-      },
-    );
-  };
-
-  const onSavePlace = (seed: CollectionSaveSeed) => {
-    settleSave(false);
-    // An opening still on its way must not cover the form.
-    generation.current += 1;
-    return new Promise<boolean>((resolve) => {
-      pendingSave.current = resolve;
-      show({ kind: 'save', seed });
-    });
-  };
-
   const saved = () => {
-    toast('Sitio guardado.', 'success');
+    entry.saved(true);
     advance();
-    generation.current += 1;
-    opening.current = false;
-    settleSave(true);
-    setOverlay(null);
   };
 
   const managementChanged = () => {
@@ -383,16 +275,6 @@ function CollectionSession(props: CollectionEntryProps) {
     setResolved(list);
   };
 
-  const modal = active && (covering || innerModal);
-  const modalListener = useRef(onModalChange);
-  useEffect(() => {
-    modalListener.current = onModalChange;
-  });
-  useEffect(() => {
-    modalListener.current(modal);
-  }, [modal]);
-  useEffect(() => () => modalListener.current(false), []);
-
   useAppBack({
     enabled: active && !embedded && !covering && !innerModal && onClose !== undefined,
     priority: backPriority.route,
@@ -401,16 +283,6 @@ function CollectionSession(props: CollectionEntryProps) {
       return true;
     },
   });
-  const waiting = overlay?.kind === 'loading' || overlay?.kind === 'error';
-  useAppBack({
-    enabled: active && waiting,
-    priority: backPriority.route,
-    onBack: () => {
-      close();
-      return true;
-    },
-  });
-
   const manual = resolved !== null && resolved.kind === 'manual';
   let screen: ReactNode;
   if (source.kind === 'profile' || (resolved !== null && !manual)) {
@@ -438,7 +310,7 @@ function CollectionSession(props: CollectionEntryProps) {
         refreshVersion={changes}
         onModalChange={setInnerModal}
         onOpen={openDetail}
-        onOpenOwnPlace={(placeId, place) => own(placeId, undefined, place)}
+        onOpenOwnPlace={entry.openPlace}
         onManage={manageable ? openManagement : undefined}
       />
     );
@@ -457,7 +329,7 @@ function CollectionSession(props: CollectionEntryProps) {
         onClose={() => onClose?.()}
         onManage={openManagement}
         onSessionInvalid={onSessionInvalid}
-        onOpenOwnPlace={(placeId, place) => own(placeId, undefined, place)}
+        onOpenOwnPlace={entry.openPlace}
         onPlaceChange={advance}
         onModalChange={setInnerModal}
       />
@@ -493,121 +365,65 @@ function CollectionSession(props: CollectionEntryProps) {
   }
 
   let content: ReactNode = null;
-  if (overlay !== null) {
-    switch (overlay.kind) {
-      case 'loading':
-      case 'error':
-        content = (
-          <PlaceDetailPlaceholder
-            theme={theme}
-            offline={offline}
-            error={overlay.kind === 'error' ? overlay.message : undefined}
-            onBack={close}
-          />
-        );
-        break;
-      case 'place':
-        content = (
-          <PlaceEditor
-            place={overlay.place}
-            revalidateOnMount={overlay.revalidate}
-            gateway={placesGateway}
-            visitsGateway={visitsGateway}
-            tagsGateway={tagsGateway}
-            listsGateway={listsGateway}
-            theme={theme}
-            offline={offline}
-            onSessionInvalid={onSessionInvalid}
-            onBack={close}
-            onChange={(place) => {
-              if (place.version !== overlay.place.version) advance();
-              setOverlay((shown) => (shown?.kind === 'place' ? { kind: 'place', place } : shown));
-            }}
-            onVisitSaved={advance}
-            onVisitDeleted={advance}
-            onPlacesDeleted={(ids) => {
-              advance();
-              onPlacesDeleted?.(ids);
-              close();
-            }}
-          />
-        );
-        break;
-      case 'edit':
-        content = (
-          <VisitEditor
-            place={overlay.place}
-            visit={overlay.visit}
-            gateway={visitsGateway}
-            placesGateway={placesGateway}
-            theme={theme}
-            offline={offline}
-            onSessionInvalid={onSessionInvalid}
-            onClose={close}
-            onChange={(place) =>
-              setOverlay((shown) => (shown?.kind === 'edit' ? { ...shown, place } : shown))
-            }
-            onSaved={(_visit, _place, kind) => {
-              advance();
-              if (kind !== 'undo') removeOverlay();
-            }}
-            onDeleted={advance}
-          />
-        );
-        break;
-      case 'save':
-        content = (
-          <CollectionPlaceSaveForm
-            seed={overlay.seed}
-            gateway={gateway}
-            tagsGateway={tagsGateway}
-            theme={theme}
-            offline={offline}
-            onSessionInvalid={onSessionInvalid}
-            onCancel={close}
-            onSaved={saved}
-          />
-        );
-        break;
-      case 'report':
-        // Only offered with a reports gateway.
-        content =
-          reportsGateway === undefined ? null : (
-            <ReportSheet
-              target={overlay.target}
-              gateway={reportsGateway}
-              theme={theme}
-              onClose={close}
-              onSessionInvalid={onSessionInvalid}
-            />
-          );
-        break;
-      case 'social':
-        content = (
-          <SocialEntry
-            gateway={socialGateway}
-            identity={identity}
-            theme={theme}
-            active={active}
-            offline={offline}
-            onSessionInvalid={onSessionInvalid}
-            onModalChange={ignoreModal}
-            initialScreen={{ kind: 'place', visitId: overlay.visitId }}
-            placesGateway={placesGateway}
-            visitsGateway={visitsGateway}
-            tagsGateway={tagsGateway}
-            listsGateway={listsGateway}
-            reportsGateway={reportsGateway}
-            refreshVersion={changes}
-            onPlacesDeleted={(ids) => {
-              advance();
-              onPlacesDeleted?.(ids);
-            }}
-            onExit={close}
-          />
-        );
-        break;
-    }
+  if (overlay?.kind === 'save') {
+    content = (
+      <CollectionPlaceSaveForm
+        seed={overlay.seed}
+        gateway={gateway}
+        tagsGateway={tagsGateway}
+        theme={theme}
+        offline={offline}
+        onSessionInvalid={onSessionInvalid}
+        onCancel={close}
+        onSaved={saved}
+      />
+    );
+  } else if (overlay?.kind === 'social') {
+    content = (
+      <SocialEntry
+        gateway={socialGateway}
+        identity={identity}
+        theme={theme}
+        active={active}
+        offline={offline}
+        onSessionInvalid={onSessionInvalid}
+        onModalChange={ignoreModal}
+        initialScreen={{ kind: 'place', visitId: overlay.visitId }}
+        placesGateway={placesGateway}
+        visitsGateway={visitsGateway}
+        tagsGateway={tagsGateway}
+        listsGateway={listsGateway}
+        reportsGateway={reportsGateway}
+        refreshVersion={changes}
+        onPlacesDeleted={(ids) => {
+          advance();
+          onPlacesDeleted?.(ids);
+        }}
+        onExit={close}
+      />
+    );
+  } else if (overlay !== null && isOwnOverlay(overlay)) {
+    content = (
+      <OwnOverlayContent
+        overlay={overlay}
+        controls={entry}
+        placesGateway={placesGateway}
+        visitsGateway={visitsGateway}
+        tagsGateway={tagsGateway}
+        listsGateway={listsGateway}
+        reportsGateway={reportsGateway}
+        theme={theme}
+        offline={offline}
+        onSessionInvalid={onSessionInvalid}
+        onChanged={advance}
+        onPlaceChange={(place, shown) => {
+          if (place.version !== shown.version) advance();
+        }}
+        onVisitDeleted={advance}
+        onPlacesDeleted={onPlacesDeleted}
+        sheetPlaceholder
+      />
+    );
   }
 
   const overlayCovers = overlay !== null && !transition.exiting;
@@ -657,12 +473,12 @@ function CollectionSession(props: CollectionEntryProps) {
               onOpenProfile={onOpenProfile}
               onClose={() => setDetailKey(null)}
               onOpenVisit={(visitId) => show({ kind: 'social', visitId })}
-              onOpenOwnPlace={(placeId) => own(placeId)}
-              onEditOwnVisit={(item) => own(item.place.id, item)}
+              onOpenOwnPlace={(placeId) => entry.openPlace(placeId)}
+              onEditOwnVisit={entry.openVisit}
               onReport={
                 reportsGateway === undefined ? undefined : (target) => show({ kind: 'report', target })
               }
-              onSavePlace={onSavePlace}
+              onSavePlace={entry.requestSave}
             />
           </AppBackScope>
         </View>
@@ -688,16 +504,9 @@ function CollectionSession(props: CollectionEntryProps) {
         </View>
       ) : null}
       {overlay !== null ? (
-        <Animated.View
-          pointerEvents={transition.exiting ? 'none' : 'auto'}
-          accessibilityElementsHidden={transition.exiting}
-          importantForAccessibility={transition.exiting ? 'no-hide-descendants' : 'auto'}
-          aria-hidden={transition.exiting}
-          style={[styles.layer, transition.style]}
-        >
-          <ChromeBackdrop theme={theme} variant="screen" />
-          <AppBackScope enabled={active}>{content}</AppBackScope>
-        </Animated.View>
+        <SlideOutLayer transition={transition} theme={theme} active={active}>
+          {content}
+        </SlideOutLayer>
       ) : null}
     </View>
   );

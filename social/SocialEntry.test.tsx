@@ -20,7 +20,8 @@ import { standInProps } from '../testing/StandIn';
 import { light } from '../ui/theme';
 import type { PlaceEditorProps, VisitEditorProps } from '../places';
 import type { SocialPlaceSaveFormProps } from './SocialPlaceSaveForm';
-import { ownContentFailureMessage, SocialEntry, type SocialEntryProps } from './SocialEntry';
+import { SocialEntry, type SocialEntryProps } from './SocialEntry';
+import { ownContentFailureMessage } from './useEntryOverlay';
 import type { SocialSaveSeed, SocialWorkspaceProps } from './SocialWorkspaceContext';
 
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>

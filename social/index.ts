@@ -36,7 +36,15 @@ export { socialTime } from './socialTime';
 export { OptimisticLikeStore, type LikePersist } from './OptimisticLikeStore';
 export { useOptimisticLikes, type LikeShareKey, type OptimisticLikes } from './useOptimisticLikes';
 export { ReportSheet, type ReportSheetProps } from './ReportSheet';
-export { ownContentFailureMessage, SocialEntry, type SocialEntryProps } from './SocialEntry';
+export { SocialEntry, type SocialEntryProps } from './SocialEntry';
+export { OwnOverlayContent, type OwnOverlayContentProps } from './OwnOverlayContent';
+export {
+  isOwnOverlay,
+  ownContentFailureMessage,
+  useEntryOverlay,
+  type EntryOverlay,
+  type OwnOverlay,
+} from './useEntryOverlay';
 export {
   SharedListInvitationsContext,
   type SharedListInvitationPieces,

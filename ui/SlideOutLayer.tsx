@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import { AppBackScope } from './AppBackScope';
+import { ChromeBackdrop } from './ChromeBackdrop';
+import type { Theme } from './theme';
+import type { ScreenBackTransition } from './useScreenBackTransition';
+
+export type SlideOutLayerProps = {
+  transition: ScreenBackTransition;
+  theme: Theme;
+  active: boolean;
+  children: ReactNode;
+};
+
+/** A screen over the whole of its host, on the screen's backdrop; it takes no touches as it slides out. */
+export function SlideOutLayer({ transition, theme, active, children }: SlideOutLayerProps) {
+  const { exiting } = transition;
+  return (
+    <Animated.View
+      pointerEvents={exiting ? 'none' : 'auto'}
+      accessibilityElementsHidden={exiting}
+      importantForAccessibility={exiting ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={exiting}
+      style={[StyleSheet.absoluteFill, transition.style]}
+    >
+      <ChromeBackdrop theme={theme} variant="screen" />
+      <AppBackScope enabled={active}>{children}</AppBackScope>
+    </Animated.View>
+  );
+}
