@@ -75,6 +75,11 @@ export interface PlaceRef {
   version: number;
 }
 
+/** A place's id and version alone, as a write carries them. */
+export function placeRef(place: PlaceRef): PlaceRef {
+  return { id: place.id, version: place.version };
+}
+
 export function isPlaceStatus(value: unknown): value is PlaceStatus {
   return value === 'want_to_go' || value === 'visited';
 }

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { listRequestId, type List } from '../data/list';
 import type { ListSelectionRow, ListsChangeRequest, ListsGateway } from '../data/listsGateway';
-import type { PlaceRef } from '../data/place';
+import { placeRef, type PlaceRef } from '../data/place';
 import type { PlacesGateway } from '../data/placesGateway';
 import {
   BulkActionFeedback,
@@ -177,10 +177,6 @@ export function BulkListSheet({
       ) : null}
     </>
   );
-}
-
-function placeRef(place: PlaceRef): PlaceRef {
-  return { id: place.id, version: place.version };
 }
 
 type ListsPanelProps = {

@@ -1,10 +1,11 @@
 // Checking a write whose answer was lost or refused: the server's record of its request id
 // settles it; without one, the current versions say whether the same write may be sent again.
 import { AccessError } from '../data/accessError';
+import { placeRef } from '../data/place';
 import { ListError } from '../data/list';
 import type { ListChangeResult } from '../data/listChange';
 import { lookupId, resultMatches, undoWindowLeft, type ListChangeWrite } from './listChangeWrite';
-import { listChangeTexts as texts, placeRef, refusal, type ListChangesCore } from './listChangesCore';
+import { listChangeTexts as texts, refusal, type ListChangesCore } from './listChangesCore';
 
 type Confirm = (result: ListChangeResult, write: ListChangeWrite, start: number) => void;
 

@@ -1,10 +1,11 @@
 // Sending a remove, transfer, delete or undo with its request id, and what its answer does: a
 // confirmed result with its toast and undo window, a refusal, or an answer that was lost.
 import { AccessError } from '../data/accessError';
+import { placeRef } from '../data/place';
 import { listChangeRequestId, type List } from '../data/list';
 import type { ListChangeResult } from '../data/listChange';
 import { changeToastText, resultMatches, undoWindowLeft, type ListChangeWrite } from './listChangeWrite';
-import { listChangeTexts as texts, placeRef, refusal, type ListChangesCore } from './listChangesCore';
+import { listChangeTexts as texts, refusal, type ListChangesCore } from './listChangesCore';
 
 /** The toast's own time when no undo is offered. */
 export const listChangeToastDuration = 5000;

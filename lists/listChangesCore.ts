@@ -5,7 +5,7 @@ import type { FilterQuery } from '../data/filterQuery';
 import { ListError, type List } from '../data/list';
 import type { ListChangeResult } from '../data/listChange';
 import type { ListsGateway } from '../data/listsGateway';
-import type { Place, PlaceRef } from '../data/place';
+import type { Place } from '../data/place';
 import { filtersText, type ListChangeWrite } from './listChangeWrite';
 
 export type ListChangePending = 'check' | 'retry' | 'conflict';
@@ -100,10 +100,6 @@ function initialListChangesHeld(): ListChangesHeld {
     sheet: null,
     snapshot: null,
   };
-}
-
-export function placeRef(place: PlaceRef): PlaceRef {
-  return { id: place.id, version: place.version };
 }
 
 export function refusal(error: unknown): string | null {

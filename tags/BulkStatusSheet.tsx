@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { listRequestId } from '../data/list';
 import type { ListsGateway } from '../data/listsGateway';
-import type { PlaceRef, PlaceStatus } from '../data/place';
+import { placeRef, type PlaceRef, type PlaceStatus } from '../data/place';
 import type { PlacesGateway, StatusChangeRequest } from '../data/placesGateway';
 import { AnimatedOverlay } from '../ui/AnimatedOverlay';
 import { PlaceIcon, type PlaceIconName } from '../ui/PlaceIcon';
@@ -91,10 +91,6 @@ export function BulkStatusSheet({
       ) : null}
     </>
   );
-}
-
-function placeRef(place: PlaceRef): PlaceRef {
-  return { id: place.id, version: place.version };
 }
 
 type StatusPanelProps = {
