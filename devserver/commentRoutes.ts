@@ -11,8 +11,7 @@ import type { DB } from './database';
 import { cursorAt } from './placeQuery';
 import { isRequestId } from './placeRules';
 import type { Router } from './router';
-import type { SocialAccess, VisitRow } from './socialAccess';
-import { paged } from './socialRoutes';
+import { paged, type SocialAccess, type VisitRow } from './socialAccess';
 import type { WriteRequests } from './writeRequests';
 
 type CommentRow = {

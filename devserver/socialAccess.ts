@@ -2,11 +2,14 @@
 // reads them, follows against the account's privacy, blocks, shared visits and the activity
 // each change leaves. A block hides each side from the other; a private account's shared visits
 // are for its accepted followers, a public one's for anyone; a visit that is not shared, or that
-// has been deleted, is only its author's.
+// has been deleted, is only its author's. The social routes over it are cut by family: people
+// and profiles (`peopleRoutes.ts`), follows, blocks and mutes (`relationRoutes.ts`), the feed and
+// its visits (`feedRoutes.ts`) and activity (`activityRoutes.ts`); they page by `paged`.
 import { Refusal, iso, type JsonObject } from './answers';
+import type { Auth } from './auth';
 import type { Collection, PlaceRecord } from './collection';
 import type { DB } from './database';
-import { folded } from './placeQuery';
+import { folded, pageFrom } from './placeQuery';
 
 export type Person = { id: string; name: string | null; username: string | null; image: string | null };
 export type VisitRow = {
@@ -51,6 +54,16 @@ export type SharedListActivityKind =
 
 export type SocialAccessDeps = { db: DB; now: () => number; collection: Collection };
 
+/** What the social routes are added with; each family of them lives in its own module. */
+export type SocialRouteDeps = SocialAccessDeps & { auth: Auth; social: SocialAccess };
+
+export const pageSize = 20;
+
+/** One page of `items` from the request's cursor on. */
+export function paged<T>(params: URLSearchParams, items: T[], size = pageSize) {
+  return pageFrom(items, params.get('cursor'), size);
+}
+
 export function createSocialAccess({ db, now, collection }: SocialAccessDeps) {
   db.exec(schema);
   // Databases made before comments were kept have no comment column in their activity.
@@ -69,6 +82,12 @@ export function createSocialAccess({ db, now, collection }: SocialAccessDeps) {
   const followOf = db.prepare('SELECT state FROM follow WHERE follower_id = ? AND followee_id = ?');
   const blockOf = db.prepare('SELECT 1 FROM block WHERE blocker_id = ? AND blocked_id = ?');
   const muteOf = db.prepare('SELECT 1 FROM mute WHERE muter_id = ? AND muted_id = ?');
+  const followers = db.prepare(
+    'SELECT follower_id AS id FROM follow WHERE followee_id = ? AND state = ? ORDER BY created_at DESC',
+  );
+  const following = db.prepare(
+    "SELECT followee_id AS id FROM follow WHERE follower_id = ? AND state = 'accepted' ORDER BY created_at DESC",
+  );
   // The privacy and photo tables belong to the account routes, which are added first.
   const privacyOf = db.prepare('SELECT visibility FROM profile_privacy WHERE user_id = ?');
   const avatarOf = db.prepare(
@@ -114,6 +133,12 @@ export function createSocialAccess({ db, now, collection }: SocialAccessDeps) {
     blockOf.get(a, b) !== undefined || blockOf.get(b, a) !== undefined;
   const followState = (from: string, to: string): FollowState =>
     (followOf.get(from, to) as { state: 'pending' | 'accepted' } | undefined)?.state ?? 'none';
+  const isMuted = (muter: string, muted: string) => muteOf.get(muter, muted) !== undefined;
+  /** Who follows the account in that state, the latest first. */
+  const followerIds = (userId: string, state: 'pending' | 'accepted') =>
+    (followers.all(userId, state) as { id: string }[]).map((row) => row.id);
+  /** Whom the account follows, accepted, the latest first. */
+  const followingIds = (userId: string) => (following.all(userId) as { id: string }[]).map((row) => row.id);
   const visibility = (userId: string): 'private' | 'public' =>
     (privacyOf.get(userId) as { visibility: 'private' | 'public' } | undefined)?.visibility ?? 'private';
 
@@ -131,7 +156,7 @@ export function createSocialAccess({ db, now, collection }: SocialAccessDeps) {
       visibility: visibility(person.id),
       followState: followState(viewer, person.id),
       followsYou: followState(person.id, viewer) === 'accepted',
-      muted: muteOf.get(viewer, person.id) !== undefined,
+      muted: isMuted(viewer, person.id),
     };
   };
   /** The people of `ids` the viewer may see, in that order. */
@@ -265,7 +290,10 @@ export function createSocialAccess({ db, now, collection }: SocialAccessDeps) {
     personJSON,
     people,
     isBlocked,
+    isMuted,
     followState,
+    followerIds,
+    followingIds,
     visibility,
     visiblePerson,
     canViewContent,
