@@ -5,7 +5,8 @@
 import { isBoolean, isRecord, isText } from '../data/values';
 import { Refusal, json, readObject } from './answers';
 import { signedInUser } from './account';
-import { listPage, nameMatcher, type ListRouteDeps } from './personalLists';
+import { listPage, type ListRouteDeps } from './personalLists';
+import { nameMatcher } from './placeQuery';
 import { isVersion } from './placeRules';
 import type { Router } from './router';
 

@@ -5,8 +5,8 @@ import { codePointLength, isRecord, isText } from '../data/values';
 import { Refusal, iso, json, readObject } from './answers';
 import { signedInUser } from './account';
 import { newId, type PlaceRecord } from './collection';
-import { listPage, nameMatcher, type ListRecord, type ListRouteDeps } from './personalLists';
-import { folded } from './placeQuery';
+import { listPage, type ListRecord, type ListRouteDeps } from './personalLists';
+import { folded, nameMatcher } from './placeQuery';
 import { isRequestId, isVersion } from './placeRules';
 import type { Router } from './router';
 

@@ -11,7 +11,7 @@ import type { Collection, PlaceRecord } from './collection';
 import type { DB } from './database';
 import { contactsOf, establishment } from './googleCatalogue';
 import { folded, pageFrom } from './placeQuery';
-import { isPlaceRefs, isRequestId, isVersion } from './placeRules';
+import { isIdList, isPlaceRefs, isRequestId, isVersion } from './placeRules';
 import type { Router } from './router';
 import type { EntryRecord } from './manualEntries';
 import { createSharedLists, type SharedListRow } from './sharedLists';
@@ -30,22 +30,12 @@ type Shown = { entry: EntryRecord; own: PlaceRecord | null; position: number };
 
 const names = new Intl.Collator('es');
 
-function isEntryIds(value: unknown): value is string[] {
-  return (
-    Array.isArray(value) &&
-    value.length > 0 &&
-    value.length <= 500 &&
-    value.every((id) => isText(id) && id !== '') &&
-    new Set(value).size === value.length
-  );
-}
-
 /** The change a body asks for, checked before anything is read. */
 function changeOf(body: JsonObject): JsonObject & { requestId: string; version: number } {
   const { action } = body;
   const valid =
     (action === 'add' && isPlaceRefs(body.places)) ||
-    (action === 'remove' && isEntryIds(body.entryIds)) ||
+    (action === 'remove' && isIdList(body.entryIds)) ||
     (action === 'move' &&
       isText(body.entryId) &&
       body.entryId !== '' &&

@@ -9,7 +9,7 @@ import { Refusal, iso, type JsonObject } from './answers';
 import type { Auth } from './auth';
 import type { Collection, PlaceRecord } from './collection';
 import type { DB } from './database';
-import { folded, limitParam, pageFrom } from './placeQuery';
+import { limitParam, pageFrom } from './placeQuery';
 import { isVersion } from './placeRules';
 import type { WriteRequests } from './writeRequests';
 
@@ -43,12 +43,6 @@ export const pageSize = 30;
 /** One page of `items` from the request's cursor, at most its limit long. */
 export function listPage<T>(params: URLSearchParams, items: T[]) {
   return pageFrom(items, params.get('cursor'), limitParam(params, pageSize));
-}
-
-/** Whether a name holds the query, folded; an empty query holds every name. */
-export function nameMatcher(query: string): (name: string) => boolean {
-  const needle = folded(query.trim());
-  return (name) => needle === '' || folded(name).includes(needle);
 }
 
 export function createPersonalLists(deps: { db: DB; now: () => number; collection: Collection }) {

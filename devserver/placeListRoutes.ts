@@ -5,11 +5,11 @@ import { isRecord, isText } from '../data/values';
 import { Refusal, iso, json, readObject } from './answers';
 import { signedInUser } from './account';
 import { newId } from './collection';
-import { nameMatcher, pageSize, type ChangePrevious, type ListRouteDeps } from './personalLists';
-import { cursorAt, offsetOf } from './placeQuery';
+import type { ChangePrevious, ListRouteDeps } from './personalLists';
 import { isPlaceRefs, isRequestId, isVersion } from './placeRules';
 import type { ListSwitches } from './placeRoutes';
 import type { Router } from './router';
+import { selectionStates } from './placeSelection';
 
 export function addPlaceListRoutes(router: Router, deps: ListRouteDeps): ListSwitches {
   const { auth, db, now, collection, writes, lists, undoWindowMs } = deps;
@@ -20,35 +20,13 @@ export function addPlaceListRoutes(router: Router, deps: ListRouteDeps): ListSwi
 
   router.post('/api/place-lists/selection', async (request) => {
     const user = await signedInUser(auth, request);
-    const { placeIds, limit = pageSize, cursor = null, query = '' } = await readObject(request);
-    if (
-      !Array.isArray(placeIds) ||
-      placeIds.length === 0 ||
-      placeIds.length > 500 ||
-      !placeIds.every((placeId) => isText(placeId) && placeId !== '') ||
-      new Set(placeIds).size !== placeIds.length ||
-      !Number.isInteger(limit) ||
-      (limit as number) < 1 ||
-      (limit as number) > pageSize ||
-      !isText(query) ||
-      !(cursor === null || isText(cursor))
-    )
-      throw new Refusal(400, 'invalid_request');
-    const offset = cursor === null ? 0 : offsetOf(cursor);
-    const selected = (placeIds as string[]).map((placeId) => collection.existingPlace(user.id, placeId));
-    const matching = lists.all(user.id).filter((list) => nameMatcher(query)(list.name));
-    const end = offset + (limit as number);
-    return json(200, {
-      places: selected.map((place) => ({ id: place.id, version: place.version })),
-      selectedPlaceCount: selected.length,
-      totalCount: matching.length,
-      items: matching.slice(offset, end).map((list) => {
-        const selectedCount = selected.filter((place) => list.placeIds.includes(place.id)).length;
-        const state = selectedCount === 0 ? 'off' : selectedCount === selected.length ? 'on' : 'mixed';
-        return { list: lists.listJSON(user.id, list), selectedCount, state };
-      }),
-      nextCursor: end < matching.length ? cursorAt(end) : null,
+    const answer = selectionStates(user.id, await readObject(request), {
+      collection,
+      targets: () => lists.all(user.id),
+      holds: (list, place) => list.placeIds.includes(place.id),
+      entry: (list) => ({ list: lists.listJSON(user.id, list) }),
     });
+    return json(200, answer);
   });
 
   router.post('/api/place-list-changes', async (request) => {

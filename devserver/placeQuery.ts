@@ -47,6 +47,12 @@ export function offsetOf(cursor: string): number {
   throw new Refusal(400, 'invalid_cursor');
 }
 
+/** Whether a name holds the query, folded; an empty query holds every name. */
+export function nameMatcher(query: string): (name: string) => boolean {
+  const needle = folded(query.trim());
+  return (name) => needle === '' || folded(name).includes(needle);
+}
+
 /** One page of at most `size` of `items`, from where `cursor` left off (the start when empty). */
 export function pageFrom<T>(items: T[], cursor: string | null, size: number) {
   const offset = cursor === null || cursor === '' ? 0 : offsetOf(cursor);

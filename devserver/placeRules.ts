@@ -98,6 +98,17 @@ export function isVersion(value: unknown): value is number {
 }
 
 /** A list of {id, version} with no id twice, 1 to `max` long. */
+/** A non-empty list of distinct, non-empty ids, at most `max` long. */
+export function isIdList(value: unknown, max = 500): value is string[] {
+  return (
+    Array.isArray(value) &&
+    value.length > 0 &&
+    value.length <= max &&
+    value.every((id) => isText(id) && id !== '') &&
+    new Set(value).size === value.length
+  );
+}
+
 export function isPlaceRefs(value: unknown, max = 500): value is { id: string; version: number }[] {
   if (!Array.isArray(value) || value.length === 0 || value.length > max) return false;
   const ids = new Set<string>();

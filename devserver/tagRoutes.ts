@@ -8,8 +8,9 @@ import { signedInUser } from './account';
 import type { Auth } from './auth';
 import { newId, type Collection, type TagRecord } from './collection';
 import type { DB } from './database';
-import { cursorAt, folded, offsetOf } from './placeQuery';
-import { isPlaceRefs, isRequestId, isVersion } from './placeRules';
+import { folded } from './placeQuery';
+import { isIdList, isPlaceRefs, isRequestId, isVersion } from './placeRules';
+import { selectionStates } from './placeSelection';
 import type { Router } from './router';
 import type { WriteRequests } from './writeRequests';
 
@@ -38,8 +39,6 @@ export type TagRouteDeps = {
   undoWindowMs: number;
 };
 
-const selectionLimit = 30;
-
 /** A trimmed name of 2 to 40 units, or a refusal. */
 function tagName(value: unknown): string {
   if (!isText(value)) throw new Refusal(400, 'invalid_tag');
@@ -51,16 +50,6 @@ function tagName(value: unknown): string {
 function tagKind(value: unknown): TagKind {
   if (!isTagKind(value)) throw new Refusal(400, 'invalid_tag');
   return value;
-}
-
-function isPlaceIds(value: unknown, max = 500): value is string[] {
-  return (
-    Array.isArray(value) &&
-    value.length > 0 &&
-    value.length <= max &&
-    value.every((id) => isText(id) && id !== '') &&
-    new Set(value).size === value.length
-  );
 }
 
 export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
@@ -287,7 +276,7 @@ export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
   router.post('/api/tags/:id/places/check', async (request, { id }) => {
     const user = await signedInUser(auth, request);
     const { placeIds } = await readObject(request);
-    if (!isPlaceIds(placeIds)) throw new Refusal(400, 'invalid_request');
+    if (!isIdList(placeIds)) throw new Refusal(400, 'invalid_request');
     tagOf(user.id, id);
     const tags = collection.tags(user.id);
     return json(200, {
@@ -299,35 +288,15 @@ export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
 
   router.post('/api/place-tags/selection', async (request) => {
     const user = await signedInUser(auth, request);
-    const { placeIds, limit = selectionLimit, cursor = null, query = '' } = await readObject(request);
-    if (
-      !isPlaceIds(placeIds) ||
-      !Number.isInteger(limit) ||
-      (limit as number) < 1 ||
-      (limit as number) > selectionLimit ||
-      !isText(query) ||
-      !(cursor === null || isText(cursor))
-    )
-      throw new Refusal(400, 'invalid_request');
-    const offset = cursor === null ? 0 : offsetOf(cursor);
-    const selected = placeIds.map((placeId) => collection.existingPlace(user.id, placeId));
+    const body = await readObject(request);
     const all = collection.places(user.id);
-    const needle = folded(query.trim());
-    const matching = orderedTags(collection.tags(user.id)).filter(
-      (tag) => needle === '' || folded(tag.name).includes(needle),
-    );
-    const end = offset + (limit as number);
-    return json(200, {
-      places: selected.map((place) => ({ id: place.id, version: place.version })),
-      selectedPlaceCount: selected.length,
-      totalCount: matching.length,
-      items: matching.slice(offset, end).map((tag) => {
-        const selectedCount = selected.filter((place) => place.tagIds.includes(tag.id)).length;
-        const state = selectedCount === 0 ? 'off' : selectedCount === selected.length ? 'on' : 'mixed';
-        return { tag: counted(user.id, tag, all), selectedCount, state };
-      }),
-      nextCursor: end < matching.length ? cursorAt(end) : null,
+    const answer = selectionStates(user.id, body, {
+      collection,
+      targets: () => orderedTags(collection.tags(user.id)),
+      holds: (tag, place) => place.tagIds.includes(tag.id),
+      entry: (tag) => ({ tag: counted(user.id, tag, all) }),
     });
+    return json(200, answer);
   });
 
   router.post('/api/tag-changes', async (request) => {
