@@ -9,6 +9,7 @@ import type { ChangePrevious, ListRecord, ListRouteDeps } from './personalLists'
 import { folded } from './placeQuery';
 import { isPlaceRefs, isRequestId } from './placeRules';
 import type { Router } from './router';
+import { createUndoableChanges } from './undoableChanges';
 
 type ChangeRecord = {
   id: string;
@@ -28,19 +29,7 @@ export function addListChangeRoutes(router: Router, deps: ListRouteDeps): void {
   const remove = db.prepare('DELETE FROM list WHERE user_id = ? AND id = ?');
   const restore = db.prepare('INSERT INTO list (id, user_id, seq, record) VALUES (?, ?, ?, ?)');
   const selectSeq = db.prepare('SELECT seq FROM list WHERE user_id = ? AND id = ?');
-  const selectChange = db.prepare('SELECT record, previous FROM list_change WHERE user_id = ? AND id = ?');
-  const insertChange = db.prepare(
-    'INSERT INTO list_change (id, user_id, record, previous) VALUES (?, ?, ?, ?)',
-  );
-  const updateChange = db.prepare('UPDATE list_change SET record = ? WHERE user_id = ? AND id = ?');
-
-  const changeOf = (
-    userId: string,
-    id: string,
-  ): { change: ChangeRecord; previous: ChangePrevious } | null => {
-    const row = selectChange.get(userId, id) as { record: string; previous: string } | undefined;
-    return row === undefined ? null : { change: JSON.parse(row.record), previous: JSON.parse(row.previous) };
-  };
+  const listChanges = createUndoableChanges<ChangeRecord, ChangePrevious>(db, 'list_change');
   const found = (userId: string, id: string | null): JsonObject | null => {
     const list = id === null ? null : lists.stored(userId, id);
     return list === null ? null : lists.listJSON(userId, list);
@@ -54,7 +43,7 @@ export function addListChangeRoutes(router: Router, deps: ListRouteDeps): void {
   /** An earlier change under the id when this body repeats it. */
   const replayed = (userId: string, requestId: string, body: JsonObject): ChangeRecord | null => {
     const earlier = writes.replayed(userId, 'list-change', requestId, body);
-    return earlier === null ? null : changeOf(userId, earlier)!.change;
+    return earlier === null ? null : listChanges.find(userId, earlier)!.change;
   };
 
   const recordChange = (
@@ -72,7 +61,7 @@ export function addListChangeRoutes(router: Router, deps: ListRouteDeps): void {
     };
     db.transaction(() => {
       const previous = apply();
-      insertChange.run(record.id, userId, JSON.stringify(record), JSON.stringify(previous));
+      listChanges.insert(userId, record, previous);
       writes.record(userId, 'list-change', change.requestId, body, record.id);
     })();
     return json(200, changeAnswer(userId, record, at));
@@ -169,19 +158,16 @@ export function addListChangeRoutes(router: Router, deps: ListRouteDeps): void {
     const user = await signedInUser(auth, request);
     const earlier = writes.find(user.id, 'list-change', requestId);
     return json(200, {
-      result: earlier === null ? null : changeAnswer(user.id, changeOf(user.id, earlier.result)!.change),
+      result:
+        earlier === null ? null : changeAnswer(user.id, listChanges.find(user.id, earlier.result)!.change),
     });
   });
 
   router.post('/api/list-changes/:id/undo', async (request, { id }) => {
     const user = await signedInUser(auth, request);
     await readObject(request);
-    const stored = changeOf(user.id, id);
-    if (stored === null) throw new Refusal(404, 'not_found');
-    const { change, previous } = stored;
-    if (change.state === 'undone') return json(200, changeAnswer(user.id, change));
-    if (change.undoUntil === null || now() > Date.parse(change.undoUntil))
-      throw new Refusal(409, 'undo_expired');
+    const { change, previous, done } = listChanges.forUndo(user.id, id, now());
+    if (done) return json(200, changeAnswer(user.id, change));
     const unchanged = previous.every(({ before, after }) => {
       const list = lists.stored(user.id, before.id);
       if (after === null) {
@@ -207,7 +193,7 @@ export function addListChangeRoutes(router: Router, deps: ListRouteDeps): void {
           saved(user.id, { ...lists.stored(user.id, before.id)!, placeIds: before.placeIds });
         }
       }
-      updateChange.run(JSON.stringify(undone), user.id, id);
+      listChanges.update(user.id, undone);
     })();
     return json(200, changeAnswer(user.id, undone));
   });

@@ -2,7 +2,7 @@
 // mixed), and the switch of several lists over them as one bulk change, applied once per request
 // id. The bulk changes' undo belongs to the place routes, which hand the lists' part back here.
 import { isRecord, isText } from '../data/values';
-import { Refusal, iso, json, readObject } from './answers';
+import { Refusal, iso, json, readObject, type JsonObject } from './answers';
 import { signedInUser } from './account';
 import { newId } from './collection';
 import type { ChangePrevious, ListRouteDeps } from './personalLists';
@@ -10,13 +10,12 @@ import { isPlaceRefs, isRequestId, isVersion } from './placeRules';
 import type { ListSwitches } from './placeRoutes';
 import type { Router } from './router';
 import { selectionStates } from './placeSelection';
+import { createUndoableChanges, type UndoableChange } from './undoableChanges';
 
 export function addPlaceListRoutes(router: Router, deps: ListRouteDeps): ListSwitches {
   const { auth, db, now, collection, writes, lists, undoWindowMs } = deps;
-  const insertBulk = db.prepare(
-    'INSERT INTO bulk_change (id, user_id, record, previous) VALUES (?, ?, ?, ?)',
-  );
-  const selectBulk = db.prepare('SELECT record FROM bulk_change WHERE user_id = ? AND id = ?');
+  // The place routes read these back for their undo, beside their own status changes.
+  const bulkChanges = createUndoableChanges<UndoableChange & JsonObject, ChangePrevious>(db, 'bulk_change');
 
   router.post('/api/place-lists/selection', async (request) => {
     const user = await signedInUser(auth, request);
@@ -50,8 +49,8 @@ export function addPlaceListRoutes(router: Router, deps: ListRouteDeps): ListSwi
       throw new Refusal(400, 'invalid_request');
     const earlier = writes.replayed(user.id, 'bulk', requestId, body);
     if (earlier !== null) {
-      const row = selectBulk.get(user.id, earlier) as { record: string };
-      return json(200, { change: { ...JSON.parse(row.record), serverNow: iso(now()) } });
+      const { change } = bulkChanges.find(user.id, earlier)!;
+      return json(200, { change: { ...change, serverNow: iso(now()) } });
     }
     const switches = changes as { listId: string; version: number; state: 'on' | 'off' }[];
     const targets = switches.map((entry) => lists.atVersion(user.id, entry.listId, entry.version));
@@ -74,7 +73,7 @@ export function addPlaceListRoutes(router: Router, deps: ListRouteDeps): ListSwi
       return [{ list, placeIds }];
     });
     const at = now();
-    const change = {
+    const change: UndoableChange & JsonObject = {
       id: newId('bulk'),
       requestId,
       kind: 'lists',
@@ -93,7 +92,7 @@ export function addPlaceListRoutes(router: Router, deps: ListRouteDeps): ListSwi
         before: list,
         after: lists.saved(user.id, { ...list, placeIds }).version,
       }));
-      insertBulk.run(change.id, user.id, JSON.stringify(change), JSON.stringify(previous));
+      bulkChanges.insert(user.id, change, previous);
       writes.record(user.id, 'bulk', requestId, body, change.id);
     })();
     return json(200, { change: { ...change, serverNow: iso(at) } });

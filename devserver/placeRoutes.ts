@@ -18,6 +18,7 @@ import {
   type PlaceContent,
 } from './placeRules';
 import type { Router } from './router';
+import { createUndoableChanges } from './undoableChanges';
 import { fingerprint, type WriteRequests } from './writeRequests';
 
 type BulkChange = {
@@ -59,11 +60,7 @@ export type ListSwitches = {
 
 export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
   const { auth, db, now, collection, writes, undoWindowMs } = deps;
-  const selectBulk = db.prepare('SELECT record, previous FROM bulk_change WHERE user_id = ? AND id = ?');
-  const insertBulk = db.prepare(
-    'INSERT INTO bulk_change (id, user_id, record, previous) VALUES (?, ?, ?, ?)',
-  );
-  const updateBulk = db.prepare('UPDATE bulk_change SET record = ? WHERE user_id = ? AND id = ?');
+  const bulkChanges = createUndoableChanges<BulkChange, Previous>(db, 'bulk_change');
 
   const tagIdsOf = (userId: string, value: unknown): string[] => {
     const known = new Set(collection.tags(userId).map((tag) => tag.id));
@@ -84,11 +81,6 @@ export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
   };
 
   const bulkAnswer = (change: BulkChange, at = now()) => ({ change: { ...change, serverNow: iso(at) } });
-
-  const bulkOf = (userId: string, id: string): { change: BulkChange; previous: Previous } | null => {
-    const row = selectBulk.get(userId, id) as { record: string; previous: string } | undefined;
-    return row === undefined ? null : { change: JSON.parse(row.record), previous: JSON.parse(row.previous) };
-  };
 
   router.get('/api/places', async (request) => {
     const user = await signedInUser(auth, request);
@@ -203,7 +195,7 @@ export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
     if (!isRequestId(requestId) || !isPlaceRefs(places) || !isPlaceStatus(status))
       throw new Refusal(400, 'invalid_request');
     const earlier = writes.replayed(user.id, 'bulk', requestId, body);
-    if (earlier !== null) return json(200, bulkAnswer(bulkOf(user.id, earlier)!.change));
+    if (earlier !== null) return json(200, bulkAnswer(bulkChanges.find(user.id, earlier)!.change));
     const records = collection.placesAt(user.id, places);
     const at = now();
     const skipped = records
@@ -236,7 +228,7 @@ export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
         const next = collection.bump(user.id, { ...place, status });
         return { id: place.id, status: place.status, version: next.version };
       });
-      insertBulk.run(change.id, user.id, JSON.stringify(change), JSON.stringify(previous));
+      bulkChanges.insert(user.id, change, previous);
       writes.record(user.id, 'bulk', requestId, body, change.id);
     })();
     return json(200, bulkAnswer(change, at));
@@ -245,18 +237,16 @@ export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
   router.get('/api/bulk-changes/requests/:requestId', async (request, { requestId }) => {
     const user = await signedInUser(auth, request);
     const found = writes.find(user.id, 'bulk', requestId);
-    return json(200, { result: found === null ? null : bulkAnswer(bulkOf(user.id, found.result)!.change) });
+    return json(200, {
+      result: found === null ? null : bulkAnswer(bulkChanges.find(user.id, found.result)!.change),
+    });
   });
 
   router.post('/api/bulk-changes/:id/undo', async (request, { id }) => {
     const user = await signedInUser(auth, request);
     await readObject(request);
-    const stored = bulkOf(user.id, id);
-    if (stored === null) throw new Refusal(404, 'not_found');
-    const { change, previous } = stored;
-    if (change.state === 'undone') return json(200, bulkAnswer(change));
-    if (change.undoUntil === null || now() > Date.parse(change.undoUntil))
-      throw new Refusal(409, 'undo_expired');
+    const { change, previous, done } = bulkChanges.forUndo(user.id, id, now());
+    if (done) return json(200, bulkAnswer(change));
     if ((change.kind as string) === 'lists') {
       const { listSwitches } = deps;
       if (listSwitches === undefined || !listSwitches.unchanged(user.id, previous))
@@ -264,7 +254,7 @@ export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
       const undoneSwitch: BulkChange = { ...change, state: 'undone' };
       db.transaction(() => {
         listSwitches.undo(user.id, previous);
-        updateBulk.run(JSON.stringify(undoneSwitch), user.id, id);
+        bulkChanges.update(user.id, undoneSwitch);
       })();
       return json(200, bulkAnswer(undoneSwitch));
     }
@@ -274,7 +264,7 @@ export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
     const undone: BulkChange = { ...change, state: 'undone' };
     db.transaction(() => {
       places.forEach((place, i) => collection.bump(user.id, { ...place!, status: previous[i].status }));
-      updateBulk.run(JSON.stringify(undone), user.id, id);
+      bulkChanges.update(user.id, undone);
     })();
     return json(200, bulkAnswer(undone));
   });

@@ -12,6 +12,7 @@ import { folded } from './placeQuery';
 import { isIdList, isPlaceRefs, isRequestId, isVersion } from './placeRules';
 import { selectionStates } from './placeSelection';
 import type { Router } from './router';
+import { createUndoableChanges } from './undoableChanges';
 import type { WriteRequests } from './writeRequests';
 
 type TagChangeRecord = {
@@ -59,11 +60,7 @@ export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
   const deleteTag = db.prepare('DELETE FROM tag WHERE user_id = ? AND id = ?');
   const selectFilters = db.prepare('SELECT record FROM saved_filter WHERE user_id = ? ORDER BY seq');
   const updateFilter = db.prepare('UPDATE saved_filter SET record = ? WHERE user_id = ? AND id = ?');
-  const selectChange = db.prepare('SELECT record, previous FROM tag_change WHERE user_id = ? AND id = ?');
-  const insertChange = db.prepare(
-    'INSERT INTO tag_change (id, user_id, record, previous) VALUES (?, ?, ?, ?)',
-  );
-  const updateChange = db.prepare('UPDATE tag_change SET record = ? WHERE user_id = ? AND id = ?');
+  const tagChanges = createUndoableChanges<TagChangeRecord, Previous>(db, 'tag_change');
 
   const counted = (userId: string, tag: TagRecord, places = collection.places(userId)): JsonObject => ({
     ...tag,
@@ -86,10 +83,6 @@ export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
       return allTagIds.includes(tagId) || anyTagIds.includes(tagId) ? [{ row: filter, filter }] : [];
     });
 
-  const changeOf = (userId: string, id: string): { change: TagChangeRecord; previous: Previous } | null => {
-    const row = selectChange.get(userId, id) as { record: string; previous: string } | undefined;
-    return row === undefined ? null : { change: JSON.parse(row.record), previous: JSON.parse(row.previous) };
-  };
   const changeAnswer = (change: TagChangeRecord, at = now()) => ({
     change: { ...change, serverNow: iso(at) },
   });
@@ -315,7 +308,7 @@ export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
     )
       throw new Refusal(400, 'invalid_request');
     const earlier = writes.replayed(user.id, 'tag-change', requestId, body);
-    if (earlier !== null) return json(200, changeAnswer(changeOf(user.id, earlier)!.change));
+    if (earlier !== null) return json(200, changeAnswer(tagChanges.find(user.id, earlier)!.change));
     const switches = changes as { tagId: string; state: 'on' | 'off' }[];
     const known = new Set(collection.tags(user.id).map((tag) => tag.id));
     if (!switches.every((entry) => known.has(entry.tagId))) throw new Refusal(400, 'invalid_tag');
@@ -348,7 +341,7 @@ export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
         const next = collection.bump(user.id, { ...place, tagIds });
         return { id: place.id, tagIds: place.tagIds, version: next.version };
       });
-      insertChange.run(change.id, user.id, JSON.stringify(change), JSON.stringify(previous));
+      tagChanges.insert(user.id, change, previous);
       writes.record(user.id, 'tag-change', requestId, body, change.id);
     })();
     return json(200, changeAnswer(change, at));
@@ -358,19 +351,15 @@ export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
     const user = await signedInUser(auth, request);
     const found = writes.find(user.id, 'tag-change', requestId);
     return json(200, {
-      result: found === null ? null : changeAnswer(changeOf(user.id, found.result)!.change),
+      result: found === null ? null : changeAnswer(tagChanges.find(user.id, found.result)!.change),
     });
   });
 
   router.post('/api/tag-changes/:id/undo', async (request, { id }) => {
     const user = await signedInUser(auth, request);
     await readObject(request);
-    const stored = changeOf(user.id, id);
-    if (stored === null) throw new Refusal(404, 'not_found');
-    const { change, previous } = stored;
-    if (change.state === 'undone') return json(200, changeAnswer(change));
-    if (change.undoUntil === null || now() > Date.parse(change.undoUntil))
-      throw new Refusal(409, 'undo_expired');
+    const { change, previous, done } = tagChanges.forUndo(user.id, id, now());
+    if (done) return json(200, changeAnswer(change));
     const places = previous.map((entry) => collection.place(user.id, entry.id));
     if (places.some((place, i) => place === null || place.version !== previous[i].version))
       throw new Refusal(409, 'undo_conflict');
@@ -384,7 +373,7 @@ export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
           tagIds: previous[i].tagIds.filter((tagId) => known.has(tagId)),
         }),
       );
-      updateChange.run(JSON.stringify(undone), user.id, id);
+      tagChanges.update(user.id, undone);
     })();
     return json(200, changeAnswer(undone));
   });
