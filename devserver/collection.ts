@@ -80,6 +80,14 @@ export function createCollection(db: DB, now: () => number) {
       return places;
     },
 
+    /** Every place a change left, each still at the version it left it at; "undo_conflict" otherwise. */
+    placesAsLeft(userId: string, left: { id: string; version: number }[]): PlaceRecord[] {
+      const places = left.map((entry) => place(userId, entry.id));
+      if (places.some((found, i) => found === null || found.version !== left[i].version))
+        throw new Refusal(409, 'undo_conflict');
+      return places as PlaceRecord[];
+    },
+
     /** Every place of the account, oldest first. */
     places(userId: string): PlaceRecord[] {
       return selectPlaces.all(userId).map((row) => parse<PlaceRecord>(row));

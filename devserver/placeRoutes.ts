@@ -258,12 +258,10 @@ export function addPlaceRoutes(router: Router, deps: PlaceRouteDeps): void {
       })();
       return json(200, bulkAnswer(undoneSwitch));
     }
-    const places = previous.map((entry) => collection.place(user.id, entry.id));
-    if (places.some((place, i) => place === null || place.version !== previous[i].version))
-      throw new Refusal(409, 'undo_conflict');
+    const places = collection.placesAsLeft(user.id, previous);
     const undone: BulkChange = { ...change, state: 'undone' };
     db.transaction(() => {
-      places.forEach((place, i) => collection.bump(user.id, { ...place!, status: previous[i].status }));
+      places.forEach((place, i) => collection.bump(user.id, { ...place, status: previous[i].status }));
       bulkChanges.update(user.id, undone);
     })();
     return json(200, bulkAnswer(undone));

@@ -360,16 +360,14 @@ export function addTagRoutes(router: Router, deps: TagRouteDeps): void {
     await readObject(request);
     const { change, previous, done } = tagChanges.forUndo(user.id, id, now());
     if (done) return json(200, changeAnswer(change));
-    const places = previous.map((entry) => collection.place(user.id, entry.id));
-    if (places.some((place, i) => place === null || place.version !== previous[i].version))
-      throw new Refusal(409, 'undo_conflict');
+    const places = collection.placesAsLeft(user.id, previous);
     // Tags deleted since are not brought back onto the places.
     const known = new Set(collection.tags(user.id).map((tag) => tag.id));
     const undone: TagChangeRecord = { ...change, state: 'undone' };
     db.transaction(() => {
       places.forEach((place, i) =>
         collection.bump(user.id, {
-          ...place!,
+          ...place,
           tagIds: previous[i].tagIds.filter((tagId) => known.has(tagId)),
         }),
       );
