@@ -48,7 +48,7 @@ export function SheetAction({
       ]}
     >
       <Text
-        numberOfLines={1}
+        numberOfLines={2}
         style={[
           styles.label,
           // Lifted to sit optically in the middle.
