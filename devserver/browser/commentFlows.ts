@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 
 import type { Comment } from '../../data/social';
 import { onboardedAccount, type TestServer } from '../testServer';
+import { expectFits } from './fit';
 import type { Harness } from './harness';
 import { publicFriend, type Friend } from './inicioFlows';
 import { button, searchPeople, signIn, until } from './steps';
@@ -41,6 +42,7 @@ export function commentFlows(harness: () => Harness): void {
           await button(page, 'Sitios · 1').click();
           await button(page, `Abrir ${luis.placeName}`).click();
           await page.getByRole('heading', { name: 'Visitas publicadas' }).waitFor();
+          await expectFits(page, "someone's place");
 
           await button(page, '0 comentarios').click();
           await page.getByText('Sé la primera persona en comentar.', { exact: true }).waitFor();

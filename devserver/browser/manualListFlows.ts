@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { registeredAccount, type TestServer } from '../testServer';
+import { expectFits } from './fit';
 import type { Harness } from './harness';
 import { button, signIn, tab } from './steps';
 
@@ -161,6 +162,7 @@ export function manualListFlows(harness: () => Harness): void {
           await workspace(page).getByRole('button', { name: 'Ajustes de la lista', exact: true }).click();
           await page.getByRole('heading', { name: 'Ajustes de Cenas', exact: true }).waitFor();
           await button(page, 'Gestionar a @bea').waitFor();
+          await expectFits(page, 'shared list settings');
           const before = await listVersion(server, listId, ana.cookie);
           const listPath = `/api/shared-lists/${listId}`;
           await server.call('/__test/faults', {

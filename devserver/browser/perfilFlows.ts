@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { projectRoot } from '../settings';
 import { onboardedAccount, type TestServer } from '../testServer';
+import { expectFits } from './fit';
 import type { Harness } from './harness';
 import { button, expectShell, openProfileSettings, password, signIn, tab, toPassword } from './steps';
 
@@ -96,6 +97,7 @@ export function perfilFlows(harness: () => Harness): void {
           await button(page, 'Editar perfil').click();
           const sheet = page.getByRole('dialog');
           await sheet.getByRole('heading', { name: 'Editar perfil' }).waitFor();
+          await expectFits(page, 'profile edit');
           await sheet.getByLabel('Nombre', { exact: true }).fill('Ana María');
           await sheet.getByLabel('Usuario', { exact: true }).fill('Ana.Maria');
           await loseNextAnswer(server, 'PATCH', '/api/profile');
@@ -152,6 +154,7 @@ export function perfilFlows(harness: () => Harness): void {
           await button(page, 'Cambiar contraseña').click();
           const sheet = page.getByRole('dialog');
           await sheet.getByRole('heading', { name: 'Cambiar contraseña' }).waitFor();
+          await expectFits(page, 'password change');
           await sheet.getByLabel('Contraseña actual', { exact: true }).fill(password);
           await sheet.getByLabel('Nueva contraseña', { exact: true }).fill(newPassword);
           await sheet.getByLabel('Repetir nueva contraseña', { exact: true }).fill(newPassword);
@@ -190,6 +193,7 @@ export function perfilFlows(harness: () => Harness): void {
           await page.getByRole('button', { name: /^Eliminar cuenta\./ }).click();
           const sheet = page.getByRole('dialog');
           await sheet.getByRole('heading', { name: 'Eliminar cuenta' }).waitFor();
+          await expectFits(page, 'account deletion');
           await sheet.getByLabel('Contraseña actual', { exact: true }).fill(password);
           await sheet.getByLabel('Escribe ELIMINAR para confirmar', { exact: true }).fill('ELIMINAR');
           await sheet.getByRole('button', { name: 'Eliminar mi cuenta', exact: true }).click();

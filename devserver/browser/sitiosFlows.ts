@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { onboardedAccount, type TestServer } from '../testServer';
+import { expectFits } from './fit';
 import type { Harness } from './harness';
 import { button, signIn, slide, tab, until } from './steps';
 
@@ -69,6 +70,7 @@ export function sitiosFlows(harness: () => Harness): void {
         await openSitios(page, server);
         await page.getByText('Aún no tienes sitios').waitFor();
         await manualForm(page, 'Casa Lola', 'Calle Mayor 1, Madrid');
+        await expectFits(page, 'manual place form');
         await page.getByRole('button', { name: /^Valoración y precio/ }).click();
         const rating = page.getByRole('slider', { name: 'Valoración', exact: true });
         await slide(rating, 0.8, '4 de 5');
@@ -92,6 +94,7 @@ export function sitiosFlows(harness: () => Harness): void {
           };
           await search();
           await page.getByRole('heading', { name: 'Confirmar sitio' }).waitFor();
+          await expectFits(page, 'Google place to confirm');
           await button(page, 'Guardar').click();
           await saved(page).waitFor();
           await backToCollection(page);

@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { onboardedAccount, type TestServer } from '../testServer';
+import { expectFits } from './fit';
 import type { Harness } from './harness';
 import { button, signIn, tab } from './steps';
 
@@ -76,6 +77,7 @@ export function tagsFlows(harness: () => Harness): void {
 
           await button(page, 'Añadir sitios').click();
           await page.getByRole('heading', { name: 'Añadir a «Terraza»' }).waitFor();
+          await expectFits(page, 'places to add to a tag');
           for (const name of ['Sitio 001', 'Sitio 002']) {
             await sheet.getByRole('checkbox', { name, exact: true }).click();
             await sheet.getByRole('checkbox', { name, checked: true }).waitFor();
@@ -119,6 +121,7 @@ export function tagsFlows(harness: () => Harness): void {
           await button(page, 'Etiquetar').click();
           const sheet = page.getByRole('dialog');
           await sheet.getByRole('heading', { name: 'Etiquetar 2 sitios' }).waitFor();
+          await expectFits(page, 'tagging two places');
           await sheet.getByLabel('Buscar o crear etiqueta').fill('Para una cita');
           await sheet.getByRole('button', { name: 'Crear «Para una cita» y añadirla' }).click();
           await page.getByRole('heading', { name: 'Nueva etiqueta' }).waitFor();
