@@ -13,10 +13,21 @@ import {
   type SharedListPieces,
 } from '../lists';
 import { AddressSearchContext } from '../location/AddressSearchContext';
-import { PlaceListsContext, type PlaceListsPieces } from '../places';
+import {
+  PlaceDelete,
+  PlaceDeletionNotice,
+  PlaceEditor,
+  PlaceListsContext,
+  SelectablePlace,
+  SelectionActions,
+  SelectionBack,
+  SelectionHeader,
+  type PlaceListsPieces,
+} from '../places';
 import { SharedListInvitationsContext, type SharedListInvitationPieces } from '../social';
 import { VisitAudienceContext } from '../places/VisitAudienceContext';
 import { VisitChangesProvider } from '../places/VisitChangesProvider';
+import { TagRoutePiecesContext, type TagRoutePieces } from '../tags';
 import { CreatePlaceScreen } from './CreatePlaceScreen';
 import { Navigation } from './Navigation';
 import { PlaceCreationRoute } from './PlaceCreationRoute';
@@ -24,11 +35,22 @@ import { SignedInTabs, type SignedInTabsProps } from './SignedInTabs';
 
 export type { SignedInTabsProps } from './SignedInTabs';
 
-// What the place editor and the collection show of the lists workspace, and what the lists
-// browser and the activity screen show of the collections workspace.
+// What the place editor and the collection show of the lists workspace, what the lists
+// browser and the activity screen show of the collections workspace, and what a tag's route
+// shows of the places and lists workspaces.
 const placeLists: PlaceListsPieces = { ListBrowser, PlaceListSelector, PlaceListsPanel, BulkListSheet };
 const sharedLists: SharedListPieces = { SharedListsSection, ManualListShareSheet };
 const invitations: SharedListInvitationPieces = { SharedListInvitations };
+const tagRoute: TagRoutePieces = {
+  SelectablePlace,
+  SelectionHeader,
+  SelectionActions,
+  SelectionBack,
+  PlaceEditor,
+  PlaceDelete,
+  PlaceDeletionNotice,
+  BulkListSheet,
+};
 
 /** The five tabs of one signed-in account under the services the workspaces share. */
 export function SignedInContent(props: SignedInTabsProps) {
@@ -50,7 +72,9 @@ export function SignedInContent(props: SignedInTabsProps) {
             <PlaceListsContext.Provider value={placeLists}>
               <SharedListPiecesContext.Provider value={sharedLists}>
                 <SharedListInvitationsContext.Provider value={invitations}>
-                  <SignedInTabs {...props} />
+                  <TagRoutePiecesContext.Provider value={tagRoute}>
+                    <SignedInTabs {...props} />
+                  </TagRoutePiecesContext.Provider>
                 </SharedListInvitationsContext.Provider>
               </SharedListPiecesContext.Provider>
             </PlaceListsContext.Provider>

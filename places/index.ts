@@ -52,12 +52,6 @@ export { SelectionBack, type SelectionBackProps } from './SelectionBack';
 export { SelectionHeader, type SelectionHeaderProps } from './SelectionHeader';
 export { selectionCardStyle } from './selectionCardStyle';
 export {
-  usePlaceSelection,
-  type PlaceSelection,
-  type PlaceSelectionOptions,
-  type SelectionPage,
-} from './usePlaceSelection';
-export {
   useSavedFilters,
   type SavedFilterOperation,
   type SavedFiltersState,

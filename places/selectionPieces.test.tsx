@@ -10,12 +10,12 @@ import { AppBackProvider } from '../ui/AppBackProvider';
 import { systemApiLevel } from '../ui/platform/systemApiLevel';
 import { light } from '../ui/theme';
 import { UnavailableFeatureContext } from '../ui/UnavailableFeatureContext';
+import { usePlaceSelection, type SelectionPage } from '../ui/usePlaceSelection';
 import { SelectablePlace } from './SelectablePlace';
 import { SelectionActions, type SelectionActionsProps } from './SelectionActions';
 import { SelectionBack } from './SelectionBack';
 import { SelectionHeader } from './SelectionHeader';
 import { selectionCardStyle } from './selectionCardStyle';
-import { usePlaceSelection, type SelectionPage } from './usePlaceSelection';
 
 jest.mock(
   '../ui/platform/backEvents',

@@ -3,10 +3,10 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { Place, PlaceRef } from '../data/place';
+import { usePlaceSelection } from '../ui/usePlaceSelection';
 import { filterQuery } from './filterModel';
 import type { useCollectionReads } from './useCollectionReads';
 import type { ManualPlaceFormState } from './useManualPlaceForm';
-import { usePlaceSelection } from './usePlaceSelection';
 import { isNearPending, type PlacesCore } from './usePlacesCore';
 
 export type BulkKind = 'tags' | 'lists' | 'status';

@@ -15,6 +15,7 @@ import { fakeReduceMotion } from '../testing/fakeReduceMotion';
 import { fakeSoftKeyboard } from '../testing/fakeSoftKeyboard';
 import { pendingCalls } from '../testing/pendingCalls';
 import { aPlace } from '../testing/recordFixtures';
+import { tagRoutePieces } from '../testing/tagRoutePieces';
 import { aTagPage, aTagRecord } from '../testing/tagPages';
 import { AppBackProvider } from '../ui/AppBackProvider';
 import { standInProps } from '../testing/StandIn';
@@ -24,6 +25,7 @@ import type { BulkStatusSheetProps } from './BulkStatusSheet';
 import type { BulkTagSheetProps } from './BulkTagSheet';
 import type { PlaceTagSelectorProps } from './PlaceTagSelector';
 import type { TagPlacesPickerProps } from './TagPlacesPicker';
+import { TagRoutePiecesContext } from './TagRoutePiecesContext';
 import { TagsWorkspace, type TagsWorkspaceProps } from './TagsWorkspace';
 
 jest.mock(
@@ -99,15 +101,17 @@ async function setUp(initial: Partial<TagsWorkspaceProps> = {}) {
   const draw = () => (
     <AppBackProvider>
       <UnavailableFeatureContext.Provider value={unavailable}>
-        <TagsWorkspace
-          gateway={gateway}
-          placesGateway={{ list: places.fn } as unknown as PlacesGateway}
-          theme={light}
-          active
-          offline={false}
-          {...host}
-          {...props}
-        />
+        <TagRoutePiecesContext.Provider value={tagRoutePieces}>
+          <TagsWorkspace
+            gateway={gateway}
+            placesGateway={{ list: places.fn } as unknown as PlacesGateway}
+            theme={light}
+            active
+            offline={false}
+            {...host}
+            {...props}
+          />
+        </TagRoutePiecesContext.Provider>
       </UnavailableFeatureContext.Provider>
     </AppBackProvider>
   );

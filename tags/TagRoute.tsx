@@ -1,6 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SelectablePlace, SelectionActions, SelectionHeader } from '../places';
 import { LoadingCards } from '../ui/LoadingCards';
 import { PlaceBack } from '../ui/PlaceBack';
 import { PlaceButton } from '../ui/PlaceButton';
@@ -9,6 +8,7 @@ import { PlaceNotice } from '../ui/PlaceNotice';
 import { p } from '../ui/placeStyles';
 import { fonts, type Theme } from '../ui/theme';
 import { useChromeScroll } from '../ui/useChromeScroll';
+import { useTagRoutePieces } from './TagRoutePiecesContext';
 import type { TagRoute as TagRouteState } from './useTagRoute';
 
 export type TagRouteProps = {
@@ -37,6 +37,7 @@ export function TagRoute({
   onMenu,
 }: TagRouteProps) {
   const chrome = useChromeScroll(chromeKey);
+  const { SelectablePlace, SelectionActions, SelectionHeader } = useTagRoutePieces();
   const { tag, selection } = route;
   if (tag === null) return null;
   const { selecting } = selection;

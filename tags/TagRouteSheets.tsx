@@ -1,11 +1,10 @@
 import type { ListsGateway } from '../data/listsGateway';
 import type { PlacesGateway } from '../data/placesGateway';
 import type { TagsGateway } from '../data/tagsGateway';
-import { BulkListSheet } from '../lists';
-import { SelectionBack } from '../places';
 import type { Theme } from '../ui/theme';
 import { BulkStatusSheet } from './BulkStatusSheet';
 import { BulkTagSheet } from './BulkTagSheet';
+import { useTagRoutePieces } from './TagRoutePiecesContext';
 import type { TagRoute } from './useTagRoute';
 
 export type TagRouteSheetsProps = {
@@ -32,6 +31,7 @@ export function TagRouteSheets({
   routeTop,
   onSessionInvalid,
 }: TagRouteSheetsProps) {
+  const { BulkListSheet, SelectionBack } = useTagRoutePieces();
   const { bulk, selection } = route;
   const host = {
     theme,

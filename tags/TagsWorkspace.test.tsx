@@ -18,10 +18,12 @@ import { fakeKeyboard } from '../testing/fakeKeyboardFrame';
 import { fakeReduceMotion } from '../testing/fakeReduceMotion';
 import { fakeSoftKeyboard } from '../testing/fakeSoftKeyboard';
 import { pendingCalls } from '../testing/pendingCalls';
+import { tagRoutePieces } from '../testing/tagRoutePieces';
 import { aTagPage, aTagRecord } from '../testing/tagPages';
 import { AppBackProvider } from '../ui/AppBackProvider';
 import { accessibilityFocus } from '../ui/platform/accessibilityFocus';
 import { light } from '../ui/theme';
+import { TagRoutePiecesContext } from './TagRoutePiecesContext';
 import { TagsWorkspace, type TagsWorkspaceProps } from './TagsWorkspace';
 
 jest.mock('../ui/platform/backEvents', () => jest.requireActual('../testing/fakeBackEvents').fakeBackEventsModule);
@@ -79,15 +81,17 @@ async function setUp(initial: Props = {}) {
   let props: Props = initial;
   const draw = () => (
     <AppBackProvider>
-      <TagsWorkspace
-        gateway={gateway}
-        placesGateway={{ list: places.fn } as unknown as PlacesGateway}
-        theme={light}
-        active
-        offline={false}
-        {...host}
-        {...props}
-      />
+      <TagRoutePiecesContext.Provider value={tagRoutePieces}>
+        <TagsWorkspace
+          gateway={gateway}
+          placesGateway={{ list: places.fn } as unknown as PlacesGateway}
+          theme={light}
+          active
+          offline={false}
+          {...host}
+          {...props}
+        />
+      </TagRoutePiecesContext.Provider>
     </AppBackProvider>
   );
   const view = render(draw());

@@ -7,7 +7,6 @@ import type { PlacesGateway } from '../data/placesGateway';
 import type { Tag } from '../data/tags';
 import type { TagMaintenanceResult, TagsGateway } from '../data/tagsGateway';
 import type { VisitsGateway } from '../data/visitsGateway';
-import { PlaceDelete, PlaceDeletionNotice, PlaceEditor } from '../places';
 import { AnimatedOverlay } from '../ui/AnimatedOverlay';
 import { AppBackScope } from '../ui/AppBackScope';
 import { backPriority } from '../ui/backPriority';
@@ -26,6 +25,7 @@ import { TagCreate } from './TagCreate';
 import { TagMaintenance } from './TagMaintenance';
 import { TagMenu, type TagMaintenanceMode } from './TagMenu';
 import { TagRoute } from './TagRoute';
+import { useTagRoutePieces } from './TagRoutePiecesContext';
 import { TagRouteSheets } from './TagRouteSheets';
 import { TagPlacesPicker } from './TagPlacesPicker';
 import { TagsIndexRoute } from './TagsIndexRoute';
@@ -67,6 +67,7 @@ type Tooltip = { key: string; text: string };
 /** The "Etiquetas" tab: the tags index, the route of an open tag and every sheet they open. */
 export function TagsWorkspace(props: TagsWorkspaceProps) {
   const { gateway, placesGateway, listsGateway, theme, active, offline, onSessionInvalid } = props;
+  const { PlaceDelete, PlaceDeletionNotice, PlaceEditor } = useTagRoutePieces();
   const [menuTag, setMenuTag] = useState<Tag | null>(null);
   const [maintenance, setMaintenance] = useState<{ tag: Tag; mode: TagMaintenanceMode } | null>(null);
   const [creationName, setCreationName] = useState<string | null>(null);

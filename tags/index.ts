@@ -8,6 +8,7 @@ export { TagField, type TagFieldProps } from './TagField';
 export { TagSelector, type TagSelectorProps, type TagSelectorPurpose } from './TagSelector';
 export { PlaceTagSelector, type PlaceTagSelectorProps } from './PlaceTagSelector';
 export { TagPlacesPicker, type TagPlacesPickerProps } from './TagPlacesPicker';
+export { TagRoutePiecesContext, type TagRoutePieces } from './TagRoutePiecesContext';
 export {
   BulkActionFeedback,
   BulkActionToast,

@@ -7,8 +7,8 @@ import type { Place, PlaceRef } from '../data/place';
 import type { PlacesGateway } from '../data/placesGateway';
 import type { Tag } from '../data/tags';
 import type { TagsGateway } from '../data/tagsGateway';
-import { usePlaceSelection, type PlaceSelection } from '../places';
 import { keyboard } from '../ui/platform/keyboard';
+import { usePlaceSelection, type PlaceSelection } from '../ui/usePlaceSelection';
 
 export const routeLoadMessage = 'No se han podido cargar los sitios de esta etiqueta. Vuelve a intentarlo.';
 

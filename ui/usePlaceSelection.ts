@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { AccessError } from '../data/accessError';
 import type { PlaceRef } from '../data/place';
-import { keyboard } from '../ui/platform/keyboard';
+import { keyboard } from './platform/keyboard';
 
 /** One page of the current query, as the select-all walk reads it. */
 export type SelectionPage = {

@@ -11,7 +11,7 @@ import {
 } from './usePlaceSelection';
 
 jest.mock(
-  '../ui/platform/keyboard',
+  './platform/keyboard',
   () => jest.requireActual('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule,
 );
 
