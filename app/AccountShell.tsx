@@ -14,6 +14,7 @@ import { AccessBanners } from './access/AccessBanners';
 import { AccessScreen } from './access/AccessScreen';
 import { accessForms } from './accessForms';
 import type { AppTab } from './appTabs';
+import { FeatureLayer } from './featureLayer';
 import { OfflineOverlay } from './OfflineOverlay';
 import { PartSlot } from './PartSlot';
 import { ProfileAvatarProvider } from './ProfileAvatarProvider';
@@ -138,6 +139,7 @@ export function AccountShell({
           theme={theme}
           resetKey={accountId}
           onPresenceChange={setUnavailablePresent}
+          Layer={FeatureLayer}
         >
           <AppBackground theme={theme} style={styles.fill}>
             <ChromeContent

@@ -32,6 +32,7 @@ import { ActionToastProvider } from '../ui/ActionToastProvider';
 import { AppBackProvider } from '../ui/AppBackProvider';
 import { PlaceCreationRoute, type CreatePlaceScreenProps } from '../ui/PlaceCreationRoute';
 import { light } from '../ui/theme';
+import { UnavailableFeatureLayer } from '../ui/UnavailableFeatureLayer';
 import { UnavailableFeatureProvider } from '../ui/UnavailableFeatureProvider';
 import { fakeReduceMotion } from './fakeReduceMotion';
 import { pendingCalls } from './pendingCalls';
@@ -176,7 +177,7 @@ export async function renderListBrowser(
   const draw = () => (
     <AppBackProvider>
       <ActionToastProvider theme={light}>
-        <UnavailableFeatureProvider theme={light} resetKey="lists">
+        <UnavailableFeatureProvider theme={light} resetKey="lists" Layer={UnavailableFeatureLayer}>
           <VisitChangesProvider>
             <VisitPublisher />
             <PlaceCreationRoute.Provider value={creation ? StandInCreation : null}>

@@ -9,6 +9,7 @@ import { AnimatedOverlay } from './AnimatedOverlay';
 import { backPriority } from './backPriority';
 import { dark, light } from './theme';
 import { UnavailableFeatureDialog } from './UnavailableFeatureDialog';
+import { UnavailableFeatureLayer } from './UnavailableFeatureLayer';
 import { UnavailableFeatureProvider } from './UnavailableFeatureProvider';
 import { useAppBack } from './useAppBack';
 import { useUnavailableFeature } from './useUnavailableFeature';
@@ -58,7 +59,12 @@ function App({
 }) {
   return (
     <AppBackProvider>
-      <UnavailableFeatureProvider theme={light} resetKey={resetKey} onPresenceChange={onPresenceChange}>
+      <UnavailableFeatureProvider
+        theme={light}
+        resetKey={resetKey}
+        onPresenceChange={onPresenceChange}
+        Layer={UnavailableFeatureLayer}
+      >
         <Screen />
       </UnavailableFeatureProvider>
     </AppBackProvider>

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBackScope } from './AppBackScope';
-import { FeatureLayer } from './featureLayer';
 import type { Theme } from './theme';
 import { UnavailableFeatureContext } from './UnavailableFeatureContext';
+import type { UnavailableFeatureLayerProps } from './UnavailableFeatureLayer';
 
 type Props = {
   theme: Theme;
@@ -12,6 +12,8 @@ type Props = {
   resetKey: unknown;
   /** Told whether the dialog covers the content, and false when the provider closes. */
   onPresenceChange?: (covered: boolean) => void;
+  /** Draws the dialog: the shell's choice, since in the browser it comes with the signed-in chunk. */
+  Layer: ComponentType<UnavailableFeatureLayerProps>;
   children?: ReactNode;
 };
 
@@ -19,7 +21,7 @@ type Props = {
  * Lets any screen say that a feature is not available yet. While the dialog is
  * open or fading out, the content behind it takes no touches and no back presses.
  */
-export function UnavailableFeatureProvider({ theme, resetKey, onPresenceChange, children }: Props) {
+export function UnavailableFeatureProvider({ theme, resetKey, onPresenceChange, Layer, children }: Props) {
   const [feature, setFeature] = useState<string | null>(null);
   const [present, setPresent] = useState(false);
   const [seenKey, setSeenKey] = useState(resetKey);
@@ -48,7 +50,7 @@ export function UnavailableFeatureProvider({ theme, resetKey, onPresenceChange, 
       >
         <AppBackScope enabled={!covered}>{children}</AppBackScope>
       </View>
-      <FeatureLayer theme={theme} feature={feature} onClose={close} onPresenceChange={setPresent} />
+      <Layer theme={theme} feature={feature} onClose={close} onPresenceChange={setPresent} />
     </UnavailableFeatureContext.Provider>
   );
 }

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { deferredFeatureLayer } from './featureLayer.web';
-import { light } from './theme';
-import type { UnavailableFeatureLayerProps } from './UnavailableFeatureLayer';
+import { light } from '../ui/theme';
+import type { UnavailableFeatureLayerProps } from '../ui/UnavailableFeatureLayer';
 
 // A layer that shows what it is given, brought in when the test's loader is called.
 const Shown = ({ feature }: UnavailableFeatureLayerProps) => (

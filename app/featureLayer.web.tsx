@@ -3,7 +3,7 @@
 // screen's script. It is mounted the first time a feature is named, and stays.
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
-import type { UnavailableFeatureLayerProps } from './UnavailableFeatureLayer';
+import type { UnavailableFeatureLayerProps } from '../ui/UnavailableFeatureLayer';
 
 /** The layer that `load` brings in, mounted from the first time a feature is named. */
 export function deferredFeatureLayer(load: () => Promise<ComponentType<UnavailableFeatureLayerProps>>) {
@@ -21,5 +21,5 @@ export function deferredFeatureLayer(load: () => Promise<ComponentType<Unavailab
 }
 
 export const FeatureLayer = deferredFeatureLayer(() =>
-  import('../app/signedInChunk').then((chunk) => chunk.UnavailableFeatureLayer),
+  import('./signedInChunk').then((chunk) => chunk.UnavailableFeatureLayer),
 );
