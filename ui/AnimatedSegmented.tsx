@@ -116,7 +116,7 @@ export function AnimatedSegmented<T>({
           >
             {option.icon === undefined ? null : <PlaceIcon name={option.icon} color={color} size={16} />}
             <Text
-              numberOfLines={1}
+              numberOfLines={2}
               adjustsFontSizeToFit
               minimumFontScale={0.7}
               style={[styles.label, opticalTextStyle(fontScale, 14, 'inline'), { color }]}
