@@ -114,7 +114,12 @@ export function AnimatedSegmented<T>({
             onPress={() => onChange(option.value)}
             style={styles.option}
           >
-            {option.icon === undefined ? null : <PlaceIcon name={option.icon} color={color} size={16} />}
+            {option.icon === undefined ? null : (
+              // The icon keeps its size; the label is what gives way.
+              <View style={styles.icon}>
+                <PlaceIcon name={option.icon} color={color} size={16} />
+              </View>
+            )}
             <Text
               numberOfLines={2}
               adjustsFontSizeToFit
@@ -163,6 +168,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     paddingHorizontal: 8,
+  },
+  icon: {
+    flexShrink: 0,
   },
   label: {
     fontFamily: fonts.bold,
