@@ -1,8 +1,12 @@
+import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlaceButton } from '../ui/PlaceButton';
+import { OverlayActivityContext } from '../ui/overlayContexts';
 import { fonts, type Theme } from '../ui/theme';
+import { useAppBackActive } from '../ui/useAppBackActive';
 import { useCompactLayout } from '../ui/useCompactLayout';
+import { useModalLayer } from '../ui/useModalLayer';
 
 export type LogoutDialogProps = {
   theme: Theme;
@@ -20,14 +24,16 @@ function ignorePress(): void {}
 export function LogoutDialog({ theme, offline, busy, onClose, onConfirm }: LogoutDialogProps) {
   const compact = useCompactLayout();
   const disabled = busy || offline;
+  const overlayActive = useContext(OverlayActivityContext);
+  const scopeActive = useAppBackActive();
+  const modal = useModalLayer({ title: '¿Cerrar sesión?', active: overlayActive && scopeActive });
 
   return (
     <View
+      ref={modal.ref}
+      {...modal.props}
       testID="profile-logout-dialog"
-      role="dialog"
-      aria-label="¿Cerrar sesión?"
       accessibilityViewIsModal
-      aria-modal
       style={styles.root}
     >
       <Pressable

@@ -6,6 +6,7 @@ import { AppModal } from '../ui/AppModal';
 import { Aurora } from '../ui/Aurora';
 import { fonts, isDarkTheme, light, type Theme } from '../ui/theme';
 import { Icon } from '../ui/Icon';
+import { useModalLayer } from '../ui/useModalLayer';
 
 type Props = {
   theme: Theme;
@@ -22,15 +23,17 @@ const titleID = 'offline-overlay-title';
 export function OfflineOverlay({ theme, checking, status, onRetry }: Props) {
   const insets = useContext(SafeAreaInsetsContext);
   const dark = isDarkTheme(theme);
+  const modal = useModalLayer({ title: 'Sin conexión', active: true });
   return (
     <AppModal visible respectTopInset={false}>
       <View
+        ref={modal.ref}
+        {...modal.props}
         testID="offline-overlay"
         // The web keeps a modal's meaning only on a dialog, which its title names.
         role="dialog"
         aria-labelledby={titleID}
         accessibilityViewIsModal
-        aria-modal
         style={[
           styles.overlay,
           { backgroundColor: theme.bg, paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 },

@@ -1,8 +1,11 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OverlayActivityContext } from './overlayContexts';
 import { p } from './placeStyles';
 import type { Theme } from './theme';
+import { useAppBackActive } from './useAppBackActive';
+import { useModalLayer } from './useModalLayer';
 
 export type ConfirmDialogProps = {
   title: string;
@@ -30,8 +33,11 @@ export function ConfirmDialog({
   cardTestID,
   children,
 }: ConfirmDialogProps) {
+  const overlayActive = useContext(OverlayActivityContext);
+  const scopeActive = useAppBackActive();
+  const modal = useModalLayer({ title, active: overlayActive && scopeActive });
   return (
-    <View testID={testID} style={styles.layer}>
+    <View ref={modal.ref} {...modal.props} testID={testID} style={styles.layer}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={dismissLabel}
@@ -43,7 +49,6 @@ export function ConfirmDialog({
       <View
         testID={cardTestID}
         accessibilityViewIsModal
-        aria-modal
         style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}
       >
         <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>

@@ -12,6 +12,7 @@ import { OverlayActivityContext, OverlayMotionContext, OverlayShownContext } fro
 import { fonts, type Theme } from './theme';
 import { useAppBack } from './useAppBack';
 import { useAppBackActive } from './useAppBackActive';
+import { useModalLayer } from './useModalLayer';
 import { useSheetDrag } from './useSheetDrag';
 
 export type SheetFrameProps = {
@@ -91,6 +92,7 @@ function SheetLayer({
     onClose,
   });
   const [footerHeight, setFooterHeight] = useState<number | null>(null);
+  const modal = useModalLayer({ title, active });
 
   useAppBack({
     enabled: active,
@@ -116,7 +118,7 @@ function SheetLayer({
   const footerSpace = (footerHeight ?? unmeasuredFooter) + 24;
 
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
+    <View ref={modal.ref} {...modal.props} pointerEvents="box-none" style={styles.layer}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cerrar"

@@ -7,6 +7,7 @@ import { PlaceButton } from './PlaceButton';
 import { fonts, type Theme } from './theme';
 import { useAppBack } from './useAppBack';
 import { useAppBackActive } from './useAppBackActive';
+import { useModalLayer } from './useModalLayer';
 
 type Props = {
   theme: Theme;
@@ -21,6 +22,7 @@ export function UnavailableFeatureDialog({ theme, feature, onClose, disabled = f
   const overlayActive = useContext(OverlayActivityContext);
   const scopeActive = useAppBackActive();
   const active = overlayActive && scopeActive;
+  const modal = useModalLayer({ title: 'Funcionalidad no disponible', active });
   const close = () => {
     if (active && !disabled) onClose();
   };
@@ -35,7 +37,13 @@ export function UnavailableFeatureDialog({ theme, feature, onClose, disabled = f
   });
 
   return (
-    <View testID="unavailable-feature-dialog" accessibilityViewIsModal aria-modal style={styles.root}>
+    <View
+      ref={modal.ref}
+      {...modal.props}
+      testID="unavailable-feature-dialog"
+      accessibilityViewIsModal
+      style={styles.root}
+    >
       <Pressable
         accessible={false}
         importantForAccessibility="no"
