@@ -26,12 +26,12 @@ export function LogoutDialog({ theme, offline, busy, onClose, onConfirm }: Logou
   const disabled = busy || offline;
   const overlayActive = useContext(OverlayActivityContext);
   const scopeActive = useAppBackActive();
-  const modal = useModalLayer({ title: '¿Cerrar sesión?', active: overlayActive && scopeActive });
+  const { attach: attachLayer, props: layerProps } = useModalLayer({ title: '¿Cerrar sesión?', active: overlayActive && scopeActive });
 
   return (
     <View
-      ref={modal.ref}
-      {...modal.props}
+      ref={attachLayer}
+      {...layerProps}
       testID="profile-logout-dialog"
       accessibilityViewIsModal
       style={styles.root}

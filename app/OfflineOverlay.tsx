@@ -23,12 +23,12 @@ const titleID = 'offline-overlay-title';
 export function OfflineOverlay({ theme, checking, status, onRetry }: Props) {
   const insets = useContext(SafeAreaInsetsContext);
   const dark = isDarkTheme(theme);
-  const modal = useModalLayer({ title: 'Sin conexión', active: true });
+  const { attach: attachLayer, props: layerProps } = useModalLayer({ title: 'Sin conexión', active: true });
   return (
     <AppModal visible respectTopInset={false}>
       <View
-        ref={modal.ref}
-        {...modal.props}
+        ref={attachLayer}
+        {...layerProps}
         testID="offline-overlay"
         // The web keeps a modal's meaning only on a dialog, which its title names.
         role="dialog"

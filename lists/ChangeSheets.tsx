@@ -8,6 +8,7 @@ import { PlaceBack } from '../ui/PlaceBack';
 import { p } from '../ui/placeStyles';
 import { SheetFrame } from '../ui/SheetFrame';
 import { fonts, type Theme } from '../ui/theme';
+import { useModalLayer } from '../ui/useModalLayer';
 import { useUnavailableFeature } from '../ui/useUnavailableFeature';
 import { ChangeFeedback } from './ChangeFeedback';
 import { ListSettingsRow } from './ListSettingsRow';
@@ -157,8 +158,10 @@ function DeleteConfirmation({ change, list, theme, offline }: DeleteConfirmation
   const disabled = offline || change.blocked;
   const n = list.memberCount;
   const places = n === 1 ? '1 sitio sigue' : `${n} sitios siguen`;
+  const title = `¿Eliminar la lista «${list.name}»?`;
+  const { attach: attachLayer, props: layerProps } = useModalLayer({ title, active: true });
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View ref={attachLayer} {...layerProps} style={StyleSheet.absoluteFill}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cancelar"
@@ -173,7 +176,7 @@ function DeleteConfirmation({ change, list, theme, offline }: DeleteConfirmation
           style={[styles.dialog, { backgroundColor: theme.surface, borderColor: theme.border }]}
         >
           <Text accessibilityRole="header" style={[styles.dialogTitle, { color: theme.text }]}>
-            {`¿Eliminar la lista «${list.name}»?`}
+            {title}
           </Text>
           <Text style={[p.bodyText, { color: theme.muted }]}>
             {`Se borra la lista, pero sus ${places} en tu colección. Podrás deshacerlo justo después.`}

@@ -14,6 +14,7 @@ import { SheetFrame } from '../ui/SheetFrame';
 import { fonts, type Theme } from '../ui/theme';
 import { useAppBack } from '../ui/useAppBack';
 import { useCompactLayout } from '../ui/useCompactLayout';
+import { useModalLayer } from '../ui/useModalLayer';
 import { VisitForm } from './VisitForm';
 import { useVisitEditor, type VisitEditorHost, type VisitEditorView } from './useVisitEditor';
 
@@ -246,14 +247,16 @@ function DeleteConfirmation({
   onConfirm,
 }: DeleteConfirmationProps) {
   const stays = place.visitCount === 1 ? ' y el sitio sigue en «Ya he ido»' : '';
+  const title = `¿Eliminar la visita del ${dateLabel(visit.date)}?`;
+  const { attach: attachLayer, props: layerProps } = useModalLayer({ title, active: true });
   return (
-    <View style={styles.scrim}>
+    <View ref={attachLayer} {...layerProps} style={styles.scrim}>
       <View
         accessibilityViewIsModal
         style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}
       >
         <Text accessibilityRole="header" style={[styles.heading, { color: theme.text }]}>
-          {`¿Eliminar la visita del ${dateLabel(visit.date)}?`}
+          {title}
         </Text>
         <Text style={[p.bodyText, { color: theme.muted }]}>
           {`Se borran su fecha, valoración y comentario. Tu valoración general no cambia${stays}. Podrás deshacerlo justo después.`}

@@ -1,10 +1,11 @@
 import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ActionToastHost } from './ActionToastHost';
 import { AppBackBoundary } from './AppBackBoundary';
 import { AppModalPresenceContext } from './AppModalPresenceProvider';
+import { AppWindow } from './AppWindow';
 import { KeyboardWindowContext } from './KeyboardWindowContext';
 import { useAppBackActive } from './useAppBackActive';
 import { useResolveAppBack } from './useResolveAppBack';
@@ -52,16 +53,7 @@ function ModalLayer({ visible, closing = false, respectTopInset = true, onShow, 
   };
 
   return (
-    <Modal
-      testID="app-modal"
-      visible={shown}
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onShow={handleShow}
-      onRequestClose={handleRequestClose}
-    >
+    <AppWindow testID="app-modal" visible={shown} onShow={handleShow} onRequestClose={handleRequestClose}>
       <View
         ref={root}
         pointerEvents="box-none"
@@ -72,7 +64,7 @@ function ModalLayer({ visible, closing = false, respectTopInset = true, onShow, 
           <ActionToastHost />
         </KeyboardWindowContext.Provider>
       </View>
-    </Modal>
+    </AppWindow>
   );
 }
 

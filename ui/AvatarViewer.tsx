@@ -1,5 +1,5 @@
 import { useContext, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ProfileAvatar } from '../data/profile';
 import { AppModal } from './AppModal';
@@ -7,6 +7,7 @@ import { backPriority } from './backPriority';
 import { OverlayMotionContext } from './overlayContexts';
 import type { Theme } from './theme';
 import { useAppBack } from './useAppBack';
+import { useModalLayer } from './useModalLayer';
 
 type Props = {
   avatar: ProfileAvatar | null;
@@ -33,6 +34,7 @@ export function AvatarViewer({ avatar, image, fallback, onClose }: Props) {
   const { width, height } = useWindowDimensions();
   const inOverlay = useContext(OverlayMotionContext);
   const [failed, setFailed] = useState<string | null>(null);
+  const { attach: attachLayer, props: layerProps } = useModalLayer({ title: 'Foto de perfil ampliada', active: true });
 
   useAppBack({
     priority: backPriority.overlay,
@@ -59,15 +61,17 @@ export function AvatarViewer({ avatar, image, fallback, onClose }: Props) {
     );
 
   const body = (
-    <Pressable
-      testID="avatar-viewer"
-      accessibilityRole="button"
-      accessibilityLabel="Cerrar foto ampliada"
-      onPress={onClose}
-      style={styles.backdrop}
-    >
-      {content}
-    </Pressable>
+    <View ref={attachLayer} {...layerProps} style={styles.layer}>
+      <Pressable
+        testID="avatar-viewer"
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar foto ampliada"
+        onPress={onClose}
+        style={styles.backdrop}
+      >
+        {content}
+      </Pressable>
+    </View>
   );
   if (inOverlay) return body;
   return (
@@ -78,6 +82,9 @@ export function AvatarViewer({ avatar, image, fallback, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+  },
   backdrop: {
     flex: 1,
     alignItems: 'center',

@@ -35,9 +35,9 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const overlayActive = useContext(OverlayActivityContext);
   const scopeActive = useAppBackActive();
-  const modal = useModalLayer({ title, active: overlayActive && scopeActive });
+  const { attach: attachLayer, props: layerProps } = useModalLayer({ title, active: overlayActive && scopeActive });
   return (
-    <View ref={modal.ref} {...modal.props} testID={testID} style={styles.layer}>
+    <View ref={attachLayer} {...layerProps} testID={testID} style={styles.layer}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={dismissLabel}

@@ -92,7 +92,7 @@ function SheetLayer({
     onClose,
   });
   const [footerHeight, setFooterHeight] = useState<number | null>(null);
-  const modal = useModalLayer({ title, active });
+  const { attach: attachLayer, props: layerProps } = useModalLayer({ title, active });
 
   useAppBack({
     enabled: active,
@@ -118,7 +118,7 @@ function SheetLayer({
   const footerSpace = (footerHeight ?? unmeasuredFooter) + 24;
 
   return (
-    <View ref={modal.ref} {...modal.props} pointerEvents="box-none" style={styles.layer}>
+    <View ref={attachLayer} {...layerProps} pointerEvents="box-none" style={styles.layer}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cerrar"

@@ -22,7 +22,7 @@ export function UnavailableFeatureDialog({ theme, feature, onClose, disabled = f
   const overlayActive = useContext(OverlayActivityContext);
   const scopeActive = useAppBackActive();
   const active = overlayActive && scopeActive;
-  const modal = useModalLayer({ title: 'Funcionalidad no disponible', active });
+  const { attach: attachLayer, props: layerProps } = useModalLayer({ title: 'Funcionalidad no disponible', active });
   const close = () => {
     if (active && !disabled) onClose();
   };
@@ -38,8 +38,8 @@ export function UnavailableFeatureDialog({ theme, feature, onClose, disabled = f
 
   return (
     <View
-      ref={modal.ref}
-      {...modal.props}
+      ref={attachLayer}
+      {...layerProps}
       testID="unavailable-feature-dialog"
       accessibilityViewIsModal
       style={styles.root}

@@ -16,8 +16,8 @@ export type ModalLayerOptions = {
 };
 
 export type ModalLayer = {
-  /** For the layer's root view. */
-  ref: Ref<View> | undefined;
+  /** The ref callback for the layer's root view. */
+  attach: Ref<View> | undefined;
   props: ModalLayerProps;
 };
 

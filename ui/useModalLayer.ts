@@ -4,6 +4,6 @@ export type { ModalLayer, ModalLayerOptions, ModalLayerProps } from './modalLaye
 
 // On a phone the layer's own `accessibilityViewIsModal` keeps screen readers inside it, and
 // nothing behind a modal window takes focus.
-const phoneLayer: ModalLayer = { ref: undefined, props: {} };
+const phoneLayer: ModalLayer = { attach: undefined, props: {} };
 
 export const useModalLayer: UseModalLayer = () => phoneLayer;

@@ -12,7 +12,7 @@ export type { ModalLayer, ModalLayerOptions, ModalLayerProps } from './modalLaye
 export const useModalLayer: UseModalLayer = ({ title, active }) => {
   const [element, setElement] = useState<HTMLElement | null>(null);
   const opener = useRef<HTMLElement | null>(null);
-  const ref = useCallback((node: View | null) => {
+  const attach = useCallback((node: View | null) => {
     // react-native-web hands over the DOM node itself.
     setElement(node === null ? null : (node as unknown as HTMLElement));
   }, []);
@@ -49,5 +49,5 @@ export const useModalLayer: UseModalLayer = ({ title, active }) => {
   }, [active, element]);
 
   const props = useMemo(() => ({ role: 'dialog' as const, 'aria-modal': true, 'aria-label': title }), [title]);
-  return { ref, props };
+  return { attach, props };
 };
