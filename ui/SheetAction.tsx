@@ -41,7 +41,9 @@ export function SheetAction({
       style={[
         styles.action,
         expand ? styles.expand : null,
-        secondary
+        // A destructive label reads on the light surface only: on the accent fill the red
+        // falls short of 4.5:1 in both palettes.
+        secondary || danger
           ? { backgroundColor: theme.surface2, borderWidth: 1, borderColor: theme.border }
           : { backgroundColor: theme.accent },
         { opacity: disabled ? 0.6 : 1 },

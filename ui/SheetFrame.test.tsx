@@ -12,7 +12,7 @@ import { backPriority } from './backPriority';
 import { OverlayActivityContext, OverlayMotionContext, OverlayShownContext } from './overlayContexts';
 import { SheetAction } from './SheetAction';
 import { SheetFrame, type SheetFrameProps } from './SheetFrame';
-import { light } from './theme';
+import { dark, light } from './theme';
 import { useAppBack } from './useAppBack';
 
 jest.mock(
@@ -355,7 +355,8 @@ describe('SheetAction', () => {
   test.each([
     ['primary', {}, light.accent, light.onAccent],
     ['secondary', { secondary: true }, light.surface2, light.text],
-    ['danger', { danger: true }, light.accent, light.danger],
+    // Red on the accent fill falls short of 4.5:1, so a destructive action stands on the light surface.
+    ['danger', { danger: true }, light.surface2, light.danger],
     ['secondary danger', { secondary: true, danger: true }, light.surface2, light.danger],
   ])('a %s action fills and colours its label', (_, flags, fill, ink) => {
     render(<SheetAction label="Borrar" theme={light} onPress={jest.fn()} {...flags} />);
@@ -364,4 +365,32 @@ describe('SheetAction', () => {
     ).toBe(fill);
     expect(StyleSheet.flatten(screen.getByText('Borrar').props.style).color).toBe(ink);
   });
+
+  test.each([
+    ['light', light],
+    ['dark', dark],
+  ])('in the %s palette every action label reads at 4.5:1 on its fill', (_, theme) => {
+    for (const flags of [{}, { secondary: true }, { danger: true }, { secondary: true, danger: true }]) {
+      render(<SheetAction label="Borrar" theme={theme} onPress={jest.fn()} {...flags} />);
+      const fill = StyleSheet.flatten(
+        screen.getByRole('button', { name: 'Borrar' }).props.style,
+      ).backgroundColor;
+      const ink = StyleSheet.flatten(screen.getByText('Borrar').props.style).color;
+      expect(contrast(String(fill), String(ink))).toBeGreaterThanOrEqual(4.5);
+      screen.unmount();
+    }
+  });
 });
+
+/** WCAG's contrast ratio of two six-digit hex colours. */
+function contrast(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [high, low] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (high + 0.05) / (low + 0.05);
+}
