@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -76,6 +77,13 @@ export function PlaceCard({
   const { fontScale } = useWindowDimensions();
   const visited = place.status === 'visited';
   const longPress = onLongPress === undefined ? undefined : stopped(onLongPress);
+  const cardID = useId();
+  const ratingID = `place-card-rating-${cardID}`;
+  const detailsID = `place-card-details-${cardID}`;
+  // The browser reads the rating and the address after the button's name; phones never did.
+  const described = {
+    'aria-describedby': place.rating === null ? detailsID : `${ratingID} ${detailsID}`,
+  } as Record<string, string>;
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'longpress' && onLongPress !== undefined && !offline) onLongPress();
@@ -115,42 +123,49 @@ export function PlaceCard({
         ) : null}
       </View>
       <View style={styles.body}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Abrir ${place.name}`}
-          aria-disabled={offline}
-          disabled={offline}
-          accessibilityHint={
-            onLongPress === undefined ? undefined : 'Mantén pulsado para seleccionar el sitio.'
-          }
-          accessibilityActions={
-            onLongPress === undefined ? undefined : [{ name: 'longpress', label: 'Seleccionar sitio' }]
-          }
-          onAccessibilityAction={onAccessibilityAction}
-          onPress={stopped(onOpen)}
-          onLongPress={longPress}
-          style={styles.open}
-        >
+        {/* The button holds only the name, so what it shows is what it is called; the rest of
+            the card opens the place through the row. */}
+        <View style={styles.open}>
           <View style={styles.nameRow}>
-            <Text numberOfLines={2} style={[p.cardName, styles.name, { color: theme.text }]}>
-              {place.name}
-            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Abrir ${place.name}`}
+              aria-disabled={offline}
+              disabled={offline}
+              accessibilityHint={
+                onLongPress === undefined ? undefined : 'Mantén pulsado para seleccionar el sitio.'
+              }
+              accessibilityActions={
+                onLongPress === undefined ? undefined : [{ name: 'longpress', label: 'Seleccionar sitio' }]
+              }
+              onAccessibilityAction={onAccessibilityAction}
+              onPress={stopped(onOpen)}
+              onLongPress={longPress}
+              {...described}
+              style={styles.name}
+            >
+              <Text numberOfLines={2} style={[p.cardName, { color: theme.text }]}>
+                {place.name}
+              </Text>
+            </Pressable>
             {place.rating !== null ? (
-              <CardRating rating={place.rating} format={formatRating} theme={theme} />
+              <CardRating id={ratingID} rating={place.rating} format={formatRating} theme={theme} />
             ) : null}
           </View>
-          <Text numberOfLines={2} style={[p.small, { color: theme.muted }]}>
-            {placeAddressLine(place)}
-          </Text>
-          {place.source === 'google' && !grouped ? (
-            <GoogleAttribution
-              theme={theme}
-              compact
-              onMap={onGoogleMap}
-              attributions={place.google.attributions}
-            />
-          ) : null}
-        </Pressable>
+          <View nativeID={detailsID} aria-hidden style={styles.details}>
+            <Text numberOfLines={2} style={[p.small, { color: theme.muted }]}>
+              {placeAddressLine(place)}
+            </Text>
+            {place.source === 'google' && !grouped ? (
+              <GoogleAttribution
+                theme={theme}
+                compact
+                onMap={onGoogleMap}
+                attributions={place.google.attributions}
+              />
+            ) : null}
+          </View>
+        </View>
         {readOnly && place.tags.length === 0 ? null : (
           <View style={styles.tags}>
             <TagChips
@@ -168,16 +183,18 @@ export function PlaceCard({
 }
 
 function CardRating({
+  id,
   rating,
   format,
   theme,
 }: {
+  id: string;
   rating: NonNullable<Rating>;
   format: (rating: number) => string;
   theme: Theme;
 }) {
   return (
-    <View style={styles.rating}>
+    <View nativeID={id} aria-hidden style={styles.rating}>
       <PlaceIcon name="rating-star" color={theme.brand} size={13} />
       <Text style={[p.small, styles.ratingText, { color: theme.text }]}>{format(rating)}</Text>
     </View>
@@ -217,6 +234,10 @@ const styles = StyleSheet.create({
   name: {
     flexShrink: 1,
   },
+  details: {
+    gap: 2,
+  },
+
   rating: {
     flexDirection: 'row',
     alignItems: 'center',
