@@ -44,7 +44,7 @@ test.each([
       onOpen={jest.fn()}
     />,
   );
-  expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByText(text)).toBeTruthy();
 });
 
 test('the card and its tag chips open the place; without tags there is no tag row', () => {

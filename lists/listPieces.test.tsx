@@ -201,7 +201,7 @@ describe('ListPlaceCard', () => {
     render(<ListPlaceCard place={member} theme={light} onPress={onPress} disabled={false} />);
     fireEvent.press(screen.getByRole('button', { name: 'Abrir Casa Lola' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('4,5', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('4,5')).toBeTruthy();
   });
 
   test('while selecting it is one checkbox named after the place, the card inert and without rating', () => {

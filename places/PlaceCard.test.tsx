@@ -25,30 +25,6 @@ function renderCard(props: Partial<PlaceCardProps> = {}) {
 }
 
 const open = (name = 'Casa Lola') => screen.getByRole('button', { name: `Abrir ${name}` });
-// The rating and the address are drawn beside the open button and describe it, hidden on their own.
-const drawn = { includeHiddenElements: true };
-type Instance = ReturnType<typeof screen.getByText>;
-
-/** The texts of the elements the open button names as its description, in order. */
-function description(name: string): string[] {
-  const ids = String(open(name).props['aria-describedby'] ?? '')
-    .split(' ')
-    .filter(Boolean);
-  return ids.map((id) => {
-    const [element] = screen.UNSAFE_root.findAll(
-      (node: Instance) => node.props.nativeID === id && typeof node.type === 'string',
-    );
-    if (element === undefined) throw new Error(`nothing is ${id}`);
-    return textOf(element);
-  });
-}
-
-function textOf(node: Instance): string {
-  return node.children
-    .map((child: Instance | string) => (typeof child === 'string' ? child : textOf(child)))
-    .join(' ')
-    .trim();
-}
 
 describe('placeAddressLine', () => {
   test.each<[string, Record<string, unknown>, string]>([
@@ -80,29 +56,24 @@ describe('PlaceCard', () => {
     renderCard({ place: place({ id: 'p-7', name: 'bar Pepe', rating: 0, status: 'want_to_go' }) });
     expect(open('bar Pepe')).toBeTruthy();
     expect(screen.getByText('B')).toBeTruthy();
-    expect(screen.getByText('0', drawn)).toBeTruthy();
-    expect(screen.getByText('Calle Mayor 1, Madrid', drawn)).toBeTruthy();
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(screen.getByText('Calle Mayor 1, Madrid')).toBeTruthy();
     expect(screen.getByRole('image', { name: 'Quiero ir' })).toBeTruthy();
     expect(screen.getByText('B').parent?.parent).toHaveStyle({
       backgroundColor: placeAvatarBackground('p-7', false),
     });
   });
 
-  test.each<[string, Record<string, unknown>, string[]]>([
-    ['a rated place', { name: 'Bar Pepe', rating: 4.5 }, ['4,5', 'Calle Mayor 1, Madrid']],
-    ['an unrated one', { name: 'Bar Pepe', rating: null, address: null }, ['Manual · Ubicación añadida']],
-    [
-      'a Google place',
-      { name: 'Bar Pepe', rating: null, ...google() },
-      ['Calle Mayor 1, Madrid Powered by Google Maps Guía Local'],
-    ],
-  ])('the open button shows only the name and is described by the rest: %s', (_, change, texts) => {
-    renderCard({ place: place(change) });
-    const button = open('Bar Pepe');
-    expect(textOf(button)).toBe('Bar Pepe');
-    expect(description('Bar Pepe')).toEqual(texts);
-    // Drawn, but not read a second time on their own.
-    expect(screen.queryByText(texts[texts.length - 1].split(' Powered')[0])).toBeNull();
+  test('the open button holds only the name; the rating, address and attribution lie beside it', () => {
+    renderCard({ place: place({ name: 'Bar Pepe', rating: 4.5, ...google() }) });
+    const texts = (node: ReturnType<typeof open>): string[] =>
+      node.children.flatMap((child: ReturnType<typeof open> | string) =>
+        typeof child === 'string' ? [child] : texts(child),
+      );
+    expect(texts(open('Bar Pepe'))).toEqual(['Bar Pepe']);
+    for (const drawn of ['4,5', 'Calle Mayor 1, Madrid', 'Powered by Google Maps', 'Guía Local']) {
+      expect(screen.getByText(drawn)).toBeTruthy();
+    }
   });
 
   test('the avatar colour follows the theme’s darkness, not the name', () => {
@@ -121,7 +92,7 @@ describe('PlaceCard', () => {
 
   test('a place without a rating shows no figure; a visited one reads "Ya he ido"', () => {
     renderCard({ place: place({ rating: null, status: 'visited' }) });
-    expect(screen.queryByText(/^\d/, drawn)).toBeNull();
+    expect(screen.queryByText(/^\d/)).toBeNull();
     expect(screen.getByRole('image', { name: 'Ya he ido' })).toBeTruthy();
   });
 
@@ -183,12 +154,12 @@ describe('PlaceCard', () => {
     const { rerender } = render(
       <PlaceCard place={googlePlace} theme={light} offline={false} onOpen={jest.fn()} />,
     );
-    expect(screen.getByText('Powered by Google Maps', drawn)).toBeTruthy();
-    expect(screen.getByText('Guía Local', drawn)).toBeTruthy();
+    expect(screen.getByText('Powered by Google Maps')).toBeTruthy();
+    expect(screen.getByText('Guía Local')).toBeTruthy();
 
     rerender(<PlaceCard place={googlePlace} theme={light} offline={false} onOpen={jest.fn()} onGoogleMap />);
-    expect(screen.queryByText('Powered by Google Maps', drawn)).toBeNull();
-    expect(screen.getByText('Guía Local', drawn)).toBeTruthy();
+    expect(screen.queryByText('Powered by Google Maps')).toBeNull();
+    expect(screen.getByText('Guía Local')).toBeTruthy();
 
     screen.unmount();
     render(
@@ -196,13 +167,13 @@ describe('PlaceCard', () => {
         <PlaceCard place={googlePlace} theme={light} offline={false} onOpen={jest.fn()} />
       </GoogleAttributionGroup>,
     );
-    expect(screen.queryByText('Powered by Google Maps', drawn)).toBeNull();
-    expect(screen.queryByText('Guía Local', drawn)).toBeNull();
+    expect(screen.queryByText('Powered by Google Maps')).toBeNull();
+    expect(screen.queryByText('Guía Local')).toBeNull();
   });
 
   test('takes its own rating formatter and test id', () => {
     renderCard({ place: place({ rating: 3.5 }), formatRating: (value) => `${value}/5`, testID: 'card' });
-    expect(screen.getByText('3.5/5', drawn)).toBeTruthy();
+    expect(screen.getByText('3.5/5')).toBeTruthy();
     expect(screen.getByTestId('card')).toBeTruthy();
   });
 });

@@ -12,6 +12,7 @@ import {
 import type { Place, Rating } from '../data/place';
 import { GoogleAttribution, useGroupedGoogleAttribution } from '../location';
 import { TagChips } from '../tags';
+import { description } from '../ui/description';
 import { PlaceIcon } from '../ui/PlaceIcon';
 import { placeAvatarBackground } from '../ui/placeAvatarBackground';
 import { p } from '../ui/placeStyles';
@@ -81,9 +82,8 @@ export function PlaceCard({
   const ratingID = `place-card-rating-${cardID}`;
   const detailsID = `place-card-details-${cardID}`;
   // The browser reads the rating and the address after the button's name; phones never did.
-  const described = {
-    'aria-describedby': place.rating === null ? detailsID : `${ratingID} ${detailsID}`,
-  } as Record<string, string>;
+  const described =
+    place.rating === null ? description.describedBy(detailsID) : description.describedBy(ratingID, detailsID);
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'longpress' && onLongPress !== undefined && !offline) onLongPress();
@@ -152,7 +152,7 @@ export function PlaceCard({
               <CardRating id={ratingID} rating={place.rating} format={formatRating} theme={theme} />
             ) : null}
           </View>
-          <View nativeID={detailsID} aria-hidden style={styles.details}>
+          <View nativeID={detailsID} {...description.describing} style={styles.details}>
             <Text numberOfLines={2} style={[p.small, { color: theme.muted }]}>
               {placeAddressLine(place)}
             </Text>
@@ -194,7 +194,7 @@ function CardRating({
   theme: Theme;
 }) {
   return (
-    <View nativeID={id} aria-hidden style={styles.rating}>
+    <View nativeID={id} {...description.describing} style={styles.rating}>
       <PlaceIcon name="rating-star" color={theme.brand} size={13} />
       <Text style={[p.small, styles.ratingText, { color: theme.text }]}>{format(rating)}</Text>
     </View>

@@ -198,32 +198,39 @@ export function PlaceDetail({
         </DetailRow>
       </View>
       {tagsContent ?? (
-        <Pressable
-          testID="place-tags-open"
-          accessibilityRole="button"
-          accessibilityLabel={readOnly ? 'Etiquetas del sitio' : 'Editar etiquetas del sitio'}
-          aria-disabled={tagsDisabled}
-          disabled={tagsDisabled}
-          onPress={onTags}
-          style={[p.card, styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}
-        >
-          <View style={styles.cardHeader}>
+        // The chips are buttons of their own, so the card's press lies under them rather than
+        // around them; the texts let presses through to it.
+        <View style={[p.card, styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}>
+          <Pressable
+            testID="place-tags-open"
+            accessibilityRole="button"
+            accessibilityLabel={readOnly ? 'Etiquetas del sitio' : 'Editar etiquetas del sitio'}
+            aria-disabled={tagsDisabled}
+            disabled={tagsDisabled}
+            onPress={onTags}
+            style={[StyleSheet.absoluteFill, styles.cardPress]}
+          />
+          <View pointerEvents="none" style={styles.cardHeader}>
             <Text style={[p.label, { color: theme.text }]}>Etiquetas</Text>
             {readOnly ? null : <Text style={[p.label, { color: theme.muted }]}>Editar</Text>}
           </View>
-          <PlacePendingValue pending={pending} theme={theme}>
-            {readOnly && (place?.tags.length ?? 0) === 0 ? (
-              <Text style={[p.bodyText, { color: theme.muted }]}>Sin etiquetas</Text>
-            ) : (
-              <TagChips
-                tags={place?.tags ?? []}
-                theme={theme}
-                disabled={tagsDisabled}
-                onPress={() => onTags?.()}
-              />
-            )}
-          </PlacePendingValue>
-        </Pressable>
+          <View pointerEvents="box-none">
+            <PlacePendingValue pending={pending} theme={theme}>
+              {readOnly && (place?.tags.length ?? 0) === 0 ? (
+                <Text pointerEvents="none" style={[p.bodyText, { color: theme.muted }]}>
+                  Sin etiquetas
+                </Text>
+              ) : (
+                <TagChips
+                  tags={place?.tags ?? []}
+                  theme={theme}
+                  disabled={tagsDisabled}
+                  onPress={() => onTags?.()}
+                />
+              )}
+            </PlacePendingValue>
+          </View>
+        </View>
       )}
       {noteContent ?? (
         <Pressable
@@ -342,6 +349,9 @@ const styles = StyleSheet.create({
   card: {
     gap: 10,
     padding: 16,
+  },
+  cardPress: {
+    borderRadius: p.card.borderRadius,
   },
   cardHeader: {
     flexDirection: 'row',

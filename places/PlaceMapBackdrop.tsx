@@ -41,6 +41,7 @@ export function PlaceMapBackdrop({
 }: PlaceMapBackdropProps) {
   const Map = renderer ?? (mapsAvailability.available() ? GooglePlaceMap : null);
   const banded = !interactive && previewHeight !== undefined;
+  const area = banded ? [styles.area, { height: previewHeight }] : StyleSheet.absoluteFill;
 
   return (
     <View testID="place-map-backdrop" style={[StyleSheet.absoluteFill, { backgroundColor: theme.surface2 }]}>
@@ -85,13 +86,15 @@ export function PlaceMapBackdrop({
               ))}
             </Svg>
           </View>
+          {/* The button names what it does; the panel's own words lie over it, not in it. */}
           <Pressable
             testID="place-map-placeholder"
             accessibilityRole={onPress === undefined ? undefined : 'button'}
             accessibilityLabel={onPress === undefined ? undefined : 'Ver mapa completo'}
             onPress={onPress}
-            style={banded ? [styles.area, { height: previewHeight }] : StyleSheet.absoluteFill}
-          >
+            style={area}
+          />
+          <View pointerEvents="none" style={area}>
             <View style={styles.content}>
               <View style={[styles.pin, { backgroundColor: theme.surface }]}>
                 <PlaceIcon name="pin" size={22} color={theme.muted} />
@@ -100,7 +103,7 @@ export function PlaceMapBackdrop({
                 {position === null ? 'Sin ubicación' : 'Mapa no disponible'}
               </Text>
             </View>
-          </Pressable>
+          </View>
         </>
       )}
     </View>

@@ -6,6 +6,7 @@ import { p } from '../ui/placeStyles';
 import { SheetFrame } from '../ui/SheetFrame';
 import type { Theme } from '../ui/theme';
 import { sortLabels, sortOrder } from './sortLabels';
+import { buttonSelected } from '../ui/buttonSelected';
 
 export type PlaceSortSheetProps = {
   sort: PlaceSort;
@@ -42,7 +43,7 @@ export function PlaceSortSheet({
               accessibilityRole="button"
               accessibilityLabel={sortLabels[key]}
               accessibilityHint={key === 'distance' ? distanceHint : undefined}
-              aria-selected={selected}
+              {...buttonSelected(selected)}
               aria-disabled={!enabled}
               disabled={!enabled}
               onPress={() => {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PriceRange } from '../data/place';
 import { fonts, type Theme } from '../ui/theme';
 import { priceChoices, priceLabel } from './priceLabels';
+import { buttonSelected } from '../ui/buttonSelected';
 
 export type PricePickerProps = {
   value: PriceRange;
@@ -27,7 +28,7 @@ export function PricePicker({ value, onChange, theme, disabled = false, compact 
               testID={`place-price-${code}`}
               accessibilityRole="button"
               accessibilityLabel={label}
-              aria-selected={selected}
+              {...buttonSelected(selected)}
               aria-disabled={disabled}
               disabled={disabled}
               // A choice never clears itself: pressing the chosen one reports it again.

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { dateLabel } from '../data/civilDate';
@@ -6,6 +6,7 @@ import type { VisitFeedItem } from '../data/visitsGateway';
 import { RatingDisplay, ratingLabel } from '../places';
 import { TagChips } from '../tags';
 import { AvatarViewer, avatarAddress } from '../ui/AvatarViewer';
+import { description } from '../ui/description';
 import { p } from '../ui/placeStyles';
 import { TapPressable } from '../ui/TapPressable';
 import { fonts, opticalTextStyle, type Theme } from '../ui/theme';
@@ -41,6 +42,7 @@ export function HomeVisitCard({
   const { avatar } = useProfileAvatar();
   const [viewing, setViewing] = useState(false);
   const { visit, place } = item;
+  const detailsID = `home-visit-details-${useId()}`;
   const initialSize = avatarSize * 0.38;
   return (
     <View style={[p.card, styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}>
@@ -91,29 +93,39 @@ export function HomeVisitCard({
           style={styles.edit}
         />
       </View>
-      <TapPressable
-        accessibilityRole="button"
-        accessibilityLabel={`Abrir ficha de ${place.name}`}
-        aria-disabled={disabled}
-        disabled={disabled}
-        onPress={onOpen}
-        style={styles.body}
-      >
-        <Text style={[styles.place, { color: theme.text }]}>{place.name}</Text>
-        {place.address !== '' ? <Text style={[p.small, { color: theme.muted }]}>{place.address}</Text> : null}
-        <Text style={[p.small, { color: theme.muted }]}>{dateLabel(visit.date)}</Text>
-        {visit.rating !== null ? (
-          <View accessible accessibilityLabel={`Valoración de la visita: ${ratingLabel(visit.rating)}`}>
-            <RatingDisplay value={visit.rating} theme={theme} size={17} fontSize={16} valueAlign="left" />
+      {/* The chips are buttons of their own, so the open press lies under the content
+          rather than around it; the texts let presses through and describe it. */}
+      <View style={styles.body}>
+        <TapPressable
+          accessibilityRole="button"
+          accessibilityLabel={`Abrir ficha de ${place.name}`}
+          aria-disabled={disabled}
+          disabled={disabled}
+          onPress={onOpen}
+          {...description.describedBy(detailsID)}
+          style={StyleSheet.absoluteFill}
+        />
+        <View pointerEvents="none" nativeID={detailsID} {...description.describing} style={styles.details}>
+          <Text style={[styles.place, { color: theme.text }]}>{place.name}</Text>
+          {place.address !== '' ? (
+            <Text style={[p.small, { color: theme.muted }]}>{place.address}</Text>
+          ) : null}
+          <Text style={[p.small, { color: theme.muted }]}>{dateLabel(visit.date)}</Text>
+          {visit.rating !== null ? (
+            <View accessible accessibilityLabel={`Valoración de la visita: ${ratingLabel(visit.rating)}`}>
+              <RatingDisplay value={visit.rating} theme={theme} size={17} fontSize={16} valueAlign="left" />
+            </View>
+          ) : null}
+          {visit.comment !== '' ? (
+            <Text style={[p.bodyText, { color: theme.text }]}>{visit.comment}</Text>
+          ) : null}
+        </View>
+        {place.tags.length > 0 ? (
+          <View pointerEvents="box-none">
+            <TagChips tags={place.tags} theme={theme} card disabled={disabled} onPress={onTags} />
           </View>
         ) : null}
-        {visit.comment !== '' ? (
-          <Text style={[p.bodyText, { color: theme.text }]}>{visit.comment}</Text>
-        ) : null}
-        {place.tags.length > 0 ? (
-          <TagChips tags={place.tags} theme={theme} card disabled={disabled} onPress={onTags} />
-        ) : null}
-      </TapPressable>
+      </View>
       {viewing && avatar !== null ? (
         <AvatarViewer avatar={avatar} image={null} onClose={() => setViewing(false)} />
       ) : null}
@@ -122,6 +134,9 @@ export function HomeVisitCard({
 }
 
 const styles = StyleSheet.create({
+  details: {
+    gap: 6,
+  },
   card: {
     paddingTop: 8,
   },

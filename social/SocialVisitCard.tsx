@@ -1,9 +1,11 @@
+import { useId } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { dateLabel } from '../data/civilDate';
 import type { LikeState, SocialVisitItem } from '../data/social';
 import { RatingDisplay } from '../places';
 import { TagChips } from '../tags';
+import { description } from '../ui/description';
 import { PlaceIcon } from '../ui/PlaceIcon';
 import { p } from '../ui/placeStyles';
 import { TapPressable } from '../ui/TapPressable';
@@ -66,6 +68,7 @@ export function SocialVisitCard({
   const { visit, place, author } = item;
   const shownLike = likes.value(visit.id, item);
   const username = `@${author.username}`;
+  const detailsID = `visit-card-details-${useId()}`;
   const save = saveFace(item);
 
   return (
@@ -99,41 +102,49 @@ export function SocialVisitCard({
         />
       </View>
 
-      <TapPressable
-        accessibilityRole="button"
-        accessibilityLabel={`Abrir ficha de ${place.name}, de ${username}`}
-        aria-disabled={disabled}
-        disabled={disabled}
-        onPress={onOpen}
-        style={styles.body}
-      >
-        <Text numberOfLines={2} style={[p.cardName, { color: theme.text }]}>
-          {place.name}
-        </Text>
-        {place.address !== null && place.address !== '' ? (
+      {/* The chips are buttons of their own, so the open press lies under the content
+          rather than around it; the texts let presses through and describe it. */}
+      <View style={styles.body}>
+        <TapPressable
+          accessibilityRole="button"
+          accessibilityLabel={`Abrir ficha de ${place.name}, de ${username}`}
+          aria-disabled={disabled}
+          disabled={disabled}
+          onPress={onOpen}
+          {...description.describedBy(detailsID)}
+          style={StyleSheet.absoluteFill}
+        />
+        <View pointerEvents="none" nativeID={detailsID} {...description.describing} style={styles.details}>
+          <Text numberOfLines={2} style={[p.cardName, { color: theme.text }]}>
+            {place.name}
+          </Text>
+          {place.address !== null && place.address !== '' ? (
+            <View style={styles.line}>
+              <PlaceIcon name="pin" size={16} color={theme.muted} />
+              <Text numberOfLines={1} style={[p.small, styles.lineText, { color: theme.muted }]}>
+                {place.address}
+              </Text>
+            </View>
+          ) : null}
           <View style={styles.line}>
-            <PlaceIcon name="pin" size={16} color={theme.muted} />
+            <PlaceIcon name="calendar" size={16} color={theme.muted} />
             <Text numberOfLines={1} style={[p.small, styles.lineText, { color: theme.muted }]}>
-              {place.address}
+              {dateLabel(visit.date)}
             </Text>
           </View>
-        ) : null}
-        <View style={styles.line}>
-          <PlaceIcon name="calendar" size={16} color={theme.muted} />
-          <Text numberOfLines={1} style={[p.small, styles.lineText, { color: theme.muted }]}>
-            {dateLabel(visit.date)}
-          </Text>
+          {visit.rating !== null ? (
+            <RatingDisplay value={visit.rating} theme={theme} size={19} fontSize={16} valueAlign="left" />
+          ) : null}
+          {visit.comment !== '' ? (
+            <Text style={[p.bodyText, { color: theme.text }]}>{visit.comment}</Text>
+          ) : null}
         </View>
-        {visit.rating !== null ? (
-          <RatingDisplay value={visit.rating} theme={theme} size={19} fontSize={16} valueAlign="left" />
-        ) : null}
-        {visit.comment !== '' ? (
-          <Text style={[p.bodyText, { color: theme.text }]}>{visit.comment}</Text>
-        ) : null}
         {place.tags.length > 0 ? (
-          <TagChips tags={place.tags} theme={theme} card disabled={disabled} onPress={onOpen} />
+          <View pointerEvents="box-none">
+            <TagChips tags={place.tags} theme={theme} card disabled={disabled} onPress={onOpen} />
+          </View>
         ) : null}
-      </TapPressable>
+      </View>
 
       {visit.isShared ? (
         <View style={[styles.actions, { borderTopColor: theme.border }]}>
@@ -192,6 +203,9 @@ export function SocialVisitCard({
 }
 
 const styles = StyleSheet.create({
+  details: {
+    gap: 6,
+  },
   card: {
     paddingTop: 8,
   },

@@ -95,23 +95,29 @@ export function TagField({
           </View>
         </View>
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Buscar o crear etiqueta"
-        aria-disabled={disabled}
-        disabled={disabled}
-        onPress={onOpen}
+      {/* Its words differ from its name, so they lie over the button rather than in it. */}
+      <View
         style={[
           p.field,
           styles.opener,
           { backgroundColor: theme.surface, borderColor: theme.border, opacity: disabled ? 0.6 : 1 },
         ]}
       >
-        <PlaceIcon name="search" color={theme.muted} size={18} />
-        <Text numberOfLines={1} style={[p.bodyText, { color: theme.muted }]}>
-          Busca o crea una etiqueta
-        </Text>
-      </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Buscar o crear etiqueta"
+          aria-disabled={disabled}
+          disabled={disabled}
+          onPress={onOpen}
+          style={StyleSheet.absoluteFill}
+        />
+        <View pointerEvents="none" style={styles.opener}>
+          <PlaceIcon name="search" color={theme.muted} size={18} />
+          <Text numberOfLines={1} style={[p.bodyText, { color: theme.muted }]}>
+            Busca o crea una etiqueta
+          </Text>
+        </View>
+      </View>
     </View>
   );
 }
