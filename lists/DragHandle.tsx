@@ -6,6 +6,9 @@ import { fonts, type Theme } from '../ui/theme';
 
 export type DragHandleProps = {
   place: Pick<Place, 'id' | 'name'>;
+  /** The place's position in the list, from 1, and the list's size: the slider's value. */
+  position: number;
+  count: number;
   disabled: boolean;
   onStart: () => void;
   onMove: (dy: number) => void;
@@ -39,7 +42,16 @@ function createHandleResponder(initial: HandleEvents) {
 }
 
 /** The handle a row is dragged by: it takes the touch at once and never hands it over. */
-export function DragHandle({ place, disabled, onStart, onMove, onEnd, theme }: DragHandleProps) {
+export function DragHandle({
+  place,
+  position,
+  count,
+  disabled,
+  onStart,
+  onMove,
+  onEnd,
+  theme,
+}: DragHandleProps) {
   const [responder] = useState(() => createHandleResponder({ disabled, onStart, onMove, onEnd }));
   useLayoutEffect(() => {
     responder.update({ disabled, onStart, onMove, onEnd });
@@ -51,6 +63,9 @@ export function DragHandle({ place, disabled, onStart, onMove, onEnd, theme }: D
       accessibilityRole="adjustable"
       accessibilityLabel={`Arrastrar ${place.name} para cambiar su puesto. También puedes usar las flechas.`}
       aria-disabled={disabled}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={position}
       style={styles.handle}
       {...responder.panHandlers}
     >

@@ -176,6 +176,8 @@ export function ReorderRows({ items, list, order, theme, offline, onDragActive =
             />
             <DragHandle
               place={place}
+              position={place.listPosition}
+              count={list.memberCount}
               disabled={disabled}
               theme={theme}
               onStart={() => update(place.id, from, 0)}

@@ -72,7 +72,9 @@ describe('DragHandle', () => {
   test('takes the touch, refuses to hand it over and reports start, moves, release and termination', () => {
     const create = jest.spyOn(PanResponder, 'create');
     const events = { onStart: jest.fn(), onMove: jest.fn(), onEnd: jest.fn() };
-    render(<DragHandle place={member(1)} disabled={false} theme={light} {...events} />);
+    render(
+      <DragHandle place={member(1)} position={2} count={5} disabled={false} theme={light} {...events} />,
+    );
     const config = create.mock.calls.at(-1)![0];
     expect(config.onStartShouldSetPanResponder?.(event, gesture(0))).toBe(true);
     expect(config.onMoveShouldSetPanResponder?.(event, gesture(4))).toBe(true);
@@ -84,8 +86,12 @@ describe('DragHandle', () => {
     expect(events.onStart).toHaveBeenCalledTimes(1);
     expect(events.onMove).toHaveBeenCalledWith(40);
     expect(events.onEnd.mock.calls).toEqual([[55], [0]]);
+    // A slider says where it stands: the place's position among the list's places.
     expect(
-      screen.getByLabelText('Arrastrar Sitio 1 para cambiar su puesto. También puedes usar las flechas.'),
+      screen.getByRole('adjustable', {
+        name: 'Arrastrar Sitio 1 para cambiar su puesto. También puedes usar las flechas.',
+        value: { min: 1, max: 5, now: 2 },
+      }),
     ).toBeTruthy();
     create.mockRestore();
   });
@@ -95,6 +101,8 @@ describe('DragHandle', () => {
     render(
       <DragHandle
         place={member(1)}
+        position={1}
+        count={1}
         disabled
         theme={light}
         onStart={jest.fn()}

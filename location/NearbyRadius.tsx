@@ -5,6 +5,7 @@ import { nearbyRadii } from '../data/filterQuery';
 import { p } from '../ui/placeStyles';
 import type { Theme } from '../ui/theme';
 import { useSliderTouch } from '../ui/useSliderTouch';
+import { sliderKeys, type SliderStep } from '../ui/sliderKeys';
 
 export type NearbyRadiusProps = {
   radius: number;
@@ -50,12 +51,14 @@ export function NearbyRadius({ radius, onChange, theme, disabled = false }: Near
     onChange(nearbyRadii[radiusStopForTouch(x, width)]),
   );
 
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+  const move = (direction: SliderStep) => {
     if (latest.current.disabled) return;
     const shown = radiusStop(latest.current.radius);
-    const next = event.nativeEvent.actionName === 'increment' ? shown + 1 : shown - 1;
+    const next = direction === 'increment' ? shown + 1 : shown - 1;
     latest.current.onChange(nearbyRadii[clampStop(next)]);
   };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) =>
+    move(event.nativeEvent.actionName === 'increment' ? 'increment' : 'decrement');
 
   const stop = radiusStop(radius);
   const percent = (stop / lastStop) * 100;
@@ -82,6 +85,7 @@ export function NearbyRadius({ radius, onChange, theme, disabled = false }: Near
           { name: 'decrement', label: 'Reducir distancia' },
         ]}
         onAccessibilityAction={onAccessibilityAction}
+        {...sliderKeys(move)}
         onLayout={onLayout}
         style={styles.track}
         {...responder}

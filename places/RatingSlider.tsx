@@ -3,6 +3,7 @@ import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import type { Theme } from '../ui/theme';
 import { useSliderTouch } from '../ui/useSliderTouch';
+import { sliderKeys, type SliderStep } from '../ui/sliderKeys';
 import type { Rating } from '../data/place';
 import { ratingLabel } from './ratingLabel';
 
@@ -60,12 +61,14 @@ export function RatingSlider({
     onChange(ratingForTouch(x, width)),
   );
 
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+  const move = (direction: SliderStep) => {
     if (latest.current.disabled) return;
     const current = latest.current.value ?? 0;
-    const next = event.nativeEvent.actionName === 'increment' ? current + step : current - step;
+    const next = direction === 'increment' ? current + step : current - step;
     latest.current.onChange(clampRating(next));
   };
+  const onAccessibilityAction = (event: AccessibilityActionEvent) =>
+    move(event.nativeEvent.actionName === 'increment' ? 'increment' : 'decrement');
 
   const shown = value ?? 0;
   const percent = shown * (100 / maxRating);
@@ -87,6 +90,7 @@ export function RatingSlider({
         { name: 'decrement', label: 'Reducir 0,25' },
       ]}
       onAccessibilityAction={onAccessibilityAction}
+      {...sliderKeys(move)}
       onLayout={onLayout}
       style={styles.slider}
       {...responder}
