@@ -53,19 +53,24 @@ export function PlaceFormPanel({
         </>
       ) : (
         <>
-          <Pressable
-            testID={testID}
-            accessibilityRole="button"
-            accessibilityLabel={`${title}, ${subtitle}`}
-            aria-expanded={open}
-            onPress={onToggle}
-            style={p.panelHeader}
-          >
-            {heading}
-            <View style={[p.chevron, { backgroundColor: theme.surface2 }, open && styles.turned]}>
-              <PlaceIcon name="chevron" color={theme.muted} size={18} />
+          {/* The title and subtitle lie over the button, which names both: inside it they would
+              read as one run of words that its name does not hold. */}
+          <View>
+            <Pressable
+              testID={testID}
+              accessibilityRole="button"
+              accessibilityLabel={`${title}, ${subtitle}`}
+              aria-expanded={open}
+              onPress={onToggle}
+              style={StyleSheet.absoluteFill}
+            />
+            <View pointerEvents="none" style={p.panelHeader}>
+              {heading}
+              <View style={[p.chevron, { backgroundColor: theme.surface2 }, open && styles.turned]}>
+                <PlaceIcon name="chevron" color={theme.muted} size={18} />
+              </View>
             </View>
-          </Pressable>
+          </View>
           <AnimatedDisclosure visible={open}>{body}</AnimatedDisclosure>
         </>
       )}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { light } from '../ui/theme';
 import { PricePicker, type PricePickerProps } from './PricePicker';
@@ -73,6 +73,10 @@ describe('RatingClearAction', () => {
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(button).toHaveAccessibleName('Sin mínimo');
-    expect(button).toHaveStyle({ opacity: 0.6 });
+    // The button and its words stand in one faded box.
+    let box = button.parent;
+    while (box !== null && typeof box.type !== 'string') box = box.parent;
+    expect(box).toHaveStyle({ opacity: 0.6 });
+    expect(within(box!).getByText('Sin mínimo')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, type Theme } from '../ui/theme';
 
@@ -20,20 +20,24 @@ export function RatingClearAction({
   accessibilityLabel = label,
   testID = 'place-rating-clear',
 }: RatingClearActionProps) {
+  // Its words may be shorter than its name, so they lie over the button rather than in it.
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={() => {
-        if (!disabled) onPress();
-      }}
-      style={[styles.action, disabled && styles.disabled]}
-    >
-      <Text style={[styles.label, { color: theme.muted }]}>{label}</Text>
-    </Pressable>
+    <View style={[styles.action, disabled && styles.disabled]}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        aria-disabled={disabled}
+        disabled={disabled}
+        onPress={() => {
+          if (!disabled) onPress();
+        }}
+        style={StyleSheet.absoluteFill}
+      />
+      <Text pointerEvents="none" style={[styles.label, { color: theme.muted }]}>
+        {label}
+      </Text>
+    </View>
   );
 }
 

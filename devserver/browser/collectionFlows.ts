@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { registeredAccount, sessionCookieOf, type TestServer } from '../testServer';
-import { expectFits } from './fit';
+import { expectAccessible } from './axe';
 import type { Harness } from './harness';
 import { button, password, signIn, tab, until } from './steps';
 
@@ -57,7 +57,7 @@ async function openBarFromList(page: Page, server: TestServer): Promise<void> {
   // Accepting opens the list's route, with Luis's places.
   await button(page, 'Gestionar lista compartida').waitFor();
   for (const name of ['Bar 003', 'Bar 002']) await button(page, `Abrir ${name}`).waitFor();
-  await expectFits(page, "a shared list's places");
+  await expectAccessible(page, "another person's list");
   await button(page, 'Abrir Bar 001').click();
   await page.getByRole('heading', { name: 'Bar 001', exact: true }).waitFor();
 }

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 
 import type { Comment } from '../../data/social';
 import { onboardedAccount, type TestServer } from '../testServer';
-import { expectFits } from './fit';
+import { expectAccessible } from './axe';
 import type { Harness } from './harness';
 import { publicFriend, type Friend } from './inicioFlows';
 import { button, searchPeople, signIn, until } from './steps';
@@ -40,9 +40,11 @@ export function commentFlows(harness: () => Harness): void {
           await searchPeople(page, 'luis');
           await button(page, 'Perfil de @luis.gil').click();
           await button(page, 'Sitios · 1').click();
+          await button(page, `Abrir ${luis.placeName}`).waitFor();
+          await expectAccessible(page, "another person's collection");
           await button(page, `Abrir ${luis.placeName}`).click();
           await page.getByRole('heading', { name: 'Visitas publicadas' }).waitFor();
-          await expectFits(page, "someone's place");
+          await expectAccessible(page, "a place of another person's collection");
 
           await button(page, '0 comentarios').click();
           await page.getByText('Sé la primera persona en comentar.', { exact: true }).waitFor();
@@ -55,6 +57,7 @@ export function commentFlows(harness: () => Harness): void {
           await field.fill('@ana.perez Las croquetas, seguro.');
           await button(page, 'Publicar comentario').click();
           await page.getByText('@ana.perez Las croquetas, seguro.', { exact: true }).waitFor();
+          await expectAccessible(page, 'comments');
           // The answer's row comes after its comment's.
           await button(page, 'Me gusta al comentario').nth(1).click();
           await button(page, 'Quitar me gusta al comentario').waitFor();

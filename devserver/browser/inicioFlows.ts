@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import type { Place } from '../../data/place';
 import { onboardedAccount, registeredAccount, type TestServer } from '../testServer';
+import { expectAccessible } from './axe';
 import type { Harness } from './harness';
 import { button, searchPeople, signIn, tab, until } from './steps';
 
@@ -89,6 +90,7 @@ export function inicioFlows(harness: () => Harness): void {
           await button(page, 'Volver').click();
 
           await button(page, `Abrir ficha de ${luis.placeName}, de @luis.gil`).waitFor();
+          await expectAccessible(page, 'the feed with a card');
           await button(page, 'Me gusta').click();
           await button(page, '1 me gusta, ver personas').waitFor();
           await until(async () => (await visitLikes(server, luis)) === 1);

@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { onboardedAccount, type TestServer } from '../testServer';
+import { expectAccessible } from './axe';
 import { expectFits } from './fit';
 import type { Harness } from './harness';
 import { button, signIn, tab, until } from './steps';
@@ -75,10 +76,12 @@ export function listsFlows(harness: () => Harness): void {
           await button(page, 'Reordenar sitios').click();
           await button(page, 'Bajar Sitio 003 un puesto').click();
           await message(page, 'Orden guardado.');
+          await expectAccessible(page, "a list's route, reordering");
           await button(page, 'Listo').click();
           const manual = ['Abrir Sitio 002', 'Abrir Sitio 003', 'Abrir Sitio 001'];
           await button(page, 'Reordenar sitios').waitFor();
           await expectOrder(page, manual);
+          await expectAccessible(page, "a list's route");
 
           await holdToSelect(page, 'Sitio 001');
           await button(page, 'Quitar de la lista').click();

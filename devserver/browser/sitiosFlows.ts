@@ -7,9 +7,10 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { onboardedAccount, type TestServer } from '../testServer';
+import { expectAccessible } from './axe';
 import { expectFits } from './fit';
 import type { Harness } from './harness';
-import { button, signIn, slide, tab, until } from './steps';
+import { button, descriptionOf, expectFocused, expectFocusKept, signIn, slide, tab, until } from './steps';
 
 const email = 'ana@example.com';
 const flowTimeout = 150_000;
@@ -74,10 +75,38 @@ export function sitiosFlows(harness: () => Harness): void {
         await page.getByRole('button', { name: /^Valoración y precio/ }).click();
         const rating = page.getByRole('slider', { name: 'Valoración', exact: true });
         await slide(rating, 0.8, '4 de 5');
+        // The arrow keys move it a quarter, as a screen reader's increment and decrement do.
+        await rating.focus();
+        await page.keyboard.press('ArrowRight');
+        await until(async () => (await rating.getAttribute('aria-valuetext')) === '4,25 de 5');
+        await page.keyboard.press('ArrowLeft');
+        await page.keyboard.press('ArrowDown');
+        await until(async () => (await rating.getAttribute('aria-valuetext')) === '3,75 de 5');
+        await page.keyboard.press('ArrowUp');
+        await until(async () => (await rating.getAttribute('aria-valuetext')) === '4 de 5');
+        await expectAccessible(page, 'manual place form');
         await button(page, 'Guardar').click();
         await saved(page).waitFor();
+        await page.getByRole('heading', { name: 'Casa Lola', exact: true }).waitFor();
+        await expectAccessible(page, 'place detail');
         await backToCollection(page);
-        assert.equal(await card(page, 'Casa Lola').textContent(), 'Casa Lola4Calle Mayor 1, Madrid');
+        // The card's button shows and says the name; the rating and the address describe it.
+        assert.equal(await card(page, 'Casa Lola').textContent(), 'Casa Lola');
+        assert.deepEqual(await descriptionOf(card(page, 'Casa Lola')), ['4', 'Calle Mayor 1, Madrid']);
+        await expectAccessible(page, 'Sitios with a card');
+
+        // The sort sheet: a dialog named by its title that keeps the keyboard inside it, over a
+        // screen that takes no focus, and gives the focus back to its opener when it closes.
+        const opener = button(page, 'Ordenar por');
+        await opener.click();
+        const sheet = page.getByRole('dialog', { name: 'Ordenar por', exact: true });
+        await expectFocusKept(page, sheet, tab(page, 'Sitios'));
+        await expectAccessible(page, 'sort sheet');
+        await sheet.getByRole('button', { name: 'Cerrar Ordenar por' }).focus();
+        await page.keyboard.press('Enter');
+        await sheet.waitFor({ state: 'detached' });
+        await expectFocused(opener);
+        assert.equal(await tab(page, 'Sitios').evaluate((element) => element.closest('[inert]')), null);
       });
     });
 
@@ -179,6 +208,7 @@ export function sitiosFlows(harness: () => Harness): void {
         await slide(sheet.getByRole('slider', { name: 'Valoración mínima' }), 0.2);
         // Of the 12 seeded places, 4 are "visited" and 2 of those rated 1 or more.
         await button(page, 'Ver 2 sitios').waitFor();
+        await expectAccessible(page, 'filters sheet');
         await button(page, 'Guardar como filtro').click();
         const summary = 'Sitios en «Ya he ido», con valoración de 1 o más.';
         await page.getByText(summary).first().waitFor();
@@ -217,6 +247,8 @@ export function sitiosFlows(harness: () => Harness): void {
         await card(page, 'Casa Lola').click();
         await button(page, 'Más opciones').last().click();
         await button(page, 'Eliminar de mi colección').click();
+        await page.getByTestId('place-delete-confirm').waitFor();
+        await expectAccessible(page, 'place-delete confirmation');
         await loseNextAnswer(server, 'POST', '/api/place-deletions');
         await page.getByTestId('place-delete-confirm').click();
         await button(page, 'Comprobar estado').click();

@@ -84,3 +84,38 @@ export async function slide(slider: Locator, fraction: number, valueText?: strin
   if (valueText !== undefined)
     await until(async () => (await slider.getAttribute('aria-valuetext')) === valueText);
 }
+
+/** The texts of what a control names as its description, in order. */
+export async function descriptionOf(control: Locator): Promise<string[]> {
+  return control.evaluate((element) =>
+    (element.getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .filter(Boolean)
+      .map((id) => document.getElementById(id)?.textContent ?? ''),
+  );
+}
+
+/**
+ * Checks an open dialog the way a keyboard meets it: the focus is inside it, Tab and Shift+Tab
+ * never take it out, and the screen behind takes no focus and is out of a screen reader's reach.
+ */
+export async function expectFocusKept(page: Page, dialog: Locator, behind: Locator): Promise<void> {
+  const inside = () => dialog.evaluate((element) => element.contains(document.activeElement));
+  await until(inside);
+  assert.ok(
+    await behind.evaluate((element) => element.closest('[inert]') !== null),
+    'the screen behind is live',
+  );
+  for (const key of ['Tab', 'Shift+Tab']) {
+    // More presses than the dialog has stops, so the focus has to wrap around.
+    for (let pressed = 0; pressed < 15; pressed += 1) {
+      await page.keyboard.press(key);
+      assert.ok(await inside(), `${key} took the focus out of the dialog`);
+    }
+  }
+}
+
+/** Waits until `control` holds the focus. */
+export async function expectFocused(control: Locator): Promise<void> {
+  await until(() => control.evaluate((element) => element === document.activeElement));
+}

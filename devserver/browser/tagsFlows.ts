@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { onboardedAccount, type TestServer } from '../testServer';
+import { expectAccessible } from './axe';
 import { expectFits } from './fit';
 import type { Harness } from './harness';
 import { button, signIn, tab } from './steps';
@@ -74,6 +75,7 @@ export function tagsFlows(harness: () => Harness): void {
           await sheet.getByRole('button', { name: 'Crear', exact: true }).click();
           await button(page, 'Abrir Terraza').click();
           await page.getByRole('heading', { name: 'Terraza', exact: true }).waitFor();
+          await expectAccessible(page, "an empty tag's route");
 
           await button(page, 'Añadir sitios').click();
           await page.getByRole('heading', { name: 'Añadir a «Terraza»' }).waitFor();
@@ -86,6 +88,7 @@ export function tagsFlows(harness: () => Harness): void {
           await sheet.waitFor({ state: 'detached' });
           await page.getByText('Personal · 2 sitios', { exact: true }).waitFor();
           await button(page, 'Abrir Sitio 002').waitFor();
+          await expectAccessible(page, "a tag's route with its places");
 
           await button(page, 'Opciones de la etiqueta').click();
           await button(page, 'Renombrar').click();
@@ -121,7 +124,7 @@ export function tagsFlows(harness: () => Harness): void {
           await button(page, 'Etiquetar').click();
           const sheet = page.getByRole('dialog');
           await sheet.getByRole('heading', { name: 'Etiquetar 2 sitios' }).waitFor();
-          await expectFits(page, 'tagging two places');
+          await expectAccessible(page, 'bulk tag sheet');
           await sheet.getByLabel('Buscar o crear etiqueta').fill('Para una cita');
           await sheet.getByRole('button', { name: 'Crear «Para una cita» y añadirla' }).click();
           await page.getByRole('heading', { name: 'Nueva etiqueta' }).waitFor();
