@@ -26,7 +26,10 @@ export function LogoutDialog({ theme, offline, busy, onClose, onConfirm }: Logou
   const disabled = busy || offline;
   const overlayActive = useContext(OverlayActivityContext);
   const scopeActive = useAppBackActive();
-  const { attach: attachLayer, props: layerProps } = useModalLayer({ title: '¿Cerrar sesión?', active: overlayActive && scopeActive });
+  const { attach: attachLayer, props: layerProps } = useModalLayer({
+    title: '¿Cerrar sesión?',
+    active: overlayActive && scopeActive,
+  });
 
   return (
     <View

@@ -5,7 +5,7 @@ import { nearbyRadii } from '../data/filterQuery';
 import { p } from '../ui/placeStyles';
 import type { Theme } from '../ui/theme';
 import { useSliderTouch } from '../ui/useSliderTouch';
-import { sliderKeys, type SliderStep } from '../ui/sliderKeys';
+import { useSliderKeys, type SliderStep } from '../ui/useSliderKeys';
 
 export type NearbyRadiusProps = {
   radius: number;
@@ -59,6 +59,7 @@ export function NearbyRadius({ radius, onChange, theme, disabled = false }: Near
   };
   const onAccessibilityAction = (event: AccessibilityActionEvent) =>
     move(event.nativeEvent.actionName === 'increment' ? 'increment' : 'decrement');
+  const keys = useSliderKeys(move);
 
   const stop = radiusStop(radius);
   const percent = (stop / lastStop) * 100;
@@ -85,7 +86,7 @@ export function NearbyRadius({ radius, onChange, theme, disabled = false }: Near
           { name: 'decrement', label: 'Reducir distancia' },
         ]}
         onAccessibilityAction={onAccessibilityAction}
-        {...sliderKeys(move)}
+        {...keys}
         onLayout={onLayout}
         style={styles.track}
         {...responder}

@@ -3,7 +3,7 @@ import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import type { Theme } from '../ui/theme';
 import { useSliderTouch } from '../ui/useSliderTouch';
-import { sliderKeys, type SliderStep } from '../ui/sliderKeys';
+import { useSliderKeys, type SliderStep } from '../ui/useSliderKeys';
 import type { Rating } from '../data/place';
 import { ratingLabel } from './ratingLabel';
 
@@ -69,6 +69,7 @@ export function RatingSlider({
   };
   const onAccessibilityAction = (event: AccessibilityActionEvent) =>
     move(event.nativeEvent.actionName === 'increment' ? 'increment' : 'decrement');
+  const keys = useSliderKeys(move);
 
   const shown = value ?? 0;
   const percent = shown * (100 / maxRating);
@@ -90,7 +91,7 @@ export function RatingSlider({
         { name: 'decrement', label: 'Reducir 0,25' },
       ]}
       onAccessibilityAction={onAccessibilityAction}
-      {...sliderKeys(move)}
+      {...keys}
       onLayout={onLayout}
       style={styles.slider}
       {...responder}

@@ -34,7 +34,10 @@ export function AvatarViewer({ avatar, image, fallback, onClose }: Props) {
   const { width, height } = useWindowDimensions();
   const inOverlay = useContext(OverlayMotionContext);
   const [failed, setFailed] = useState<string | null>(null);
-  const { attach: attachLayer, props: layerProps } = useModalLayer({ title: 'Foto de perfil ampliada', active: true });
+  const { attach: attachLayer, props: layerProps } = useModalLayer({
+    title: 'Foto de perfil ampliada',
+    active: true,
+  });
 
   useAppBack({
     priority: backPriority.overlay,

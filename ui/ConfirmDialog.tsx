@@ -35,7 +35,10 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const overlayActive = useContext(OverlayActivityContext);
   const scopeActive = useAppBackActive();
-  const { attach: attachLayer, props: layerProps } = useModalLayer({ title, active: overlayActive && scopeActive });
+  const { attach: attachLayer, props: layerProps } = useModalLayer({
+    title,
+    active: overlayActive && scopeActive,
+  });
   return (
     <View ref={attachLayer} {...layerProps} testID={testID} style={styles.layer}>
       <Pressable

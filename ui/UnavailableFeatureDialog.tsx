@@ -22,7 +22,10 @@ export function UnavailableFeatureDialog({ theme, feature, onClose, disabled = f
   const overlayActive = useContext(OverlayActivityContext);
   const scopeActive = useAppBackActive();
   const active = overlayActive && scopeActive;
-  const { attach: attachLayer, props: layerProps } = useModalLayer({ title: 'Funcionalidad no disponible', active });
+  const { attach: attachLayer, props: layerProps } = useModalLayer({
+    title: 'Funcionalidad no disponible',
+    active,
+  });
   const close = () => {
     if (active && !disabled) onClose();
   };

@@ -48,6 +48,9 @@ export const useModalLayer: UseModalLayer = ({ title, active }) => {
     };
   }, [active, element]);
 
-  const props = useMemo(() => ({ role: 'dialog' as const, 'aria-modal': true, 'aria-label': title }), [title]);
+  const props = useMemo(
+    () => ({ role: 'dialog' as const, 'aria-modal': true, 'aria-label': title }),
+    [title],
+  );
   return { attach, props };
 };

@@ -11,7 +11,7 @@ const steps: Record<string, SliderStep> = {
 
 // In the browser a slider is a tab stop, and the arrow keys move it a step as a screen reader's
 // increment and decrement do.
-export const sliderKeys: SliderKeys = (onStep) => ({
+export const useSliderKeys: SliderKeys = (onStep) => ({
   focusable: true,
   onKeyDown(event: { key: string; preventDefault(): void }) {
     const step = steps[event.key];
