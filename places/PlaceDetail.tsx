@@ -10,6 +10,7 @@ import { PlaceButton } from '../ui/PlaceButton';
 import { PlaceIcon } from '../ui/PlaceIcon';
 import { PlaceNotice } from '../ui/PlaceNotice';
 import { PlacePendingValue } from '../ui/PlacePendingValue';
+import { PressLayer } from '../ui/PressLayer';
 import { PlaceStatusControl } from '../ui/PlaceStatusControl';
 import { p } from '../ui/placeStyles';
 import type { Theme } from '../ui/theme';
@@ -233,7 +234,7 @@ export function PlaceDetail({
         </View>
       )}
       {noteContent ?? (
-        <Pressable
+        <PressLayer
           testID="place-note-open"
           accessibilityRole="button"
           accessibilityLabel="Nota personal"
@@ -252,7 +253,7 @@ export function PlaceDetail({
                   : 'Añade lo que quieras recordar: qué pedir, cuándo ir, con quién…'}
             </Text>
           </PlacePendingValue>
-        </Pressable>
+        </PressLayer>
       )}
       <View onLayout={(event) => onVisitsLayout?.(event.nativeEvent.layout)}>
         {visits ?? (
@@ -308,7 +309,7 @@ type DetailRowProps = {
 
 function DetailRow({ testID, title, theme, pending, disabled, chevron, onPress, children }: DetailRowProps) {
   return (
-    <Pressable
+    <PressLayer
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
@@ -324,7 +325,7 @@ function DetailRow({ testID, title, theme, pending, disabled, chevron, onPress, 
         </PlacePendingValue>
       </View>
       {chevron ? <PlaceIcon name="chevron" size={18} color={theme.muted} /> : null}
-    </Pressable>
+    </PressLayer>
   );
 }
 

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { SocialPerson } from '../data/social';
 import { fonts, type Theme } from '../ui/theme';
+import { PressLayer } from '../ui/PressLayer';
 import { FollowButton } from './FollowButton';
 import { SocialAvatar } from './SocialAvatar';
 
@@ -26,7 +27,7 @@ export function PersonRow({ person, theme, onOpen, onFollow, disabled = false, a
     ));
   return (
     <View style={styles.row}>
-      <Pressable
+      <PressLayer
         accessibilityRole="button"
         accessibilityLabel={`Perfil de @${person.username}`}
         aria-disabled={disabled}
@@ -43,7 +44,7 @@ export function PersonRow({ person, theme, onOpen, onFollow, disabled = false, a
             @{person.username}
           </Text>
         </View>
-      </Pressable>
+      </PressLayer>
       {trailing}
     </View>
   );

@@ -10,6 +10,7 @@ import {
 
 import { buttonSelected } from '../ui/buttonSelected';
 import { PlaceIcon, type PlaceIconName } from '../ui/PlaceIcon';
+import { PressLayer } from '../ui/PressLayer';
 import { fonts, opticalTextStyle, type Theme } from '../ui/theme';
 
 export type SocialActionProps = {
@@ -43,8 +44,10 @@ export function SocialAction({
   style,
 }: SocialActionProps) {
   const { fontScale } = useWindowDimensions();
+  // What is drawn in place of the label may say less or more than it.
+  const Press = children === undefined ? Pressable : PressLayer;
   return (
-    <Pressable
+    <Press
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={disabled}
@@ -69,7 +72,7 @@ export function SocialAction({
             {label}
           </Text>
         ))}
-    </Pressable>
+    </Press>
   );
 }
 

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { GoogleContacts } from '../data/googlePlacesGateway';
 import type { Place } from '../data/place';
 import type { MyPlace, SocialPerson } from '../data/social';
 import { PlaceDetail, PlaceDetailSheet } from '../places';
 import { fonts, type Theme } from '../ui/theme';
+import { PressLayer } from '../ui/PressLayer';
 import { PlaceSaveAction } from './PlaceSaveAction';
 import { SocialAvatar } from './SocialAvatar';
 
@@ -64,7 +65,7 @@ export function SocialPlaceDetail({
       onBack={onBack}
       hideMenu
       header={
-        <Pressable
+        <PressLayer
           accessibilityRole="button"
           accessibilityLabel={`Perfil de @${author.username}`}
           aria-disabled={authorDisabled}
@@ -81,7 +82,7 @@ export function SocialPlaceDetail({
               @{author.username}
             </Text>
           </View>
-        </Pressable>
+        </PressLayer>
       }
       floatingAction={
         <PlaceSaveAction

@@ -7,6 +7,7 @@ import { RatingDisplay } from '../places';
 import { TagChips } from '../tags';
 import { description } from '../ui/description';
 import { PlaceIcon } from '../ui/PlaceIcon';
+import { PressLayer } from '../ui/PressLayer';
 import { p } from '../ui/placeStyles';
 import { TapPressable } from '../ui/TapPressable';
 import { fonts, opticalTextStyle, type Theme } from '../ui/theme';
@@ -74,7 +75,8 @@ export function SocialVisitCard({
   return (
     <View style={[p.card, styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}>
       <View style={styles.header}>
-        <TapPressable
+        <PressLayer
+          pressable={TapPressable}
           accessibilityRole="button"
           accessibilityLabel={`Perfil de ${username}`}
           aria-disabled={disabled}
@@ -91,7 +93,7 @@ export function SocialVisitCard({
               {visit.isShared ? socialTime(visit.firstPublishedAt) : 'Solo tú'}
             </Text>
           </View>
-        </TapPressable>
+        </PressLayer>
         <SocialAction
           label={`Opciones de visita a ${place.name}`}
           icon="more-horizontal"

@@ -11,6 +11,7 @@ import { expectFits } from './fit';
 import type { Harness } from './harness';
 import {
   button,
+  drawnBox,
   expectShell,
   openProfileSettings,
   password,
@@ -150,7 +151,7 @@ export function browserFlows(harness: () => Harness): void {
           await page.getByText('Sin conexión', { exact: true }).waitFor({ state: 'hidden', timeout: 5_000 });
 
           await sheet.getByRole('button', { name: 'Guardar', exact: true }).click();
-          await button(page, 'Nota personal').filter({ hasText: 'Pedir las croquetas' }).waitFor();
+          await drawnBox(button(page, 'Nota personal')).filter({ hasText: 'Pedir las croquetas' }).waitFor();
           await until(async () => (await placeEdits(server)) === 1);
           assert.equal(await page.getByText('Comprobar estado').count(), 0);
         });

@@ -10,7 +10,17 @@ import { onboardedAccount, type TestServer } from '../testServer';
 import { expectAccessible } from './axe';
 import { expectFits } from './fit';
 import type { Harness } from './harness';
-import { button, descriptionOf, expectFocused, expectFocusKept, signIn, slide, tab, until } from './steps';
+import {
+  button,
+  descriptionOf,
+  drawnBox,
+  expectFocused,
+  expectFocusKept,
+  signIn,
+  slide,
+  tab,
+  until,
+} from './steps';
 
 const email = 'ana@example.com';
 const flowTimeout = 150_000;
@@ -157,7 +167,7 @@ export function sitiosFlows(harness: () => Harness): void {
         await dialog.getByRole('textbox', { name: 'Nota personal' }).fill('Pedir las croquetas');
         await dialog.getByRole('button', { name: 'Guardar', exact: true }).click();
         // The note is the one edit the sheet confirms without a toast: its text shows instead.
-        await button(page, 'Nota personal').filter({ hasText: 'Pedir las croquetas' }).waitFor();
+        await drawnBox(button(page, 'Nota personal')).filter({ hasText: 'Pedir las croquetas' }).waitFor();
         await until(async () => (await placeEdits(server)) === 3);
 
         // The web keeps the session only as long as the page: a reload signs out.
@@ -167,8 +177,11 @@ export function sitiosFlows(harness: () => Harness): void {
         await card(page, 'Casa Lola').click();
         await page.getByRole('heading', { name: 'Casa Lola', exact: true }).waitFor();
         await page.locator('[aria-pressed="true"]', { hasText: 'Ya he ido' }).last().waitFor();
-        assert.match((await button(page, 'Precio por persona').textContent()) ?? '', /15–30€/);
-        assert.match((await button(page, 'Nota personal').textContent()) ?? '', /Pedir las croquetas/);
+        assert.match((await drawnBox(button(page, 'Precio por persona')).textContent()) ?? '', /15–30€/);
+        assert.match(
+          (await drawnBox(button(page, 'Nota personal')).textContent()) ?? '',
+          /Pedir las croquetas/,
+        );
       });
     });
 

@@ -119,3 +119,6 @@ export async function expectFocusKept(page: Page, dialog: Locator, behind: Locat
 export async function expectFocused(control: Locator): Promise<void> {
   await until(() => control.evaluate((element) => element === document.activeElement));
 }
+
+/** The box a control is drawn in: one that shows more than its name lies over what it shows. */
+export const drawnBox = (control: Locator) => control.locator('xpath=..');
