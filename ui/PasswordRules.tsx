@@ -15,13 +15,15 @@ const rows: readonly { key: keyof PasswordRuleResults; label: string }[] = [
  */
 export function PasswordRules({ password, theme }: { password: string; theme: Theme }) {
   const results = passwordRules(password);
+  // A list of named items: the browser lets a name stand only on an element with a role.
   return (
-    <View style={styles.column}>
+    <View role="list" style={styles.column}>
       {rows.map(({ key, label }) => {
         const met = results[key];
         return (
           <View
             key={key}
+            role="listitem"
             accessible
             accessibilityLabel={`${label}: ${met ? 'cumplido' : 'pendiente'}`}
             style={styles.row}

@@ -110,13 +110,15 @@ export function sitiosFlows(harness: () => Harness): void {
         const opener = button(page, 'Ordenar por');
         await opener.click();
         const sheet = page.getByRole('dialog', { name: 'Ordenar por', exact: true });
-        await expectFocusKept(page, sheet, tab(page, 'Sitios'));
+        // Found by its attribute: a screen reader's view of the page no longer holds it.
+        const behind = page.locator('[aria-label="Ordenar por"]');
+        await expectFocusKept(page, sheet, behind);
         await expectAccessible(page, 'sort sheet');
         await sheet.getByRole('button', { name: 'Cerrar Ordenar por' }).focus();
         await page.keyboard.press('Enter');
         await sheet.waitFor({ state: 'detached' });
         await expectFocused(opener);
-        assert.equal(await tab(page, 'Sitios').evaluate((element) => element.closest('[inert]')), null);
+        assert.equal(await behind.evaluate((element) => element.closest('[inert]')), null);
       });
     });
 
@@ -242,6 +244,18 @@ export function sitiosFlows(harness: () => Harness): void {
         await page.getByText(summary).first().waitFor();
         await button(page, 'Ver 2 sitios').waitFor();
         assert.equal(await requestsOf(server, 'POST', '/api/saved-filters'), 1);
+
+        // The distance moves a stop at a time with the arrow keys.
+        await button(page, 'Elegir ubicación').click();
+        const distance = page.getByRole('slider', { name: 'Distancia máxima', exact: true });
+        await until(async () => (await distance.getAttribute('aria-valuetext')) === '1 km');
+        await expectAccessible(page, 'nearby sheet');
+        await distance.focus();
+        await page.keyboard.press('ArrowRight');
+        await until(async () => (await distance.getAttribute('aria-valuetext')) === '2 km');
+        await page.keyboard.press('ArrowLeft');
+        await page.keyboard.press('ArrowLeft');
+        await until(async () => (await distance.getAttribute('aria-valuetext')) === '800 m');
       });
     });
 
