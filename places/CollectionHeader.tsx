@@ -260,6 +260,7 @@ export function CollectionHeader({
         <View style={styles.end}>
           <View
             accessible
+            role="status"
             accessibilityLiveRegion="polite"
             accessibilityLabel={
               totalCount === null ? 'Resultados pendientes' : `${totalCount} sitios encontrados`

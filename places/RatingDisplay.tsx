@@ -39,7 +39,8 @@ export function RatingDisplay({
   const font = fontSize >= 20 ? fonts.extra : fonts.bold;
 
   return (
-    <View testID={testID} accessible accessibilityRole="text" accessibilityLabel={label} style={styles.row}>
+    // An image of stars that its label reads out; the browser names only elements with a role.
+    <View testID={testID} accessible role="img" accessibilityLabel={label} style={styles.row}>
       <RatingStars value={value} theme={theme} size={size} />
       <Text
         testID={`${testID}-value`}

@@ -72,6 +72,7 @@ export function AnimatedSegmented<T>({
 
   return (
     <View
+      role="group"
       accessibilityLabel={label}
       onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
       style={[
