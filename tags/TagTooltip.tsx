@@ -31,7 +31,7 @@ export function TagTooltip({ text, anchor, viewport, theme, onClose }: TagToolti
   });
 
   return (
-    <View style={styles.layer} aria-modal accessibilityViewIsModal>
+    <View style={styles.layer} accessibilityViewIsModal>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cerrar información"

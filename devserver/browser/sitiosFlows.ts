@@ -110,8 +110,8 @@ export function sitiosFlows(harness: () => Harness): void {
         const opener = button(page, 'Ordenar por');
         await opener.click();
         const sheet = page.getByRole('dialog', { name: 'Ordenar por', exact: true });
-        // Found by its attribute: a screen reader's view of the page no longer holds it.
-        const behind = page.locator('[aria-label="Ordenar por"]');
+        // Found by its test id: a screen reader's view of the page no longer holds it.
+        const behind = page.getByTestId('places-sort-open');
         await expectFocusKept(page, sheet, behind);
         await expectAccessible(page, 'sort sheet');
         await sheet.getByRole('button', { name: 'Cerrar Ordenar por' }).focus();
