@@ -9,10 +9,12 @@ import { dragHeader, layOutPanel, panelOffset, touchEvent } from '../testing/she
 import { AppBackProvider } from './AppBackProvider';
 import { AppBackScope } from './AppBackScope';
 import { backPriority } from './backPriority';
+import { ConfirmDialog } from './ConfirmDialog';
 import { OverlayActivityContext, OverlayMotionContext, OverlayShownContext } from './overlayContexts';
 import { SheetAction } from './SheetAction';
 import { SheetFrame, type SheetFrameProps } from './SheetFrame';
 import { dark, light } from './theme';
+import { UnavailableFeatureDialog } from './UnavailableFeatureDialog';
 import { useAppBack } from './useAppBack';
 
 jest.mock(
@@ -101,6 +103,34 @@ async function renderSheet(props: Partial<SheetFrameProps> = {}, reduced: boolea
   layOutPanel(400);
   return { view, motion };
 }
+
+// On a phone the screen reader stays inside whatever is open over the screen.
+test.each<[string, ReactElement, string]>([
+  ['a sheet', sheet(), 'sheet-frame'],
+  [
+    'a confirmation',
+    <ConfirmDialog
+      key="confirm"
+      title="¿Eliminar?"
+      theme={light}
+      dismissLabel="Cancelar"
+      dismissDisabled={false}
+      onDismiss={jest.fn()}
+      cardTestID="confirm-card"
+    >
+      <Text>Se borra.</Text>
+    </ConfirmDialog>,
+    'confirm-card',
+  ],
+  [
+    'the unavailable-feature dialog',
+    <UnavailableFeatureDialog key="unavailable" theme={light} feature="Mapa" onClose={jest.fn()} />,
+    'unavailable-feature-dialog',
+  ],
+])('%s is modal for the screen reader', (_, element, testID) => {
+  render(<Harness sheet={element} overlay={inOverlay} />);
+  expect(screen.getByTestId(testID).props.accessibilityViewIsModal).toBe(true);
+});
 
 describe('SheetFrame dragging', () => {
   test('a drag of 112 on a panel of 400 slides it out over 180 ms, then closes once', async () => {
