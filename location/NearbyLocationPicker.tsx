@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { LabeledPosition, Position } from '../data/place';
 import { PlaceButton } from '../ui/PlaceButton';
@@ -9,6 +9,7 @@ import { p } from '../ui/placeStyles';
 import { SheetAction } from '../ui/SheetAction';
 import { SheetFrame } from '../ui/SheetFrame';
 import { fonts, type Theme } from '../ui/theme';
+import { PressLayer } from '../ui/PressLayer';
 import { NearbyAddressSearch } from './NearbyAddressSearch';
 import { NearbyRadius } from './NearbyRadius';
 
@@ -113,7 +114,7 @@ export function NearbyLocationPicker({
         />
         <NearbyAddressSearch query={text} theme={theme} disabled={disabled} onSelect={onSelectFixed} />
         <View style={[p.card, { backgroundColor: theme.surface, borderColor: theme.border }]}>
-          <Pressable
+          <PressLayer
             testID="nearby-current"
             accessibilityRole="button"
             accessibilityLabel="Usar mi ubicación"
@@ -131,14 +132,14 @@ export function NearbyLocationPicker({
               ) : null}
             </View>
             {busy ? <ActivityIndicator color={theme.accent} /> : null}
-          </Pressable>
+          </PressLayer>
           {error ? (
             <View style={styles.error}>
               <PlaceNotice message={error} theme={theme} error />
             </View>
           ) : null}
           {shown.map((place) => (
-            <Pressable
+            <PressLayer
               key={place.id}
               testID={`nearby-place-${place.id}`}
               accessibilityRole="button"
@@ -155,7 +156,7 @@ export function NearbyLocationPicker({
                   <Text style={[styles.address, { color: theme.muted }]}>{place.address}</Text>
                 ) : null}
               </View>
-            </Pressable>
+            </PressLayer>
           ))}
         </View>
         {loading ? (
