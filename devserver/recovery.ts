@@ -90,9 +90,11 @@ export function createRecoveries({ db, now, outbox, codes, context }: AccessDeps
     const current = find.get(row.token_hash)!;
     if (current.state !== row.state || current.generation !== row.generation) return current;
     // Counted whether or not the address has an account, so the answers do not tell them apart.
-    codes.claim(email, 'recovery', now());
+    // One clock reading for the count and the ticket, so a refusal names the very wait this code set.
+    const claimedAt = now();
+    codes.claim(email, 'recovery', claimedAt);
     const code = newCode();
-    let at = now();
+    let at = claimedAt;
     // Each code has its own generation, even when two are sent within one millisecond.
     if (previousGeneration !== null && Date.parse(previousGeneration) >= at)
       at = Date.parse(previousGeneration) + 1;
@@ -102,7 +104,7 @@ export function createRecoveries({ db, now, outbox, codes, context }: AccessDeps
       account ? digest(code) : null,
       generation,
       at + codeLifeMs,
-      at + resendWaitMs,
+      claimedAt + resendWaitMs,
       attemptsPerCode,
       row.token_hash,
     );
