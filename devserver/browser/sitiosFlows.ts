@@ -223,6 +223,7 @@ export function sitiosFlows(harness: () => Harness): void {
         await slide(sheet.getByRole('slider', { name: 'Valoración mínima' }), 0.2);
         // Of the 12 seeded places, 4 are "visited" and 2 of those rated 1 or more.
         await button(page, 'Ver 2 sitios').waitFor();
+        await expectAccessible(page, 'filters sheet');
         await button(page, 'Guardar como filtro').click();
         const summary = 'Sitios en «Ya he ido», con valoración de 1 o más.';
         await page.getByText(summary).first().waitFor();
@@ -248,6 +249,7 @@ export function sitiosFlows(harness: () => Harness): void {
         await button(page, 'Elegir ubicación').click();
         const distance = page.getByRole('slider', { name: 'Distancia máxima', exact: true });
         await until(async () => (await distance.getAttribute('aria-valuetext')) === '1 km');
+        await expectAccessible(page, 'nearby sheet');
         await distance.focus();
         await page.keyboard.press('ArrowRight');
         await until(async () => (await distance.getAttribute('aria-valuetext')) === '2 km');
