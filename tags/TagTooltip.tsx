@@ -5,6 +5,8 @@ import { backPriority } from '../ui/backPriority';
 import { p } from '../ui/placeStyles';
 import type { Theme } from '../ui/theme';
 import { useAppBack } from '../ui/useAppBack';
+import { useAppBackActive } from '../ui/useAppBackActive';
+import { useModalLayer } from '../ui/useModalLayer';
 import { tooltipPlacement, type TooltipAnchor, type TooltipViewport } from './tooltipPlacement';
 
 export type TagTooltipProps = {
@@ -21,6 +23,10 @@ export type TagTooltipProps = {
 export function TagTooltip({ text, anchor, viewport, theme, onClose }: TagTooltipProps) {
   const [height, setHeight] = useState(0);
   const box = tooltipPlacement(anchor, viewport, height);
+  const active = useAppBackActive();
+  // In the browser the layer is a dialog named by its text: Tab stays inside it, and the focus
+  // goes back to the lock or count that opened it.
+  const { attach: attachLayer, props: layerProps } = useModalLayer({ title: text, active });
 
   useAppBack({
     priority: backPriority.tooltip,
@@ -31,7 +37,7 @@ export function TagTooltip({ text, anchor, viewport, theme, onClose }: TagToolti
   });
 
   return (
-    <View style={styles.layer} accessibilityViewIsModal>
+    <View ref={attachLayer} {...layerProps} style={styles.layer} accessibilityViewIsModal>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cerrar información"

@@ -10,7 +10,7 @@ import { onboardedAccount, type TestServer } from '../testServer';
 import { expectAccessible } from './axe';
 import { expectFits } from './fit';
 import type { Harness } from './harness';
-import { button, signIn, tab } from './steps';
+import { button, expectFocusKept, expectFocused, signIn, tab } from './steps';
 
 const email = 'ana@example.com';
 const flowTimeout = 150_000;
@@ -103,8 +103,21 @@ export function tagsFlows(harness: () => Harness): void {
           await signIn(page, server, email);
           await tab(page, 'Etiquetas').click();
           await button(page, 'Abrir Terraza cubierta').waitFor();
-          await button(page, '2 sitios propios con Terraza cubierta').waitFor();
+          const count = button(page, '2 sitios propios con Terraza cubierta');
+          await count.waitFor();
           assert.equal(await button(page, 'Abrir Terraza').count(), 0);
+
+          // The count's tooltip is a dialog named by its text; closing it hands the focus back.
+          await count.click();
+          const tooltip = page.getByRole('dialog', { name: '2 sitios tuyos tienen esta etiqueta.' });
+          await tooltip.getByRole('alert').waitFor();
+          await expectAccessible(page, "a tag's count tooltip");
+          // Named with the hidden elements in: a screen reader's view of the page no longer holds it.
+          const behind = page.getByRole('button', { name: 'Abrir Terraza cubierta', includeHidden: true });
+          await expectFocusKept(page, tooltip, behind);
+          await tooltip.getByRole('button', { name: 'Cerrar información' }).click();
+          await tooltip.waitFor({ state: 'detached' });
+          await expectFocused(count);
         });
       },
     );
