@@ -3,16 +3,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OverlayActivityContext } from './overlayContexts';
 import { p } from './placeStyles';
-import type { Theme } from './theme';
+import { fonts, type Theme } from './theme';
 import { useAppBackActive } from './useAppBackActive';
 import { useModalLayer } from './useModalLayer';
 
 export type ConfirmDialogProps = {
   title: string;
   theme: Theme;
-  /** The label of the dimmed backdrop, which dismisses the dialog. */
-  dismissLabel: string;
+  /**
+   * The label of the dimmed backdrop, a button that dismisses the dialog; null leaves the
+   * backdrop out of assistive technology, still taking the taps that reach it.
+   */
+  dismissLabel: string | null;
   dismissDisabled: boolean;
+  /** What a tap on the backdrop does; it may do nothing. */
   onDismiss: () => void;
   /** On the whole layer, backdrop included. */
   testID?: string;
@@ -22,7 +26,7 @@ export type ConfirmDialogProps = {
   children: ReactNode;
 };
 
-/** A centred card over a dimmed backdrop that asks before something is done for good. */
+/** A centred card over a dimmed backdrop: a confirmation, or a message the user acknowledges. */
 export function ConfirmDialog({
   title,
   theme,
@@ -40,15 +44,25 @@ export function ConfirmDialog({
     active: overlayActive && scopeActive,
   });
   return (
-    <View ref={attachLayer} {...layerProps} testID={testID} style={styles.layer}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={dismissLabel}
-        aria-disabled={dismissDisabled}
-        disabled={dismissDisabled}
-        onPress={onDismiss}
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-      />
+    <View ref={attachLayer} {...layerProps} testID={testID} accessibilityViewIsModal style={styles.layer}>
+      {dismissLabel === null ? (
+        <Pressable
+          accessible={false}
+          importantForAccessibility="no"
+          disabled={dismissDisabled}
+          onPress={onDismiss}
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+        />
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={dismissLabel}
+          aria-disabled={dismissDisabled}
+          disabled={dismissDisabled}
+          onPress={onDismiss}
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+        />
+      )}
       <View
         testID={cardTestID}
         accessibilityViewIsModal
@@ -69,6 +83,12 @@ export const confirmDialogStyles = StyleSheet.create({
     flexDirection: 'row',
     gap: 10,
   },
+  /** The muted explanation under the title. */
+  text: {
+    fontFamily: fonts.regular,
+    fontSize: 15,
+    lineHeight: 21,
+  },
   danger: {
     ...p.button,
     flex: 1,
@@ -84,21 +104,21 @@ const styles = StyleSheet.create({
     left: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 20,
+    padding: 24,
   },
   scrim: {
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   card: {
     width: '100%',
     maxWidth: 420,
-    gap: 14,
+    gap: 10,
     borderWidth: 1,
     borderRadius: 24,
-    padding: 20,
+    padding: 22,
   },
   title: {
-    ...p.headerTitle,
-    fontSize: 20,
+    fontFamily: fonts.extra,
+    fontSize: 22,
   },
 });
