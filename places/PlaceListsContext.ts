@@ -1,10 +1,11 @@
 import { createContext, type ComponentType } from 'react';
 
 import type { ListsGateway } from '../data/listsGateway';
-import type { Place, PlaceRef } from '../data/place';
+import type { Place } from '../data/place';
 import type { PlacesGateway } from '../data/placesGateway';
 import type { TagsGateway } from '../data/tagsGateway';
 import type { VisitsGateway } from '../data/visitsGateway';
+import type { BulkListSheetPieceProps } from '../tags/TagRoutePiecesContext';
 import type { Theme } from '../ui/theme';
 import type { DeletionBroadcastValue } from './deletionBroadcast';
 import type { PlaceEditorProps } from './PlaceEditor';
@@ -52,18 +53,7 @@ export type ListBrowserPieceProps = {
   onPlaceChange: (place: Place) => void;
 };
 
-/** The bulk sheet that adds the selected places to lists or takes them out. */
-export type BulkListSheetPieceProps = {
-  places: readonly PlaceRef[];
-  gateway: ListsGateway;
-  placesGateway: PlacesGateway;
-  theme: Theme;
-  offline: boolean;
-  onClose: () => void;
-  onConfirmed: () => void;
-  onBlocked: (blocked: boolean) => void;
-  onSessionInvalid: () => void;
-};
+export type { BulkListSheetPieceProps };
 
 export type PlaceListsPieces = {
   PlaceListsPanel: ComponentType<PlaceListsPanelPieceProps>;
