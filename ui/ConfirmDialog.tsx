@@ -45,24 +45,18 @@ export function ConfirmDialog({
   });
   return (
     <View ref={attachLayer} {...layerProps} testID={testID} accessibilityViewIsModal style={styles.layer}>
-      {dismissLabel === null ? (
-        <Pressable
-          accessible={false}
-          importantForAccessibility="no"
-          disabled={dismissDisabled}
-          onPress={onDismiss}
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-        />
-      ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={dismissLabel}
-          aria-disabled={dismissDisabled}
-          disabled={dismissDisabled}
-          onPress={onDismiss}
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-        />
-      )}
+      <Pressable
+        {...(dismissLabel === null
+          ? { accessible: false, importantForAccessibility: 'no' as const }
+          : {
+              accessibilityRole: 'button' as const,
+              accessibilityLabel: dismissLabel,
+              'aria-disabled': dismissDisabled,
+            })}
+        disabled={dismissDisabled}
+        onPress={onDismiss}
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+      />
       <View
         testID={cardTestID}
         accessibilityViewIsModal
