@@ -8,17 +8,17 @@ import type { AccessCore } from './accessCore';
 import {
   fullReset,
   initialAccessFields,
-  isFormState,
-  isRecoveryState,
   verifiedIdentity,
   type AccessFields,
   type PendingOperation,
 } from './accessFields';
 import type { AccessGateway } from './accessGateway';
-import { message, sameEmail } from './accessRules';
+import { message } from './accessRules';
 import { createCodeFlows } from './codeFlows';
 import { createFieldEdits } from './fieldEdits';
-import { checkedText, createSignInFlows } from './signInFlows';
+import { createFormBack } from './formBack';
+import { createSessionFlows } from './sessionFlows';
+import { createSignInFlows } from './signInFlows';
 
 export type AccessMachineDeps = {
   gateway: AccessGateway;
@@ -31,7 +31,6 @@ export type AccessMachineDeps = {
   onHomeTab?: () => void;
 };
 
-const unconfirmedFormText = 'No hemos podido confirmar la cuenta de este formulario. Vuelve a intentarlo.';
 const deletedText = 'Tu cuenta se ha eliminado.';
 
 export function createAccessMachine(initialDeps: AccessMachineDeps) {
@@ -58,7 +57,6 @@ export function createAccessMachine(initialDeps: AccessMachineDeps) {
 
   const get = () => fields;
   const offline = () => fields.connectivityState === 'offline';
-  const pending = () => fields.pendingOperation !== null;
 
   function runRequestedRefresh() {
     if (!mounted || fields.busy || !fields.refreshRequested || offline()) return;
@@ -97,7 +95,7 @@ export function createAccessMachine(initialDeps: AccessMachineDeps) {
   async function holdUncertain(operation: PendingOperation, failure: unknown): Promise<void> {
     markPending(operation);
     try {
-      await reconcilePending();
+      await session.reconcilePending();
     } catch {
       set({ formMessage: message(failure) });
     }
@@ -115,104 +113,16 @@ export function createAccessMachine(initialDeps: AccessMachineDeps) {
     resetToWelcome,
     homeTab,
     enterVerifiedIdentity,
-    checkPending,
-    reconcilePending: () => reconcilePending(),
+    checkPending: () => session.checkPending(),
+    reconcilePending: () => session.reconcilePending(),
     holdUncertain,
   };
   const flows = createCodeFlows(core);
   const edits = createFieldEdits(core, flows);
   const signing = createSignInFlows(core);
-  const { applyGoogleResult } = signing;
-
-  async function restoreSession() {
-    if (fields.inFlight) return;
-    set({ inFlight: true, state: 'loading', formMessage: null });
-    try {
-      const identity = await deps.gateway.identity();
-      set({ sessionMessage: null, identity });
-      homeTab();
-      if (identity === null) {
-        resetAll();
-        set({ state: 'welcome' });
-      } else if (identity.onboardingComplete) {
-        set({ state: 'app' });
-      } else {
-        set({
-          state: 'profile',
-          name: identity.name,
-          username: identity.username ?? '',
-          usernameEdited: identity.username !== null,
-        });
-      }
-    } catch (failure) {
-      set({ identity: null, formMessage: message(failure), state: 'restore-error' });
-      homeTab();
-    } finally {
-      set({ inFlight: false });
-    }
-  }
-
-  async function refreshIdentity(epoch: number) {
-    const answer = await deps.gateway.identity();
-    if (!mounted || fields.identityEpoch !== epoch) return;
-    set({ sessionMessage: null });
-    const held = fields.identity;
-    if (held !== null && (answer === null || answer.id !== held.id)) {
-      resetToWelcome();
-    } else if (answer !== null && held !== null) {
-      set({ identity: answer });
-    } else if (answer !== null) {
-      const { state, email } = fields;
-      if (
-        state === 'welcome' ||
-        state === 'loading' ||
-        state === 'restore-error' ||
-        sameEmail(answer.email, email)
-      ) {
-        enterVerifiedIdentity(answer);
-      } else {
-        // A session for some other account than the one this form is about: not adopted.
-        set({ formMessage: unconfirmedFormText });
-      }
-    } else if (fields.state === 'loading' || fields.state === 'restore-error') {
-      set({ state: 'welcome', formMessage: null });
-    }
-  }
-
-  async function refresh() {
-    if (fields.inFlight) {
-      set({ refreshRequested: true });
-      return;
-    }
-    if (deps.connectivity.getSnapshot() === 'offline') return;
-    set({ inFlight: true, busy: true });
-    const epoch = fields.identityEpoch;
-    try {
-      if (pending()) {
-        await reconcilePending();
-      } else if (fields.state === 'welcome' && fields.googleAttempt) {
-        const result = await deps.gateway.reconcileGoogle();
-        if (mounted) applyGoogleResult(result);
-      } else if (!isRecoveryState(fields.state)) {
-        await refreshIdentity(epoch);
-      } else if (fields.recoveryToken !== null) {
-        await flows.refreshRecovery();
-        set({ sessionMessage: null });
-      }
-    } catch (failure) {
-      if (mounted && fields.identityEpoch === epoch) {
-        if (!(isRecoveryState(fields.state) && flows.endExpiredRecovery(failure))) {
-          set(pending() ? { formMessage: message(failure) } : { sessionMessage: message(failure) });
-        }
-      }
-    } finally {
-      set({ inFlight: false, busy: false });
-    }
-  }
-
-  function checkPending() {
-    if (!fields.inFlight && !offline()) void refresh();
-  }
+  const session = createSessionFlows(core, () => deps.connectivity, flows, signing);
+  const { refresh } = session;
+  const formBack = createFormBack(core, () => deps.keyboard, signing.signOut);
 
   async function checkConnection() {
     if (fields.checking) return;
@@ -247,95 +157,6 @@ export function createAccessMachine(initialDeps: AccessMachineDeps) {
 
   function tickCodeClock() {
     set({ codeClock: now() });
-  }
-
-  async function reconcilePending(): Promise<void> {
-    const operation = fields.pendingOperation;
-    if (operation === null) return;
-    if (operation.kind === 'google') {
-      const result = await deps.gateway.reconcileGoogle();
-      if (mounted) applyGoogleResult(result);
-      return;
-    }
-    if (operation.kind.startsWith('recovery-')) {
-      await flows.reconcileRecovery(operation);
-      return;
-    }
-    const identity = await deps.gateway.identity();
-    if (!mounted) return;
-    switch (operation.kind) {
-      case 'sign-out':
-        if (identity === null || identity.id !== operation.accountId) {
-          resetToWelcome();
-          return;
-        }
-        break;
-      case 'sign-in':
-        if (identity !== null && sameEmail(identity.email, operation.email)) {
-          resolved();
-          enterVerifiedIdentity(identity);
-          return;
-        }
-        break;
-      case 'profile':
-        signing.reconcileProfile(operation, identity);
-        return;
-      default:
-        await flows.reconcileRegistration(operation, identity);
-        return;
-    }
-    // It did not take effect: the user may send it again.
-    resolved();
-    set({ formMessage: checkedText });
-  }
-
-  function back() {
-    if (fields.busy || fields.inFlight || offline() || pending()) return;
-    const { state } = fields;
-    switch (state) {
-      case 'forgot':
-      case 'recovery-code':
-      case 'reset':
-        set({
-          recoveryToken: null,
-          recoveryGeneration: null,
-          code: '',
-          dead: null,
-          password: '',
-          passwordVisible: false,
-          formMessage: null,
-          state: state === 'forgot' ? 'password' : 'forgot',
-        });
-        return;
-      case 'profile':
-        void signing.signOut();
-        return;
-      case 'code':
-        // The password stays, so a new code can be asked for at once.
-        set({ formMessage: null, passwordVisible: false, state: 'signup' });
-        return;
-      case 'password':
-      case 'signup':
-        set({ formMessage: null, password: '', passwordVisible: false, state: 'email' });
-        return;
-      case 'email':
-        set({ formMessage: null, password: '', passwordVisible: false, state: 'welcome' });
-        return;
-      default:
-        return;
-    }
-  }
-
-  /** The shell's hardware back handler; true when it took the press. */
-  function hardwareBack(): boolean {
-    if (offline() || pending()) return true;
-    if (deps.keyboard.isVisible()) {
-      deps.keyboard.dismiss();
-      return true;
-    }
-    if (!isFormState(fields.state)) return false;
-    back();
-    return true;
   }
 
   // What the signed-in shell reports.
@@ -374,9 +195,9 @@ export function createAccessMachine(initialDeps: AccessMachineDeps) {
     unmount() {
       mounted = false;
     },
-    restoreSession,
+    restoreSession: session.restoreSession,
     refresh,
-    checkPending,
+    checkPending: session.checkPending,
     checkConnection,
     connectivityChanged,
     foreground,
@@ -387,8 +208,8 @@ export function createAccessMachine(initialDeps: AccessMachineDeps) {
     signIn: signing.signIn,
     signOut: signing.signOut,
     completeProfile: signing.completeProfile,
-    back,
-    hardwareBack,
+    back: formBack.back,
+    hardwareBack: formBack.hardwareBack,
     sendCode: flows.sendCode,
     verifyCode: flows.verifyCode,
     beginRecovery: flows.beginRecovery,
