@@ -1,0 +1,45 @@
+// What the registration and recovery code flows share: their texts, why a code is dead, the
+// instants a refusal carries, and the checks each step makes before it sends anything.
+import { RegistrationError } from '../data/registrationError';
+import type { RecoveryStatus, RegistrationStatus } from '../data/sessionRecords';
+import { isInstant } from '../data/values';
+import type { AccessCore } from './accessCore';
+import type { DeadReason } from './accessFields';
+import { resendWait } from './accessRules';
+
+export const checkedText = 'Hemos comprobado el estado. Puedes volver a intentarlo.';
+export const weakPasswordText = 'La contraseña no cumple los requisitos.';
+export const shortCodeText = 'Escribe las 6 cifras del código.';
+
+export const mailFailures = ['mail_timeout', 'mail_unavailable', 'mail_quota'];
+
+export function unconfirmedText(attemptsRemaining: number): string {
+  return `No hemos podido confirmar la verificación. Te quedan ${attemptsRemaining} intentos. Puedes volver a introducir el código.`;
+}
+
+export function deadOf(state: RegistrationStatus['state'] | RecoveryStatus['state']): DeadReason | null {
+  if (state === 'expired') return 'expired';
+  if (state === 'locked') return 'locked';
+  if (state === 'unavailable') return 'delivery';
+  return null;
+}
+
+export function instantMs(text: string): number {
+  return Date.parse(text);
+}
+
+/** The `resendAt` a refusal carries, if it is a readable instant. */
+export function refusalResendAt(failure: unknown): string | null {
+  if (!(failure instanceof RegistrationError)) return null;
+  const { resendAt } = failure.details;
+  return isInstant(resendAt) ? resendAt : null;
+}
+
+/** Offline, an operation held, or the resend wait still running. */
+export function codeStepChecks(get: AccessCore['get']) {
+  return {
+    offline: () => get().connectivityState === 'offline',
+    pending: () => get().pendingOperation !== null,
+    waiting: () => resendWait(get().resendAllowedAt, get().codeClock) > 0,
+  };
+}
