@@ -1,0 +1,52 @@
+// The pending invitations of a shared list as its owner or admin handles them: cancelling one,
+// hiding its row once, and the next page of invitations.
+import type { SharedListInvitation } from '../data/sharedList';
+import type { SharedListCore } from './sharedListManagementCore';
+
+export function createInvitationChanges(core: SharedListCore) {
+  const { list, disabled, mutation, gateway, listId, perform, whileMounted, base, refresh } = core;
+
+  const confirmCancel = (invitation: SharedListInvitation) => {
+    if (list === null || disabled) return;
+    const body = base();
+    core.setConfirmation({
+      title: '¿Cancelar la invitación?',
+      text: `@${invitation.recipient.username} ya no podrá aceptar esta invitación.`,
+      label: 'Cancelar invitación',
+      action: perform(async () => {
+        await gateway.cancel(listId, invitation.id, body);
+        whileMounted(() => {
+          core.setConfirmation(null);
+          core.setCancelled((ids) => new Set(ids).add(invitation.id));
+        });
+      }),
+    });
+  };
+
+  /** Once a cancelled invitation's row has hidden, the first time only. */
+  const cancelledHidden = (invitationId: string) => {
+    if (core.removedRef.current.has(invitationId)) return;
+    core.removedRef.current.add(invitationId);
+    core.setInvitations((shown) => shown.filter((invitation) => invitation.id !== invitationId));
+    refresh();
+  };
+
+  const moreInvitations = () => {
+    const cursor = core.invitationCursor;
+    if (disabled || cursor === null) return;
+    void mutation.run(
+      perform(async () => {
+        const page = await gateway.invitations(listId, cursor);
+        whileMounted(() => {
+          core.setInvitations((shown) => {
+            const ids = new Set(shown.map((invitation) => invitation.id));
+            return [...shown, ...page.items.filter((invitation) => !ids.has(invitation.id))];
+          });
+          core.setInvitationCursor(page.nextCursor);
+        });
+      }),
+    );
+  };
+
+  return { confirmCancel, cancelledHidden, moreInvitations };
+}
