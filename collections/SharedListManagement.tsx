@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import type { SharedList, SharedListMember } from '../data/sharedList';
-import type { SharedListsGateway } from '../data/sharedListsGateway';
 import type { SocialGateway } from '../data/socialGateway';
 import { ListSettingsRow } from '../lists';
 import { PersonRow, SocialAction, SocialAvatar, SocialIcon } from '../social';
@@ -32,22 +31,15 @@ import { ManualListPermissions } from './ManualListPermissions';
 import { MutationNotice } from './MutationNotice';
 import { SharedListInviteSheet } from './SharedListInviteSheet';
 import { sharedListRoleLabels } from './sharedListMutation';
-import { useSharedListManagement, type SharedListManagementState } from './useSharedListManagement';
+import {
+  useSharedListManagement,
+  type ManagementOptions,
+  type SharedListManagementState,
+} from './useSharedListManagement';
 
-export type SharedListManagementProps = {
-  listId: string;
-  gateway: SharedListsGateway;
+export type SharedListManagementProps = ManagementOptions & {
   socialGateway: SocialGateway;
-  identityId: string;
   theme: Theme;
-  active: boolean;
-  offline: boolean;
-  onClose: () => void;
-  onSessionInvalid: () => void;
-  onChanged: () => void;
-  /** The caller deleted the list or left it: there is nothing more to show of it. */
-  onLeft: () => void;
-  onResolved: (list: SharedList | null) => void;
 };
 
 /** The role a member's row shows: the list's owner is the one `ownerId` names. */

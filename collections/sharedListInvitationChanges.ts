@@ -4,7 +4,7 @@ import type { SharedListInvitation } from '../data/sharedList';
 import type { SharedListCore } from './sharedListManagementCore';
 
 export function createInvitationChanges(core: SharedListCore) {
-  const { list, disabled, mutation, gateway, listId, perform, whileMounted, base, refresh } = core;
+  const { list, disabled, gateway, listId, perform, whileMounted, base, refresh } = core;
 
   const confirmCancel = (invitation: SharedListInvitation) => {
     if (list === null || disabled) return;
@@ -31,22 +31,14 @@ export function createInvitationChanges(core: SharedListCore) {
     refresh();
   };
 
-  const moreInvitations = () => {
-    const cursor = core.invitationCursor;
-    if (disabled || cursor === null) return;
-    void mutation.run(
-      perform(async () => {
-        const page = await gateway.invitations(listId, cursor);
-        whileMounted(() => {
-          core.setInvitations((shown) => {
-            const ids = new Set(shown.map((invitation) => invitation.id));
-            return [...shown, ...page.items.filter((invitation) => !ids.has(invitation.id))];
-          });
-          core.setInvitationCursor(page.nextCursor);
-        });
-      }),
+  const moreInvitations = () =>
+    core.appendPage(
+      core.invitationCursor,
+      (cursor) => gateway.invitations(listId, cursor),
+      (invitation) => invitation.id,
+      core.setInvitations,
+      core.setInvitationCursor,
     );
-  };
 
   return { confirmCancel, cancelledHidden, moreInvitations };
 }

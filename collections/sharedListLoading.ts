@@ -28,76 +28,61 @@ export function useSharedListLoading(core: SharedListCore) {
   } = core;
   const { listId, gateway, identityId, active, offline } = core.options;
 
-  const load = useCallback(
-    async (pull: boolean) => {
-      const {
-        active: shown,
-        offline: down,
-        listId: id,
-        identityId: account,
-        gateway: lists,
-      } = latestRef.current;
-      if (!shown || down) return;
-      generationRef.current += 1;
-      const current = generationRef.current;
-      const stale = () => current !== generationRef.current;
-      setLoading(true);
-      setRefreshing(pull);
-      setLoadMessage(null);
-      try {
-        const detail = await lists.detail(id);
-        const [memberPage, invitationPage] = await Promise.all([
-          lists.members(id),
-          detail.role === 'member'
-            ? Promise.resolve({ items: [], nextCursor: null, totalCount: 0 })
-            : lists.invitations(id),
-        ]);
-        if (stale()) return;
-        setLoaded({ list: detail, accountId: account });
-        setMembers(memberPage.items);
-        setMemberCursor(memberPage.nextCursor);
-        setInvitations(invitationPage.items);
-        setInvitationCursor(invitationPage.nextCursor);
-        setUnavailable(false);
-        latestRef.current.onResolved(detail);
-      } catch (failure) {
-        if (stale()) return;
-        if (failure instanceof AccessError && failure.kind === 'session') {
-          latestRef.current.onSessionInvalid();
-        } else if (isUnavailable(failure)) {
-          setLoadMessage(unavailableMessage);
-          setUnavailable(true);
-          setLoaded(null);
-          setMembers([]);
-          setInvitations([]);
-          latestRef.current.onResolved(null);
-        } else {
-          setLoadMessage(message(failure));
-        }
-      } finally {
-        if (!stale()) {
-          setLoading(false);
-          setRefreshing(false);
-          setSettled(true);
-        }
+  const load = useCallback(async (pull: boolean) => {
+    const {
+      active: shown,
+      offline: down,
+      listId: id,
+      identityId: account,
+      gateway: lists,
+    } = latestRef.current;
+    if (!shown || down) return;
+    generationRef.current += 1;
+    const current = generationRef.current;
+    const stale = () => current !== generationRef.current;
+    setLoading(true);
+    setRefreshing(pull);
+    setLoadMessage(null);
+    try {
+      const detail = await lists.detail(id);
+      const [memberPage, invitationPage] = await Promise.all([
+        lists.members(id),
+        detail.role === 'member'
+          ? Promise.resolve({ items: [], nextCursor: null, totalCount: 0 })
+          : lists.invitations(id),
+      ]);
+      if (stale()) return;
+      setLoaded({ list: detail, accountId: account });
+      setMembers(memberPage.items);
+      setMemberCursor(memberPage.nextCursor);
+      setInvitations(invitationPage.items);
+      setInvitationCursor(invitationPage.nextCursor);
+      setUnavailable(false);
+      latestRef.current.onResolved(detail);
+    } catch (failure) {
+      if (stale()) return;
+      if (failure instanceof AccessError && failure.kind === 'session') {
+        latestRef.current.onSessionInvalid();
+      } else if (isUnavailable(failure)) {
+        setLoadMessage(unavailableMessage);
+        setUnavailable(true);
+        setLoaded(null);
+        setMembers([]);
+        setInvitations([]);
+        latestRef.current.onResolved(null);
+      } else {
+        setLoadMessage(message(failure));
       }
-      // Refs and state setters only: the read is made once for the screen's life.
-    },
-    [
-      latestRef,
-      generationRef,
-      setLoaded,
-      setMembers,
-      setMemberCursor,
-      setInvitations,
-      setInvitationCursor,
-      setLoading,
-      setRefreshing,
-      setSettled,
-      setLoadMessage,
-      setUnavailable,
-    ],
-  );
+    } finally {
+      if (!stale()) {
+        setLoading(false);
+        setRefreshing(false);
+        setSettled(true);
+      }
+    }
+    // The core's refs and state setters keep their identity: one read function for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Another list or account starts from nothing.
   const subject = JSON.stringify([listId, identityId]);

@@ -1,7 +1,7 @@
 // What the flows of a shared list's settings screen share: the options as they stand, the loaded
 // list with its members and invitations, the open sheets, the one mutation, and the steps every
 // write takes.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import type { SharedList, SharedListInvitation, SharedListMember } from '../data/sharedList';
 import type { SharedListsGateway, VersionedChange } from '../data/sharedListsGateway';
@@ -113,6 +113,29 @@ export function useSharedListCore(options: ManagementOptions) {
 
   const base = (): VersionedChange => ({ requestId: requestId(), version: list?.version ?? 0 });
 
+  /** Reads the page after `cursor` and adds the rows not shown yet, keyed by `key`. */
+  const appendPage = <Item>(
+    cursor: string | null,
+    read: (cursor: string) => Promise<{ items: Item[]; nextCursor: string | null }>,
+    key: (item: Item) => string,
+    setItems: Dispatch<SetStateAction<Item[]>>,
+    setCursor: (cursor: string | null) => void,
+  ) => {
+    if (disabled || cursor === null) return;
+    void mutation.run(
+      perform(async () => {
+        const page = await read(cursor);
+        whileMounted(() => {
+          setItems((shown) => {
+            const ids = new Set(shown.map(key));
+            return [...shown, ...page.items.filter((item) => !ids.has(key(item)))];
+          });
+          setCursor(page.nextCursor);
+        });
+      }),
+    );
+  };
+
   return {
     options,
     listId,
@@ -161,5 +184,6 @@ export function useSharedListCore(options: ManagementOptions) {
     whileMounted,
     showList,
     base,
+    appendPage,
   };
 }

@@ -81,22 +81,14 @@ export function createMemberChanges(core: SharedListCore) {
     });
   };
 
-  const moreMembers = () => {
-    const cursor = core.memberCursor;
-    if (disabled || cursor === null) return;
-    void mutation.run(
-      perform(async () => {
-        const page = await gateway.members(listId, cursor);
-        whileMounted(() => {
-          core.setMembers((shown) => {
-            const ids = new Set(shown.map((member) => member.person.id));
-            return [...shown, ...page.items.filter((member) => !ids.has(member.person.id))];
-          });
-          core.setMemberCursor(page.nextCursor);
-        });
-      }),
+  const moreMembers = () =>
+    core.appendPage(
+      core.memberCursor,
+      (cursor) => gateway.members(listId, cursor),
+      (member) => member.person.id,
+      core.setMembers,
+      core.setMemberCursor,
     );
-  };
 
   return { setPermission, toggleAdmin, confirmExpel, confirmTransfer, moreMembers };
 }
