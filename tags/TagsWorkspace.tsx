@@ -1,38 +1,23 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { GestureResponderEvent, HostInstance, LayoutChangeEvent } from 'react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ListsGateway } from '../data/listsGateway';
 import type { PlacesGateway } from '../data/placesGateway';
 import type { Tag } from '../data/tags';
 import type { TagMaintenanceResult, TagsGateway } from '../data/tagsGateway';
 import type { VisitsGateway } from '../data/visitsGateway';
-import { AnimatedOverlay } from '../ui/AnimatedOverlay';
-import { AppBackScope } from '../ui/AppBackScope';
-import { backPriority } from '../ui/backPriority';
-import { buttonSelected } from '../ui/buttonSelected';
-import { PlaceIcon } from '../ui/PlaceIcon';
-import { accessibilityFocus } from '../ui/platform/accessibilityFocus';
-import { foregroundEvents } from '../ui/platform/appState';
-import { keyboardFrame } from '../ui/platform/keyboardFrame';
-import { p } from '../ui/placeStyles';
-import { SheetFrame } from '../ui/SheetFrame';
 import type { Theme } from '../ui/theme';
-import { useAppBack } from '../ui/useAppBack';
 import { useNavigationReplacement } from '../ui/useNavigationReplacement';
-import { PlaceTagSelector } from './PlaceTagSelector';
-import { TagCreate } from './TagCreate';
-import { TagMaintenance } from './TagMaintenance';
-import { TagMenu, type TagMaintenanceMode } from './TagMenu';
-import { TagRoute } from './TagRoute';
 import { useTagRoutePieces } from './TagRoutePiecesContext';
 import { TagRouteSheets } from './TagRouteSheets';
-import { TagPlacesPicker } from './TagPlacesPicker';
-import { TagsIndexRoute } from './TagsIndexRoute';
+import { TagsLayers } from './TagsLayers';
+import { TagsOverlayHost, type TagMaintenanceOpening } from './TagsOverlayHost';
 import { TagTooltip } from './TagTooltip';
-import type { TooltipAnchor, TooltipViewport } from './tooltipPlacement';
 import { useTagRoute } from './useTagRoute';
-import { useTagsIndex, type TagSort } from './useTagsIndex';
+import { useTagsIndex } from './useTagsIndex';
+import { useTagsShellEvents } from './useTagsShellEvents';
+import { useTagTooltip } from './useTagTooltip';
 
 export type TagsWorkspaceProps = {
   gateway: TagsGateway;
@@ -57,26 +42,16 @@ const successTexts: Record<TagMaintenanceResult['operation'], string> = {
   update: 'Etiqueta actualizada.',
 };
 
-const sortOptions: readonly { value: TagSort; label: string }[] = [
-  { value: 'usage', label: 'Más usadas' },
-  { value: 'name', label: 'Nombre' },
-];
-
-type Tooltip = { key: string; text: string };
-
 /** The "Etiquetas" tab: the tags index, the route of an open tag and every sheet they open. */
 export function TagsWorkspace(props: TagsWorkspaceProps) {
   const { gateway, placesGateway, listsGateway, theme, active, offline, onSessionInvalid } = props;
-  const { PlaceDelete, PlaceDeletionNotice, PlaceEditor } = useTagRoutePieces();
+  const { PlaceDeletionNotice } = useTagRoutePieces();
   const [menuTag, setMenuTag] = useState<Tag | null>(null);
-  const [maintenance, setMaintenance] = useState<{ tag: Tag; mode: TagMaintenanceMode } | null>(null);
+  const [maintenance, setMaintenance] = useState<TagMaintenanceOpening | null>(null);
   const [creationName, setCreationName] = useState<string | null>(null);
   const [sortOpen, setSortOpen] = useState(false);
   const [overlayPresent, setOverlayPresent] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
-  const [tooltip, setTooltip] = useState<Tooltip | null>(null);
-  const [anchor, setAnchor] = useState<TooltipAnchor>({ x: 16, y: 100, width: 0, height: 0 });
-  const [viewport, setViewport] = useState<TooltipViewport>({ width: 0, height: 0 });
   const [deletionCounter, setDeletionCounter] = useState(0);
   const [ownDeletions, setOwnDeletions] = useState(0);
 
@@ -104,15 +79,9 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
     onSessionInvalid,
   });
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const root = useRef<View>(null);
-  const registry = useRef(new Map<string, HostInstance>());
+  const { tooltip, anchor, viewport, root, setViewport, register, ...tooltipActions } =
+    useTagTooltip(offline);
+  const { show: showTooltip, close: closeTooltip, drop: dropTooltip } = tooltipActions;
 
   const covering =
     maintenance !== null ||
@@ -138,45 +107,6 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
     modalListener.current(modal);
   }, [modal]);
   useNavigationReplacement(openTag !== null && active);
-
-  // Tooltips.
-  const register = (key: string, node: HostInstance | null) => {
-    if (node === null) registry.current.delete(key);
-    else registry.current.set(key, node);
-  };
-  const tooltipKey = useRef<string | null>(null);
-  const showTooltip = (key: string, text: string, event: GestureResponderEvent) => {
-    const rootNode = root.current;
-    if (offline || rootNode === null) return;
-    const { pageX, pageY } = event.nativeEvent;
-    tooltipKey.current = key;
-    setTooltip({ key, text });
-    const current = () => mounted.current && tooltipKey.current === key;
-    keyboardFrame.measureInWindow(rootNode, (rootBox) => {
-      if (!current()) return;
-      const element = registry.current.get(key);
-      if (element === undefined) {
-        setAnchor({ x: pageX - rootBox.x, y: pageY - rootBox.y, width: 0, height: 0 });
-        return;
-      }
-      keyboardFrame.measureInWindow(element, (box) => {
-        if (current())
-          setAnchor({ x: box.x - rootBox.x, y: box.y - rootBox.y, width: box.width, height: box.height });
-      });
-    });
-  };
-  const closeTooltip = () => {
-    const key = tooltipKey.current;
-    tooltipKey.current = null;
-    setTooltip(null);
-    const element = key === null ? undefined : registry.current.get(key);
-    if (element !== undefined) accessibilityFocus.moveTo(element);
-  };
-  // Closes without moving the focus: another screen takes it.
-  const dropTooltip = () => {
-    tooltipKey.current = null;
-    setTooltip(null);
-  };
 
   const openRoute = (tag: Tag) => {
     if (!route.open(tag)) return;
@@ -239,8 +169,7 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [deletionSequence]);
 
-  // The foreground and back handlers read the values of the latest drawing.
-  const latest = useRef({
+  useTagsShellEvents({
     active,
     offline,
     creationName,
@@ -248,146 +177,10 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
     tooltip,
     covering,
     index,
-    closeTooltip,
+    closeTooltip: closeTooltip,
     routeBack,
   });
-  useLayoutEffect(() => {
-    latest.current = {
-      active,
-      offline,
-      creationName,
-      route,
-      tooltip,
-      covering,
-      index,
-      closeTooltip,
-      routeBack,
-    };
-  });
-  useEffect(
-    () =>
-      foregroundEvents.subscribe(() => {
-        const now = latest.current;
-        const { route: shown } = now;
-        if (now.offline || !now.active || now.creationName !== null) return;
-        if (shown.pickerOpen || shown.selectorPlace !== null || shown.editorPlace !== null || shown.blocked)
-          return;
-        if (shown.tag === null) now.index.refresh();
-        else shown.reload();
-      }),
-    [],
-  );
 
-  useAppBack({
-    enabled: active,
-    priority: tooltip !== null ? backPriority.tooltip : backPriority.route,
-    onBack: () => {
-      const now = latest.current;
-      if (!now.active) return false;
-      if (now.offline) return true;
-      if (now.tooltip !== null) {
-        now.closeTooltip();
-        return true;
-      }
-      if (now.covering || now.route.editorPlace !== null || now.route.tag === null) return false;
-      now.routeBack();
-      return true;
-    },
-  });
-
-  const overlayChild =
-    maintenance !== null ? (
-      <TagMaintenance
-        tag={maintenance.tag}
-        mode={maintenance.mode}
-        gateway={gateway}
-        theme={theme}
-        offline={offline}
-        onSessionInvalid={onSessionInvalid}
-        onClose={() => setMaintenance(null)}
-        onOpenFilter={(id) => {
-          setMaintenance(null);
-          props.onOpenSavedFilter?.(id);
-        }}
-        onDone={maintained}
-      />
-    ) : menuTag !== null ? (
-      <TagMenu
-        key={menuTag.id}
-        tag={menuTag}
-        theme={theme}
-        offline={offline}
-        onClose={() => {
-          if (!offline) setMenuTag(null);
-        }}
-        onView={() => openRoute(menuTag)}
-        onMaintain={(mode) => {
-          setMaintenance({ tag: menuTag, mode });
-          setMenuTag(null);
-        }}
-      />
-    ) : route.deleting !== null ? (
-      <PlaceDelete
-        places={route.deleting}
-        gateway={placesGateway}
-        readCurrent={route.readCurrent}
-        theme={theme}
-        offline={offline}
-        onSessionInvalid={onSessionInvalid}
-        onClose={route.closeDelete}
-        onDeleted={deletedHere}
-      />
-    ) : creationName !== null ? (
-      <TagCreate
-        gateway={gateway}
-        theme={theme}
-        offline={offline}
-        initialName={creationName}
-        onClose={() => setCreationName(null)}
-        onCreated={created}
-        onSessionInvalid={onSessionInvalid}
-      />
-    ) : route.pickerOpen && openTag !== null ? (
-      <TagPlacesPicker
-        tag={openTag}
-        gateway={gateway}
-        placesGateway={placesGateway}
-        theme={theme}
-        offline={offline}
-        onClose={route.closePicker}
-        onSaved={() => {
-          route.pickerSaved();
-          setNotice('Sitios etiquetados.');
-        }}
-        onSessionInvalid={onSessionInvalid}
-      />
-    ) : route.selectorPlace !== null ? (
-      <PlaceTagSelector
-        key={route.selectorPlace.id}
-        place={route.selectorPlace}
-        gateway={gateway}
-        placesGateway={placesGateway}
-        theme={theme}
-        offline={offline}
-        onClose={route.closeSelector}
-        onChange={(place) => route.placeChanged('selector', place)}
-        onSessionInvalid={onSessionInvalid}
-      />
-    ) : sortOpen ? (
-      <SortSheet
-        sort={index.sort}
-        theme={theme}
-        offline={offline}
-        onClose={() => setSortOpen(false)}
-        onChoose={(sort) => {
-          index.setSort(sort);
-          setSortOpen(false);
-        }}
-      />
-    ) : null;
-
-  const indexVisible = active && openTag === null;
-  const chromeKey = editorPlace?.id ?? openTag?.id ?? '';
   const routeTop = active && openTag !== null && editorPlace === null;
 
   return (
@@ -400,72 +193,54 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
         setViewport({ width, height });
       }}
     >
-      <View
-        style={styles.fill}
-        pointerEvents={covering ? 'none' : 'auto'}
-        aria-hidden={covering}
-        accessibilityElementsHidden={covering}
-        importantForAccessibility={covering ? 'no-hide-descendants' : 'auto'}
-      >
-        <Layer shown={openTag === null}>
-          <AppBackScope enabled={indexVisible}>
-            <TagsIndexRoute
-              index={index}
-              theme={theme}
-              offline={offline}
-              headerActive={indexVisible && !covering}
-              chromeKey={chromeKey}
-              notice={notice}
-              onOpen={openRoute}
-              onMenu={openMenu}
-              onTooltip={showTooltip}
-              register={register}
-              onSort={() => setSortOpen(true)}
-              onCreate={setCreationName}
-            />
-          </AppBackScope>
-        </Layer>
-        {openTag !== null ? (
-          <Layer shown={editorPlace === null}>
-            <AppBackScope enabled={routeTop}>
-              <TagRoute
-                route={route}
-                theme={theme}
-                offline={offline}
-                notice={notice}
-                chromeKey={chromeKey}
-                listsAvailable={listsGateway !== undefined}
-                onBack={routeBack}
-                onMenu={() => openMenu(openTag)}
-              />
-            </AppBackScope>
-          </Layer>
-        ) : null}
-        {editorPlace !== null ? (
-          <Layer shown>
-            <AppBackScope enabled={active}>
-              <PlaceEditor
-                key={editorPlace.id}
-                place={editorPlace}
-                gateway={placesGateway}
-                tagsGateway={gateway}
-                visitsGateway={props.visitsGateway}
-                listsGateway={listsGateway}
-                theme={theme}
-                offline={offline}
-                deletion={props.deletion}
-                onBack={route.closeEditor}
-                onPlacesDeleted={deletedHere}
-                onChange={(place) => route.placeChanged('editor', place)}
-                onSessionInvalid={onSessionInvalid}
-              />
-            </AppBackScope>
-          </Layer>
-        ) : null}
-      </View>
-      <AnimatedOverlay visible={overlayChild !== null} onPresenceChange={setOverlayPresent}>
-        {overlayChild}
-      </AnimatedOverlay>
+      <TagsLayers
+        gateway={gateway}
+        placesGateway={placesGateway}
+        visitsGateway={props.visitsGateway}
+        listsGateway={listsGateway}
+        theme={theme}
+        active={active}
+        offline={offline}
+        covering={covering}
+        index={index}
+        route={route}
+        routeTop={routeTop}
+        notice={notice}
+        deletion={props.deletion}
+        onOpen={openRoute}
+        onMenu={openMenu}
+        onTooltip={showTooltip}
+        register={register}
+        onSort={() => setSortOpen(true)}
+        onCreate={setCreationName}
+        onRouteBack={routeBack}
+        onPlacesDeleted={deletedHere}
+        onSessionInvalid={onSessionInvalid}
+      />
+      <TagsOverlayHost
+        gateway={gateway}
+        placesGateway={placesGateway}
+        theme={theme}
+        offline={offline}
+        route={route}
+        index={index}
+        maintenance={maintenance}
+        menuTag={menuTag}
+        creationName={creationName}
+        sortOpen={sortOpen}
+        onSessionInvalid={onSessionInvalid}
+        onPresenceChange={setOverlayPresent}
+        setMaintenance={setMaintenance}
+        setMenuTag={setMenuTag}
+        setCreationName={setCreationName}
+        setSortOpen={setSortOpen}
+        setNotice={setNotice}
+        onOpenRoute={openRoute}
+        onMaintained={maintained}
+        onCreated={created}
+        onPlacesDeleted={deletedHere}
+        onOpenSavedFilter={props.onOpenSavedFilter}
+      />
       <TagRouteSheets
         route={route}
         gateway={gateway}
@@ -492,83 +267,11 @@ export function TagsWorkspace(props: TagsWorkspaceProps) {
   );
 }
 
-/** A screen of the workspace; a covered one stays mounted, unseen and untouchable. */
-function Layer({ shown, children }: { shown: boolean; children: ReactNode }) {
-  return (
-    <View
-      style={[styles.fill, shown ? null : styles.covered]}
-      pointerEvents={shown ? 'auto' : 'none'}
-      aria-hidden={!shown}
-      accessibilityElementsHidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-    >
-      {children}
-    </View>
-  );
-}
-
-type SortSheetProps = {
-  sort: TagSort;
-  theme: Theme;
-  offline: boolean;
-  onClose: () => void;
-  onChoose: (sort: TagSort) => void;
-};
-
-function SortSheet({ sort, theme, offline, onClose, onChoose }: SortSheetProps) {
-  return (
-    <SheetFrame title="Ordenar por" theme={theme} locked={offline} onClose={onClose}>
-      <View style={styles.sortRows}>
-        {sortOptions.map((option) => {
-          const chosen = option.value === sort;
-          return (
-            <Pressable
-              key={option.value}
-              accessibilityRole="button"
-              accessibilityLabel={option.label}
-              {...buttonSelected(chosen)}
-              disabled={offline}
-              onPress={() => onChoose(option.value)}
-              style={[styles.sortRow, { borderColor: theme.border }]}
-            >
-              <Text style={[p.bodyText, styles.sortLabel, { color: theme.text }]}>{option.label}</Text>
-              {chosen ? <PlaceIcon name="check" color={theme.accent} size={18} /> : null}
-            </Pressable>
-          );
-        })}
-      </View>
-    </SheetFrame>
-  );
-}
-
 const styles = StyleSheet.create({
   root: {
     flex: 1,
   },
   hidden: {
     display: 'none',
-  },
-  fill: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-  },
-  covered: {
-    opacity: 0,
-  },
-  sortRows: {
-    gap: 4,
-    paddingBottom: 8,
-  },
-  sortRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  sortLabel: {
-    flex: 1,
   },
 });
