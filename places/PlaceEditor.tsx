@@ -1,5 +1,5 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type LayoutRectangle, StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { Place } from '../data/place';
 import type { PlacesGateway } from '../data/placesGateway';
@@ -8,9 +8,6 @@ import type { TagsGateway } from '../data/tagsGateway';
 import type { Visit } from '../data/visit';
 import type { VisitsGateway } from '../data/visitsGateway';
 import { useGooglePlaceContacts } from '../location';
-import { PlaceTagSelector } from '../tags';
-import { AnimatedOverlay } from '../ui/AnimatedOverlay';
-import { AppBackScope } from '../ui/AppBackScope';
 import { backPriority } from '../ui/backPriority';
 import { PlaceNotice } from '../ui/PlaceNotice';
 import { keyboard } from '../ui/platform/keyboard';
@@ -24,16 +21,14 @@ import { useFullBleedTop } from '../ui/useFullBleedTop';
 import { useNavigationReplacement } from '../ui/useNavigationReplacement';
 import type { DeletionBroadcastValue } from './deletionBroadcast';
 import { editorTexts } from './placeEditorCore';
-import { PlaceDelete } from './PlaceDelete';
-import { PlaceDetail } from './PlaceDetail';
-import { PlaceDetailSheet, type RevealSection } from './PlaceDetailSheet';
-import { PlaceEditSheet } from './PlaceEditSheet';
-import { GoogleRefreshNotice, PlaceEditStatus } from './PlaceEditStatus';
+import { PlaceEditorDetailLayer } from './PlaceEditorDetailLayer';
+import { PlaceEditorOverlays } from './PlaceEditorOverlays';
+import { PlaceEditStatus } from './PlaceEditStatus';
 import { PlaceListsContext } from './PlaceListsContext';
 import type { PlaceMapRenderer } from './PlaceMapBackdrop';
 import { usePlaceEditor } from './usePlaceEditor';
-import { VisitEditor } from './VisitEditor';
-import { VisitHistory } from './VisitHistory';
+import { usePlaceEditorLayers } from './usePlaceEditorLayers';
+import { PlaceVisitLayer } from './PlaceVisitLayer';
 import type { VisitSavedKind } from './useVisitEditor';
 
 export type PlaceEditorProps = {
@@ -66,8 +61,6 @@ export type PlaceEditorProps = {
   onPlacesDeleted?: (ids: string[]) => void;
 };
 
-type VisitOverlay = null | 'new' | Visit;
-
 function visitsText(count: number): string {
   return `Tiene ${count} ${count === 1 ? 'visita registrada' : 'visitas registradas'}. Para volver a «Quiero ir», elimina sus visitas.`;
 }
@@ -96,22 +89,9 @@ export function PlaceEditor(props: PlaceEditorProps) {
   const pieces = useContext(PlaceListsContext);
   const lists = listsGateway !== undefined && pieces !== null ? { gateway: listsGateway, pieces } : null;
 
-  const [tagsOpen, setTagsOpen] = useState(props.initialTags === true);
-  const [listsOpen, setListsOpen] = useState(false);
-  const [nestedList, setNestedList] = useState<string | null>(null);
-  const [visit, setVisit] = useState<VisitOverlay>(props.initialVisit ?? null);
-  const [visitKey, setVisitKey] = useState(0);
-  const [visitDeleted, setVisitDeleted] = useState(false);
-  const [overlayPresent, setOverlayPresent] = useState(false);
-  const [visitsSection, setVisitsSection] = useState({ y: 0, height: 0 });
-  const [reveal, setReveal] = useState(0);
-  const [closing, setClosing] = useState(false);
-
-  // What the refresh test reads at the moment it runs.
-  const screen = useRef({ overlayPresent, tagsOpen, listsOpen, nestedList, visit });
-  useLayoutEffect(() => {
-    screen.current = { overlayPresent, tagsOpen, listsOpen, nestedList, visit };
-  });
+  const layers = usePlaceEditorLayers(props.initialTags, props.initialVisit);
+  const { tagsOpen, setTagsOpen, listsOpen, setListsOpen, nestedList, setNestedList, visit } = layers;
+  const { visitOpen, overlayPresent, closing, setClosing } = layers;
 
   const { state, machine, locked } = usePlaceEditor({
     place: props.place,
@@ -120,12 +100,7 @@ export function PlaceEditor(props: PlaceEditorProps) {
     onChange,
     onSessionInvalid,
     revalidateOnMount: props.revalidateOnMount,
-    refreshBlocked: () => {
-      const now = screen.current;
-      return (
-        now.overlayPresent || now.tagsOpen || now.listsOpen || now.nestedList !== null || now.visit !== null
-      );
-    },
+    refreshBlocked: layers.refreshBlocked,
   });
   const refusals = props.backRefusals ?? 0;
   const seenRefusals = useRef(refusals);
@@ -134,11 +109,10 @@ export function PlaceEditor(props: PlaceEditorProps) {
     seenRefusals.current = refusals;
     setClosing(false);
     machine.stayOpen();
-  }, [machine, refusals]);
+  }, [machine, refusals, setClosing]);
   const place = state.place;
   const sheetOpen = state.sheet !== null;
   const deleting = state.deleteOpen;
-  const visitOpen = visit !== null && !visitDeleted;
   const covered = overlayPresent || deleting || sheetOpen || tagsOpen || listsOpen || visitOpen;
   const scopeActive = useAppBackActive();
 
@@ -230,157 +204,77 @@ export function PlaceEditor(props: PlaceEditorProps) {
     );
   }
 
-  const revealSection: RevealSection | undefined =
-    reveal > 0 && visitsSection.height > 0 ? { ...visitsSection, request: reveal } : undefined;
-  const overlayVisible = listsOpen || tagsOpen || deleting || sheetOpen;
-
-  const onVisitsLayout = (layout: LayoutRectangle) => {
-    setVisitsSection((current) =>
-      current.y === layout.y && current.height === layout.height
-        ? current
-        : { y: layout.y, height: layout.height },
-    );
-  };
-
   const openVisit = (next: 'new' | Visit) => {
     if (locked) return;
     machine.nextGeneration();
-    setVisitKey((key) => key + 1);
-    setVisitDeleted(false);
-    setVisit(next);
+    layers.showVisit(next);
+  };
+
+  // The visit history's re-read is taken only while nothing of the screen may be holding an older place.
+  const historyChange = (next: Place) => {
+    const now = machine.getSnapshot();
+    const busy = now.sheet !== null || layers.layerOpen() || now.busy || now.marks.length > 0;
+    if (closing || next.version < now.place.version || busy) return;
+    machine.nextGeneration();
+    adopt(next);
   };
 
   return (
     <View style={styles.screen}>
-      <View
-        style={styles.layer}
-        pointerEvents={covered ? 'none' : 'box-none'}
-        accessibilityElementsHidden={covered}
-        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-      >
-        <AppBackScope enabled={!covered}>
-          <PlaceDetailSheet
-            title={place.name}
-            position={place.position}
-            theme={theme}
-            mapRenderer={mapRenderer}
-            locked={locked || (covered && !deleting) || overlayPresent}
-            onBack={back}
-            backRefusals={refusals}
-            onMenu={() => machine.open('menu')}
-            revealSection={revealSection}
-          >
-            <PlaceDetail
-              place={place}
-              theme={theme}
-              offline={offline}
-              saved={saved}
-              busy={state.busy || state.pending !== null}
-              onEdit={(kind) => machine.open(kind)}
-              onStatus={(status) => {
-                if (status === 'want_to_go' && place.visitCount > 0) {
-                  machine.refuseStatus();
-                  return;
-                }
-                if (status !== place.status && !locked) {
-                  void machine.write({ version: place.version, changes: { status } });
-                }
-              }}
-              onBlockedStatus={() => toast(visitsText(place.visitCount), 'info')}
-              onVisit={visitsGateway === undefined ? undefined : () => openVisit('new')}
-              onTags={tagsGateway === undefined ? undefined : opening(() => setTagsOpen(true))}
-              onVisitsLayout={onVisitsLayout}
-              providerNotice={
-                state.googleFailed ? (
-                  <GoogleRefreshNotice
-                    theme={theme}
-                    disabled={locked}
-                    onRetry={() => machine.retryGoogle()}
-                  />
-                ) : undefined
-              }
-              contacts={contacts.value}
-              contactsBusy={contacts.busy}
-              contactsError={contacts.error}
-              onRetryContacts={contacts.retry}
-              lists={
-                lists === null ? undefined : (
-                  <lists.pieces.PlaceListsPanel
-                    place={place}
-                    gateway={lists.gateway}
-                    theme={theme}
-                    offline={offline}
-                    disabled={locked || sheetOpen || tagsOpen || listsOpen || visit !== null}
-                    onSessionInvalid={onSessionInvalid}
-                    onEdit={opening(() => setListsOpen(true))}
-                    onOpen={(listId) => opening(() => setNestedList(listId))()}
-                  />
-                )
-              }
-              visits={
-                visitsGateway === undefined ? undefined : (
-                  <VisitHistory
-                    place={place}
-                    gateway={visitsGateway}
-                    theme={theme}
-                    offline={offline}
-                    active={scopeActive && !closing}
-                    disabled={locked || sheetOpen || tagsOpen || listsOpen || visitOpen}
-                    onOpen={(opened) => openVisit(opened)}
-                    onChange={(next) => {
-                      const now = machine.getSnapshot();
-                      const busy =
-                        now.sheet !== null ||
-                        screen.current.tagsOpen ||
-                        screen.current.listsOpen ||
-                        screen.current.nestedList !== null ||
-                        screen.current.visit !== null ||
-                        now.busy ||
-                        now.marks.length > 0;
-                      if (closing || next.version < now.place.version || busy) return;
-                      machine.nextGeneration();
-                      adopt(next);
-                    }}
-                    onSessionInvalid={onSessionInvalid}
-                  />
-                )
-              }
-            />
-          </PlaceDetailSheet>
-        </AppBackScope>
-      </View>
+      <PlaceEditorDetailLayer
+        state={state}
+        machine={machine}
+        theme={theme}
+        offline={offline}
+        saved={saved}
+        locked={locked}
+        covered={covered}
+        deleting={deleting}
+        overlayPresent={overlayPresent}
+        listsDisabled={locked || sheetOpen || tagsOpen || listsOpen || visit !== null}
+        visitsDisabled={locked || sheetOpen || tagsOpen || listsOpen || visitOpen}
+        visitsActive={scopeActive && !closing}
+        mapRenderer={mapRenderer}
+        backRefusals={refusals}
+        revealSection={layers.revealSection}
+        contacts={contacts}
+        lists={lists}
+        visitsGateway={visitsGateway}
+        onBack={back}
+        onBlockedStatus={() => toast(visitsText(place.visitCount), 'info')}
+        onVisit={visitsGateway === undefined ? undefined : () => openVisit('new')}
+        onOpenVisit={(opened) => openVisit(opened)}
+        onTags={tagsGateway === undefined ? undefined : opening(() => setTagsOpen(true))}
+        onEditLists={opening(() => setListsOpen(true))}
+        onOpenList={(listId) => opening(() => setNestedList(listId))()}
+        onVisitsLayout={layers.onVisitsLayout}
+        onHistoryChange={historyChange}
+        onSessionInvalid={onSessionInvalid}
+      />
       {visit !== null && visitsGateway !== undefined ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <VisitEditor
-            key={visitKey}
-            place={place}
-            visit={visit === 'new' ? null : visit}
-            gateway={visitsGateway}
-            placesGateway={gateway}
-            theme={theme}
-            offline={offline}
-            onChange={(next) => {
-              machine.nextGeneration();
-              adopt(next);
-            }}
-            onSaved={(saved_, next, kind) => {
-              onVisitSaved?.(saved_, next, kind);
-              setVisit(null);
-              setVisitDeleted(false);
-              setReveal((value) => value + 1);
-            }}
-            onDeleted={() => {
-              if (visit !== 'new') onVisitDeleted?.(visit.id);
-              setVisitDeleted(true);
-              setVisit('new');
-            }}
-            onClose={() => {
-              setVisit(null);
-              setVisitDeleted(false);
-            }}
-            onSessionInvalid={onSessionInvalid}
-          />
-        </View>
+        <PlaceVisitLayer
+          visit={visit}
+          visitKey={layers.visitKey}
+          place={place}
+          gateway={visitsGateway}
+          placesGateway={gateway}
+          theme={theme}
+          offline={offline}
+          onChange={(next) => {
+            machine.nextGeneration();
+            adopt(next);
+          }}
+          onSaved={(saved_, next, kind) => {
+            onVisitSaved?.(saved_, next, kind);
+            layers.visitSaved();
+          }}
+          onDeleted={() => {
+            if (visit !== 'new') onVisitDeleted?.(visit.id);
+            layers.visitDeleted();
+          }}
+          onClose={layers.visitClosed}
+          onSessionInvalid={onSessionInvalid}
+        />
       ) : null}
       {!sheetOpen && visit === null && (state.message !== null || state.busy) ? (
         <View style={[p.footer, styles.footer, { backgroundColor: theme.bg, borderColor: theme.border }]}>
@@ -394,68 +288,40 @@ export function PlaceEditor(props: PlaceEditorProps) {
           />
         </View>
       ) : null}
-      <AnimatedOverlay visible={overlayVisible} onPresenceChange={setOverlayPresent}>
-        {listsOpen && lists !== null ? (
-          <lists.pieces.PlaceListSelector
-            place={place}
-            gateway={lists.gateway}
-            placesGateway={gateway}
-            theme={theme}
-            offline={offline}
-            onClose={() => setListsOpen(false)}
-            onChange={(next) => {
-              if (next.version < machine.getSnapshot().place.version) return;
-              onListsChanged?.();
-              machine.nextGeneration();
-              adopt(next);
-            }}
-            onSessionInvalid={onSessionInvalid}
-          />
-        ) : tagsOpen && tagsGateway !== undefined ? (
-          <PlaceTagSelector
-            place={place}
-            gateway={tagsGateway}
-            placesGateway={gateway}
-            theme={theme}
-            offline={offline}
-            onClose={() => setTagsOpen(false)}
-            onChange={adopt}
-            onSessionInvalid={onSessionInvalid}
-          />
-        ) : deleting ? (
-          <PlaceDelete
-            places={[{ id: place.id, version: place.version }]}
-            name={place.name}
-            gateway={gateway}
-            theme={theme}
-            offline={offline}
-            onClose={() => machine.closeDelete()}
-            onDeleted={(ids) => {
-              machine.closeDelete();
-              if (onPlacesDeleted !== undefined) onPlacesDeleted(ids);
-              else onBack();
-            }}
-            onSessionInvalid={onSessionInvalid}
-          />
-        ) : sheetOpen ? (
-          <PlaceEditSheet
-            state={state}
-            machine={machine}
-            theme={theme}
-            offline={offline}
-            onCloseRequest={back}
-          />
-        ) : null}
-      </AnimatedOverlay>
+      <PlaceEditorOverlays
+        state={state}
+        machine={machine}
+        gateway={gateway}
+        theme={theme}
+        offline={offline}
+        listsOpen={listsOpen}
+        tagsOpen={tagsOpen}
+        lists={lists}
+        tagsGateway={tagsGateway}
+        onPresenceChange={layers.setOverlayPresent}
+        onCloseLists={() => setListsOpen(false)}
+        onListsChange={(next) => {
+          if (next.version < machine.getSnapshot().place.version) return;
+          onListsChanged?.();
+          machine.nextGeneration();
+          adopt(next);
+        }}
+        onCloseTags={() => setTagsOpen(false)}
+        onTagsChange={adopt}
+        onDeleted={(ids) => {
+          machine.closeDelete();
+          if (onPlacesDeleted !== undefined) onPlacesDeleted(ids);
+          else onBack();
+        }}
+        onBack={back}
+        onSessionInvalid={onSessionInvalid}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: {
-    flex: 1,
-  },
-  layer: {
     flex: 1,
   },
   footer: {

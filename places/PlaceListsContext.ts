@@ -64,3 +64,6 @@ export type PlaceListsPieces = {
 
 /** Null where the shell offers no lists: the editor then shows no lists section. */
 export const PlaceListsContext = createContext<PlaceListsPieces | null>(null);
+
+/** The lists a place editor shows: the shell's pieces beside the gateway they read through. */
+export type PlaceEditorLists = { gateway: ListsGateway; pieces: PlaceListsPieces };
