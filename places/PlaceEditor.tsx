@@ -26,9 +26,9 @@ import { PlaceEditorOverlays } from './PlaceEditorOverlays';
 import { PlaceEditStatus } from './PlaceEditStatus';
 import { PlaceListsContext } from './PlaceListsContext';
 import type { PlaceMapRenderer } from './PlaceMapBackdrop';
+import { PlaceVisitLayer } from './PlaceVisitLayer';
 import { usePlaceEditor } from './usePlaceEditor';
 import { usePlaceEditorLayers } from './usePlaceEditorLayers';
-import { PlaceVisitLayer } from './PlaceVisitLayer';
 import type { VisitSavedKind } from './useVisitEditor';
 
 export type PlaceEditorProps = {
