@@ -1,5 +1,4 @@
 import {
-  createElement,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -13,21 +12,19 @@ import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 import { CollectionFiltersSheet, PlaceDeletionNotice } from '../places';
 import { AnimatedOverlay } from '../ui/AnimatedOverlay';
 import { AppBackScope } from '../ui/AppBackScope';
-import { backPriority } from '../ui/backPriority';
 import { ChromeBackdrop } from '../ui/ChromeBackdrop';
 import { usePlaceCreationRoute } from '../ui/PlaceCreationRoute';
-import { keyboard } from '../ui/platform/keyboard';
-import { useAppBack } from '../ui/useAppBack';
 import { useNavigationReplacement } from '../ui/useNavigationReplacement';
-import { useScreenBackTransition } from '../ui/useScreenBackTransition';
 import { useWindowFocus } from '../ui/useWindowFocus';
 import { browserOverlay } from './browserOverlay';
+import { browserPlaceRoute } from './browserPlaceRoute';
 import { ChangeSheets } from './ChangeSheets';
 import { ChangeToast } from './ChangeToast';
 import { ListRoute } from './ListRoute';
 import { ListsIndexRoute } from './ListsIndexRoute';
 import { SharedListPiecesContext } from './SharedListPiecesContext';
 import { useListBrowser, type ListBrowserProps } from './useListBrowser';
+import { useListBrowserBack } from './useListBrowserBack';
 import { useOpenList } from './useOpenList';
 
 export type { ListBrowserProps } from './useListBrowser';
@@ -38,15 +35,7 @@ export type { ListBrowserProps } from './useListBrowser';
  * also opens it on one list of a place.
  */
 export function ListBrowser(props: ListBrowserProps) {
-  const {
-    theme,
-    active,
-    covered = false,
-    offline,
-    sharedListsGateway,
-    onOpenSharedList,
-    PlaceEditorComponent,
-  } = props;
+  const { theme, active, covered = false, offline, sharedListsGateway, onOpenSharedList } = props;
   const browser = useListBrowser(props);
   const route = useOpenList(browser, props);
   const { change, order, openListId, openList, openPlace } = browser;
@@ -67,71 +56,11 @@ export function ListBrowser(props: ListBrowserProps) {
   const creationShown = creationMounted && creationScreen !== null;
   const placeContent = creationShown || placeOpen;
 
-  const routeTransition = useScreenBackTransition({
-    active: active && (listOpen || placeOpen),
-    onBack: () => {
-      if (browser.openPlace !== null) browser.setOpenPlace(null);
-      else if (browser.single) props.onExit?.();
-      else {
-        browser.closeList();
-        browser.setMessage(null);
-      }
-    },
-  });
-  const settingsTransition = useScreenBackTransition({
-    active: active && route.settingsOpen,
-    onBack: () => {
-      route.setSettingsOpen(false);
-      if (change.sheet === 'menu') change.close();
-    },
-  });
-
-  // Something lies over the settings page.
-  const overSettings =
-    overlayPresent ||
-    route.renameOpen ||
-    route.shareOpen ||
-    browser.pickerOpen ||
-    (change.sheet !== null && change.sheet !== 'menu');
-
-  /** One step back: the list header's back button and the hardware back button. */
-  const backStep = () => {
-    if (offline || browser.blocked) return;
-    if (route.settingsOpen && (change.sheet === null || change.sheet === 'menu')) settingsTransition.back();
-    else if (change.sheet !== null || change.selecting) change.close();
-    else if (order.modeOpen || order.reordering) order.close();
-    else if (placeOpen) routeTransition.back();
-    else if (browser.creationOpen || browser.pickerOpen) return;
-    else if (browser.sortOpen) browser.setSortOpen(false);
-    else if (keyboard.isVisible()) keyboard.dismiss();
-    else if (listOpen) routeTransition.back();
-  };
-
-  const latest = useRef({ active, offline, browser, backStep });
-  useLayoutEffect(() => {
-    latest.current = { active, offline, browser, backStep };
-  });
-  useAppBack({
-    enabled: active && !offline && !browser.blocked && route.settingsOpen && !overSettings,
-    priority: backPriority.route + 1,
-    onBack: () => settingsTransition.back(),
-  });
-  useAppBack({
-    enabled: active,
-    priority: backPriority.route,
-    onBack: () => {
-      const { active: shown, offline: down, browser: now, backStep: step } = latest.current;
-      if (!shown) return false;
-      if (down || now.blocked) return true;
-      if (now.order.modeOpen || now.order.reordering || now.change.selecting || now.change.sheet !== null) {
-        step();
-        return true;
-      }
-      if (now.creationOpen || now.pickerOpen || now.openPlace !== null) return false;
-      if (!now.sortOpen && now.openListId === null) return false;
-      step();
-      return true;
-    },
+  const { routeTransition, settingsTransition, overSettings, backStep } = useListBrowserBack({
+    browser,
+    route,
+    props,
+    overlayPresent,
   });
 
   // What covers the index, for the shell's tab bar.
@@ -233,38 +162,13 @@ export function ListBrowser(props: ListBrowserProps) {
     />
   ) : null;
 
-  const placeRoute = creationShown
-    ? createElement(creationScreen, {
-        gateway: props.placesGateway,
-        tagsGateway: props.tagsGateway,
-        visitsGateway: props.visitsGateway,
-        theme,
-        active,
-        offline,
-        onSessionInvalid: props.onSessionInvalid,
-        onCancel: route.creationCancelled,
-        onComplete: route.creationCompleted,
-      })
-    : openPlace !== null
-      ? createElement(PlaceEditorComponent, {
-          key: openPlace.place.id,
-          place: openPlace.place,
-          gateway: props.placesGateway,
-          listsGateway: props.gateway,
-          tagsGateway: props.tagsGateway,
-          visitsGateway: props.visitsGateway,
-          initialTags: openPlace.tags,
-          initialVisit: openPlace.visit ?? undefined,
-          theme,
-          offline,
-          deletion: props.deletion,
-          onSessionInvalid: props.onSessionInvalid,
-          onBack: () => routeTransition.back(),
-          onListsChanged: browser.markStale,
-          onPlacesDeleted: route.placesDeleted,
-          onChange: route.placeChanged,
-        })
-      : null;
+  const placeRoute = browserPlaceRoute({
+    browser,
+    route,
+    props,
+    creationScreen: creationShown ? creationScreen : null,
+    onBack: () => routeTransition.back(),
+  });
 
   return (
     <View
