@@ -416,6 +416,34 @@ describe('password recovery', () => {
     });
   });
 
+  test.each([
+    ['a completion', () => kit.machine.recover('complete'), 'completeRecovery'],
+    ['a refresh', () => kit.machine.refresh(), 'recoveryStatus'],
+    [
+      'the check of a completion whose answer was lost',
+      () => {
+        kit.gateway.fail('completeRecovery', lost());
+        return kit.machine.recover('complete');
+      },
+      'recoveryStatus',
+    ],
+  ] as const)('%s read as completed after the shell closed signs nothing out', async (_name, step, read) => {
+    await onRecoveryCode();
+    kit.gateway.answer('verifyRecovery', { state: 'verified', expiresAt: at('10:20:00') });
+    kit.machine.enterCode('123456');
+    await settle();
+    kit.machine.setPassword('Nueva-clave2');
+    kit.onFullReset.mockClear();
+    const held = kit.gateway.hold(read);
+    const running = step();
+    await settle();
+    kit.machine.unmount();
+    held.resolve({ state: 'completed' });
+    await running;
+    expect(kit.gateway.calls('clearLocalSession')).toEqual([]);
+    expect(kit.onFullReset).not.toHaveBeenCalled();
+  });
+
   test('a failed deletion of the local session keeps the completion pending until it succeeds', async () => {
     await onRecoveryCode();
     kit.gateway.answer('verifyRecovery', { state: 'verified', expiresAt: at('10:20:00') });

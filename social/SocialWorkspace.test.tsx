@@ -441,6 +441,14 @@ describe('patches', () => {
     expect(top().patches.has('visit-1')).toBe(false);
     expect(screen.queryByRole('button', { name: /Abrir ficha/ })).toBeNull();
   });
+  test('a copy that arrives in the same moment as the revocation is dropped too', async () => {
+    await setUp();
+    act(() => {
+      top().revoke('visit-1');
+      top().patch(item({ likes: 9 }));
+    });
+    expect(top().patches.has('visit-1')).toBe(false);
+  });
 });
 
 describe('people', () => {
@@ -697,11 +705,58 @@ describe('visits', () => {
     expect(top().revoked.has('visit-1')).toBe(true);
   });
 
+  test('a like answered after its visit was revoked brings no copy of it back', async () => {
+    await setUp();
+    const like = gateway.hold('like');
+    let liking: Promise<unknown> = Promise.resolve();
+    act(() => {
+      liking = top().like(item(), true);
+    });
+    act(() => top().revoke('visit-1'));
+    await act(async () => {
+      like.resolve({ liked: true, likes: 3 });
+      await expect(liking).resolves.toEqual({ liked: true, likes: 3 });
+    });
+    expect(top().patches.has('visit-1')).toBe(false);
+  });
+
+  test('a save confirmed after its visit was revoked patches nothing and reads nothing again', async () => {
+    let answer: (saved: Place | null) => void = () => undefined;
+    await setUp({ onSavePlace: jest.fn(() => new Promise<Place | null>((resolve) => (answer = resolve))) });
+    gateway.answer('saveOptions', options());
+    act(() => top().save(item()));
+    await flush();
+    act(() => top().revoke('visit-1'));
+    await act(async () => answer(savedPlace));
+    expect(top().busy).toBe(false);
+    expect(top().patches.has('visit-1')).toBe(false);
+    expect(requests()).toEqual(['saveOptions']);
+  });
+
+  test('a comment count reported after the visit was revoked is not kept', async () => {
+    await setUp();
+    gateway.answer('visit', item({ comments: 4 }));
+    act(() => top().comments(item()));
+    await flush();
+    const sheet = () => standInProps<SocialCommentsProps>('SocialComments')[0];
+    act(() => sheet().onUnavailable());
+    act(() => sheet().onCountChange(6));
+    expect(top().patches.has('visit-1')).toBe(false);
+  });
+
   test('an enlarged photo without a picture shows the initial and says so', async () => {
     await setUp();
     act(() => top().viewPhoto(person()));
     expect(screen.getByText('No hay foto de perfil')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar foto ampliada' }));
+    expect(screen.queryByText('No hay foto de perfil')).toBeNull();
+  });
+  test('an enlarged photo opened under another account is not shown', async () => {
+    const { update } = await setUp();
+    act(() => top().viewPhoto(person()));
+    expect(screen.getByText('No hay foto de perfil')).toBeTruthy();
+    update({ identity: { ...identity, id: 'user-9' } });
+    await flush();
     expect(screen.queryByText('No hay foto de perfil')).toBeNull();
   });
 });
