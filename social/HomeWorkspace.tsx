@@ -22,6 +22,7 @@ import { fonts, type Theme } from '../ui/theme';
 import { useActionToast } from '../ui/useActionToast';
 import { useAppBack } from '../ui/useAppBack';
 import { useChromeScroll } from '../ui/useChromeScroll';
+import { useModalReport } from '../ui/useModalReport';
 import { useNavigationReplacement } from '../ui/useNavigationReplacement';
 import { HomeVisitCard } from './HomeVisitCard';
 import { useHomeVisits } from './useHomeVisits';
@@ -82,14 +83,7 @@ export function HomeWorkspace(props: HomeWorkspaceProps) {
   }, [deletion]);
 
   const modal = editorOpen;
-  const modalListener = useRef(onModalChange);
-  useEffect(() => {
-    modalListener.current = onModalChange;
-  });
-  useEffect(() => {
-    modalListener.current(modal);
-  }, [modal]);
-  useEffect(() => () => modalListener.current(false), []);
+  useModalReport(modal, onModalChange);
 
   useNavigationReplacement(active && placeRoute !== null);
 

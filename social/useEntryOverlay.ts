@@ -9,6 +9,7 @@ import type { VisitsGateway } from '../data/visitsGateway';
 import { backPriority } from '../ui/backPriority';
 import { useActionToast } from '../ui/useActionToast';
 import { useAppBack } from '../ui/useAppBack';
+import { useModalReport } from '../ui/useModalReport';
 import { useNavigationReplacement } from '../ui/useNavigationReplacement';
 import { useScreenBackTransition, type ScreenBackTransition } from '../ui/useScreenBackTransition';
 import type { ReportTarget } from './reportTarget';
@@ -228,14 +229,7 @@ export function useEntryOverlay<Seed, Saved, Extra extends { kind: string } = ne
     );
 
   const modal = active && (overlay !== null || covering || innerModal);
-  const modalListener = useRef(onModalChange);
-  useEffect(() => {
-    modalListener.current = onModalChange;
-  });
-  useEffect(() => {
-    modalListener.current(modal);
-  }, [modal]);
-  useEffect(() => () => modalListener.current(false), []);
+  useModalReport(modal, onModalChange);
 
   const waiting = overlay?.kind === 'loading' || overlay?.kind === 'error';
   useAppBack({

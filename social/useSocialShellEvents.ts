@@ -1,11 +1,12 @@
 // What passes between the social workspace and the shell around it: the navigation it replaces
 // while a route is stacked, whether it is modal, returns to the foreground, the activity badge's
 // poll, and the back press.
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { backPriority } from '../ui/backPriority';
 import { foregroundEvents } from '../ui/platform/appState';
 import { useAppBack } from '../ui/useAppBack';
+import { useModalReport } from '../ui/useModalReport';
 import { useNavigationReplacement } from '../ui/useNavigationReplacement';
 import { useBadgePoll } from './useBadgePoll';
 import type { SocialCore } from './useSocialCore';
@@ -16,14 +17,7 @@ export function useSocialShellEvents(core: SocialCore) {
   const { gateway, active, offline, onSessionInvalid, onModalChange, refreshVersion = 0 } = props;
 
   useNavigationReplacement(active && stacked);
-  const modalListener = useRef(onModalChange);
-  useEffect(() => {
-    modalListener.current = onModalChange;
-  });
-  useEffect(() => {
-    modalListener.current(modal);
-  }, [modal]);
-  useEffect(() => () => modalListener.current(false), []);
+  useModalReport(modal, onModalChange);
 
   useEffect(() => {
     if (!active) return;
