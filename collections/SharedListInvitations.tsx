@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AccessError } from '../data/accessError';
 import type { SharedListInvitation } from '../data/sharedList';
-import type { InvitationResponse, SharedListsGateway } from '../data/sharedListsGateway';
+import type { InvitationResponse } from '../data/sharedListsGateway';
 import { requestId, SocialAvatar, type SharedListInvitationsPieceProps } from '../social';
 import { PlaceButton } from '../ui/PlaceButton';
 import { PlaceNotice } from '../ui/PlaceNotice';
 import { p } from '../ui/placeStyles';
 import { foregroundEvents } from '../ui/platform/appState';
-import { fonts, type Theme } from '../ui/theme';
+import { fonts } from '../ui/theme';
 import { MutationNotice } from './MutationNotice';
 import { useMutation } from './sharedListMutation';
 

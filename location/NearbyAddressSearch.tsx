@@ -2,7 +2,6 @@ import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AccessError } from '../data/accessError';
-import type { GoogleSearchBias } from '../data/filterQuery';
 import type { LabeledPosition, Position } from '../data/place';
 import { PlaceButton } from '../ui/PlaceButton';
 import { PlaceNotice } from '../ui/PlaceNotice';

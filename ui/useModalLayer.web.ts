@@ -2,7 +2,7 @@ import { createFocusTrap } from 'focus-trap';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
-import type { ModalLayer, UseModalLayer } from './modalLayerType';
+import type { UseModalLayer } from './modalLayerType';
 
 export type { ModalLayer, ModalLayerOptions, ModalLayerProps } from './modalLayerType';
 
