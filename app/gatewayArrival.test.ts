@@ -1,3 +1,6 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
+
 import { gatewayArrival } from './gatewayArrival';
 import type { ShellGateways } from './shellGateways';
 
@@ -24,5 +27,25 @@ describe('gatewayArrival', () => {
 
     await arrival.load();
     expect(build).toHaveBeenCalledTimes(2);
+  });
+
+  it('has the gateways in place when it tells a waiting screen, which draws with them at once', async () => {
+    const gateways = { profileGateway: {} } as ShellGateways;
+    let arrive: (value: ShellGateways) => void = () => {};
+    const arrival = gatewayArrival(() => new Promise<ShellGateways>((resolve) => (arrive = resolve)));
+    const seenAtNotice: (ShellGateways | null)[] = [];
+    arrival.subscribe(() => seenAtNotice.push(arrival.current()));
+    // The shell reads them the same way (`useSignedInParts`).
+    const screen = renderHook(() => useSyncExternalStore(arrival.subscribe, arrival.current));
+    expect(screen.result.current).toBeNull();
+
+    const loading = arrival.load();
+    await act(async () => {
+      arrive(gateways);
+      await loading;
+    });
+
+    expect(seenAtNotice).toEqual([gateways]);
+    expect(screen.result.current).toBe(gateways);
   });
 });
