@@ -654,6 +654,52 @@ describe('saved filters', () => {
     expect(result.current.nearPending).toBe(true);
   });
 
+  test.each([
+    ['the status', (filters: FilterState): FilterState => ({ ...filters, status: 'visited' })],
+    ['the price', (filters: FilterState): FilterState => ({ ...filters, prices: [1, 3] })],
+  ])('%s chosen while "cerca de mí" is locating stays when the position arrives', async (_, choose) => {
+    const gateway = fakePlaces();
+    gateway.alwaysReply('list', pagesOver(range(1, 3)));
+    const savedFiltersGateway = fakeSaved();
+    savedFiltersGateway.always('use', savedFilter());
+    let give: (position: Position) => void = () => {};
+    const source = locationSource({
+      current: jest
+        .fn(() => new Promise<Position>((resolve) => (give = resolve)))
+        .mockResolvedValueOnce(here),
+    });
+    const nearMe = savedFilter(
+      {},
+      {
+        near: { kind: 'current', radiusMeters: 2000 },
+        status: 'want_to_go',
+        priceRanges: [2],
+        allTagIds: [],
+        tagKeys: undefined,
+      },
+    );
+    const { result } = setup({ props: { gateway, savedFiltersGateway }, source });
+    await flush();
+    // The location is switched on from the sheet, which stays open.
+    act(() => result.current.openNearby());
+    act(() => result.current.useCurrentPosition());
+    await flush();
+    expect(result.current.filtersOpen).toBe(true);
+    act(() => result.current.toggleSaved(nearMe));
+    await flush();
+    expect(source.current).toHaveBeenCalledTimes(2);
+    expect(result.current.locating).toBe(true);
+    const chosen = choose(result.current.filters);
+    act(() => result.current.changeFilters(chosen));
+    give(here);
+    await flush();
+    expect({ status: result.current.filters.status, prices: result.current.filters.prices }).toEqual({
+      status: chosen.status,
+      prices: chosen.prices,
+    });
+    expect(result.current.locating).toBe(false);
+  });
+
   test('becoming inactive closes the sheets and drops a position on its way', async () => {
     const gateway = fakePlaces();
     gateway.alwaysReply('list', pagesOver(range(1, 3)));
