@@ -272,6 +272,34 @@ describe('the load rule', () => {
   });
 });
 
+describe("a card's tag sheet", () => {
+  test('its check answered after a newer copy of the collection leaves the card at the newer copy', async () => {
+    const terraza = { id: 't-terraza', name: 'Terraza', kind: 'general' as const, system: false };
+    const cita = { id: 't-cita', name: 'Cita', kind: 'general' as const, system: false };
+    let shown = [place(1, { tags: [], rating: null })];
+    const gateway = fakePlaces();
+    gateway.alwaysReply('list', (query, cursor) => pagesOver(shown)(query, cursor));
+    const { result, rerender } = setup({ props: { gateway } });
+    await flush();
+    act(() => result.current.openTagEditor(result.current.places[0]));
+
+    // Back online, the collection is read again while the sheet checks its lost write.
+    shown = [place(1, { version: 3, tags: [terraza, cita], rating: 4.5 })];
+    rerender({ offline: true });
+    rerender({ offline: false });
+    await flush();
+    expect(result.current.places[0].version).toBe(3);
+    act(() => result.current.tagEditChange(place(1, { version: 2, tags: [terraza], rating: null })));
+
+    const card = result.current.places[0];
+    expect({ version: card.version, tags: card.tags.map((tag) => tag.name), rating: card.rating }).toEqual({
+      version: 3,
+      tags: ['Terraza', 'Cita'],
+      rating: 4.5,
+    });
+  });
+});
+
 describe('deletions', () => {
   test('a deleted place never comes back, even from a page read before the deletion', async () => {
     const gateway = fakePlaces();
