@@ -5,6 +5,7 @@ import type { SharedList } from '../data/sharedList';
 import { SharedListError } from '../data/sharedListsGateway';
 import type { SocialGateway } from '../data/socialGateway';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
+import { fakeForeground } from '../testing/fakeForeground';
 import { fakeReduceMotion } from '../testing/fakeReduceMotion';
 import {
   fakeSharedListsGateway,
@@ -179,6 +180,75 @@ describe('what each role sees', () => {
     expect(screen.getByRole('header', { name: 'Ajustes de la lista' })).toBeTruthy();
     expect(screen.queryByText(/Miembros/)).toBeNull();
     expect(screen.queryByLabelText('Cargando contenido')).toBeNull();
+  });
+});
+
+describe('another account', () => {
+  test('nothing read under the last account shows, not even its read that answers late', async () => {
+    await fakeReduceMotion().answer(true);
+    const gateway = fakeSharedListsGateway();
+    const theirs = sharedListRecord({ role: 'member', ownerId: 'u-dani' });
+    gateway.always('detail', sharedListRecord());
+    gateway.always('members', page(ownerMembers));
+    gateway.always('invitations', page([]));
+    const onResolved = jest.fn();
+    const draw = (identityId: string) => (
+      <AppBackProvider>
+        <SharedListManagement
+          listId="list-1"
+          gateway={gateway}
+          socialGateway={{} as SocialGateway}
+          identityId={identityId}
+          theme={light}
+          active
+          offline={false}
+          onClose={jest.fn()}
+          onSessionInvalid={jest.fn()}
+          onChanged={jest.fn()}
+          onLeft={jest.fn()}
+          onResolved={onResolved}
+        />
+      </AppBackProvider>
+    );
+    const view = render(draw(me));
+    await settle();
+    press('Eliminar lista compartida');
+    expect(screen.getByText('¿Eliminar esta lista compartida?')).toBeTruthy();
+    // Back in the foreground, the list is read again under the first account...
+    const late = gateway.hold('detail');
+    fakeForeground.bringBack();
+    // ...and another account signs in on the same screen before that read answers.
+    const next = gateway.hold('detail');
+    view.rerender(draw('user-2'));
+    await settle();
+    expect(gateway.calls('detail')).toHaveLength(3);
+    onResolved.mockClear();
+
+    const nothingOfTheFirst = (moment: string) => {
+      const texts = ['@u-bea', 'Invitaciones pendientes', '¿Eliminar esta lista compartida?'];
+      const buttons = ['Invitar por @usuario', 'Gestionar a @u-ana', 'Eliminar lista compartida'];
+      const shown = [
+        ...texts.filter((text) => screen.queryByText(text) !== null),
+        ...buttons.filter((name) => screen.queryByRole('button', { name }) !== null),
+      ];
+      expect({ moment, shown }).toEqual({ moment, shown: [] });
+    };
+    nothingOfTheFirst('while the new account reads');
+    expect(screen.getByRole('header', { name: 'Ajustes de la lista' })).toBeTruthy();
+
+    late.resolve(sharedListRecord());
+    await settle();
+    expect(onResolved).not.toHaveBeenCalled();
+    nothingOfTheFirst("once the first account's read answers");
+    expect(screen.getByRole('header', { name: 'Ajustes de la lista' })).toBeTruthy();
+
+    gateway.answer('members', page([memberRecord('u-dani', 'owner'), memberRecord('user-2')]));
+    next.resolve(theirs);
+    await settle();
+    expect(onResolved.mock.calls).toEqual([[theirs]]);
+    expect(screen.getByText('@user-2 · Tú')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Salir de la lista' })).toBeTruthy();
+    nothingOfTheFirst("once the new account's read answers");
   });
 });
 
