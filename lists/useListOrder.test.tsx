@@ -199,18 +199,33 @@ describe('look-ups', () => {
     expect(kit.now().reordering).toBe(false);
   });
 
-  test('a mode write found at version + 2 goes to review', async () => {
+  test('a mode write found at version + 2 goes to review; the resend carries the version read and is saved', async () => {
     const kit = setUp();
     kit.gateway.fail('setMode', new AccessError('unavailable', true));
     act(() => kit.now().pick('ranking'));
     await kit.settle();
-    kit.gateway.answer('detail', list({ version: 7, mode: 'ranking' }));
+    kit.gateway.answer('detail', list({ version: 7, mode: 'manual' }));
     act(() => kit.now().inspect());
     await kit.settle();
     expect(kit.now().review).not.toBeNull();
     expect(kit.now().message).toBe(
-      'Estado actual: Ranking. La lista ha cambiado. Revisa el orden antes de repetir tu cambio.',
+      'Estado actual: Manual. La lista ha cambiado. Revisa el orden antes de repetir tu cambio.',
     );
+
+    // The server takes a mode only at the list's current version.
+    kit.gateway.alwaysReply('setMode', (_id, body) => {
+      if (body.version !== 7) throw new ListError('list_conflict');
+      return list({ version: 8, mode: body.mode });
+    });
+    act(() => kit.now().reviewCurrent());
+    act(() => kit.now().repeat());
+    await kit.settle();
+    expect(kit.gateway.calls('setMode').map(([, body]) => body)).toEqual([
+      { version: 5, mode: 'ranking' },
+      { version: 7, mode: 'ranking' },
+    ]);
+    expect(kit.now().message).toBe('Orden de la lista guardado.');
+    expect(kit.now().pending).toBeNull();
   });
 
   test('"not_found" with the list still there confirms and ends reordering', async () => {
