@@ -9,6 +9,7 @@ import { addAccountLinkRoutes } from './accountLinkRoutes';
 import { addAccountRoutes } from './accountRoutes';
 import { Refusal, json, readObject, refuse } from './answers';
 import { createAuth, peerHeader } from './auth';
+import { createBodyReader, defaultBodyRules, type BodyRules } from './bodies';
 import { addCatalogueReads } from './catalogueReads';
 import { createCodeSending } from './codeSending';
 import { createCollection } from './collection';
@@ -64,6 +65,8 @@ export type StartOptions = ServerSettings & {
   now?: () => number;
   /** How long a change over many places can be undone; 8000 ms by default. */
   undoWindowMs?: number;
+  /** The bodies' shared budget and time limits; `defaultBodyRules` for those not given. */
+  bodyRules?: Partial<BodyRules>;
 };
 
 export type DevServer = {
@@ -88,44 +91,6 @@ function bodyLimitOf(method: string, pathname: string): number {
   return method === 'PUT' && pathname === '/api/profile/avatar' ? photoBodyLimit : bodyLimit;
 }
 
-/** The whole body, or null as soon as it is known to pass the limit; nothing more is kept. */
-function readBody(message: IncomingMessage, limit: number): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    if (Number(message.headers['content-length'] ?? 0) > limit) {
-      resolve(null);
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const stop = () => {
-      message.off('data', onData);
-      message.off('end', onEnd);
-      message.off('error', onError);
-    };
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= limit) {
-        chunks.push(chunk);
-        return;
-      }
-      stop();
-      chunks.length = 0;
-      resolve(null);
-    };
-    const onEnd = () => {
-      stop();
-      resolve(Buffer.concat(chunks));
-    };
-    const onError = (error: Error) => {
-      stop();
-      reject(error);
-    };
-    message.on('data', onData);
-    message.on('end', onEnd);
-    message.on('error', onError);
-  });
-}
-
 /**
  * Sent with every answer, the page's and the API's alike: only this origin's scripts, styles
  * inline (react-native-web writes its own), the photo editor's own object and data URLs, no
@@ -147,6 +112,25 @@ const securityHeaders: Record<string, string> = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 };
+
+/** A whole answer to a request the HTTP parser refused, as Node would answer it and secured. */
+function parserRefusal(code: string | undefined): string {
+  const [status, reason, error] =
+    code === 'HPE_HEADER_OVERFLOW' || code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'headers_too_large']
+      : code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'request_timeout']
+        : [400, 'Bad Request', 'invalid_request'];
+  const body = JSON.stringify({ error });
+  const lines = [
+    `HTTP/1.1 ${status} ${reason}`,
+    ...Object.entries(securityHeaders).map(([name, value]) => `${name}: ${value}`),
+    'content-type: application/json; charset=utf-8',
+    `content-length: ${Buffer.byteLength(body)}`,
+    'connection: close',
+  ];
+  return `${lines.join('\r\n')}\r\n\r\n${body}`;
+}
 
 function secured(headers: Headers): Headers {
   for (const [name, value] of Object.entries(securityHeaders)) headers.set(name, value);
@@ -233,11 +217,20 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   const faults = createFaults();
   const requests: LoggedRequest[] = [];
   const openSockets = new Set<Socket>();
+  /** Each connection's answer in progress, so that nothing is written into the middle of one. */
+  const answering = new WeakMap<Socket, ServerResponse>();
+  const bodies = createBodyReader({ ...defaultBodyRules, ...options.bodyRules });
 
   const server = createServer();
   server.on('connection', (socket) => {
     openSockets.add(socket);
     socket.on('close', () => openSockets.delete(socket));
+  });
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    // The parser's own refusals, with the headers every answer carries, as Node would send them.
+    if (socket.writable && answering.get(socket)?.headersSent !== true)
+      socket.write(parserRefusal(error.code));
+    socket.destroy();
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -372,13 +365,20 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     const read =
       method === 'GET' || method === 'HEAD'
         ? undefined
-        : await readBody(message, bodyLimitOf(method, requestURL.pathname));
-    if (read === null) {
-      // Whatever is still coming is dropped unread, and the connection ends with the answer.
-      send(message, reply, entry, refuse(413, 'payload_too_large'), { fromWeb, close: true });
+        : await bodies.read(message, reply, bodyLimitOf(method, requestURL.pathname));
+    if (read?.kind === 'aborted') {
+      // Nobody is left to answer; the client's own doing, not the server's fault.
+      print(`${entry.method} ${entry.path} aborted by the client`);
       return;
     }
-    const body = read;
+    if (read !== undefined && read.kind !== 'read') {
+      // Whatever is still coming is dropped unread, and the connection ends with the answer.
+      const refusal =
+        read.kind === 'stalled' ? refuse(408, 'request_timeout') : refuse(413, 'payload_too_large');
+      send(message, reply, entry, refusal, { fromWeb, close: true });
+      return;
+    }
+    const body = read?.body;
     // Only test mode keeps the log, so only it reads the body twice.
     const requestId = testMode && body !== undefined ? requestIdOf(body) : undefined;
     if (requestId !== undefined) entry.requestId = requestId;
@@ -453,6 +453,10 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   }
 
   server.on('request', (message: IncomingMessage, reply: ServerResponse) => {
+    answering.set(message.socket, reply);
+    reply.once('finish', () => {
+      if (answering.get(message.socket) === reply) answering.delete(message.socket);
+    });
     const entry: LoggedRequest = {
       method: message.method ?? 'GET',
       path: new URL(message.url ?? '/', url).pathname,
