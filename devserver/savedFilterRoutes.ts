@@ -41,6 +41,38 @@ export type SavedFilterRouteDeps = {
   writes: WriteRequests;
 };
 
+const conditionMembers = [
+  'source',
+  'query',
+  'allTagIds',
+  'anyTagIds',
+  'tagKeys',
+  'status',
+  'minRating',
+  'priceRanges',
+  'near',
+];
+const nearMembers = {
+  current: ['kind', 'radiusMeters'],
+  fixed: ['kind', 'radiusMeters', 'label', 'latitude', 'longitude'],
+};
+
+const hasOnly = (value: object, names: readonly string[]) =>
+  Object.keys(value).every((name) => names.includes(name));
+
+/**
+ * Whether well-formed conditions hold nothing but their own members, at every level: whatever
+ * else a client sends would be stored and served back to it unread.
+ */
+function onlyKnownMembers(conditions: SavedFilterConditions): boolean {
+  const { near, tagKeys } = conditions;
+  return (
+    hasOnly(conditions, conditionMembers) &&
+    (near === null || hasOnly(near, nearMembers[near.kind])) &&
+    (tagKeys === undefined || tagKeys.every((entry) => hasOnly(entry, ['id', 'key'])))
+  );
+}
+
 export function addSavedFilterRoutes(router: Router, deps: SavedFilterRouteDeps): void {
   const { auth, db, now, collection, writes } = deps;
   const select = db.prepare('SELECT record FROM saved_filter WHERE user_id = ? AND id = ?');
@@ -78,7 +110,8 @@ export function addSavedFilterRoutes(router: Router, deps: SavedFilterRouteDeps)
     const { name, conditions } = body;
     if (!isText(name) || name.trim() === '' || codePointLength(name.trim()) > 60)
       throw new Refusal(400, 'invalid_name');
-    if (!isSavedFilterConditions(conditions)) throw new Refusal(400, 'invalid_conditions');
+    if (!isSavedFilterConditions(conditions) || !onlyKnownMembers(conditions))
+      throw new Refusal(400, 'invalid_conditions');
     // This server keeps only the own collection, and a filter may name only the account's tags.
     const tagIds = new Set(collection.tags(userId).map((tag) => tag.id));
     const named = [...conditions.allTagIds, ...conditions.anyTagIds];
