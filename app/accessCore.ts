@@ -21,6 +21,8 @@ export interface AccessCore {
   homeTab(): void;
   enterVerifiedIdentity(identity: Identity): void;
   checkPending(): void;
+  /** Ends the welcome screen's session check for a press there; false when none runs. */
+  yieldWelcomeCheck(): boolean;
   reconcilePending(): Promise<void>;
   /** Holds the operation and settles it at once; if that fails, the first failure's text shows. */
   holdUncertain(operation: PendingOperation, failure: unknown): Promise<void>;

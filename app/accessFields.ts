@@ -36,6 +36,14 @@ export function isRecoveryState(state: AccessState): boolean {
   return state === 'forgot' || state === 'recovery-code' || state === 'reset';
 }
 
+/**
+ * The Google button shows its sign-in running: only once it was pressed, while that sign-in or
+ * its settling runs, never for another operation.
+ */
+export function googleSignInRuns(fields: Pick<AccessFields, 'busy' | 'googleAttempt'>): boolean {
+  return fields.busy && fields.googleAttempt;
+}
+
 export type RecoveryAction = 'start' | 'resend' | 'verify' | 'complete';
 
 export type PendingKind =

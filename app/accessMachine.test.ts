@@ -8,7 +8,7 @@ import {
   startAccessMachine,
   type AccessKit,
 } from '../testing/accessMachineKit';
-import type { AccessState } from './accessFields';
+import { googleSignInRuns, type AccessState } from './accessFields';
 
 const checked = 'Hemos comprobado el estado. Puedes volver a intentarlo.';
 const noAnswer = 'Pilumo no responde ahora. Vuelve a intentarlo.';
@@ -154,6 +154,96 @@ describe('refreshing the session', () => {
     kit.connectivity.setState('offline');
     await kit.machine.refresh();
     expect(kit.gateway.calls('identity')).toHaveLength(1);
+  });
+});
+
+describe("the welcome screen's session check", () => {
+  /** On "welcome" with a refresh (a connectivity report, the foreground) whose identity read is held. */
+  async function holdWelcomeCheck() {
+    await reachWelcome(kit);
+    const read = kit.gateway.hold('identity');
+    const checking = kit.machine.refresh();
+    return { read, checking };
+  }
+
+  test('draws nothing busy, and a session it finds is entered', async () => {
+    const { read, checking } = await holdWelcomeCheck();
+    expect(fields()).toMatchObject({ inFlight: true, busy: false });
+    expect(googleSignInRuns(fields())).toBe(false);
+    read.resolve(ana);
+    await checking;
+    expect(fields()).toMatchObject({ state: 'app', identity: ana, inFlight: false, busy: false });
+  });
+
+  test('"Continuar con correo" pressed while it runs leads to "email" at once, and its late answer is dropped', async () => {
+    const { read, checking } = await holdWelcomeCheck();
+    kit.machine.continueWithEmail();
+    expect(fields()).toMatchObject({ state: 'email', inFlight: false });
+
+    read.resolve(identityOf({ email: 'otra@example.com' }));
+    await checking;
+    expect(fields()).toMatchObject({ state: 'email', identity: null, formMessage: null, sessionMessage: null });
+
+    // The latch is the e-mail step's own.
+    kit.machine.setEmail('ana@example.com');
+    kit.gateway.answer('emailDestination', 'sign-in');
+    await kit.machine.continueEmail();
+    expect(fields().state).toBe('password');
+  });
+
+  test("a failure it meets after a press is dropped too", async () => {
+    const { read, checking } = await holdWelcomeCheck();
+    kit.machine.continueWithEmail();
+    read.reject(new AccessError('unavailable', false));
+    await checking;
+    expect(fields()).toMatchObject({ state: 'email', sessionMessage: null, formMessage: null });
+  });
+
+  test('the Google button pressed while it runs starts the sign-in, whose latch the late answer leaves alone', async () => {
+    const { read, checking } = await holdWelcomeCheck();
+    const google = kit.gateway.hold('signInGoogle');
+    const signingIn = kit.machine.signInGoogle();
+    expect(kit.gateway.calls('signInGoogle')).toHaveLength(1);
+    expect(googleSignInRuns(fields())).toBe(true);
+
+    read.resolve(null);
+    await checking;
+    expect(fields()).toMatchObject({ inFlight: true, busy: true });
+    expect(googleSignInRuns(fields())).toBe(true);
+
+    google.resolve({ status: 'authenticated', identity: ana });
+    await signingIn;
+    expect(fields()).toMatchObject({ state: 'app', identity: ana, inFlight: false, busy: false });
+  });
+
+  test('a pending Google attempt is still settled as an operation that runs, under "Conectando con Google…"', async () => {
+    await reachWelcome(kit);
+    kit.gateway.fail('signInGoogle', new AccessError('unavailable', true));
+    kit.gateway.fail('reconcileGoogle', new AccessError('unavailable', true));
+    await kit.machine.signInGoogle();
+    const reconcile = kit.gateway.hold('reconcileGoogle');
+    const refreshing = kit.machine.refresh();
+    expect(fields()).toMatchObject({ busy: true });
+    expect(googleSignInRuns(fields())).toBe(true);
+    // Nothing takes its latch.
+    kit.machine.continueWithEmail();
+    await kit.machine.signInGoogle();
+    expect(fields().state).toBe('welcome');
+    expect(kit.gateway.calls('signInGoogle')).toHaveLength(1);
+    reconcile.resolve({ status: 'incomplete' });
+    await refreshing;
+    expect(fields()).toMatchObject({ busy: false, pendingOperation: null });
+  });
+
+  test('no other operation shows the Google sign-in running', async () => {
+    await reachPasswordStep(kit, 'sign-in');
+    kit.machine.setPassword('Clave-segura1');
+    const signIn = kit.gateway.hold('signIn');
+    const signingIn = kit.machine.signIn();
+    expect(fields().busy).toBe(true);
+    expect(googleSignInRuns(fields())).toBe(false);
+    signIn.reject(new AccessError('credentials', false));
+    await signingIn;
   });
 });
 

@@ -114,6 +114,7 @@ export function createAccessMachine(initialDeps: AccessMachineDeps) {
     homeTab,
     enterVerifiedIdentity,
     checkPending: () => session.checkPending(),
+    yieldWelcomeCheck: () => session.yieldWelcomeCheck(),
     reconcilePending: () => session.reconcilePending(),
     holdUncertain,
   };

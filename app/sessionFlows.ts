@@ -27,6 +27,20 @@ export function createSessionFlows(
   const pending = () => get().pendingOperation !== null;
   const { applyGoogleResult } = signing;
 
+  // The welcome screen's own session check: it holds the latch but draws nothing busy, and a
+  // press there takes the latch from it, its late answer dropped by the moved epoch. So a slow
+  // check (a slow link, a cookie read that waits for its chunk) never makes the screen ignore
+  // the user.
+  let welcomeCheck: object | null = null;
+
+  /** Ends the welcome check for a press on the welcome screen; false when none runs. */
+  function yieldWelcomeCheck(): boolean {
+    if (welcomeCheck === null) return false;
+    welcomeCheck = null;
+    set({ inFlight: false, identityEpoch: get().identityEpoch + 1 });
+    return true;
+  }
+
   async function restoreSession() {
     if (get().inFlight) return;
     set({ inFlight: true, state: 'loading', formMessage: null });
@@ -88,7 +102,9 @@ export function createSessionFlows(
       return;
     }
     if (connectivity().getSnapshot() === 'offline') return;
-    set({ inFlight: true, busy: true });
+    const check = !pending() && get().state === 'welcome' && !get().googleAttempt ? {} : null;
+    welcomeCheck = check;
+    set(check === null ? { inFlight: true, busy: true } : { inFlight: true });
     const epoch = get().identityEpoch;
     try {
       if (pending()) {
@@ -109,7 +125,12 @@ export function createSessionFlows(
         }
       }
     } finally {
-      set({ inFlight: false, busy: false });
+      if (check === null) {
+        set({ inFlight: false, busy: false });
+      } else if (welcomeCheck === check) {
+        welcomeCheck = null;
+        set({ inFlight: false });
+      }
     }
   }
 
@@ -157,5 +178,5 @@ export function createSessionFlows(
     set({ formMessage: checkedText });
   }
 
-  return { restoreSession, refresh, checkPending, reconcilePending };
+  return { restoreSession, refresh, checkPending, reconcilePending, yieldWelcomeCheck };
 }

@@ -36,7 +36,8 @@ export function createSignInFlows(core: AccessCore) {
   }
 
   async function signInGoogle() {
-    if (get().inFlight || offline() || get().state !== 'welcome') return;
+    if (offline() || get().state !== 'welcome') return;
+    if (get().inFlight && !core.yieldWelcomeCheck()) return;
     if (pending()) {
       core.checkPending();
       return;
@@ -64,7 +65,8 @@ export function createSignInFlows(core: AccessCore) {
 
   /** "Continuar con correo" on the welcome screen. */
   function continueWithEmail() {
-    if (get().inFlight || pending() || get().state !== 'welcome') return;
+    if (pending() || get().state !== 'welcome') return;
+    if (get().inFlight && !core.yieldWelcomeCheck()) return;
     set({ googleAttempt: false, formMessage: null, state: 'email' });
   }
 

@@ -7,6 +7,7 @@ import { backPriority } from '../ui/backPriority';
 import { keyboard } from '../ui/platform/keyboard';
 import { useAppBack } from '../ui/useAppBack';
 import type { AccessGateway } from './accessGateway';
+import { googleSignInRuns } from './accessFields';
 import { createAccessMachine } from './accessMachine';
 import { resendWait } from './accessRules';
 import { foregroundEvents } from '../ui/platform/appState';
@@ -81,6 +82,7 @@ export function useAccess({
       ...fields,
       offline,
       pending,
+      googleBusy: googleSignInRuns(fields),
       resendWait: resendWait(fields.resendAllowedAt, fields.codeClock),
       restoreSession: machine.restoreSession,
       refresh: machine.refresh,

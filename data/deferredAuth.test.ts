@@ -44,6 +44,19 @@ describe('deferredAuth', () => {
     expect(bring).not.toHaveBeenCalled();
   });
 
+  it('answers an empty cookie while nothing is stored, without waiting for clients on their way', async () => {
+    const { auth, bring, arrive } = setup();
+    const loading = auth.load();
+    expect(bring).toHaveBeenCalledTimes(1);
+    let read: string | undefined;
+    void auth.getCookie().then((cookie) => (read = cookie));
+    for (let round = 0; round < 20; round += 1) await Promise.resolve();
+    expect(read).toBe('');
+    await arrive();
+    await loading;
+    await expect(auth.getCookie()).resolves.toBe('');
+  });
+
   it('brings the clients in to read a stored cookie', async () => {
     const { auth, bring, arrive } = setup({ 'better-auth.session_token': 'tk-1' });
     const cookie = auth.getCookie();

@@ -43,8 +43,8 @@ export function deferredAuth(
     },
     async getCookie() {
       // With nothing stored the clients would answer an empty cookie too: the start-up check
-      // needs none of them.
-      if (clients === null && (await settings.store.getItemAsync(cookieStorageKey)) === null) return '';
+      // needs none of them, nor waits for them while they are still on their way.
+      if ((await settings.store.getItemAsync(cookieStorageKey)) === null) return '';
       return (await load()).getCookie();
     },
     clearCookie: () => clearStoredCookie(settings.store),

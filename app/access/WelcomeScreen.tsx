@@ -11,7 +11,7 @@ import { WelcomeCards } from './WelcomeCards';
 
 /** Google sign-in or e-mail, under the app's mark and sample places. */
 export function WelcomeScreen({ theme, access: state }: { theme: Theme; access: Access }) {
-  const { busy, pending, positiveNotice, formMessage } = state;
+  const { busy, googleBusy, pending, positiveNotice, formMessage } = state;
   return (
     <>
       {positiveNotice !== null ? (
@@ -41,7 +41,7 @@ export function WelcomeScreen({ theme, access: state }: { theme: Theme; access: 
         </Text>
       </View>
       <View style={styles.actions}>
-        <GoogleButton busy={busy} disabled={pending} onPress={() => void state.signInGoogle()} />
+        <GoogleButton busy={googleBusy} disabled={busy || pending} onPress={() => void state.signInGoogle()} />
         <Button
           label="Continuar con correo"
           theme={theme}

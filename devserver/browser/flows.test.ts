@@ -215,6 +215,8 @@ browserFlows(() => harness);
 
 /** The chunk of the access forms, as a fault's path matches it. */
 const formsChunk = '/_expo/static/js/web/AccessForm-*';
+/** The chunk of the authentication clients, which the forms wait for. */
+const authClientsChunk = '/_expo/static/js/web/authClients-*';
 const emailField = (page: Page) => page.getByLabel('Correo', { exact: true });
 
 describe('the first load', () => {
@@ -380,6 +382,37 @@ describe('the first load', () => {
         await page.getByText('Pilumo', { exact: true }).waitFor();
         assert.equal(await emailField(page).count(), 0);
         await emailField(page).waitFor({ timeout: 10_000 });
+      });
+    },
+  );
+
+  it(
+    'takes a press on the welcome screen at once while the authentication clients are held back, and never says it is connecting with Google',
+    { timeout: flowTimeout },
+    async () => {
+      await harness.run('8-held-auth-clients', async ({ server, page }) => {
+        await server.call('/__test/faults', {
+          body: { method: 'GET', path: authClientsChunk, fault: { kind: 'delay', ms: 4_000 }, times: 1 },
+        });
+        // Whatever the page draws between two looks is seen too.
+        await page.addInitScript(() => {
+          const seen = { googleBusy: false };
+          Object.assign(window, { pilumoSeen: seen });
+          new MutationObserver(() => {
+            if (document.body?.textContent?.includes('Conectando con Google')) seen.googleBusy = true;
+          }).observe(document, { childList: true, subtree: true, characterData: true });
+        });
+        await page.goto(server.url);
+        const email = button(page, 'Continuar con correo');
+        await email.waitFor();
+        assert.ok(await email.isEnabled(), '"Continuar con correo" is disabled as the welcome screen shows');
+        await email.click({ timeout: 1_000 });
+        await page.getByText('Pilumo', { exact: true }).waitFor();
+        await emailField(page).waitFor({ timeout: 10_000 });
+        const seen = await page.evaluate(
+          () => (window as unknown as { pilumoSeen: { googleBusy: boolean } }).pilumoSeen,
+        );
+        assert.equal(seen.googleBusy, false, '"Conectando con Google…" showed though nobody pressed Google');
       });
     },
   );
