@@ -243,6 +243,30 @@ describe('saving a friend’s place', () => {
     expect(onModalChange).toHaveBeenLastCalledWith(false);
   });
 
+  test('a form opened while the own place is still opening stays when the place answers', async () => {
+    const late = places.hold('detail');
+    setUp();
+    act(() => workspace().onOpenOwnPlace?.('place-1'));
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    let answer: Place | null | undefined;
+    act(
+      () =>
+        void workspace()
+          .onSavePlace?.(seed)
+          .then((saved) => (answer = saved)),
+    );
+    await act(async () => late.resolve(place));
+    const drawn = (name: string) => standInProps(name).length;
+    expect({ editor: drawn('PlaceEditor'), form: drawn('SocialPlaceSaveForm') }).toEqual({
+      editor: 0,
+      form: 1,
+    });
+    const form = one<SocialPlaceSaveFormProps>('SocialPlaceSaveForm');
+    act(() => form.onSaved(place));
+    await flush();
+    expect(answer).toBe(place);
+  });
+
   test('another request, closing the form or unmounting settles unsaved, each exactly once', async () => {
     const { view } = setUp();
     const answers: string[] = [];
