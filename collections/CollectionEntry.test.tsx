@@ -609,6 +609,24 @@ describe('closing an overlay', () => {
     expect(state(name)).toBe('gone');
   });
 
+  test('an own visit still opening when back slides its placeholder out draws nothing when it answers', async () => {
+    await fakeReduceMotion().answer(false);
+    const late = visits.hold('detail');
+    setUp();
+    await flush();
+    act(() => browser().onOpen?.('k1'));
+    act(() => detail().onEditOwnVisit(item));
+    expect(screen.getByText('Sitio')).toBeTruthy();
+    expect(fakeBackEvents.press()).toBe(true);
+    await flush(100);
+    await act(async () => late.resolve({ state: 'active', place, visit } as VisitWriteResult));
+    expect({ midSlide: count('VisitEditor') }).toEqual({ midSlide: 0 });
+    await flush(200);
+    expect({ afterSlide: count('VisitEditor') }).toEqual({ afterSlide: 0 });
+    expect(screen.queryByText('Sitio')).toBeNull();
+    expect(screen.getByText('CollectionPlaceDetail')).toBeTruthy();
+  });
+
   test('going inactive during the slide stops it, and the overlay is back in place on return', async () => {
     await fakeReduceMotion().answer(false);
     const { update } = setUp();
