@@ -187,7 +187,9 @@ describe('TagMaintenance requests', () => {
     fireEvent.press(button('Guardar cambios'));
     const first = lastBody(kit);
     await kit.maintain.last().reject(new TagError('tag_conflict'));
-    expect(screen.getByText(maintenanceMessages.conflict)).toBeTruthy();
+    // The sheet reads the tag again itself: the message says so, and does not send the user away.
+    const conflict = 'La etiqueta ha cambiado. Te mostramos su estado actual: revísalo antes de confirmar.';
+    expect(screen.getByText(conflict)).toBeTruthy();
     expect(kit.impact.calls).toHaveLength(2);
     expect(screen.getByLabelText('Consultando impacto')).toBeTruthy();
     // The stale expectation can only be refused again: nothing is sent until the tag is read.
@@ -197,6 +199,8 @@ describe('TagMaintenance requests', () => {
 
     await impactRead(kit, { ...terraza, name: 'Terrazas', kind: 'specialty' });
     expect(screen.getByLabelText('Nombre de la etiqueta').props.value).toBe('Terrazas');
+    // Shown beside the state read again, until the next confirmation.
+    expect(screen.getByText(conflict)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Nombre de la etiqueta'), 'Patio');
     fireEvent.press(button('Guardar cambios'));
     expect(lastBody(kit)).toEqual({

@@ -19,7 +19,7 @@ export const maintenanceMessages = {
   savedFilters:
     'Esta etiqueta se usa en filtros guardados. Modifícalos o elimínalos antes de borrar la etiqueta.',
   exists: 'Ya existe una etiqueta con ese nombre. Puedes fusionarlas.',
-  conflict: 'La etiqueta ha cambiado. Cierra y vuelve a abrir para consultar su estado actual.',
+  conflict: 'La etiqueta ha cambiado. Te mostramos su estado actual: revísalo antes de confirmar.',
   failed: 'No se ha podido completar la operación. Tu formulario se conserva.',
 };
 
