@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -47,6 +47,10 @@ before(async () => {
 after(async () => {
   await harness?.close();
 });
+// The flows of a suite run side by side, as many at once as the harness has lanes; a flow waits
+// for its lane in a hook, so that the wait does not count against its own time-out.
+beforeEach(() => harness.enter());
+afterEach(() => harness?.leave());
 
 const choice = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 
@@ -95,7 +99,7 @@ async function signIns(server: TestServer): Promise<number> {
   ).length;
 }
 
-describe('Pilumo in the browser', () => {
+describe('Pilumo in the browser', { concurrency: true }, () => {
   it(
     'registers with a mailed code and reaches the shell, whose tabs and appearance choices say which is on',
     { timeout: flowTimeout },
@@ -202,16 +206,18 @@ describe('Pilumo in the browser', () => {
   );
 });
 
-sitiosFlows(() => harness);
-perfilFlows(() => harness);
-inicioFlows(() => harness);
-commentFlows(() => harness);
-tagsFlows(() => harness);
-listsFlows(() => harness);
-collectionFlows(() => harness);
-manualListFlows(() => harness);
-moderationFlows(() => harness);
-browserFlows(() => harness);
+describe('the workspaces in the browser', { concurrency: true }, () => {
+  sitiosFlows(() => harness);
+  perfilFlows(() => harness);
+  inicioFlows(() => harness);
+  commentFlows(() => harness);
+  tagsFlows(() => harness);
+  listsFlows(() => harness);
+  collectionFlows(() => harness);
+  manualListFlows(() => harness);
+  moderationFlows(() => harness);
+  browserFlows(() => harness);
+});
 
 /** The chunk of the access forms, as a fault's path matches it. */
 const formsChunk = '/_expo/static/js/web/AccessForm-*';
@@ -219,7 +225,7 @@ const formsChunk = '/_expo/static/js/web/AccessForm-*';
 const authClientsChunk = '/_expo/static/js/web/authClients-*';
 const emailField = (page: Page) => page.getByLabel('Correo', { exact: true });
 
-describe('the first load', () => {
+describe('the first load', { concurrency: true }, () => {
   it("keeps every workspace out of the welcome path's script, in a chunk fetched later", () => {
     const dist = harness.distDir;
     const entries = entryScripts(dist);
