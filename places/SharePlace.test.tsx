@@ -238,3 +238,18 @@ test('"Compartir enlace a la app" closes the sheet and says the feature is not t
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(unavailable).toHaveBeenCalledWith('Compartir enlace a la app');
 });
+
+describe('a platform that cannot share a file', () => {
+  test('"Compartir tarjeta" closes the sheet and says the feature is not available, drawing and writing nothing', async () => {
+    fakeShare.canShareFiles = false;
+    const { onClose, unavailable } = await renderShare();
+    fireEvent.press(mainButton());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(unavailable).toHaveBeenCalledWith('Compartir tarjeta');
+    expect(fakeShare.captures).toHaveLength(0);
+    expect(fakeShare.files.size).toBe(0);
+    expect(fakeShare.shares).toHaveLength(0);
+    // No failure that a retry would meet again.
+    expect(screen.queryByText(cardFailed)).toBeNull();
+  });
+});

@@ -38,6 +38,7 @@ export type SharePlaceProps = {
 };
 
 const appLink = 'Compartir enlace a la app';
+const shareCardLabel = 'Compartir tarjeta';
 const measureWait = 5000;
 const renderWait = 5000;
 const tagsFailed = 'No hemos podido preparar las etiquetas. Vuelve a intentarlo.';
@@ -151,6 +152,12 @@ export function SharePlace({ place, theme, offline, onClose, contacts = null, au
 
   const pressMain = () => {
     if (ready) {
+      // Where no file can be shared every try would fail alike: say what is missing instead.
+      if (!shareFile.canShareFiles()) {
+        onClose();
+        unavailable(shareCardLabel);
+        return;
+      }
       void shareCard();
       return;
     }
@@ -169,7 +176,7 @@ export function SharePlace({ place, theme, offline, onClose, contacts = null, au
           <PlaceNotice message={error ?? (measureFailed ? tagsFailed : null)} theme={theme} error />
           <PlaceButton
             testID="share-place-image"
-            label={measureFailed ? 'Volver a preparar tarjeta' : 'Compartir tarjeta'}
+            label={measureFailed ? 'Volver a preparar tarjeta' : shareCardLabel}
             theme={theme}
             disabled={offline}
             busy={running || (!ready && !measureFailed)}

@@ -18,6 +18,7 @@ function createFakeShare() {
   let shares: { request: FileShareRequest; held: Held<void> }[] = [];
   let files = new Map<string, string>();
   let failWrite = false;
+  let canShareFiles = true;
 
   const hold = <T>(list: { held: Held<T> }[], extra: object) =>
     new Promise<T>((resolve, reject) => {
@@ -30,6 +31,14 @@ function createFakeShare() {
       shares = [];
       files = new Map();
       failWrite = false;
+      canShareFiles = true;
+    },
+    /** Whether the platform can share a file at all (a phone can, many browsers cannot). */
+    get canShareFiles() {
+      return canShareFiles;
+    },
+    set canShareFiles(value: boolean) {
+      canShareFiles = value;
     },
     get captures() {
       return captures;
@@ -79,4 +88,9 @@ export const fakeRasteriserModule = {
   cardRasteriser: { capture: (_view: unknown, size: { width: number; height: number }) => fakeShare.capture(size) },
 };
 export const fakeShareFilesModule = { shareFiles: { cacheFile: (name: string) => fakeShare.cacheFile(name) } };
-export const fakeShareFileModule = { shareFile: { share: (request: FileShareRequest) => fakeShare.share(request) } };
+export const fakeShareFileModule = {
+  shareFile: {
+    canShareFiles: () => fakeShare.canShareFiles,
+    share: (request: FileShareRequest) => fakeShare.share(request),
+  },
+};

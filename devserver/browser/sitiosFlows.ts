@@ -55,6 +55,22 @@ async function backToCollection(page: Page): Promise<void> {
   await button(page, 'Filtros').waitFor();
 }
 
+/**
+ * Headless Chromium shares no file: "Compartir tarjeta" says the feature is not there rather
+ * than fail at every press, and closing that leaves the place open.
+ */
+async function shareCardUnavailable(page: Page): Promise<void> {
+  await button(page, 'Compartir').click();
+  const sheet = page.getByRole('dialog', { name: 'Compartir sitio' });
+  await sheet.getByRole('button', { name: 'Compartir tarjeta', exact: true }).click();
+  const unavailable = page.getByRole('dialog', { name: 'Funcionalidad no disponible' });
+  await unavailable.getByText('Compartir tarjeta', { exact: true }).waitFor();
+  assert.equal(await page.getByText('No hemos podido preparar la tarjeta. Vuelve a intentarlo.').count(), 0);
+  await unavailable.getByRole('button', { name: 'Entendido', exact: true }).click();
+  await unavailable.waitFor({ state: 'detached' });
+  await sheet.waitFor({ state: 'detached' });
+}
+
 async function requestsOf(server: TestServer, method: string, path: string): Promise<number> {
   const { body } = await server.call('/__test/requests');
   return (body.requests as { method: string; path: string }[]).filter(
@@ -99,6 +115,7 @@ export function sitiosFlows(harness: () => Harness): void {
         await saved(page).waitFor();
         await page.getByRole('heading', { name: 'Casa Lola', exact: true }).waitFor();
         await expectAccessible(page, 'place detail');
+        await shareCardUnavailable(page);
         await backToCollection(page);
         // The card's button shows and says the name; the rating and the address describe it.
         assert.equal(await card(page, 'Casa Lola').textContent(), 'Casa Lola');

@@ -24,6 +24,8 @@ export type ShareFiles = {
 export type FileShareRequest = { uri: string; message: string; type: string; title: string };
 
 export type FileShare = {
+  /** Whether this platform can share a file at all: a browser may share text but no file. */
+  canShareFiles(): boolean;
   /** Opens the system share sheet; a cancel by the user resolves like a share. */
   share(request: FileShareRequest): Promise<void>;
 };
