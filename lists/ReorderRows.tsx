@@ -150,7 +150,8 @@ export function ReorderRows({ items, list, order, theme, offline, onDragActive =
               </View>
             </View>
             <View style={styles.texts}>
-              <Text numberOfLines={1} style={[styles.name, { color: theme.text }]}>
+              {/* On a narrow phone one line would leave a name a few letters long. */}
+              <Text numberOfLines={2} style={[styles.name, { color: theme.text }]}>
                 {place.name}
               </Text>
               <Text numberOfLines={1} style={[p.small, { color: theme.muted }]}>

@@ -220,6 +220,13 @@ describe('ReorderRows', () => {
     expect(badgeOf('p3').props.accessibilityLabel).toBe('Puesto 2');
   });
 
+  test('a long name takes up to two lines before it is cut; the address one', () => {
+    const long = { ...member(1), name: 'Bodega La Cuchara de San Lorenzo', address: 'Calle Mayor 1' };
+    draw(fakeOrder(), { items: [long, ...five.slice(1)] });
+    expect(screen.getByText('Bodega La Cuchara de San Lorenzo').props.numberOfLines).toBe(2);
+    expect(screen.getByText('Calle Mayor 1').props.numberOfLines).toBe(1);
+  });
+
   test('no badges in "manual"', () => {
     draw(fakeOrder(), { list: asList({ mode: 'manual' }) });
     expect(screen.queryByLabelText(/^Puesto/)).toBeNull();

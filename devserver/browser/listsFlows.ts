@@ -6,11 +6,11 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { onboardedAccount, type TestServer } from '../testServer';
+import { onboardedAccount, sessionCookieOf, type TestServer } from '../testServer';
 import { expectAccessible } from './axe';
 import { expectFits } from './fit';
 import type { Harness } from './harness';
-import { button, signIn, tab, until } from './steps';
+import { button, password, signIn, tab, until } from './steps';
 import { holdToSelect, message } from './tagsFlows';
 
 const email = 'ana@example.com';
@@ -35,6 +35,37 @@ async function renames(server: TestServer): Promise<number> {
   return (body.requests as { method: string; path: string; status: number | null }[]).filter(
     (entry) => entry.method === 'PATCH' && entry.path.startsWith('/api/lists/') && entry.status === 200,
   ).length;
+}
+
+/** A list «Cenas» in manual order holding the seeded places, the first renamed to `longName`. */
+async function manualList(server: TestServer, longName: string): Promise<void> {
+  await onboardedAccount(server, email);
+  const seeded = await server.call('/__test/places', { body: { email, count: 3 } });
+  const ids = seeded.body.ids as string[];
+  const cookie = sessionCookieOf(await server.call('/api/auth/sign-in/email', { body: { email, password } }));
+  const renamed = await server.call(`/api/places/${ids[0]}`, {
+    cookie,
+    method: 'PATCH',
+    body: { version: 1, changes: { name: longName } },
+  });
+  assert.equal(renamed.status, 200);
+  const made = await server.call('/api/lists', { cookie, body: { requestId: 'list-cenas', name: 'Cenas' } });
+  const list = made.body.list as { id: string; version: number };
+  const places = [{ id: ids[0], version: 2 }, ...ids.slice(1).map((id) => ({ id, version: 1 }))];
+  const filled = await server.call(`/api/lists/${list.id}/places`, {
+    cookie,
+    method: 'PUT',
+    body: { version: list.version, places },
+  });
+  assert.equal(filled.status, 200);
+  const filledList = filled.body.list as { version: number };
+  const ordered = await server.call(`/api/lists/${list.id}/mode`, {
+    cookie,
+    method: 'PUT',
+    body: { version: filledList.version, mode: 'manual' },
+  });
+  assert.equal(ordered.status, 200);
+  await server.call('/api/auth/sign-out', { cookie, body: {} });
 }
 
 export function listsFlows(harness: () => Harness): void {
@@ -107,6 +138,41 @@ export function listsFlows(harness: () => Harness): void {
           await page.getByRole('heading', { name: 'Cenas buenas', exact: true }).waitFor();
           await button(page, 'Orden de la lista. Ahora: Manual').waitFor();
           await expectOrder(page, manual);
+        });
+      },
+    );
+
+    it(
+      'shows a long name on two lines in the reorder rows of a narrow phone before cutting it',
+      { timeout: flowTimeout },
+      async () => {
+        await harness().run('lists-reorder-narrow', async ({ server, page }) => {
+          const longName = 'Bodega La Cuchara de San Lorenzo del Escorial';
+          await manualList(server, longName);
+          await page.setViewportSize({ width: 320, height: 700 });
+          await signIn(page, server, email);
+          await tab(page, 'Listas').click();
+          await button(page, 'Cenas').click();
+          await button(page, 'Reordenar sitios').click();
+          await button(page, `Subir ${longName} un puesto`).waitFor();
+          // Two lines of the name's own height, cut after the second.
+          const name = page.getByTestId(/^reorder-row-/).getByText(longName, { exact: true });
+          const drawn = await name.evaluate((element) => {
+            // One line is what the same text style draws for one letter.
+            const line = element.cloneNode() as HTMLElement;
+            line.textContent = 'B';
+            element.after(line);
+            const lineHeight = line.getBoundingClientRect().height;
+            line.remove();
+            return {
+              lines: Math.round(element.getBoundingClientRect().height / lineHeight),
+              cut:
+                element.scrollHeight > element.clientHeight + 1 ||
+                element.scrollWidth > element.clientWidth + 1,
+            };
+          });
+          assert.deepEqual(drawn, { lines: 2, cut: true }, `the name is drawn ${JSON.stringify(drawn)}`);
+          await expectFits(page, "a list's reorder rows");
         });
       },
     );
