@@ -134,6 +134,26 @@ describe('select-all', () => {
     expect(kit.now().allSelected).toBe(false);
   });
 
+  test.each<[string, Partial<ListChangesOptions>]>([
+    ['another list', { list: cenas }],
+    ['a new query', { query: 'casa' }],
+    [
+      'new filters',
+      { filters: { allTagIds: [], anyTagIds: [], status: 'visited', minRating: null, priceRanges: [] } },
+    ],
+  ])('a select-all answered after %s is shown never lands in the selection', async (_name, shownNext) => {
+    const kit = setUp();
+    await chosen(kit, [p4!]);
+    const members = kit.gateway.hold('members');
+    act(() => kit.now().all());
+    expect(kit.now().busy).toBe(true);
+    kit.hook.rerender(shownNext);
+    expect(kit.now().busy).toBe(false);
+    await act(async () => members.resolve(page([p1!, p2!], null)));
+    expect(kit.now().selection.map((place) => place.id)).toEqual(['p4']);
+    expect(kit.now().allSelected).toBe(false);
+  });
+
   test.each([
     [
       'a repeated cursor',
