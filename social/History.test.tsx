@@ -96,6 +96,22 @@ test('"Ver más visitas" appends the visits not listed yet; a new filter drops t
   expect(shown()).toEqual(['Sitio 1', 'Sitio 2']);
 });
 
+test('"Ver más visitas" lists a second visit to a place already listed from an earlier page', async () => {
+  const again = (n: number, place: number, comment: string) =>
+    visitItem({
+      visit: aVisit({ id: `visit-${n}`, placeId: `place-${place}`, comment }),
+      place: aPlace({ id: `place-${place}`, name: `Sitio ${place}` }),
+    });
+  kit.gateway.answer('history', history([again(1, 1, 'Primera vez'), visit(3)], 'c1'));
+  await kit.open(route);
+  kit.gateway.answer('history', history([again(7, 1, 'Volvimos con amigos')]));
+  fireEvent.press(screen.getByRole('button', { name: 'Ver más visitas' }));
+  await flush();
+  expect(shown()).toEqual(['Sitio 1', 'Sitio 3', 'Sitio 1']);
+  expect(screen.getByText('Primera vez')).toBeTruthy();
+  expect(screen.getByText('Volvimos con amigos')).toBeTruthy();
+});
+
 test('a failed read offers "Reintentar"', async () => {
   kit.gateway.fail('history', new Error('down'));
   await kit.open(route);
