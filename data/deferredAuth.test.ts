@@ -37,6 +37,14 @@ function setup(cookies?: Record<string, string>) {
   return { server, store, auth, bring, created, arrive };
 }
 
+/** How `promise` settled, read without ever leaving a rejection unhandled, whatever the test finds. */
+function outcome<T>(promise: Promise<T>): Promise<{ value?: T; failure?: unknown }> {
+  return promise.then(
+    (value) => ({ value }),
+    (failure: unknown) => ({ failure }),
+  );
+}
+
 describe('deferredAuth', () => {
   it('answers an empty cookie without the clients while nothing is stored', async () => {
     const { auth, bring } = setup();
@@ -87,17 +95,18 @@ describe('deferredAuth', () => {
   it('fails a POST whose clients could not arrive as certain and offline, and tries again on the next', async () => {
     const { server, auth, bring, arrive } = setup();
     server.route('POST', '/api/auth/sign-in/email', json({ token: 'tk', user: { email: 'a@b.es' } }));
-    const refused = auth.authPost('/sign-in/email', { email: 'a@b.es', password: 'x' });
+    const refused = outcome(auth.authPost('/sign-in/email', { email: 'a@b.es', password: 'x' }));
     await arrive(new Error('chunk failed'));
-    const failure: unknown = await refused.catch((error: unknown) => error);
+    const { failure } = await refused;
     expect(failure).toBeInstanceOf(AccessError);
     expect(failure).toMatchObject({ kind: 'offline', uncertain: false });
     expect(server.requests).toHaveLength(0);
 
-    const again = auth.authPost('/sign-in/email', { email: 'a@b.es', password: 'x' });
-    await arrive();
-    await expect(again).resolves.toMatchObject({ error: null });
+    const again = outcome(auth.authPost('/sign-in/email', { email: 'a@b.es', password: 'x' }));
+    // The failed load is not kept: this POST asks for the clients again.
     expect(bring).toHaveBeenCalledTimes(2);
+    await arrive();
+    expect(await again).toMatchObject({ value: { error: null } });
     expect(server.requests).toHaveLength(1);
   });
 
