@@ -14,7 +14,11 @@ export function addActivityRoutes(router: Router, deps: SocialRouteDeps): void {
   const { personRow, personJSON, people, isBlocked, visibleVisit } = social;
   const selectComment = db.prepare('SELECT deleted_by FROM comment WHERE id = ?');
   const activityOf = db.prepare('SELECT * FROM activity WHERE user_id = ? ORDER BY seq DESC');
-  const ownActivity = db.prepare('SELECT * FROM activity WHERE actor_id = ? ORDER BY seq DESC');
+  // The own view is what the caller did to others' visits and comments; follows and list
+  // events they caused are the others' news, not theirs.
+  const ownActivity = db.prepare(
+    "SELECT * FROM activity WHERE actor_id = ? AND kind IN ('visit_like', 'comment_like', 'comment', 'reply') ORDER BY seq DESC",
+  );
   const readMark = db.prepare('SELECT through FROM activity_read WHERE user_id = ?');
   const setReadMark = db.prepare(
     'INSERT INTO activity_read (user_id, through) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET through = MAX(through, excluded.through)',
@@ -34,12 +38,22 @@ export function addActivityRoutes(router: Router, deps: SocialRouteDeps): void {
       'SELECT l.name, m.user_id AS member FROM shared_list l LEFT JOIN shared_list_member m ON m.list_id = l.id AND m.user_id = ? WHERE l.id = ?',
     )).get(viewer, listId) as { name: string; member: string | null } | undefined;
 
+  let invitationOf: Statement | null = null;
+  const isInvited = (viewer: string, inviter: string, listId: string) =>
+    (invitationOf ??= db.prepare(
+      "SELECT 1 FROM shared_list_invitation WHERE list_id = ? AND recipient_id = ? AND inviter_id = ? AND state = 'pending'",
+    )).get(listId, viewer, inviter) !== undefined;
+
   /** A shared-list event's list, by its current name while it exists, and whether it is open to the reader. */
   const listActivity = (viewer: string, row: Record<string, unknown>) => {
     const id = row.list_id as string;
     const found = listAsMember(viewer, id);
-    // An invitation is open while its list exists; anything else while the reader is a member.
-    const open = found !== undefined && (row.kind === 'shared_list_invitation' || found.member !== null);
+    // An invitation is open while it waits for its answer; anything else while the reader is a member.
+    const open =
+      found !== undefined &&
+      (row.kind === 'shared_list_invitation'
+        ? isInvited(viewer, row.actor_id as string, id)
+        : found.member !== null);
     return { list: { id, name: found?.name ?? (row.list_name as string) }, available: open };
   };
 

@@ -21,7 +21,7 @@ export type SharedListRouteDeps = {
   now: () => number;
   collection: Collection;
   /** Where the members' activity about their lists is written. */
-  social: Pick<SocialAccess, 'notifyList'>;
+  social: Pick<SocialAccess, 'notifyList' | 'unnotifyList'>;
 };
 
 const pageSize = 20;
@@ -430,6 +430,10 @@ export function addSharedListRoutes(router: Router, deps: SharedListRouteDeps): 
         if (invitation === undefined || invitation.recipient_id !== user.id || invitation.state !== 'pending')
           throw new Refusal(404, 'not_found');
         setInvitationState.run(accept ? 'accepted' : 'rejected', invitationId);
+        // Accepted, the invitation has become the list among the recipient's own: telling of it
+        // any longer would say the list is closed to them.
+        if (accept)
+          social.unnotifyList(user.id, invitation.inviter_id, 'shared_list_invitation', invitation.list_id);
         if (accept && shared.member(invitation.list_id, user.id) === null) {
           insertMember.run(invitation.list_id, user.id, 'member', invitation.content_permission, iso(now()));
           shared.bump(invitation.list_id);

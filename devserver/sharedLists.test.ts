@@ -537,10 +537,11 @@ describe('what the members read in their activity', () => {
       item.available,
     ]);
 
-  it('tells of an invitation, a role, a new owner, a removal and a deletion, each to whom it concerns', async () => {
+  it('tells of a role, a new owner, a removal and a deletion, each to whom it concerns', async () => {
     let list = await joined(await created(ana, 'Vermut'));
     list = await joined(list, eva);
-    assert.deepEqual(await received(luis), [['shared_list_invitation', 'ana.perez', 'Vermut', true]]);
+    // The invitations are answered: the lists themselves show what came of them.
+    assert.deepEqual(await received(luis), []);
 
     list = await ana.shared.role(list.id, luis.id, {
       requestId: requestId(),
@@ -555,7 +556,6 @@ describe('what the members read in their activity', () => {
     assert.deepEqual(await received(luis), [
       ['shared_list_owner', 'ana.perez', 'Vermut', true],
       ['shared_list_role', 'ana.perez', 'Vermut', true],
-      ['shared_list_invitation', 'ana.perez', 'Vermut', true],
     ]);
     const luisItem = (await luis.gateways.social.activity('received')).items[0];
     assert.equal(luisItem.list?.id, list.id);
@@ -565,14 +565,11 @@ describe('what the members read in their activity', () => {
     assert.deepEqual(await received(ana), [['shared_list_removed', 'luis.gil', 'Vermut', false]]);
     assert.equal((await ana.gateways.social.badge()).unread, true);
     await luis.shared.delete(list.id, { requestId: requestId(), version: list.version });
-    assert.deepEqual(await received(eva), [
-      ['shared_list_deleted', 'luis.gil', 'Vermut', false],
-      ['shared_list_invitation', 'ana.perez', 'Vermut', false],
-    ]);
+    assert.deepEqual(await received(eva), [['shared_list_deleted', 'luis.gil', 'Vermut', false]]);
     // Nobody is told of what they did themselves.
     assert.deepEqual(
       (await received(luis)).map(([kind]) => kind),
-      ['shared_list_owner', 'shared_list_role', 'shared_list_invitation'],
+      ['shared_list_owner', 'shared_list_role'],
     );
   });
 
@@ -581,14 +578,11 @@ describe('what the members read in their activity', () => {
     const body = { requestId: requestId(), version: list.version, role: 'member' as const };
     list = await ana.shared.role(list.id, luis.id, body);
     await ana.shared.role(list.id, luis.id, body);
-    assert.deepEqual(
-      (await received(luis)).map(([kind]) => kind),
-      ['shared_list_invitation'],
-    );
+    assert.deepEqual(await received(luis), []);
     await ana.shared.role(list.id, luis.id, { requestId: requestId(), version: list.version, role: 'admin' });
     assert.deepEqual(
       (await received(luis)).map(([kind]) => kind),
-      ['shared_list_role', 'shared_list_invitation'],
+      ['shared_list_role'],
     );
   });
 });

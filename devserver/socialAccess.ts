@@ -284,6 +284,11 @@ export function createSocialAccess({ db, now, collection }: SocialAccessDeps) {
     deleteActivity.run(recipient, actor, kind, visitId, commentId);
   };
 
+  /** Takes back what `notifyList` told, once it no longer holds. */
+  const unnotifyList = (recipient: string, actor: string, kind: SharedListActivityKind, listId: string) => {
+    deleteListActivity.run(recipient, actor, kind, listId);
+  };
+
   return {
     parseVisit,
     personRow,
@@ -306,6 +311,7 @@ export function createSocialAccess({ db, now, collection }: SocialAccessDeps) {
     notify,
     notifyList,
     unnotify,
+    unnotifyList,
   };
 }
 
