@@ -32,6 +32,10 @@ export const gatewayDeps = (): GatewayDeps => ({
   clearCookie: auth.clearCookie,
 });
 
-export const sessionGateway = createSessionGateway({ ...gatewayDeps(), authPost: auth.authPost });
+export const sessionGateway = createSessionGateway({
+  ...gatewayDeps(),
+  authPost: auth.authPost,
+  sessionOnlyInCookie: true,
+});
 export const placesPreferences = createPlacesPreferences(secureStore);
 export const appearancePreferences = createAppearancePreferences(secureStore);

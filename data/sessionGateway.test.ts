@@ -103,6 +103,29 @@ describe('identity', () => {
     await accessFailure(gateway.identity(), 'protocol', false);
   });
 
+  it.each([
+    ['asks the server where a session may travel outside the stored cookie', false, 1],
+    ['answers null unasked where it travels only in the stored cookie (the browser)', true, 0],
+  ])('with nothing stored, %s', async (_case, sessionOnlyInCookie, asked) => {
+    const auth = createFakeAuthClients({});
+    const gateway = createSessionGateway({ ...auth.deps, authPost: auth.authPost, sessionOnlyInCookie });
+    auth.server.route('GET', '/api/me', html(401));
+    await expect(gateway.identity()).resolves.toBeNull();
+    expect(auth.server.requests).toHaveLength(asked);
+  });
+
+  it('asks the server with a stored cookie where the session travels only in it', async () => {
+    const auth = createFakeAuthClients({ cookies: { 'better-auth.session_token': 't1' } });
+    const gateway = createSessionGateway({
+      ...auth.deps,
+      authPost: auth.authPost,
+      sessionOnlyInCookie: true,
+    });
+    auth.server.route('GET', '/api/me', json({ user: ana }));
+    await expect(gateway.identity()).resolves.toEqual(ana);
+    expect(auth.server.requests).toHaveLength(1);
+  });
+
   it('raises "server", not uncertain, and sends nothing when the cookie cannot be read', async () => {
     const { gateway, server, store } = setUp();
     store.failNext('getItemAsync');

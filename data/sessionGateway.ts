@@ -21,7 +21,15 @@ import {
 } from './sessionRecords';
 import { isRecord, type JsonObject } from './values';
 
-export type SessionGatewayDeps = GatewayDeps & { authPost: AuthPost };
+export type SessionGatewayDeps = GatewayDeps & {
+  authPost: AuthPost;
+  /**
+   * A request carries a session only in the stored cookie (the browser, whose own cookies are
+   * never sent): with none stored nobody is signed in, and the identity is answered without
+   * asking the server, whose refusal would only be logged on the page's console.
+   */
+  sessionOnlyInCookie?: boolean;
+};
 
 export type EmailDestination = 'register' | 'sign-in';
 
@@ -33,7 +41,13 @@ function sameAddress(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
 }
 
-export function createSessionGateway({ client, getCookie, clearCookie, authPost }: SessionGatewayDeps) {
+export function createSessionGateway({
+  client,
+  getCookie,
+  clearCookie,
+  authPost,
+  sessionOnlyInCookie = false,
+}: SessionGatewayDeps) {
   // Set when a Google attempt brought a new session token; shared with reconcileGoogle.
   let pendingGoogleToken: string | null = null;
 
@@ -218,7 +232,10 @@ export function createSessionGateway({ client, getCookie, clearCookie, authPost 
 
   return {
     /** The signed-in identity, or null when the session is gone. */
-    identity: (): Promise<Identity | null> => readIdentity(),
+    async identity(): Promise<Identity | null> {
+      if (sessionOnlyInCookie && (await readCookie(false)) === '') return null;
+      return readIdentity();
+    },
 
     async completeProfile(name: string, username: string): Promise<Identity> {
       const { user } = await request('/onboarding', { name, username }, true);

@@ -300,6 +300,11 @@ describe('the first load', { concurrency: true }, () => {
     { timeout: flowTimeout },
     async () => {
       await harness.run('5-first-load', async ({ server, page }) => {
+        const consoleErrors: string[] = [];
+        page.on('console', (message) => {
+          if (message.type() === 'error') consoleErrors.push(message.text());
+        });
+        page.on('pageerror', (error) => consoleErrors.push(error.message));
         const script = page.waitForResponse((response) => /\/index-[0-9a-f]{32}\.js$/.test(response.url()));
         const signedIn = page.waitForRequest((request) =>
           /\/signedInChunk-[0-9a-f]{32}\.js$/.test(request.url()),
@@ -370,6 +375,19 @@ describe('the first load', { concurrency: true }, () => {
           assert.notEqual(latin[0], latin[1], `${family} does not draw Latin text`);
           assert.equal(other[0], other[1], `${family} draws characters outside its cut`);
         }
+
+        // The page's icon is the app mark, linked from the page; nothing the load asks for is
+        // missing or refused, and nothing is logged as an error.
+        const icon = await page.evaluate(() =>
+          document.querySelector('link[rel="icon"]')?.getAttribute('href'),
+        );
+        assert.equal(icon, '/favicon.svg');
+        const served = () => server.lines.some((line) => line.startsWith('GET /favicon.svg 200 '));
+        for (let waited = 0; !served() && waited < 5_000; waited += 100) await page.waitForTimeout(100);
+        assert.ok(served(), 'the browser did not fetch the page icon');
+        const refused = server.lines.filter((line) => /^[A-Z]+ \S+ [45]\d\d /.test(line));
+        assert.deepEqual(refused, [], 'the first load asked for something refused or missing');
+        assert.deepEqual(consoleErrors, [], 'the first load logged errors');
       });
     },
   );
