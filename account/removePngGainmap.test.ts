@@ -19,6 +19,23 @@ function png(...chunks: number[][]): Uint8Array {
   return Uint8Array.from([...signature, ...chunks.flat()]);
 }
 
+// The reader as the test hands it bytes: each byte may be read a few times, no more. A chunk
+// that ends where it starts would otherwise loop until the run runs out of memory; here the
+// reading stops with an error the case names.
+function bounded(bytes: Uint8Array): Uint8Array {
+  const budget = 4 * bytes.length + 64;
+  let reads = 0;
+  return new Proxy(bytes, {
+    get(target, key) {
+      if (typeof key === 'string' && /^\d+$/.test(key) && ++reads > budget) {
+        throw new Error(`read more than ${budget} bytes of a ${target.length}-byte image`);
+      }
+      const value: unknown = Reflect.get(target, key);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
 describe('removePngGainmap', () => {
   test.each([
     ['a plain image', png(header, pixels, end)],
@@ -29,7 +46,8 @@ describe('removePngGainmap', () => {
     ['a near name', png(header, chunk('gdAt', [9]), pixels, end)],
   ])('gives back the very same array for %s', (_, bytes) => {
     const copy = Uint8Array.from(bytes);
-    expect(removePngGainmap(bytes)).toBe(bytes);
+    const read = bounded(bytes);
+    expect(removePngGainmap(read)).toBe(read);
     expect(bytes).toEqual(copy);
   });
 
@@ -38,7 +56,7 @@ describe('removePngGainmap', () => {
     const gainData = chunk('gdAT', [6, 7]);
     const input = png(header, gainMap, text, gainData, pixels, end);
 
-    const output = removePngGainmap(input);
+    const output = removePngGainmap(bounded(input));
 
     expect(output).not.toBe(input);
     expect(output.length).toBe(input.length - gainMap.length - gainData.length);
@@ -46,7 +64,7 @@ describe('removePngGainmap', () => {
   });
 
   test('drops a gain map that is the only chunk before IEND', () => {
-    expect(Array.from(removePngGainmap(png(chunk('gdAT'), end)))).toEqual([...signature, ...end]);
+    expect(Array.from(removePngGainmap(bounded(png(chunk('gdAT'), end))))).toEqual([...signature, ...end]);
   });
 
   test.each([
@@ -63,6 +81,6 @@ describe('removePngGainmap', () => {
     ['a declared length with the top bit set', png(header, chunk('tEXt', [], 0xfffffff4), end)],
     ['fewer than 12 bytes at a chunk start', Uint8Array.from([...png(header), 0, 0, 0, 0, 73, 69, 78, 68])],
   ])('refuses %s', (_, bytes) => {
-    expect(() => removePngGainmap(bytes)).toThrow(new Error('Invalid temporary profile PNG'));
+    expect(() => removePngGainmap(bounded(bytes))).toThrow(new Error('Invalid temporary profile PNG'));
   });
 });
