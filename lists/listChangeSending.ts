@@ -37,11 +37,7 @@ export function createListChangeSending(core: ListChangesCore) {
       core.startTimer(listChangeToastDuration, hide);
       return;
     }
-    const candidate = now + Math.max(0, left);
-    const { lastResult, deadline: kept } = held;
-    // The same change answered again never gets more time than it was first given.
-    const sameChange = lastResult !== null && lastResult.change.id === result.change.id;
-    const deadline = sameChange && kept !== null ? Math.min(kept, candidate) : candidate;
+    const deadline = now + Math.max(0, left);
     held.deadline = deadline;
     held.lastResult = result;
     view.setUndoReady(deadline > now);
