@@ -4,10 +4,11 @@
 import { base64ByteLength, maxAvatarBytes } from '../data/profile';
 import { Refusal, json, readObject, text, type JsonObject } from './answers';
 import { identityOf } from './account';
-import type { Auth } from './auth';
+import { peerHeader, type Auth } from './auth';
 import type { Collection } from './collection';
 import type { DB } from './database';
 import type { ModerationRoles } from './moderationRoles';
+import type { PasswordLimit } from './passwordLimit';
 import { createProfileSummaries } from './profileSummary';
 import type { Router } from './router';
 import { isProfileName, isStrongPassword, isUsername } from './rules';
@@ -45,6 +46,8 @@ export type AccountDeps = {
   now: () => number;
   collection: Collection;
   roles: ModerationRoles;
+  /** The limits every password check counts under, sign-in's too. */
+  passwords: PasswordLimit;
 };
 
 type SessionUser = {
@@ -76,7 +79,10 @@ function hasSignature(mime: string, bytes: Buffer): boolean {
   return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 
-export function addAccountRoutes(routes: Router, { auth, db, now, collection, roles }: AccountDeps): void {
+export function addAccountRoutes(
+  routes: Router,
+  { auth, db, now, collection, roles, passwords }: AccountDeps,
+): void {
   db.exec(schema);
   const summaries = createProfileSummaries(db, collection);
   const sharedLists = createSharedLists({ db, now, collection });
@@ -113,8 +119,20 @@ export function addAccountRoutes(routes: Router, { auth, db, now, collection, ro
     return found?.password ?? null;
   };
 
-  const passwordMatches = async (hash: string, password: unknown): Promise<boolean> =>
-    typeof password === 'string' && (await (await auth.$context).password.verify({ hash, password }));
+  /** The account's password checked under the limits of its address and the request's peer. */
+  const passwordMatches = async (
+    request: Request,
+    email: string,
+    hash: string,
+    password: unknown,
+  ): Promise<boolean> =>
+    typeof password === 'string' &&
+    (await passwords.judge(
+      email,
+      request.headers.get(peerHeader) ?? '',
+      async () => (await auth.$context).password.verify({ hash, password }),
+      (matched) => !matched,
+    ));
 
   const privacyOf = (userId: string): JsonObject => {
     const row = selectPrivacy.get(userId) as { visibility: string; revision: number } | undefined;
@@ -236,7 +254,7 @@ export function addAccountRoutes(routes: Router, { auth, db, now, collection, ro
     const key = JSON.stringify([user.id, requestId]);
     const running = runningChanges.get(key);
     if (running) return (await running).clone();
-    const change = changePassword(user, token, body, requestId);
+    const change = changePassword(request, user, token, body, requestId);
     runningChanges.set(key, change);
     try {
       return (await change).clone();
@@ -246,6 +264,7 @@ export function addAccountRoutes(routes: Router, { auth, db, now, collection, ro
   });
 
   async function changePassword(
+    request: Request,
     user: Session['user'],
     token: string,
     body: JsonObject,
@@ -261,7 +280,8 @@ export function addAccountRoutes(routes: Router, { auth, db, now, collection, ro
     if (hash === null) throw new Refusal(409, 'password_unavailable');
     if (newPassword !== confirmation) throw new Refusal(400, 'confirmation_mismatch');
     if (!isStrongPassword(newPassword)) throw new Refusal(400, 'weak_password');
-    if (!(await passwordMatches(hash, currentPassword))) throw new Refusal(400, 'invalid_current_password');
+    if (!(await passwordMatches(request, user.email, hash, currentPassword)))
+      throw new Refusal(400, 'invalid_current_password');
     if (newPassword === currentPassword) throw new Refusal(400, 'same_password');
     const context = await auth.$context;
     await context.internalAdapter.updatePassword(user.id, await context.password.hash(newPassword));
@@ -293,7 +313,7 @@ export function addAccountRoutes(routes: Router, { auth, db, now, collection, ro
     const body = await readObject(request);
     if (body.confirmation !== deletionWord) throw new Refusal(400, 'confirmation_mismatch');
     const hash = await passwordHash(user.id);
-    if (hash !== null && !(await passwordMatches(hash, body.password)))
+    if (hash !== null && !(await passwordMatches(request, user.email, hash, body.password)))
       throw new Refusal(400, 'invalid_current_password');
     // The team would be left without anyone able to change it.
     if (roles.isLastManager(user.id)) throw new Refusal(409, 'last_moderation_manager');

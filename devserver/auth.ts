@@ -5,17 +5,24 @@ import { expo } from '@better-auth/expo';
 import { betterAuth, type BetterAuthPlugin } from 'better-auth';
 import { APIError, createAuthEndpoint } from 'better-auth/api';
 import { setSessionCookie } from 'better-auth/cookies';
+import { hashPassword, verifyPassword } from 'better-auth/crypto';
 import { getMigrations } from 'better-auth/db/migration';
 import * as z from 'zod';
 
 import { Refusal } from './answers';
 import { addAccountIndexes, type DB } from './database';
 import type { Registrations } from './registration';
+import { createSemaphore } from './semaphore';
 
 export const appOrigin = 'pilumo://';
 /** The request header that carries the connection's peer address to better-auth. */
 export const peerHeader = 'x-pilumo-peer';
-export const signInsPerPeerPerMinute = 30;
+/**
+ * Password hashes computed at once. Each one holds a thread of the pool that session cookies'
+ * signatures need too, so a burst of checks queues here instead of slowing every request.
+ */
+export const hashesAtOnce = 2;
+export const passwordHashing = createSemaphore(hashesAtOnce);
 
 export type AuthSettings = {
   db: DB;
@@ -74,7 +81,15 @@ export async function createAuth({ db, secret, baseURL, registrations }: AuthSet
     baseURL,
     basePath: '/api/auth',
     trustedOrigins: [appOrigin],
-    emailAndPassword: { enabled: true, requireEmailVerification: true, maxPasswordLength: 128 },
+    emailAndPassword: {
+      enabled: true,
+      requireEmailVerification: true,
+      maxPasswordLength: 128,
+      password: {
+        hash: (password) => passwordHashing.run(() => hashPassword(password)),
+        verify: (data) => passwordHashing.run(() => verifyPassword(data)),
+      },
+    },
     user: {
       additionalFields: {
         username: { type: 'string', required: false, input: false },
@@ -84,12 +99,9 @@ export async function createAuth({ db, secret, baseURL, registrations }: AuthSet
     // Sign-up goes through the code check only.
     disabledPaths: ['/sign-up/email'],
     // Per peer, counted in the database; the peer is the socket's, set by the server in place
-    // of anything the client sent.
-    rateLimit: {
-      enabled: true,
-      storage: 'database',
-      customRules: { '/sign-in/email': { window: 60, max: signInsPerPeerPerMinute } },
-    },
+    // of anything the client sent. E-mail sign-in is counted by the server with the other
+    // password checks, once the request reaches the check.
+    rateLimit: { enabled: true, storage: 'database', customRules: { '/sign-in/email': false } },
     advanced: { ipAddress: { ipAddressHeaders: [peerHeader] } },
     telemetry: { enabled: false },
     plugins: [expo(), registrationPlugin(registrations)],

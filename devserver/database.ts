@@ -10,8 +10,11 @@ CREATE TABLE IF NOT EXISTS registration (
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   resend_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL
+  attempts INTEGER NOT NULL,
+  -- Another password started the address meanwhile: no code of it is accepted.
+  spoiled INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS registration_expiry ON registration (expires_at);
 CREATE TABLE IF NOT EXISTS recovery (
   token_hash TEXT PRIMARY KEY,
   ticket_expires_at INTEGER NOT NULL,
@@ -24,6 +27,7 @@ CREATE TABLE IF NOT EXISTS recovery (
   attempts INTEGER
 );
 CREATE INDEX IF NOT EXISTS recovery_email ON recovery (email);
+CREATE INDEX IF NOT EXISTS recovery_expiry ON recovery (ticket_expires_at);
 -- The collection: each record is the JSON the app reads, less what is joined in on the way out.
 CREATE TABLE IF NOT EXISTS place (
   id TEXT PRIMARY KEY,
@@ -143,6 +147,10 @@ export function openDatabase(file: string): DB {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // A data folder from before registrations could be spoiled lacks the column.
+  const columns = db.pragma('table_info(registration)') as { name: string }[];
+  if (columns.length > 0 && !columns.some((column) => column.name === 'spoiled'))
+    db.exec('ALTER TABLE registration ADD COLUMN spoiled INTEGER NOT NULL DEFAULT 0');
   db.exec(schema);
   return db;
 }

@@ -3,8 +3,19 @@
 // answer was lost can be read back; only refusals of the step itself are errors.
 import { Refusal, iso, text, type JsonObject } from './answers';
 import { digest, matchesDigest, newCode, newToken } from './codes';
-import { attemptsPerCode, codeLifeMs, resendWaitMs, verifiedAccount, type AccessDeps } from './registration';
-import { isEmailAddress, isStrongPassword, normalizedEmail } from './rules';
+import { createPeerLimit } from './passwordLimit';
+import {
+  address,
+  attemptsPerCode,
+  codeLifeMs,
+  expiredKeptMs,
+  resendWaitMs,
+  startsPerPeerPerMinute,
+  sweepBatch,
+  verifiedAccount,
+  type AccessDeps,
+} from './registration';
+import { isStrongPassword } from './rules';
 
 export const ticketLifeMs = 60 * 60_000;
 /** How long a verified code allows the new password to be saved. */
@@ -33,7 +44,12 @@ function hasCode(row: Row): row is CodeRow {
   );
 }
 
-export function createRecoveries({ db, now, outbox, codes, context }: AccessDeps) {
+export function createRecoveries({ db, now, outbox, codes, context, passwords }: AccessDeps) {
+  const prepares = createPeerLimit(db, 'recovery-prepare', startsPerPeerPerMinute, now);
+  const sweep = db.prepare<[number]>(
+    `DELETE FROM recovery WHERE rowid IN
+       (SELECT rowid FROM recovery WHERE ticket_expires_at <= ? LIMIT ${sweepBatch})`,
+  );
   const find = db.prepare<[string], Row>('SELECT * FROM recovery WHERE token_hash = ?');
   const insert = db.prepare<[string, number]>(
     "INSERT INTO recovery (token_hash, ticket_expires_at, state) VALUES (?, ?, 'prepared')",
@@ -113,7 +129,9 @@ export function createRecoveries({ db, now, outbox, codes, context }: AccessDeps
   }
 
   return {
-    prepare(): JsonObject {
+    prepare(peer: string): JsonObject {
+      prepares.take(peer);
+      sweep.run(now() - expiredKeptMs);
       const token = newToken();
       const expiresAt = now() + ticketLifeMs;
       insert.run(digest(token), expiresAt);
@@ -124,8 +142,7 @@ export function createRecoveries({ db, now, outbox, codes, context }: AccessDeps
 
     async start(body: JsonObject): Promise<JsonObject> {
       const row = ticket(body);
-      const email = normalizedEmail(text(body, 'email'));
-      if (!isEmailAddress(email)) throw new Refusal(400, 'invalid_email');
+      const email = address(body);
       if (row.state !== 'prepared') {
         // Asked again after a lost answer: the same address reads where it stands.
         if (row.email === email) return status(row);
@@ -199,6 +216,8 @@ export function createRecoveries({ db, now, outbox, codes, context }: AccessDeps
       // Whoever knew the old password is signed out everywhere.
       await auth.internalAdapter.deleteUserSessions(account.userId);
       setState.run('completed', row.expires_at, row.token_hash);
+      // The owner's new password is not held back by guesses of the old one.
+      passwords.reset(row.email);
       return { state: 'completed' };
     },
   };

@@ -6,11 +6,18 @@ import type { CodeSending } from './codeSending';
 import { digest, matchesDigest, newCode } from './codes';
 import type { DB } from './database';
 import type { Outbox } from './mail';
-import { isEmailAddress, isStrongPassword, normalizedEmail } from './rules';
+import { createPeerLimit, type PasswordLimit } from './passwordLimit';
+import { acceptedEmail, isStrongPassword, normalizedEmail } from './rules';
 
 export const codeLifeMs = 10 * 60_000;
 export const resendWaitMs = 60_000;
 export const attemptsPerCode = 3;
+/** Starts of registrations, and recovery tickets, one peer may open in a minute. */
+export const startsPerPeerPerMinute = 60;
+/** How long an expired registration or ticket is still read as expired before it is deleted. */
+export const expiredKeptMs = 60 * 60_000;
+/** Expired rows deleted by one write at most, so each write's share of the sweep stays small. */
+export const sweepBatch = 100;
 
 export type AccessDeps = {
   db: DB;
@@ -20,6 +27,8 @@ export type AccessDeps = {
   codes: CodeSending;
   /** better-auth's context, for password hashes and accounts. */
   context: () => Promise<AuthContext>;
+  /** The limits on judging passwords, shared with sign-in. */
+  passwords: PasswordLimit;
 };
 
 type Row = {
@@ -29,6 +38,7 @@ type Row = {
   expires_at: number;
   resend_at: number;
   attempts: number;
+  spoiled: number;
 };
 
 /** The verified account of an address with its password hash, or null. */
@@ -51,23 +61,31 @@ async function passwordMatches(
 }
 
 function codeState(row: Row, now: number): 'pending' | 'expired' | 'locked' {
-  if (now >= row.expires_at) return 'expired';
+  if (now >= row.expires_at || row.spoiled !== 0) return 'expired';
   return row.attempts <= 0 ? 'locked' : 'pending';
 }
 
-function address(body: JsonObject): string {
-  const email = normalizedEmail(text(body, 'email'));
-  if (!isEmailAddress(email)) throw new Refusal(400, 'invalid_email');
+/** The body's address as sign-in reads it, or the refusal of one sign-in would never accept. */
+export function address(body: JsonObject): string {
+  const email = acceptedEmail(text(body, 'email'));
+  if (email === null) throw new Refusal(400, 'invalid_email');
   return email;
 }
 
-export function createRegistrations({ db, now, outbox, codes, context }: AccessDeps) {
+export function createRegistrations({ db, now, outbox, codes, context, passwords }: AccessDeps) {
+  const starts = createPeerLimit(db, 'registration-start', startsPerPeerPerMinute, now);
   const find = db.prepare<[string], Row>('SELECT * FROM registration WHERE email = ?');
   const save = db.prepare<[string, string, string, number, number, number]>(
     `INSERT INTO registration (email, password_hash, code_hash, expires_at, resend_at, attempts)
      VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (email) DO UPDATE SET password_hash = excluded.password_hash, code_hash = excluded.code_hash,
-       expires_at = excluded.expires_at, resend_at = excluded.resend_at, attempts = excluded.attempts`,
+       expires_at = excluded.expires_at, resend_at = excluded.resend_at, attempts = excluded.attempts,
+       spoiled = 0`,
+  );
+  const spoil = db.prepare<[string]>('UPDATE registration SET spoiled = 1 WHERE email = ?');
+  const sweep = db.prepare<[number]>(
+    `DELETE FROM registration WHERE rowid IN
+       (SELECT rowid FROM registration WHERE expires_at <= ? LIMIT ${sweepBatch})`,
   );
   const spendAttempt = db.prepare<[string]>(
     'UPDATE registration SET attempts = attempts - 1 WHERE email = ?',
@@ -84,6 +102,9 @@ export function createRegistrations({ db, now, outbox, codes, context }: AccessD
   function sendCode(email: string, passwordHash: string): JsonObject {
     const at = now();
     const row = find.get(email);
+    // A spoiled registration takes no new code until it would have expired.
+    if (row && row.spoiled !== 0 && at < row.expires_at)
+      throw new Refusal(429, 'resend_wait', { resendAt: iso(row.expires_at) });
     if (row && at < row.resend_at) throw new Refusal(429, 'resend_wait', { resendAt: iso(row.resend_at) });
     codes.claim(email, 'registration', at);
     const code = newCode();
@@ -101,53 +122,84 @@ export function createRegistrations({ db, now, outbox, codes, context }: AccessD
       return { next: (await verifiedAccount(await context(), email)) ? 'sign-in' : 'register' };
     },
 
-    async start(body: JsonObject): Promise<JsonObject> {
+    /**
+     * The code goes to the address, not to whoever started: a start with another password than
+     * the pending one's spoils it, so that its code makes no account with a password that the
+     * code's recipient did not choose. The address then waits until the spoiled one would have
+     * expired. Every such start is answered as any start, so nobody learns the address is pending.
+     */
+    async start(body: JsonObject, peer: string): Promise<JsonObject> {
       const email = address(body);
       const password = text(body, 'password');
       if (!isStrongPassword(password)) throw new Refusal(400, 'weak_password');
+      starts.take(peer);
+      sweep.run(now() - expiredKeptMs);
       const auth = await context();
       if (await verifiedAccount(auth, email)) throw new Refusal(409, 'credentials');
-      const before = find.get(email);
-      const same = isOpen(before) && (await passwordMatches(auth, before.password_hash, password));
-      const hash = same ? before.password_hash : await auth.password.hash(password);
-      const current = find.get(email);
-      // Whoever started first keeps the address until that code expires: another password is
-      // answered as any start, and changes and mails nothing.
-      if (isOpen(current) && !(same && current.password_hash === before.password_hash)) {
-        codes.checkLimit(email, now());
-        return delivery(now());
+      let row = find.get(email);
+      let same = false;
+      let hash: string | null = null;
+      // The comparison waits on the hash; compared again if a racing start changed the row.
+      for (let round = 0; round < 3; round += 1) {
+        same = isOpen(row) && (await passwordMatches(auth, row.password_hash, password));
+        if (!isOpen(row)) hash ??= await auth.password.hash(password);
+        const current = find.get(email);
+        const unchanged = current?.password_hash === row?.password_hash && isOpen(current) === isOpen(row);
+        row = current;
+        if (unchanged) break;
+        same = false;
       }
-      return sendCode(email, hash);
+      if (!isOpen(row)) return sendCode(email, hash ?? (await auth.password.hash(password)));
+      if (same) return sendCode(email, row.password_hash);
+      spoil.run(email);
+      codes.checkLimit(email, now());
+      return delivery(now());
     },
 
-    async resend(body: JsonObject): Promise<JsonObject> {
+    async resend(body: JsonObject, peer: string): Promise<JsonObject> {
       const email = address(body);
       const password = text(body, 'password');
-      const row = find.get(email);
-      if (!row || !(await passwordMatches(await context(), row.password_hash, password))) {
-        throw new Refusal(409, 'credentials');
-      }
+      const auth = await context();
+      const row = await passwords.judge(
+        email,
+        peer,
+        async () => {
+          const found = find.get(email);
+          return found && (await passwordMatches(auth, found.password_hash, password)) ? found : null;
+        },
+        (found) => found === null,
+      );
+      if (row === null) throw new Refusal(409, 'credentials');
       return sendCode(email, row.password_hash);
     },
 
     /** Only the one who knows the password learns anything about the address. */
-    async status(body: JsonObject): Promise<JsonObject> {
+    async status(body: JsonObject, peer: string): Promise<JsonObject> {
       const email = address(body);
       const password = text(body, 'password');
       const auth = await context();
-      const account = await verifiedAccount(auth, email);
-      if (account)
-        return {
-          state: (await passwordMatches(auth, account.passwordHash, password)) ? 'verified' : 'absent',
-        };
-      const row = find.get(email);
-      if (!row || !(await passwordMatches(auth, row.password_hash, password))) return { state: 'absent' };
-      return {
-        state: codeState(row, now()),
-        expiresAt: iso(row.expires_at),
-        attemptsRemaining: Math.max(0, row.attempts),
-        resendAt: iso(row.resend_at),
-      };
+      return passwords.judge(
+        email,
+        peer,
+        async (): Promise<JsonObject> => {
+          const account = await verifiedAccount(auth, email);
+          if (account)
+            return {
+              state: (await passwordMatches(auth, account.passwordHash, password)) ? 'verified' : 'absent',
+            };
+          const row = find.get(email);
+          if (!row || !(await passwordMatches(auth, row.password_hash, password))) return { state: 'absent' };
+          const state = codeState(row, now());
+          return {
+            state,
+            expiresAt: iso(row.expires_at),
+            attemptsRemaining: Math.max(0, row.attempts),
+            // A spoiled registration takes a new code once it would have expired.
+            resendAt: iso(row.spoiled !== 0 ? Math.max(row.resend_at, row.expires_at) : row.resend_at),
+          };
+        },
+        (answer) => answer.state === 'absent',
+      );
     },
 
     /**
@@ -158,6 +210,7 @@ export function createRegistrations({ db, now, outbox, codes, context }: AccessD
       const email = normalizedEmail(emailText);
       const row = find.get(email);
       if (!row) throw new Refusal(400, 'invalid_code');
+      // A spoiled registration's code is dead, right or wrong.
       const state = codeState(row, now());
       if (state === 'expired') throw new Refusal(400, 'expired_code');
       if (state === 'locked') throw new Refusal(400, 'locked_code');

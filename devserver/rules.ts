@@ -1,15 +1,23 @@
 // What the server accepts of what users type. The app checks the same before sending, but the
 // server is the one that decides.
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+import * as z from 'zod';
 
 /** Addresses are compared and kept trimmed and in lower case. */
 export function normalizedEmail(text: string): string {
   return text.trim().toLowerCase();
 }
 
+// The auth library's own check at sign-in, so that no address registers that can never sign in.
+const email = z.email();
+
 export function isEmailAddress(address: string): boolean {
-  return address.length <= 254 && EMAIL.test(address);
+  return address.length <= 254 && email.safeParse(address).success;
+}
+
+/** The address as kept and signed in with, or null when sign-in would never accept it. */
+export function acceptedEmail(text: string): string | null {
+  const address = normalizedEmail(text);
+  return isEmailAddress(address) ? address : null;
 }
 
 /** 8 to 128 UTF-16 units, an ASCII letter and a digit, and a character that is neither nor blank. */

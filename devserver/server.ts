@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Serv
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
+import { checkAccessRequest, isAccessRequest } from './accessRequests';
 import { createAccountRoutes } from './account';
 import { addAccountLinkRoutes } from './accountLinkRoutes';
 import { addAccountRoutes } from './accountRoutes';
@@ -32,7 +33,9 @@ import { addReportRoutes } from './reportRoutes';
 import { createRecoveries } from './recovery';
 import { createRegistrations, type Registrations } from './registration';
 import { createRouter } from './router';
-import { createSignInLimit } from './signInLimit';
+import { createPasswordLimit } from './passwordLimit';
+import { peerOf } from './peers';
+import { acceptedEmail } from './rules';
 import { addSavedFilterRoutes } from './savedFilterRoutes';
 import { loadOrCreateSecret, newSecret } from './secret';
 import { isLoopbackHost, originOf, type ServerSettings } from './settings';
@@ -240,10 +243,10 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
 
   let registrations: Registrations | null = null;
   const auth = await createAuth({ db, secret, baseURL: url, registrations: () => registrations! });
-  const access = { db, now, outbox, codes: createCodeSending(db), context: () => auth.$context };
+  const passwords = createPasswordLimit(db, now);
+  const access = { db, now, outbox, codes: createCodeSending(db), context: () => auth.$context, passwords };
   registrations = createRegistrations(access);
   const recoveries = createRecoveries(access);
-  const signInLimit = createSignInLimit(db, now);
   const account = createAccountRoutes(auth);
   const collection = createCollection(db, now);
   const writes = createWriteRequests(db);
@@ -262,7 +265,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   addCatalogueReads(routes, collectionDeps);
   addGoogleRoutes(routes, collectionDeps);
   const roles = createModerationRoles(db, options.admin ?? null);
-  addAccountRoutes(routes, { ...collectionDeps, roles });
+  addAccountRoutes(routes, { ...collectionDeps, roles, passwords });
   addAccountLinkRoutes(routes, collectionDeps);
   const social = createSocialAccess(collectionDeps);
   addReportRoutes(routes, { ...collectionDeps, roles, social });
@@ -279,10 +282,34 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   addCollectionRoutes(routes, { ...collectionDeps, social });
 
   type Handler = (request: Request) => Promise<Response>;
+  /** The connection's peer, as the server set it. */
+  const peer = (request: Request) => request.headers.get(peerHeader) ?? '';
   const withBody =
-    (step: (body: Record<string, unknown>) => unknown): Handler =>
+    (step: (body: Record<string, unknown>, peer: string) => unknown): Handler =>
     async (request) =>
-      json(200, (await step(await readObject(request))) as Record<string, unknown>);
+      json(200, (await step(await readObject(request), peer(request))) as Record<string, unknown>);
+
+  /** E-mail sign-in, judged under the password limits for exactly the address it is sent on with. */
+  async function signIn(request: Request): Promise<Response> {
+    const body = await readObject(request);
+    if (typeof body.email !== 'string' || typeof body.password !== 'string')
+      throw new Refusal(400, 'invalid_request');
+    const email = acceptedEmail(body.email);
+    if (email === null) throw new Refusal(400, 'invalid_email');
+    const headers = new Headers(request.headers);
+    headers.delete('content-length');
+    const judged = new Request(request.url, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ ...body, email }),
+    });
+    return passwords.judge(
+      email,
+      peer(request),
+      () => auth.handler(judged),
+      (answer) => answer.status === 401,
+    );
+  }
 
   const post: Record<string, Handler> = {
     '/api/onboarding': account.onboarding,
@@ -291,7 +318,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     '/api/auth/registration/status': withBody(registrations.status),
     '/api/auth/registration/start': withBody(registrations.start),
     '/api/auth/registration/resend': withBody(registrations.resend),
-    '/api/auth/recovery/prepare': async () => json(200, recoveries.prepare()),
+    '/api/auth/recovery/prepare': async (request) => json(200, recoveries.prepare(peer(request))),
     '/api/auth/recovery/start': withBody(recoveries.start),
     '/api/auth/recovery/status': withBody(recoveries.status),
     '/api/auth/recovery/resend': withBody(recoveries.resend),
@@ -302,11 +329,11 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
 
   async function route(request: Request, pathname: string): Promise<Response> {
     const method = request.method;
+    if (isAccessRequest(method, pathname)) checkAccessRequest(request.headers, url);
     const handler = (method === 'POST' ? post : method === 'GET' ? get : {})[pathname];
     if (handler) return handler(request);
     if (post[pathname] || get[pathname]) return refuse(405, 'method_not_allowed');
-    if (method === 'POST' && pathname === '/api/auth/sign-in/email')
-      return signInLimit.guard(await bodyObject(request), () => auth.handler(request));
+    if (method === 'POST' && pathname === '/api/auth/sign-in/email') return signIn(request);
     if (pathname.startsWith('/api/auth/'))
       return isAuthEndpoint(method, pathname) ? auth.handler(request) : refuse(404, 'not_found');
     const matched = routes.match(method, pathname);
@@ -355,7 +382,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   ): Promise<void> {
     const requestURL = new URL(message.url ?? '/', url);
     const headers = toHeaders(message);
-    headers.set(peerHeader, message.socket.remoteAddress ?? '');
+    headers.set(peerHeader, peerOf(message.socket.remoteAddress));
     const fromWeb = acceptWebCookies(headers);
     const method = message.method ?? 'GET';
     if (!knownMethods.has(method)) {
@@ -491,18 +518,6 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
       db.close();
     },
   };
-}
-
-/** A request's JSON object body, read from a copy; null when it is not one. */
-async function bodyObject(request: Request): Promise<Record<string, unknown> | null> {
-  try {
-    const parsed: unknown = await request.clone().json();
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The `requestId` a JSON body carries, so the log can show two sends of one write. */

@@ -1,12 +1,22 @@
 // A client that guesses codes or passwords, or starts over someone else's registration, gets no
 // further than the owner of the address allows.
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { signInsPerPeerPerMinute } from './auth';
 import { codesPerDay, dayMs } from './codeSending';
-import { attemptsPerCode, codeLifeMs, resendWaitMs } from './registration';
-import { signInWindowMs, wrongPasswordsPerWindow } from './signInLimit';
+import {
+  attemptsPerCode,
+  codeLifeMs,
+  expiredKeptMs,
+  resendWaitMs,
+  startsPerPeerPerMinute,
+} from './registration';
+import { ticketLifeMs } from './recovery';
+import { hashesAtOnce, passwordHashing } from './auth';
+import { passwordChecksPerPeerPerMinute, signInWindowMs, wrongPasswordsPerWindow } from './passwordLimit';
+import { loopbackPeer, peerOf } from './peers';
 import { registeredAccount, sessionCookieOf, startTestServer, type TestServer } from './testServer';
 
 const email = 'ana@example.com';
@@ -97,6 +107,22 @@ describe('code guessing', () => {
     assert.equal(await mailCount(email), 2);
   });
 
+  it('measures the wait between codes from the last code sent', async () => {
+    await registeredAccount(server, email, password);
+    const startTicket = async () => {
+      const token = (await post('/api/auth/recovery/prepare', {})).body.token as string;
+      return post('/api/auth/recovery/start', { token, email });
+    };
+    assert.equal((await startTicket()).body.state, 'pending');
+    server.advance(resendWaitMs);
+    const second = await startTicket();
+    assert.equal(second.body.state, 'pending');
+    server.advance(resendWaitMs / 2);
+    // Past a minute after the first code, within one after the second.
+    const third = await startTicket();
+    assert.deepEqual(third.body, { resendAt: second.body.resendAt, error: 'resend_wait' });
+  });
+
   it('answers an address without an account under the same limits, so they cannot be told apart', async () => {
     const nobody = 'nadie@example.com';
     const first = (await post('/api/auth/recovery/prepare', {})).body.token as string;
@@ -113,32 +139,59 @@ describe('code guessing', () => {
 });
 
 describe('a registration already pending', () => {
-  it('keeps the first password when another start names another one, and mails nothing', async () => {
-    const owner = await post('/api/auth/registration/start', { email, password });
-    server.advance(resendWaitMs + 1000);
-    const stranger = await post('/api/auth/registration/start', { email, password: other });
-    assert.equal(stranger.status, 200);
-    assert.deepEqual(Object.keys(stranger.body).sort(), ['delivery', 'expiresAt', 'resendAt']);
-    assert.equal(stranger.body.delivery, 'accepted');
-    assert.notEqual(stranger.body.expiresAt, owner.body.expiresAt);
-    assert.equal(await mailCount(email), 1);
-    assert.equal(
-      (await post('/api/auth/registration/status', { email, password: other })).body.state,
-      'absent',
-    );
-    assert.equal(
-      (await post('/api/auth/registration/resend', { email, password: other })).body.error,
-      'credentials',
-    );
+  // Whoever starts with another password than the pending one's, however soon and under
+  // whatever form of the address, spoils it: no code of it makes an account.
+  const spoilers: [string, number, string][] = [
+    ['5 s later', 5000, email],
+    ['after the resend wait', resendWaitMs + 1000, email],
+    ['under another form of the address', 5000, ` ${email.toUpperCase()} `],
+  ];
+  for (const [name, after, written] of spoilers) {
+    it(`spoils a pending registration that another password starts ${name}`, async () => {
+      const first = await post('/api/auth/registration/start', { email, password });
+      const code = await server.lastCode(email);
+      server.advance(after);
+      const fresh = await post('/api/auth/registration/start', {
+        email: 'nueva@example.com',
+        password: other,
+      });
+      const spoiling = await post('/api/auth/registration/start', { email: written, password: other });
+      // Answered as any start, so nothing tells the stranger the address was pending.
+      assert.equal(spoiling.status, fresh.status, JSON.stringify(spoiling.body));
+      assert.deepEqual(Object.keys(spoiling.body).sort(), Object.keys(fresh.body).sort());
+      assert.equal(spoiling.body.delivery, 'accepted');
+      assert.equal(await mailCount(email), 1, 'the spoiling start mails nothing');
 
-    const verified = await post('/api/auth/registration/verify', {
-      email,
-      otp: await server.lastCode(email),
+      const verified = await post('/api/auth/registration/verify', { email, otp: code });
+      assert.deepEqual([verified.status, verified.body.error], [400, 'expired_code'], 'the code is dead');
+      for (const secret of [password, other])
+        assert.equal((await post('/api/auth/sign-in/email', { email, password: secret })).status, 401);
+      const status = await post('/api/auth/registration/status', { email, password });
+      assert.equal(status.body.state, 'expired');
+      assert.equal(status.body.resendAt, first.body.expiresAt);
+
+      // Until the spoiled one would have expired, no start or resend of anyone makes a code.
+      for (const [step, secret] of [
+        ['resend', password],
+        ['start', password],
+        ['start', other],
+        ['start', 'Tercera3#clave'],
+      ] as const) {
+        const answer = await post(`/api/auth/registration/${step}`, { email, password: secret });
+        if (secret === password)
+          assert.deepEqual(answer.body, { resendAt: first.body.expiresAt, error: 'resend_wait' });
+        else assert.equal(answer.body.delivery, 'accepted');
+      }
+      assert.equal(await mailCount(email), 1);
+
+      server.advance(codeLifeMs - after);
+      assert.equal((await post('/api/auth/registration/start', { email, password: other })).status, 200);
+      assert.equal(await mailCount(email), 2);
+      const made = await post('/api/auth/registration/verify', { email, otp: await server.lastCode(email) });
+      assert.equal(made.status, 200);
+      assert.equal((await post('/api/auth/sign-in/email', { email, password: other })).status, 200);
     });
-    assert.equal(verified.status, 200);
-    assert.equal((await post('/api/auth/sign-in/email', { email, password: other })).status, 401);
-    assert.equal((await post('/api/auth/sign-in/email', { email, password })).status, 200);
-  });
+  }
 
   it('sends a new code for a start with the same password once the wait is over', async () => {
     await post('/api/auth/registration/start', { email, password });
@@ -179,8 +232,17 @@ describe('a registration already pending', () => {
       Array.from({ length: 20 }, () => post('/api/auth/registration/resend', { email, password })),
     );
     assert.equal(resends.filter((answer) => answer.status === 200).length, 1);
-    assert.ok(resends.every((answer) => answer.status === 200 || answer.body.error === 'resend_wait'));
+    // Each resend judges the password: past the address's few at once, the rest wait their turn.
+    assert.ok(
+      resends.every(
+        (answer) =>
+          answer.status === 200 || ['resend_wait', 'rate_limited'].includes(answer.body.error as string),
+      ),
+    );
     assert.equal(await mailCount(email), 2);
+    // Racing starts of one password do not spoil each other.
+    const made = await post('/api/auth/registration/verify', { email, otp: await server.lastCode(email) });
+    assert.equal(made.status, 200, JSON.stringify(made.body));
   });
 });
 
@@ -220,10 +282,325 @@ describe('sign-in guessing', () => {
 
   it('limits sign-ins per peer, whatever forwarding headers the client sends', async () => {
     const statuses = [];
-    for (let attempt = 0; attempt <= signInsPerPeerPerMinute; attempt += 1) {
+    for (let attempt = 0; attempt <= passwordChecksPerPeerPerMinute; attempt += 1) {
       const forged = { 'x-forwarded-for': `203.0.113.${attempt}`, 'x-pilumo-peer': `198.51.100.${attempt}` };
       statuses.push((await signIn(`persona${attempt}@example.com`, other, forged)).status);
     }
-    assert.deepEqual(statuses, [...Array(signInsPerPeerPerMinute).fill(401), 429]);
+    assert.deepEqual(statuses, [...Array(passwordChecksPerPeerPerMinute).fill(401), 429]);
+  });
+});
+
+type Sent = { status: number; body: Record<string, unknown> };
+
+/** A POST exactly as given, from the given loopback source address. */
+function sendFrom(
+  path: string,
+  body: string,
+  { headers = {}, from = '127.0.0.1' }: { headers?: Record<string, string>; from?: string } = {},
+): Promise<Sent> {
+  const { port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path,
+        localAddress: from,
+        agent: false,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          ...headers,
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          let parsed: Record<string, unknown> = {};
+          try {
+            parsed = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>;
+          } catch {
+            parsed = {};
+          }
+          resolve({ status: response.statusCode ?? 0, body: parsed });
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+/** Every route that judges an address's password, with the right answer it gives. */
+const passwordRoutes: [string, string, (answer: Sent) => boolean][] = [
+  ['sign-in', '/api/auth/sign-in/email', (answer) => answer.status === 200],
+  ['registration status', '/api/auth/registration/status', (answer) => answer.body.state === 'verified'],
+];
+const guessingRoutes = [
+  ...passwordRoutes.map(([name, path]) => [name, path] as const),
+  ['registration resend', '/api/auth/registration/resend'] as const,
+];
+
+describe('password checks on every route', () => {
+  const json = (value: unknown) => JSON.stringify(value);
+
+  for (const [name, path] of guessingRoutes) {
+    it(`counts wrong passwords at ${name} under the address's limit of every route`, async () => {
+      await registeredAccount(server, email, password);
+      for (let attempt = 0; attempt < wrongPasswordsPerWindow; attempt += 1) {
+        const answer = await sendFrom(path, json({ email, password: `${other}${attempt}` }));
+        assert.notEqual(answer.status, 429, `guess ${attempt} was refused before it was judged`);
+      }
+      for (const [route, routePath] of guessingRoutes) {
+        const answer = await sendFrom(routePath, json({ email, password }));
+        assert.deepEqual([answer.status, answer.body.error], [429, 'rate_limited'], `${route} still judged`);
+      }
+    });
+  }
+
+  it('counts the signed-in checks of the current password under the same limit', async () => {
+    const cookie = await registeredAccount(server, email, password);
+    const change = (current: string) =>
+      server.call('/api/password', {
+        cookie,
+        body: {
+          requestId: randomUUID(),
+          currentPassword: current,
+          newPassword: 'Nueva45$',
+          confirmation: 'Nueva45$',
+        },
+      });
+    for (let attempt = 0; attempt < wrongPasswordsPerWindow; attempt += 1)
+      assert.equal((await change(`${other}${attempt}`)).body.error, 'invalid_current_password');
+    assert.deepEqual((await change(password)).body.error, 'rate_limited');
+    const deletion = await server.call('/api/account-deletion', {
+      cookie,
+      method: 'DELETE',
+      body: { confirmation: 'ELIMINAR', password },
+    });
+    assert.deepEqual([deletion.status, deletion.body.error], [429, 'rate_limited']);
+    assert.equal((await sendFrom('/api/auth/sign-in/email', json({ email, password }))).status, 429);
+  });
+
+  it('judges the right password again on every route once the window has passed', async () => {
+    await registeredAccount(server, email, password);
+    for (let attempt = 0; attempt < wrongPasswordsPerWindow; attempt += 1)
+      await sendFrom('/api/auth/registration/status', json({ email, password: other }));
+    server.advance(signInWindowMs);
+    for (const [name, path, right] of passwordRoutes) {
+      const answer = await sendFrom(path, json({ email, password }));
+      assert.ok(right(answer), `${name}: ${json(answer)}`);
+    }
+  });
+
+  it('counts checks of any address from all of loopback as one peer, over every route', async () => {
+    const answers: Sent[] = [];
+    for (let attempt = 0; attempt <= passwordChecksPerPeerPerMinute; attempt += 1) {
+      const [, path] = guessingRoutes[attempt % guessingRoutes.length];
+      const body = json({ email: `persona${attempt}@example.com`, password: other });
+      answers.push(await sendFrom(path, body, { from: `127.0.${attempt % 3}.${2 + attempt}` }));
+    }
+    assert.ok(answers.slice(0, -1).every((answer) => answer.status !== 429));
+    assert.deepEqual([answers.at(-1)?.status, answers.at(-1)?.body.error], [429, 'rate_limited']);
+    server.advance(60_000);
+    assert.equal((await sendFrom('/api/auth/sign-in/email', json({ email, password: other }))).status, 401);
+  });
+
+  it('folds every loopback form into one peer and leaves other addresses as they are', () => {
+    for (const [address, peer] of [
+      ['127.0.0.1', loopbackPeer],
+      ['127.45.6.200', loopbackPeer],
+      ['::1', loopbackPeer],
+      ['::ffff:127.0.0.9', loopbackPeer],
+      ['::FFFF:127.3.2.1', loopbackPeer],
+      ['203.0.113.7', '203.0.113.7'],
+      ['::ffff:203.0.113.7', '203.0.113.7'],
+      ['2001:db8::1', '2001:db8::1'],
+    ])
+      assert.equal(peerOf(address), peer, address);
+  });
+
+  // Requests refused for their type, shape or origin: none is judged, none costs the peer or
+  // the address anything, so a page elsewhere cannot lock the app out.
+  const refused: [string, Record<string, string>, string, number][] = [
+    ['a text/plain body', { 'content-type': 'text/plain' }, json({ email, password: other }), 415],
+    [
+      'a form body',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      `email=${encodeURIComponent(email)}&password=${encodeURIComponent(other)}`,
+      415,
+    ],
+    [
+      'a JSON body under another JSON type',
+      { 'content-type': 'application/vnd.x+json' },
+      json({ email, password: other }),
+      415,
+    ],
+    ['another Origin', { origin: 'https://elsewhere.example' }, json({ email, password: other }), 403],
+    ['an Origin of "null"', { origin: 'null' }, json({ email, password: other }), 403],
+    [
+      "another origin in the app's origin header",
+      { 'expo-origin': 'https://elsewhere.example' },
+      json({ email, password: other }),
+      403,
+    ],
+    ['a password that is not a text', {}, json({ email, password: 12345678 }), 400],
+    ['an address sign-in would refuse', {}, json({ email: 'ana@example.com.', password: other }), 400],
+    ['a body that is not JSON', {}, '{"email":', 400],
+  ];
+  for (const [name, headers, body, status] of refused) {
+    it(`answers ${name} with ${status} at no cost to the peer or the address`, async () => {
+      await registeredAccount(server, email, password);
+      for (const [, path] of guessingRoutes)
+        for (let attempt = 0; attempt <= passwordChecksPerPeerPerMinute; attempt += 1) {
+          const answer = await sendFrom(path, body, { headers });
+          assert.equal(answer.status, status, `${path}: ${json(answer.body)}`);
+        }
+      for (const [route, path, right] of passwordRoutes)
+        assert.ok(right(await sendFrom(path, json({ email, password }))), `${route} was held back`);
+    });
+  }
+
+  for (const [name, headers] of [
+    ['no Origin', {}],
+    ["the app's Origin", { origin: 'pilumo://' }],
+    ["the page's own Origin", { origin: '' }],
+  ] as [string, Record<string, string>][]) {
+    it(`judges a sign-in with ${name}`, async () => {
+      await registeredAccount(server, email, password);
+      const sent = headers.origin === '' ? { origin: server.url } : headers;
+      assert.equal(
+        (await sendFrom('/api/auth/sign-in/email', json({ email, password }), { headers: sent })).status,
+        200,
+      );
+      for (const path of ['/api/auth/registration/status', '/api/auth/recovery/prepare'])
+        assert.equal((await sendFrom(path, json({ email, password }), { headers: sent })).status, 200, path);
+    });
+  }
+
+  it('refuses registration and recovery from another origin before anything is made', async () => {
+    const foreign = { origin: 'https://elsewhere.example' };
+    for (const [path, body] of [
+      ['/api/auth/registration/start', { email, password }],
+      ['/api/auth/registration/email', { email }],
+      ['/api/auth/recovery/prepare', {}],
+      ['/api/auth/registration/verify', { email, otp: '000000' }],
+    ] as const)
+      assert.equal((await sendFrom(path, json(body), { headers: foreign })).status, 403, path);
+    assert.equal(await mailCount(email), 0);
+  });
+
+  it("lifts the address's lock once its password is recovered", async () => {
+    await registeredAccount(server, email, password);
+    for (let attempt = 0; attempt < wrongPasswordsPerWindow; attempt += 1)
+      await sendFrom('/api/auth/sign-in/email', json({ email, password: other }));
+    const newPassword = 'Recuperada9!';
+    const token = (await post('/api/auth/recovery/prepare', {})).body.token as string;
+    await post('/api/auth/recovery/start', { token, email });
+    await post('/api/auth/recovery/verify', { token, otp: await server.lastCode(email) });
+    const completed = await post('/api/auth/recovery/complete', { token, password: newPassword });
+    assert.equal(completed.body.state, 'completed');
+    const signedIn = await sendFrom('/api/auth/sign-in/email', json({ email, password: newPassword }));
+    assert.equal(signedIn.status, 200, json(signedIn.body));
+  });
+
+  it('hashes a few passwords at a time under a burst of checks', async () => {
+    await registeredAccount(server, email, password);
+    let peak = 0;
+    let checking = true;
+    const watch = (async () => {
+      while (checking) {
+        peak = Math.max(peak, passwordHashing.running);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
+    await Promise.all(
+      Array.from({ length: 12 }, (_, attempt) =>
+        sendFrom('/api/auth/sign-in/email', json({ email: `persona${attempt}@example.com`, password })),
+      ),
+    );
+    await sendFrom('/api/auth/registration/status', json({ email, password }));
+    checking = false;
+    await watch;
+    assert.equal(peak, hashesAtOnce, 'hashes at once');
+  });
+});
+
+describe('unauthenticated writes', () => {
+  for (const [name, path, body] of [
+    ['recovery tickets', '/api/auth/recovery/prepare', () => ({})],
+    [
+      'registration starts',
+      '/api/auth/registration/start',
+      (n: number) => ({ email: `nadie${n}@example.com`, password }),
+    ],
+  ] as const) {
+    it(`takes ${startsPerPeerPerMinute} ${name} a minute from all of loopback, then 429`, async () => {
+      for (let attempt = 0; attempt < startsPerPeerPerMinute; attempt += 1) {
+        const answer = await sendFrom(path, JSON.stringify(body(attempt)), {
+          from: `127.0.1.${1 + attempt}`,
+        });
+        assert.equal(answer.status, 200, `${attempt}: ${JSON.stringify(answer.body)}`);
+      }
+      const refused = await sendFrom(path, JSON.stringify(body(-1)), { from: '127.9.9.9' });
+      assert.deepEqual([refused.status, refused.body.error], [429, 'rate_limited']);
+      server.advance(60_000);
+      assert.equal((await sendFrom(path, JSON.stringify(body(-2)))).status, 200);
+    });
+  }
+
+  it('deletes expired recovery tickets and registrations', async () => {
+    const token = (await post('/api/auth/recovery/prepare', {})).body.token as string;
+    await post('/api/auth/registration/start', { email, password });
+    server.advance(ticketLifeMs);
+    // Still read as expired for a while.
+    assert.equal((await post('/api/auth/recovery/status', { token })).body.error, 'recovery_expired');
+    assert.equal((await post('/api/auth/registration/status', { email, password })).body.state, 'expired');
+    server.advance(expiredKeptMs);
+    await post('/api/auth/recovery/prepare', {});
+    await post('/api/auth/registration/start', { email: 'otra@example.com', password });
+    assert.equal((await post('/api/auth/recovery/status', { token })).body.error, 'invalid_recovery');
+    assert.equal((await post('/api/auth/registration/status', { email, password })).body.state, 'absent');
+  });
+});
+
+describe('addresses', () => {
+  const neverSignIn = [
+    'josé@example.com',
+    'a@example.com.',
+    '"q"@example.com',
+    'ana@example',
+    'ana@@example.com',
+    'an a@example.com',
+  ];
+  for (const written of neverSignIn) {
+    it(`refuses ${written} wherever an address is given, as sign-in does`, async () => {
+      const token = (await post('/api/auth/recovery/prepare', {})).body.token as string;
+      for (const [path, body] of [
+        ['/api/auth/registration/email', { email: written }],
+        ['/api/auth/registration/start', { email: written, password }],
+        ['/api/auth/registration/status', { email: written, password }],
+        ['/api/auth/recovery/start', { token, email: written }],
+        ['/api/auth/sign-in/email', { email: written, password }],
+      ] as const) {
+        const answer = await post(path, body);
+        assert.deepEqual([answer.status, answer.body.error], [400, 'invalid_email'], path);
+      }
+      assert.equal(await mailCount(written), 0);
+    });
+  }
+
+  it('keeps and signs in with one form of an address, however it was written', async () => {
+    const written = ' Ana@Example.COM ';
+    assert.equal((await post('/api/auth/registration/start', { email: written, password })).status, 200);
+    const made = await post('/api/auth/registration/verify', {
+      email: written,
+      otp: await server.lastCode(email),
+    });
+    assert.equal(made.status, 200);
+    for (const form of [email, written])
+      assert.equal((await post('/api/auth/sign-in/email', { email: form, password })).status, 200, form);
   });
 });
