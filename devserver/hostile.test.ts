@@ -1,10 +1,15 @@
 // Requests no app sends, each with the answer a careful server gives.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { signedInPerson, startTestServer, type TestServer } from './testServer';
+import Database from 'better-sqlite3';
+
+import { signedInPerson, startTestServer, type Answer, type TestServer } from './testServer';
 import { fingerprint } from './writeRequests';
 
 let server: TestServer;
@@ -80,6 +85,7 @@ function raw({ method, path, headers = {}, body, chunked = false }: Sent): Promi
 
 const kib = 1024;
 const mib = 1024 * kib;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('hostile requests', () => {
   const cases: [string, Sent, number, string | null][] = [
@@ -114,6 +120,25 @@ describe('hostile requests', () => {
       null,
     ],
     ['a small body without a session', { method: 'POST', path: '/api/places', body: 10 * kib }, 401, null],
+    // The photo's room is for its one route and method: other writes keep the common limit.
+    [
+      'a body past the limit to another PUT',
+      { method: 'PUT', path: '/api/social/profiles/someone/follow', body: 300 * kib },
+      413,
+      'payload_too_large',
+    ],
+    [
+      'a body past the limit to the photo route by another method',
+      { method: 'POST', path: '/api/profile/avatar', body: 300 * kib },
+      413,
+      'payload_too_large',
+    ],
+    [
+      'a body past the limit to a PATCH beside the photo',
+      { method: 'PATCH', path: '/api/profile/privacy', body: 300 * kib },
+      413,
+      'payload_too_large',
+    ],
     [
       'a test route under a name pointed at loopback',
       { method: 'GET', path: '/__test/mail?to=ana%40example.com', headers: { host: 'rebound.example' } },
@@ -342,6 +367,35 @@ describe('hostile requests of a signed-in client', () => {
     assert.equal((await signIn(newPassword)).status, 200);
   });
 
+  it('answers a send under the id of a password change still running with that change, not judging it again', async () => {
+    const requestId = randomUUID();
+    const newPassword = 'Nuevo123!';
+    const change = (currentPassword: string) =>
+      server.call('/api/password', {
+        cookie: ana.cookie,
+        body: { requestId, currentPassword, newPassword, confirmation: newPassword },
+      });
+    let firstDone = false;
+    const first = change(password).finally(() => {
+      firstDone = true;
+    });
+    // Once the first is under way, the same id comes again carrying what it carried before the
+    // password changed; judged on its own it would be refused while the first runs.
+    await sleep(60);
+    const again: Promise<Answer>[] = [];
+    while (!firstDone && again.length < 20) {
+      again.push(change('Antigua9?'));
+      await sleep(15);
+    }
+    assert.deepEqual([(await first).status, (await first).body], [200, { requestId, changed: true }]);
+    assert.ok(again.length > 0, 'the first change ended before another could be sent');
+    assert.deepEqual(
+      (await Promise.all(again)).map((answer) => [answer.status, answer.body]),
+      again.map(() => [200, { requestId, changed: true }]),
+      'every send under the id shares the first change’s outcome',
+    );
+  });
+
   it('refuses one report id for another report, and a report of what the reporter may not see', async () => {
     await luisGoesPublic();
     const shared = await luisVisit(true);
@@ -362,12 +416,31 @@ describe('hostile requests of a signed-in client', () => {
 
     const refused = await report({ requestId: randomUUID(), targetId: hidden });
     assert.deepEqual([refused.status, refused.body.error], [404, 'not_found']);
+    // Luis comments on both of his visits; Ana sees only the comment on the shared one.
+    const commentOn = async (visitId: string) => {
+      const made = await server.call(`/api/social/visits/${visitId}/comments`, {
+        cookie: luis.cookie,
+        body: { requestId: randomUUID(), text: 'Nota mía' },
+      });
+      assert.equal(made.status, 200, JSON.stringify(made.body));
+      return (made.body.comment as { id: string }).id;
+    };
+    const seen = await report({
+      requestId: randomUUID(),
+      targetKind: 'comment',
+      targetId: await commentOn(shared),
+    });
+    assert.equal(seen.status, 200, JSON.stringify(seen.body));
     const onHidden = await report({
       requestId: randomUUID(),
       targetKind: 'comment',
-      targetId: 'no-such-comment',
+      targetId: await commentOn(hidden),
     });
-    assert.deepEqual([onHidden.status, onHidden.body.error], [404, 'not_found']);
+    assert.deepEqual(
+      [onHidden.status, onHidden.body.error],
+      [404, 'not_found'],
+      'a comment on a hidden visit',
+    );
     // Luis may report his own private visit: he sees it.
     const own = await server.call('/api/reports', {
       cookie: luis.cookie,
@@ -401,6 +474,86 @@ describe('hostile requests of a signed-in client', () => {
     assert.equal((after.body.counts as { followers: number }).followers, 0);
     const followers = await server.call(`/api/social/profiles/${luis.id}/followers`, { cookie: luis.cookie });
     assert.deepEqual((followers.body.items as unknown[]).length, 0);
+  });
+});
+
+describe('an account deletion', () => {
+  it('leaves no block, mute or activity naming the account, on either side', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'pilumo-deletion-'));
+    const kept = await startTestServer({ dataDir });
+    try {
+      const ana = await signedInPerson(kept, 'ana@example.com', 'Ana Pérez', 'ana.perez');
+      const luis = await signedInPerson(kept, 'luis@example.com', 'Luis Gil', 'luis.gil');
+      const eva = await signedInPerson(kept, 'eva@example.com', 'Eva Sanz', 'eva.sanz');
+      const privacy = await kept.call('/api/profile/privacy', { cookie: luis.cookie });
+      await kept.call('/api/profile/privacy', {
+        cookie: luis.cookie,
+        method: 'PATCH',
+        body: {
+          visibility: 'public',
+          expectedRevision: (privacy.body.privacy as { revision: number }).revision,
+        },
+      });
+      const seeded = await kept.call('/__test/places', { body: { email: 'luis@example.com', count: 1 } });
+      const placeId = (seeded.body.ids as string[])[0];
+      const place = (await kept.call(`/api/places/${placeId}`, { cookie: luis.cookie })).body.place as {
+        version: number;
+      };
+      const visit = await kept.call(`/api/places/${placeId}/visits`, {
+        cookie: luis.cookie,
+        body: {
+          date: '2026-01-10',
+          rating: 4,
+          comment: '',
+          isShared: true,
+          timeZone: 'Europe/Madrid',
+          requestId: randomUUID(),
+          placeVersion: place.version,
+        },
+      });
+      const visitId = (visit.body.result as { visit: { id: string } }).visit.id;
+      const act = async (who: { cookie: string }, method: string, target: string, segment: string) => {
+        const route = `/api/social/${target}/${segment}`;
+        const answer = await kept.call(route, { cookie: who.cookie, method, body: {} });
+        assert.equal(answer.status, 200, `${method} ${route}: ${JSON.stringify(answer.body)}`);
+      };
+      await act(ana, 'PUT', `profiles/${luis.id}`, 'follow');
+      await act(ana, 'PUT', `visits/${visitId}`, 'like');
+      await act(ana, 'PUT', `profiles/${luis.id}`, 'mute');
+      await act(luis, 'PUT', `profiles/${ana.id}`, 'mute');
+      await act(ana, 'PUT', `profiles/${eva.id}`, 'block');
+      await act(eva, 'PUT', `profiles/${ana.id}`, 'block');
+      const badge = async () => (await kept.call('/api/social/activity/badge', { cookie: luis.cookie })).body;
+      assert.equal((await badge()).unread, true, 'Luis is told of the follow and the like');
+
+      const deleted = await kept.call('/api/account-deletion', {
+        cookie: ana.cookie,
+        method: 'DELETE',
+        body: { confirmation: 'ELIMINAR', password: 'Secreto1!' },
+      });
+      assert.equal(deleted.status, 200);
+      assert.equal((await badge()).unread, false, 'nothing Ana did is news any more');
+
+      const db = new Database(path.join(dataDir, 'pilumo.sqlite'), { readonly: true });
+      try {
+        for (const [table, columns] of [
+          ['follow', ['follower_id', 'followee_id']],
+          ['block', ['blocker_id', 'blocked_id']],
+          ['mute', ['muter_id', 'muted_id']],
+          ['activity', ['user_id', 'actor_id']],
+        ] as const) {
+          const naming = columns.map((column) => `${column} = @id`).join(' OR ');
+          const left = db
+            .prepare(`SELECT COUNT(*) AS count FROM ${table} WHERE ${naming}`)
+            .get({ id: ana.id });
+          assert.deepEqual(left, { count: 0 }, `rows of ${table} naming the deleted account`);
+        }
+      } finally {
+        db.close();
+      }
+    } finally {
+      await kept.close();
+    }
   });
 });
 
