@@ -1,8 +1,8 @@
 // `npm run fonts`: the web build's font faces, made from the TrueType faces the phones load.
-// Each becomes WOFF2 cut to the characters Pilumo's texts use (Latin-1 with the dashes, quotes
-// and "…"); any other character falls back to the system face. The files are named by their
-// content, so the server may cache them for good. The page template asks for the faces the
-// welcome screen draws before its script runs; the others load once it can take a press.
+// Each becomes WOFF2 cut to the characters Pilumo can draw (`webFaces.ts`); any other character
+// falls back to the system face. The files are named by their content, so the server may cache
+// them for good. The page template asks for the faces the welcome screen draws before its
+// script runs; the others load once it can take a press.
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,64 +10,8 @@ import path from 'node:path';
 import subsetFont from 'subset-font';
 
 import { projectRoot } from './settings';
+import { assetsDir, cutText, webFaces as faces } from './webFaces';
 
-type Face = {
-  /** The family the app registers the face under. */
-  family: string;
-  /** The TrueType face, under assets/. */
-  source: string;
-  /** The folder under public/ that gets the WOFF2 face and the licence beside it. */
-  folder: string;
-  /** Drawn by the welcome screen: preloaded by the page and awaited before it shows. */
-  first: boolean;
-};
-
-function codePoints(ranges: [number, number][]): string {
-  let text = '';
-  for (const [first, last] of ranges)
-    for (let point = first; point <= last; point += 1) text += String.fromCodePoint(point);
-  return text;
-}
-
-/** Basic Latin, Latin-1 and the typographic punctuation of Spanish text (dashes, quotes, "…"). */
-const latinText = codePoints([
-  [0x20, 0x7e],
-  [0xa0, 0xff],
-  [0x2013, 0x2014],
-  [0x2018, 0x201d],
-  [0x2026, 0x2026],
-]);
-
-const faces: Face[] = [
-  {
-    family: 'PlusJakartaSans_400Regular',
-    source: 'fonts/PlusJakartaSans_400Regular.ttf',
-    folder: 'fonts',
-    first: true,
-  },
-  // Only notices and error texts use it, which the welcome screen shows after a press at most.
-  {
-    family: 'PlusJakartaSans_500Medium',
-    source: 'fonts/PlusJakartaSans_500Medium.ttf',
-    folder: 'fonts',
-    first: false,
-  },
-  {
-    family: 'PlusJakartaSans_700Bold',
-    source: 'fonts/PlusJakartaSans_700Bold.ttf',
-    folder: 'fonts',
-    first: true,
-  },
-  {
-    family: 'PlusJakartaSans_800ExtraBold',
-    source: 'fonts/PlusJakartaSans_800ExtraBold.ttf',
-    folder: 'fonts',
-    first: true,
-  },
-  { family: 'GoogleSans', source: 'google/GoogleSans_500Medium.ttf', folder: 'google', first: true },
-];
-
-const assetsDir = path.join(projectRoot, 'assets');
 const publicDir = path.join(projectRoot, 'public');
 const manifestFile = path.join(projectRoot, 'ui', 'webFontFiles.json');
 const templateFile = path.join(publicDir, 'index.html');
@@ -111,9 +55,10 @@ async function main(): Promise<void> {
     const source = faces.find((face) => face.folder === folder)!.source;
     copyFileSync(path.join(assetsDir, path.dirname(source), 'OFL.txt'), path.join(dir, 'OFL.txt'));
   }
+  const text = cutText();
   for (const face of faces) {
     const ttf = readFileSync(path.join(assetsDir, face.source));
-    const woff2 = await subsetFont(ttf, latinText, { targetFormat: 'woff2' });
+    const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2' });
     const name = hashedName(face.source, woff2);
     writeFileSync(path.join(publicDir, face.folder, name), woff2);
     const url = `/${face.folder}/${name}`;

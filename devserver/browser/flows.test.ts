@@ -24,6 +24,8 @@ import {
   startGateway,
   workspaceModules,
 } from '../webExport';
+import { sfntCharacters } from '../fontCharacters';
+import { assetsDir, webFaces } from '../webFaces';
 import { expectAccessible } from './axe';
 import { startHarness, type Harness } from './harness';
 import { browserFlows } from './browserFlows';
@@ -375,6 +377,45 @@ describe('the first load', { concurrency: true }, () => {
           assert.notEqual(latin[0], latin[1], `${family} does not draw Latin text`);
           assert.equal(other[0], other[1], `${family} draws characters outside its cut`);
         }
+        // The signs the app's texts draw beyond Latin-1 (★ € ‹ › ● ○) are cut in too, one by one
+        // where the face has them: drawn by the face, a sign does not depend on the fallback.
+        const symbols = await page.evaluate(
+          ({ names, signs }) => {
+            const context = document.createElement('canvas').getContext('2d')!;
+            const result: { family: string; sign: string; own: boolean }[] = [];
+            for (const family of names)
+              for (const sign of signs) {
+                const measured: number[] = [];
+                for (const font of [
+                  `40px "${family}", monospace`,
+                  `40px "${family}", serif`,
+                  '40px monospace',
+                ]) {
+                  context.font = font;
+                  measured.push(context.measureText(sign).width);
+                }
+                result.push({
+                  family,
+                  sign,
+                  own: measured[0] === measured[1] && measured[0] !== measured[2],
+                });
+              }
+            return result;
+          },
+          { names: families, signs: [...'★€‹›●○'] },
+        );
+        const drawnSigns = (family: string) =>
+          [...'★€‹›●○'].filter((sign) =>
+            sfntCharacters(
+              readFileSync(path.join(assetsDir, webFaces.find((face) => face.family === family)!.source)),
+            ).has(sign.codePointAt(0)!),
+          );
+        for (const family of families)
+          assert.deepEqual(
+            symbols.filter((entry) => entry.family === family && entry.own).map((entry) => entry.sign),
+            drawnSigns(family),
+            `${family} leaves signs of the app's texts to another face`,
+          );
 
         // The page's icon is the app mark, linked from the page; nothing the load asks for is
         // missing or refused, and nothing is logged as an error.
