@@ -31,8 +31,6 @@ export type BodyReader = {
    * nothing of it.
    */
   read(message: IncomingMessage, reply: ServerResponse, limit: number): Promise<BodyOutcome>;
-  /** Bytes held against the budget now. */
-  held(): number;
 };
 
 export function createBodyReader(rules: BodyRules): BodyReader {
@@ -99,5 +97,5 @@ export function createBodyReader(rules: BodyRules): BodyReader {
       message.on('close', onAborted);
     });
 
-  return { read, held: () => held };
+  return { read };
 }
