@@ -5,6 +5,7 @@ import { SocialEntry } from '../social/SocialEntry';
 import { ChromeBackdrop } from '../ui/ChromeBackdrop';
 import { ChromeContent } from '../ui/ChromeContent';
 import { ChromeScreen } from '../ui/ChromeScreen';
+import { hiddenScreen } from '../ui/hiddenScreen';
 import { useScreenBackTransition } from '../ui/useScreenBackTransition';
 import type { SignedInShell } from './signedInShell';
 
@@ -44,8 +45,7 @@ export function OverTabRoutes({ shell }: { shell: SignedInShell }) {
           <Animated.View
             testID="shared-collection-route"
             pointerEvents={sharedUntouchable ? 'none' : 'auto'}
-            accessibilityElementsHidden={sharedUntouchable}
-            importantForAccessibility={sharedUntouchable ? 'no-hide-descendants' : 'auto'}
+            {...hiddenScreen(sharedUntouchable)}
             style={[styles.layer, styles.sharedLevel, { backgroundColor: theme.bg }, sharedTransition.style]}
           >
             <ChromeBackdrop theme={theme} variant="screen" testID="shared-collection-background" />

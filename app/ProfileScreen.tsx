@@ -5,6 +5,7 @@ import { ModerationTeamScreen } from '../social/ModerationTeamScreen';
 import { ReportsScreen } from '../social/ReportsScreen';
 import { SocialEntry } from '../social/SocialEntry';
 import { ChromeScreen } from '../ui/ChromeScreen';
+import { hiddenScreen } from '../ui/hiddenScreen';
 import { useScreenBackTransition } from '../ui/useScreenBackTransition';
 import type { SignedInShell } from './signedInShell';
 
@@ -58,8 +59,7 @@ export function ProfileScreen({ shell }: { shell: SignedInShell }) {
         <View
           testID="profile-workspace-slot"
           pointerEvents={covered ? 'none' : 'box-none'}
-          accessibilityElementsHidden={covered}
-          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+          {...hiddenScreen(covered)}
           style={[
             styles.fill,
             profileSocialRoute !== null && !socialTransition.exiting ? styles.invisible : null,
@@ -119,8 +119,7 @@ export function ProfileScreen({ shell }: { shell: SignedInShell }) {
           <Animated.View
             testID="profile-social-route"
             pointerEvents={socialTransition.exiting ? 'none' : 'auto'}
-            accessibilityElementsHidden={socialTransition.exiting}
-            importantForAccessibility={socialTransition.exiting ? 'no-hide-descendants' : 'auto'}
+            {...hiddenScreen(socialTransition.exiting)}
             style={[styles.fill, { backgroundColor: theme.bg }, socialTransition.style]}
           >
             <SocialEntry
@@ -144,8 +143,7 @@ export function ProfileScreen({ shell }: { shell: SignedInShell }) {
           <Animated.View
             testID={adminRoute === 'team' ? 'profile-moderation-team-route' : 'profile-incidents-route'}
             pointerEvents={adminTransition.exiting ? 'none' : 'auto'}
-            accessibilityElementsHidden={adminTransition.exiting}
-            importantForAccessibility={adminTransition.exiting ? 'no-hide-descendants' : 'auto'}
+            {...hiddenScreen(adminTransition.exiting)}
             style={[styles.fill, { backgroundColor: theme.bg }, adminTransition.style]}
           >
             {adminRoute === 'team' ? (

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { CollectionEntry } from '../collections/CollectionEntry';
 import { PlacesWorkspace } from '../places/PlacesWorkspace';
 import { ChromeScreen } from '../ui/ChromeScreen';
+import { hiddenScreen } from '../ui/hiddenScreen';
 import { Button } from './access/Button';
 import { ErrorMessage } from './access/ErrorMessage';
 import type { SignedInShell } from './signedInShell';
@@ -25,8 +26,7 @@ export function SitesScreen({ shell }: { shell: SignedInShell }) {
         <View
           testID="sites-workspace-slot"
           pointerEvents={opening ? 'none' : 'box-none'}
-          accessibilityElementsHidden={opening}
-          importantForAccessibility={opening ? 'no-hide-descendants' : 'auto'}
+          {...hiddenScreen(opening)}
           style={[styles.fill, selected ? null : styles.gone, opening ? styles.invisible : null]}
         >
           {placesGateway === undefined ? null : (

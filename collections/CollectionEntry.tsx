@@ -22,6 +22,7 @@ import type { VisitsGateway } from '../data/visitsGateway';
 import { useEntryOverlay, type CollectionSaveSeed } from '../social';
 import { AppBackScope } from '../ui/AppBackScope';
 import { backPriority } from '../ui/backPriority';
+import { hiddenScreen } from '../ui/hiddenScreen';
 import type { Theme } from '../ui/theme';
 import { useAppBack } from '../ui/useAppBack';
 import { useChromeFullBleedTop } from '../ui/useChromeFullBleedTop';
@@ -211,8 +212,7 @@ function CollectionSession(props: CollectionEntryProps) {
     <View style={[styles.root, !active && styles.hidden]}>
       <View
         pointerEvents={screenHidden ? 'none' : 'auto'}
-        accessibilityElementsHidden={screenHidden}
-        importantForAccessibility={screenHidden ? 'no-hide-descendants' : 'auto'}
+        {...hiddenScreen(screenHidden)}
         aria-hidden={screenHidden}
         style={[
           styles.fill,
@@ -239,8 +239,7 @@ function CollectionSession(props: CollectionEntryProps) {
       {detailKey !== null ? (
         <View
           pointerEvents={detailHidden ? 'none' : 'auto'}
-          accessibilityElementsHidden={detailHidden}
-          importantForAccessibility={detailHidden ? 'no-hide-descendants' : 'auto'}
+          {...hiddenScreen(detailHidden)}
           aria-hidden={detailHidden}
           style={[styles.layer, detailCovered && styles.invisible]}
         >

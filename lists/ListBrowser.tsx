@@ -13,6 +13,7 @@ import { CollectionFiltersSheet, PlaceDeletionNotice } from '../places';
 import { AnimatedOverlay } from '../ui/AnimatedOverlay';
 import { AppBackScope } from '../ui/AppBackScope';
 import { ChromeBackdrop } from '../ui/ChromeBackdrop';
+import { hiddenScreen } from '../ui/hiddenScreen';
 import { usePlaceCreationRoute } from '../ui/PlaceCreationRoute';
 import { useNavigationReplacement } from '../ui/useNavigationReplacement';
 import { useWindowFocus } from '../ui/useWindowFocus';
@@ -176,8 +177,7 @@ export function ListBrowser(props: ListBrowserProps) {
       style={[styles.root, active || covered ? null : styles.hidden]}
       pointerEvents={active ? 'box-none' : 'none'}
       aria-hidden={!active}
-      accessibilityElementsHidden={!active}
-      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+      {...hiddenScreen(!active)}
     >
       <Layer
         shown={indexShown || (leaving && listOpen && !placeContent)}
@@ -288,8 +288,7 @@ function Layer({ shown, interactive, slide, children }: LayerProps) {
       style={[styles.fill, shown ? null : styles.transparent, slide]}
       pointerEvents={live ? 'auto' : 'none'}
       aria-hidden={!live}
-      accessibilityElementsHidden={!live}
-      importantForAccessibility={live ? 'auto' : 'no-hide-descendants'}
+      {...hiddenScreen(!live)}
     >
       {children}
     </Animated.View>

@@ -19,6 +19,7 @@ import { TagSelector } from '../tags';
 import { AnimatedOverlay } from '../ui/AnimatedOverlay';
 import { backPriority } from '../ui/backPriority';
 import { ContentFade } from '../ui/ContentFade';
+import { hiddenScreen } from '../ui/hiddenScreen';
 import { KeyboardAwareScrollView } from '../ui/KeyboardAwareScrollView';
 import { KeyboardDock } from '../ui/KeyboardDock';
 import { PlaceBack } from '../ui/PlaceBack';
@@ -134,8 +135,7 @@ export function GooglePlaceSearch(props: GooglePlaceSearchProps) {
         style={[p.root, chosen ? styles.hidden : null]}
         pointerEvents={chosen ? 'none' : 'auto'}
         aria-hidden={chosen}
-        accessibilityElementsHidden={chosen}
-        importantForAccessibility={chosen ? 'no-hide-descendants' : 'auto'}
+        {...hiddenScreen(chosen)}
       >
         <View style={p.header}>
           <PlaceBack theme={theme} disabled={search.disabled} onPress={search.back} />

@@ -5,6 +5,7 @@ import type { ListsGateway } from '../data/listsGateway';
 import type { TagsGateway } from '../data/tagsGateway';
 import type { VisitsGateway } from '../data/visitsGateway';
 import { ChromeBackdrop } from '../ui/ChromeBackdrop';
+import { hiddenScreen } from '../ui/hiddenScreen';
 import type { Theme } from '../ui/theme';
 import type { ScreenBackTransition } from '../ui/useScreenBackTransition';
 import type { DeletionBroadcastValue } from './deletionBroadcast';
@@ -43,8 +44,7 @@ export function PlaceRouteLayer({
     <Animated.View
       style={[StyleSheet.absoluteFill, slide.style]}
       pointerEvents={slide.exiting ? 'none' : 'auto'}
-      accessibilityElementsHidden={slide.exiting}
-      importantForAccessibility={slide.exiting ? 'no-hide-descendants' : 'auto'}
+      {...hiddenScreen(slide.exiting)}
     >
       <ChromeBackdrop theme={theme} variant="screen" testID="place-route-screen" />
       {state.mode === 'form' ? (

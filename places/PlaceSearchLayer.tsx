@@ -5,6 +5,7 @@ import type { PlacesGateway } from '../data/placesGateway';
 import type { TagsGateway } from '../data/tagsGateway';
 import { AppBackScope } from '../ui/AppBackScope';
 import { ChromeBackdrop } from '../ui/ChromeBackdrop';
+import { hiddenScreen } from '../ui/hiddenScreen';
 import type { Theme } from '../ui/theme';
 import type { ScreenBackTransition } from '../ui/useScreenBackTransition';
 import { GooglePlaceSearch } from './GooglePlaceSearch';
@@ -41,8 +42,7 @@ export function PlaceSearchLayer({
     <Animated.View
       style={[StyleSheet.absoluteFill, searching ? slide.style : null, shown ? null : styles.invisible]}
       pointerEvents={live ? 'auto' : 'none'}
-      accessibilityElementsHidden={!live}
-      importantForAccessibility={live ? 'auto' : 'no-hide-descendants'}
+      {...hiddenScreen(!live)}
     >
       <ChromeBackdrop theme={theme} variant="screen" testID="place-search-screen" />
       <AppBackScope enabled={enabled}>

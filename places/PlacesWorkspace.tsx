@@ -13,6 +13,7 @@ import type { VisitsGateway } from '../data/visitsGateway';
 import { AppBackScope } from '../ui/AppBackScope';
 import { backPriority } from '../ui/backPriority';
 import { ChromeRetainedContent } from '../ui/ChromeRetainedContent';
+import { hiddenScreen } from '../ui/hiddenScreen';
 import { PlaceIcon } from '../ui/PlaceIcon';
 import { keyboard } from '../ui/platform/keyboard';
 import type { Theme } from '../ui/theme';
@@ -163,8 +164,7 @@ export function PlacesWorkspace(props: PlacesWorkspaceProps) {
           testID="places-parent-route"
           style={[StyleSheet.absoluteFill, collectionShown ? null : styles.invisible]}
           pointerEvents={inCollection ? 'box-none' : 'none'}
-          accessibilityElementsHidden={!inCollection}
-          importantForAccessibility={inCollection ? 'auto' : 'no-hide-descendants'}
+          {...hiddenScreen(!inCollection)}
         >
           <AppBackScope enabled={active && inCollection}>
             <View

@@ -14,6 +14,7 @@ import type { SocialGateway } from '../data/socialGateway';
 import type { TagsGateway } from '../data/tagsGateway';
 import type { VisitsGateway } from '../data/visitsGateway';
 import { AppBackScope } from '../ui/AppBackScope';
+import { hiddenScreen } from '../ui/hiddenScreen';
 import { SlideOutLayer } from '../ui/SlideOutLayer';
 import type { Theme } from '../ui/theme';
 import { OwnOverlayContent } from './OwnOverlayContent';
@@ -133,8 +134,7 @@ export function SocialEntry(props: SocialEntryProps) {
     <View style={[styles.root, !active && styles.hidden]}>
       <View
         pointerEvents={covered ? 'none' : 'auto'}
-        accessibilityElementsHidden={covered}
-        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        {...hiddenScreen(covered)}
         aria-hidden={covered}
         style={[styles.fill, covered && styles.invisible]}
       >

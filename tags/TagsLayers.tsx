@@ -6,6 +6,7 @@ import type { PlacesGateway } from '../data/placesGateway';
 import type { TagsGateway } from '../data/tagsGateway';
 import type { VisitsGateway } from '../data/visitsGateway';
 import { AppBackScope } from '../ui/AppBackScope';
+import { hiddenScreen } from '../ui/hiddenScreen';
 import type { Theme } from '../ui/theme';
 import { TagRoute } from './TagRoute';
 import { useTagRoutePieces } from './TagRoutePiecesContext';
@@ -50,8 +51,7 @@ export function TagsLayers(props: TagsLayersProps) {
       style={styles.fill}
       pointerEvents={covering ? 'none' : 'auto'}
       aria-hidden={covering}
-      accessibilityElementsHidden={covering}
-      importantForAccessibility={covering ? 'no-hide-descendants' : 'auto'}
+      {...hiddenScreen(covering)}
     >
       <Layer shown={openTag === null}>
         <AppBackScope enabled={indexVisible}>
@@ -119,8 +119,7 @@ function Layer({ shown, children }: { shown: boolean; children: ReactNode }) {
       style={[styles.fill, shown ? null : styles.covered]}
       pointerEvents={shown ? 'auto' : 'none'}
       aria-hidden={!shown}
-      accessibilityElementsHidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      {...hiddenScreen(!shown)}
     >
       {children}
     </View>

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppBackScope } from './AppBackScope';
+import { hiddenScreen } from './hiddenScreen';
 import { frameShift, type FrameRole } from './screenStackState';
 import type { ScreenStack } from './useScreenStack';
 
@@ -47,8 +48,7 @@ export function AnimatedScreenStack<Route>({
       onLayout={onLayout}
       aria-busy={transition !== null}
       pointerEvents={active ? 'auto' : 'none'}
-      accessibilityElementsHidden={!active}
-      importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+      {...hiddenScreen(!active)}
       style={[styles.stack, { backgroundColor }, !shown && styles.gone]}
     >
       {frames.map((frame, index) => {
@@ -69,8 +69,7 @@ export function AnimatedScreenStack<Route>({
             key={frame.key}
             testID={`${testID}-frame-${frame.key}`}
             pointerEvents={enabled && !popping ? 'auto' : 'none'}
-            accessibilityElementsHidden={!enabled}
-            importantForAccessibility={enabled ? 'auto' : 'no-hide-descendants'}
+            {...hiddenScreen(!enabled)}
             style={[
               index === 0 ? styles.first : StyleSheet.absoluteFill,
               { backgroundColor, opacity: shown && role !== 'other' ? 1 : 0 },

@@ -3,6 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { AppBackScope } from './AppBackScope';
 import { ChromeBackdrop } from './ChromeBackdrop';
+import { hiddenScreen } from './hiddenScreen';
 import type { Theme } from './theme';
 import type { ScreenBackTransition } from './useScreenBackTransition';
 
@@ -19,8 +20,7 @@ export function SlideOutLayer({ transition, theme, active, children }: SlideOutL
   return (
     <Animated.View
       pointerEvents={exiting ? 'none' : 'auto'}
-      accessibilityElementsHidden={exiting}
-      importantForAccessibility={exiting ? 'no-hide-descendants' : 'auto'}
+      {...hiddenScreen(exiting)}
       aria-hidden={exiting}
       style={[StyleSheet.absoluteFill, transition.style]}
     >

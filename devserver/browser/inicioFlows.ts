@@ -10,7 +10,7 @@ import type { Place } from '../../data/place';
 import { onboardedAccount, registeredAccount, type TestServer } from '../testServer';
 import { expectAccessible } from './axe';
 import type { Harness } from './harness';
-import { button, searchPeople, signIn, tab, until } from './steps';
+import { button, expectTabOrderWithin, searchPeople, signIn, tab, until } from './steps';
 
 const flowTimeout = 150_000;
 
@@ -87,7 +87,21 @@ export function inicioFlows(harness: () => Harness): void {
           await searchPeople(page, 'luis');
           await button(page, 'Seguir a @luis.gil').click();
           await button(page, 'Siguiendo, dejar de seguir a @luis.gil').waitFor();
-          await button(page, 'Volver').click();
+          // Each screen of the stack covers the one it was opened from: the keyboard meets only
+          // the top one.
+          // Found by what they hold, whether or not a screen reader's view of the page still does.
+          const frame = (label: string) =>
+            page.getByTestId(/^screen-stack-frame-/).filter({ has: page.locator(`[aria-label="${label}"]`) });
+          const feed = frame('Actividad');
+          const search = frame('Busca personas por su nombre o @usuario');
+          await expectTabOrderWithin(page, search, ['Volver', 'Perfil de @luis.gil'], feed);
+          await button(page, 'Perfil de @luis.gil').click();
+          await button(page, 'Sitios · 1').waitFor();
+          const profile = frame('Opciones del perfil');
+          await expectTabOrderWithin(page, profile, ['Volver', 'Opciones del perfil', 'Sitios · 1'], search);
+          await profile.getByRole('button', { name: 'Volver', exact: true }).click();
+          await profile.waitFor({ state: 'detached' });
+          await search.getByRole('button', { name: 'Volver', exact: true }).click();
 
           await button(page, `Abrir ficha de ${luis.placeName}, de @luis.gil`).waitFor();
           await expectAccessible(page, 'the feed with a card');

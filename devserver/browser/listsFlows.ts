@@ -10,7 +10,7 @@ import { onboardedAccount, sessionCookieOf, type TestServer } from '../testServe
 import { expectAccessible } from './axe';
 import { expectFits } from './fit';
 import type { Harness } from './harness';
-import { button, password, signIn, tab, until } from './steps';
+import { button, expectTabOrderWithin, password, signIn, tab, until } from './steps';
 import { holdToSelect, message } from './tagsFlows';
 
 const email = 'ana@example.com';
@@ -87,6 +87,13 @@ export function listsFlows(harness: () => Harness): void {
           await sheet.getByLabel('Nombre de la lista').fill('Cenas');
           await sheet.getByRole('button', { name: 'Crear', exact: true }).click();
           await page.getByRole('heading', { name: 'Cenas', exact: true }).waitFor();
+          // The list's route covers the index, which the keyboard no longer reaches.
+          await expectTabOrderWithin(
+            page,
+            page.getByTestId('list-browser'),
+            ['Volver a listas', 'Ajustes de la lista', 'Añadir sitios'],
+            page.getByTestId('lists-index'),
+          );
 
           await button(page, 'Añadir sitios').click();
           await page.getByRole('heading', { name: 'Sitios de «Cenas»' }).waitFor();

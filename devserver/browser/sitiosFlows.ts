@@ -16,6 +16,7 @@ import {
   drawnBox,
   expectFocused,
   expectFocusKept,
+  expectTabOrderWithin,
   signIn,
   slide,
   tab,
@@ -275,6 +276,27 @@ export function sitiosFlows(harness: () => Harness): void {
         await until(async () => (await distance.getAttribute('aria-valuetext')) === '800 m');
       });
     });
+
+    it(
+      "walks a place's screen with the keyboard, never reaching the collection under it",
+      { timeout: flowTimeout },
+      async () => {
+        await harness().run('place-keyboard', async ({ server, page }) => {
+          await openSitios(page, server, 3);
+          await card(page, 'Sitio 001').click();
+          await page.getByRole('heading', { name: 'Sitio 001', exact: true }).waitFor();
+          await expectTabOrderWithin(
+            page,
+            page.getByTestId('place-detail-sheet'),
+            ['Volver', 'Más opciones', 'Editar listas del sitio'],
+            page.getByTestId('places-parent-route'),
+          );
+          // Uncovered again, the collection takes the keyboard back.
+          await backToCollection(page);
+          await expectTabOrderWithin(page, page.locator('body'), ['Filtros', 'Abrir Sitio 001']);
+        });
+      },
+    );
 
     it('settles a creation and a deletion whose answers were lost', { timeout: flowTimeout }, async () => {
       await harness().run('11-lost-answers', async ({ server, page }) => {

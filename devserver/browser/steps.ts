@@ -115,6 +115,47 @@ export async function expectFocusKept(page: Page, dialog: Locator, behind: Locat
   }
 }
 
+/**
+ * Walks the page with Tab from its start until the focus comes round again, as a keyboard meets
+ * a screen: every stop lies inside `screen` and none inside `covered` (a screen under it), and
+ * the controls named `expected` are among the stops.
+ */
+export async function expectTabOrderWithin(
+  page: Page,
+  screen: Locator,
+  expected: string[],
+  covered?: Locator,
+): Promise<void> {
+  await page.evaluate(() => {
+    for (const marked of document.querySelectorAll('[data-tab-walk]'))
+      marked.removeAttribute('data-tab-walk');
+    (document.activeElement as HTMLElement | null)?.blur();
+  });
+  const stops: string[] = [];
+  for (let pressed = 0; pressed < 100; pressed += 1) {
+    await page.keyboard.press('Tab');
+    // The page's start, between the last stop and the first, holds no control.
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (element === null || element === document.body) return null;
+      const again = element.hasAttribute('data-tab-walk');
+      element.setAttribute('data-tab-walk', '');
+      return { again, name: element.getAttribute('aria-label') ?? element.textContent ?? element.tagName };
+    });
+    if (stop === null) continue;
+    if (stop.again) break;
+    stops.push(stop.name);
+    const inside = await screen.evaluate((root) => root.contains(document.activeElement));
+    assert.ok(inside, `Tab stopped at «${stop.name}», outside the screen on top`);
+    if (covered !== undefined) {
+      const under = await covered.evaluate((root) => root.contains(document.activeElement));
+      assert.ok(!under, `Tab stopped at «${stop.name}», on the screen underneath`);
+    }
+  }
+  for (const name of expected)
+    assert.ok(stops.includes(name), `Tab never reached «${name}»: ${stops.join(', ')}`);
+}
+
 /** Waits until `control` holds the focus. */
 export async function expectFocused(control: Locator): Promise<void> {
   await until(() => control.evaluate((element) => element === document.activeElement));
