@@ -34,9 +34,10 @@ export function createPeerLimit(db: DB, kind: string, max: number, now: () => nu
   const insert = db.prepare<[string, string, number]>(
     'INSERT INTO peer_request (kind, peer, at) VALUES (?, ?, ?)',
   );
+  const remove = db.prepare<[number | bigint]>('DELETE FROM peer_request WHERE rowid = ?');
   return {
-    /** Counts one request of the peer, or throws once its minute is full. */
-    take(peer: string): void {
+    /** Counts one request of the peer, or throws once its minute is full; answers its count's id. */
+    take(peer: string): number | bigint {
       const at = now();
       prune.run(at - peerWindowMs);
       const { at: oldest, count } = first.get(kind, peer, at - peerWindowMs)!;
@@ -44,7 +45,11 @@ export function createPeerLimit(db: DB, kind: string, max: number, now: () => nu
         throw new Refusal(429, 'rate_limited', {
           retryAfter: Math.max(1, Math.ceil((oldest + peerWindowMs - at) / 1000)),
         });
-      insert.run(kind, peer, at);
+      return insert.run(kind, peer, at).lastInsertRowid;
+    },
+    /** Gives back a count taken for a request that turned out to cost nothing. */
+    giveBack(id: number | bigint): void {
+      remove.run(id);
     },
   };
 }
@@ -64,13 +69,15 @@ export function createPasswordLimit(db: DB, now: () => number) {
     /**
      * Runs a check of a password for the address (already normalised) from the peer, unless
      * either has used up its limit. The attempt is forgotten unless `wrong` says the password
-     * was wrong.
+     * was wrong, and the peer's count is given back unless `judged` says the password was
+     * compared at all (the auth library refuses some requests on its own before it compares).
      */
     async judge<T>(
       email: string,
       peer: string,
       check: () => Promise<T>,
       wrong: (outcome: T) => boolean,
+      judged: (outcome: T) => boolean = () => true,
     ): Promise<T> {
       const at = now();
       prune.run(at - signInWindowMs);
@@ -79,15 +86,18 @@ export function createPasswordLimit(db: DB, now: () => number) {
         const retryAfter = Math.ceil((times[0] + signInWindowMs - at) / 1000);
         throw new Refusal(429, 'rate_limited', { retryAfter });
       }
-      peers.take(peer);
+      const peerCount = peers.take(peer);
       const { lastInsertRowid } = insert.run(email, at);
       let judgedWrong = false;
+      let compared = false;
       try {
         const outcome = await check();
-        judgedWrong = wrong(outcome);
+        compared = judged(outcome);
+        judgedWrong = compared && wrong(outcome);
         return outcome;
       } finally {
         if (!judgedWrong) remove.run(lastInsertRowid);
+        if (!compared) peers.giveBack(peerCount);
       }
     },
 

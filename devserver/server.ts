@@ -308,6 +308,8 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
       peer(request),
       () => auth.handler(judged),
       (answer) => answer.status === 401,
+      // Refused by the auth library's own checks (origin, fetch metadata) before any comparison.
+      (answer) => answer.status === 401 || answer.status < 300,
     );
   }
 

@@ -463,6 +463,23 @@ describe('password checks on every route', () => {
     });
   }
 
+  // What only the auth library itself refuses, as a browser's request with no Origin would be.
+  for (const [name, headers] of [
+    ['fetch metadata but no Origin', { 'sec-fetch-mode': 'cors', 'sec-fetch-site': 'cross-site' }],
+    ['a Referer from elsewhere but no Origin', { referer: 'https://elsewhere.example/page' }],
+  ] as [string, Record<string, string>][]) {
+    it(`lets the auth library refuse a sign-in with ${name} at no cost to the peer or the address`, async () => {
+      await registeredAccount(server, email, password);
+      for (let attempt = 0; attempt <= passwordChecksPerPeerPerMinute; attempt += 1) {
+        const answer = await sendFrom('/api/auth/sign-in/email', json({ email, password: other }), {
+          headers,
+        });
+        assert.equal(answer.status, 403, json(answer.body));
+      }
+      assert.equal((await sendFrom('/api/auth/sign-in/email', json({ email, password }))).status, 200);
+    });
+  }
+
   for (const [name, headers] of [
     ['no Origin', {}],
     ["the app's Origin", { origin: 'pilumo://' }],
