@@ -4,8 +4,9 @@
 import { randomUUID } from 'node:crypto';
 
 import { Refusal, iso, json, readObject, type JsonObject } from './answers';
-import type { Auth } from './auth';
+import { peerHeader, type Auth } from './auth';
 import type { DB } from './database';
+import type { PasswordLimit } from './passwordLimit';
 import type { Router } from './router';
 
 const schema = `
@@ -26,7 +27,13 @@ CREATE TABLE IF NOT EXISTS account_link_intent (
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 export const linkLifetimeMs = 15 * 60 * 1000;
 
-export type AccountLinkDeps = { auth: Auth; db: DB; now: () => number };
+export type AccountLinkDeps = {
+  auth: Auth;
+  db: DB;
+  now: () => number;
+  /** The limits every password check counts under, sign-in's too. */
+  passwords: PasswordLimit;
+};
 
 type Target = 'google' | 'password';
 type IntentRow = {
@@ -59,7 +66,7 @@ function isVersion(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1;
 }
 
-export function addAccountLinkRoutes(routes: Router, { auth, db, now }: AccountLinkDeps): void {
+export function addAccountLinkRoutes(routes: Router, { auth, db, now, passwords }: AccountLinkDeps): void {
   db.exec(schema);
   const byId = db.prepare('SELECT * FROM account_link_intent WHERE id = ? AND user_id = ?');
   const byRequest = db.prepare('SELECT * FROM account_link_intent WHERE user_id = ? AND request_id = ?');
@@ -75,7 +82,7 @@ export function addAccountLinkRoutes(routes: Router, { auth, db, now }: AccountL
   const session = async (request: Request) => {
     const found = await auth.api.getSession({ headers: request.headers });
     if (!found) throw new Refusal(401, 'unauthorized');
-    return { userId: found.user.id, sessionId: found.session.id };
+    return { userId: found.user.id, email: found.user.email, sessionId: found.session.id };
   };
 
   /** The row as it stands now: a live intent past its time has expired. */
@@ -96,8 +103,19 @@ export function addAccountLinkRoutes(routes: Router, { auth, db, now }: AccountL
     };
   };
 
-  const passwordMatches = async (hash: string, password: string): Promise<boolean> =>
-    (await auth.$context).password.verify({ hash, password });
+  /** The account's password checked under the limits of its address and the request's peer. */
+  const passwordMatches = (
+    request: Request,
+    email: string,
+    hash: string,
+    password: string,
+  ): Promise<boolean> =>
+    passwords.judge(
+      email,
+      request.headers.get(peerHeader) ?? '',
+      async () => (await auth.$context).password.verify({ hash, password }),
+      (matched) => !matched,
+    );
 
   /** The caller's intent for a write on it: theirs, from this session. */
   const ownIntent = (intentId: string, userId: string, sessionId: string): IntentRow => {
@@ -120,7 +138,7 @@ export function addAccountLinkRoutes(routes: Router, { auth, db, now }: AccountL
   });
 
   routes.post('/api/account-links', async (request) => {
-    const { userId, sessionId } = await session(request);
+    const { userId, email, sessionId } = await session(request);
     const body = await readObject(request);
     const { requestId, target, currentPassword } = body;
     if (
@@ -134,7 +152,7 @@ export function addAccountLinkRoutes(routes: Router, { auth, db, now }: AccountL
     // The current password is checked before anything is told about the request id.
     const proven =
       target === 'google' && methods.passwordHash !== null
-        ? await passwordMatches(methods.passwordHash, currentPassword as string)
+        ? await passwordMatches(request, email, methods.passwordHash, currentPassword as string)
         : null;
 
     const seen = current(byRequest.get(userId, requestId) as IntentRow | undefined);

@@ -266,7 +266,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   addGoogleRoutes(routes, collectionDeps);
   const roles = createModerationRoles(db, options.admin ?? null);
   addAccountRoutes(routes, { ...collectionDeps, roles, passwords });
-  addAccountLinkRoutes(routes, collectionDeps);
+  addAccountLinkRoutes(routes, { ...collectionDeps, passwords });
   const social = createSocialAccess(collectionDeps);
   addReportRoutes(routes, { ...collectionDeps, roles, social });
   addModerationTeamRoutes(routes, { ...collectionDeps, roles });

@@ -372,9 +372,20 @@ describe('password checks on every route', () => {
           confirmation: 'Nueva45$',
         },
       });
-    for (let attempt = 0; attempt < wrongPasswordsPerWindow; attempt += 1)
-      assert.equal((await change(`${other}${attempt}`)).body.error, 'invalid_current_password');
+    const link = (current: string) =>
+      server.call('/api/account-links', {
+        cookie,
+        body: { requestId: randomUUID(), target: 'google', currentPassword: current },
+      });
+    // Half the guesses through each route: they add up.
+    for (let attempt = 0; attempt < wrongPasswordsPerWindow; attempt += 1) {
+      const [route, expected] =
+        attempt % 2 === 0 ? [change, 'invalid_current_password'] : [link, 'credentials'];
+      assert.equal((await route(`${other}${attempt}`)).body.error, expected, `guess ${attempt}`);
+    }
     assert.deepEqual((await change(password)).body.error, 'rate_limited');
+    const linking = await link(password);
+    assert.deepEqual([linking.status, linking.body.error], [429, 'rate_limited'], 'linking still judged');
     const deletion = await server.call('/api/account-deletion', {
       cookie,
       method: 'DELETE',
