@@ -5,6 +5,7 @@ import { Button } from './Button';
 import { ErrorMessage } from './ErrorMessage';
 import { Hero } from './Hero';
 import { Icon } from '../../ui/Icon';
+import { useFocusOnAppear } from '../../ui/useFocusOnAppear';
 import { LinkButton } from './LinkButton';
 import { styles as access } from './styles';
 
@@ -58,6 +59,7 @@ export function CodeForm({
   description,
   verifyLabel = 'Verificar',
 }: Props) {
+  const field = useFocusOnAppear('code');
   const hasError = error !== null && error !== '';
   // The box the next digit goes to, or the last one once all are filled.
   const current = Math.min(code.length, codeLength - 1);
@@ -96,6 +98,7 @@ export function CodeForm({
               ))}
             </View>
             <TextInput
+              ref={field}
               accessibilityLabel="Código de 6 cifras"
               accessibilityHint="Al escribir la sexta cifra se comprueba el código."
               value={code}

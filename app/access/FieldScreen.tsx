@@ -10,6 +10,7 @@ import type { AccessIconName } from '../../ui/Icon';
 import { Icon } from '../../ui/Icon';
 import { LinkButton } from './LinkButton';
 import { PasswordRules } from '../../ui/PasswordRules';
+import { useFocusOnAppear } from '../../ui/useFocusOnAppear';
 import { styles } from './styles';
 
 export type FieldState = 'email' | 'password' | 'signup' | 'forgot' | 'reset';
@@ -96,6 +97,8 @@ export function FieldScreen({ theme, state, access }: { theme: Theme; state: Fie
   const submit = submitOf(state, access);
   const newPassword = state === 'signup' || state === 'reset';
   const lineColor = formMessage !== null ? theme.danger : theme.border;
+  // Keyed by the state: a step that follows one with the same kind of field is a new step.
+  const field = useFocusOnAppear(state);
 
   return (
     <>
@@ -111,6 +114,7 @@ export function FieldScreen({ theme, state, access }: { theme: Theme; state: Fie
           <View style={[styles.fieldBox, { backgroundColor: theme.surface, borderColor: lineColor }]}>
             {screen.field === 'email' ? (
               <TextInput
+                ref={field}
                 accessibilityLabel="Correo"
                 value={access.email}
                 onChangeText={access.setEmail}
@@ -129,6 +133,7 @@ export function FieldScreen({ theme, state, access }: { theme: Theme; state: Fie
             ) : (
               <>
                 <TextInput
+                  ref={field}
                   accessibilityLabel="Contraseña"
                   value={access.password}
                   onChangeText={access.setPassword}

@@ -1,6 +1,7 @@
 import { Text, TextInput, View } from 'react-native';
 
 import type { Theme } from '../../ui/theme';
+import { useFocusOnAppear } from '../../ui/useFocusOnAppear';
 import { Button } from './Button';
 import { ErrorMessage } from './ErrorMessage';
 import { Hero } from './Hero';
@@ -30,6 +31,7 @@ export function ProfileForm({
   onUsername,
   onContinue,
 }: Props) {
+  const nameField = useFocusOnAppear('profile');
   const line = (field: 'name' | 'username') => (errorField === field ? theme.danger : theme.border);
   return (
     <>
@@ -45,6 +47,7 @@ export function ProfileForm({
             <Text style={[styles.label, { color: theme.text }]}>Nombre</Text>
             <View style={[styles.fieldBox, { backgroundColor: theme.surface, borderColor: line('name') }]}>
               <TextInput
+                ref={nameField}
                 accessibilityLabel="Nombre"
                 placeholder="Tu nombre"
                 placeholderTextColor={theme.muted}

@@ -37,7 +37,16 @@ import { manualListFlows } from './manualListFlows';
 import { moderationFlows } from './moderationFlows';
 import { perfilFlows } from './perfilFlows';
 import { sitiosFlows } from './sitiosFlows';
-import { button, expectShell, openProfileSettings, password, tab, tabs, toPassword } from './steps';
+import {
+  button,
+  expectFocused,
+  expectShell,
+  openProfileSettings,
+  password,
+  tab,
+  tabs,
+  toPassword,
+} from './steps';
 import { tagsFlows } from './tagsFlows';
 
 const flowTimeout = 120_000;
@@ -71,22 +80,27 @@ async function register(page: Page, server: TestServer, email: string, stop = no
   await button(page, 'Continuar con correo').waitFor();
   await stop('welcome');
   await button(page, 'Continuar con correo').click();
-  await page.getByLabel('Correo', { exact: true }).fill(email);
+  // Each step gives its first field the focus as it appears, so typing goes there at once.
+  await expectFocused(page.getByLabel('Correo', { exact: true }));
+  await page.keyboard.type(email);
   await stop('e-mail');
   await button(page, 'Continuar').click();
   await page.getByRole('heading', { name: 'Crea tu contraseña' }).waitFor();
-  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await expectFocused(page.getByLabel('Contraseña', { exact: true }));
+  await page.keyboard.type(password);
   await button(page, 'Mostrar contraseña').click();
   await expectState(button(page, 'Ocultar contraseña'), 'aria-pressed', 'true');
   await stop('new password');
   await button(page, 'Crear cuenta').click();
   const code = page.getByLabel('Código de 6 cifras');
   await code.waitFor();
+  await expectFocused(code);
   await expectState(page.getByRole('button', { name: /^Reenviar en \d+ s$/ }), 'aria-disabled', 'true');
   await stop('code');
-  // The sixth digit sends the code.
-  await code.fill(await server.lastCode(email));
+  // The sixth digit sends the code; the keys go to the field that took the focus, unclicked.
+  await page.keyboard.type(await server.lastCode(email));
   await page.getByRole('heading', { name: '¿Cómo te llamamos?' }).waitFor();
+  await expectFocused(page.getByLabel('Nombre', { exact: true }));
   await page.getByLabel('Nombre', { exact: true }).fill('Ana Pérez');
   await page.getByLabel('Usuario', { exact: true }).fill('ana.perez');
   await stop('profile');
