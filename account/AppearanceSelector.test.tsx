@@ -63,14 +63,11 @@ async function advance(ms: number) {
   });
 }
 
-test('three radios spoken "Sistema", "Claro" and "Oscuro", the chosen one checked', () => {
+test('three radios named "Automático", "Claro" and "Oscuro" as they show, the chosen one checked', () => {
   renderSelector(appearanceOf('light'));
-  expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
-    'Sistema',
-    'Claro',
-    'Oscuro',
-  ]);
-  expect(screen.getByText('Automático')).toBeOnTheScreen();
+  const radios = screen.getAllByRole('radio');
+  expect(radios.map((radio) => radio.props.accessibilityLabel)).toEqual(['Automático', 'Claro', 'Oscuro']);
+  for (const radio of radios) expect(radio).toHaveTextContent(radio.props.accessibilityLabel as string);
   expect(checkedRadios()).toEqual(['Claro']);
   expect(screen.getByTestId('appearance-dark')).toBe(screen.getByRole('radio', { name: 'Oscuro' }));
   expect(StyleSheet.flatten(screen.getByText('Claro').props.style).color).toBe(light.text);
@@ -79,7 +76,7 @@ test('three radios spoken "Sistema", "Claro" and "Oscuro", the chosen one checke
 
 test('without an appearance the radios are disabled and "Automático" shows selected', () => {
   renderSelector(undefined);
-  expect(checkedRadios()).toEqual(['Sistema']);
+  expect(checkedRadios()).toEqual(['Automático']);
   for (const radio of screen.getAllByRole('radio')) expect(radio).toBeDisabled();
 });
 
@@ -87,7 +84,7 @@ test('pressing an option chooses it, also the one already selected', () => {
   const appearance = appearanceOf('dark');
   renderSelector(appearance);
   fireEvent.press(screen.getByRole('radio', { name: 'Oscuro' }));
-  fireEvent.press(screen.getByRole('radio', { name: 'Sistema' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Automático' }));
   expect(appearance.choose.mock.calls).toEqual([['dark'], ['system']]);
 });
 

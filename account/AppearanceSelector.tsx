@@ -14,12 +14,13 @@ export type AppearanceSelectorProps = {
   theme: Theme;
 };
 
-type Option = { value: AppearanceChoice; label: string; spoken: string; icon: PlaceIconName };
+type Option = { value: AppearanceChoice; label: string; icon: PlaceIconName };
 
+// Each option is named by the word it shows: someone who speaks to the device says what they see.
 const options: readonly Option[] = [
-  { value: 'system', label: 'Automático', spoken: 'Sistema', icon: 'monitor' },
-  { value: 'light', label: 'Claro', spoken: 'Claro', icon: 'sun' },
-  { value: 'dark', label: 'Oscuro', spoken: 'Oscuro', icon: 'moon' },
+  { value: 'system', label: 'Automático', icon: 'monitor' },
+  { value: 'light', label: 'Claro', icon: 'sun' },
+  { value: 'dark', label: 'Oscuro', icon: 'moon' },
 ];
 
 const slideDuration = 180;
@@ -70,7 +71,7 @@ export function AppearanceSelector({ appearance, theme }: AppearanceSelectorProp
             key={option.value}
             testID={`appearance-${option.value}`}
             accessibilityRole="radio"
-            accessibilityLabel={option.spoken}
+            accessibilityLabel={option.label}
             aria-checked={checked}
             disabled={appearance === undefined}
             onPress={() => appearance?.choose(option.value)}

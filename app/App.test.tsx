@@ -198,7 +198,7 @@ describe('App', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Oscuro' }));
     await settle();
     expect(screen.getByRole('radio', { name: 'Oscuro' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'Sistema' })).not.toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Automático' })).not.toBeChecked();
     expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('light');
     expect(await SecureStore.getItemAsync('pilumo.appearance')).toBe('dark');
 

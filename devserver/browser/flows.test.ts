@@ -134,11 +134,11 @@ describe('Pilumo in the browser', { concurrency: true }, () => {
 
         await openProfileSettings(page);
         await expectAccessible(page, 'profile settings');
-        await expectState(choice(page, 'Sistema'), 'aria-checked', 'true');
+        await expectState(choice(page, 'Automático'), 'aria-checked', 'true');
         await expectState(choice(page, 'Oscuro'), 'aria-checked', 'false');
         await choice(page, 'Oscuro').click();
         await expectState(choice(page, 'Oscuro'), 'aria-checked', 'true');
-        await expectState(choice(page, 'Sistema'), 'aria-checked', 'false');
+        await expectState(choice(page, 'Automático'), 'aria-checked', 'false');
       });
     },
   );

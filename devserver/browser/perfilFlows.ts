@@ -67,6 +67,23 @@ async function identityShown(page: Page, name: string, username: string): Promis
   await page.getByText(`@${username}`, { exact: true }).last().waitFor();
 }
 
+/**
+ * Fails unless each radio of the appearance says the word it shows: axe leaves radios out of its
+ * rule on names, and someone who speaks to the page names a control by what they see on it.
+ */
+async function expectAppearanceNamedAsShown(page: Page): Promise<void> {
+  const radios = page.getByRole('radiogroup', { name: 'Apariencia', exact: true }).getByRole('radio');
+  const seen = await radios.evaluateAll((all) =>
+    all.map((radio) => ({ name: radio.getAttribute('aria-label') ?? '', shown: radio.textContent ?? '' })),
+  );
+  assert.deepEqual(
+    seen.map(({ shown }) => shown),
+    ['Automático', 'Claro', 'Oscuro'],
+  );
+  for (const { name, shown } of seen)
+    assert.ok(name.includes(shown), `the appearance option showing "${shown}" is named "${name}"`);
+}
+
 /** Opens the photo editor, which opens the file chooser at once, and answers it with `files`. */
 async function openPhotoEditor(page: Page, files: string[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -85,6 +102,7 @@ export function perfilFlows(harness: () => Harness): void {
         await harness().run('perfil-settings', async ({ server, page }) => {
           await onboardedAccount(server, email);
           await openSettings(page, server);
+          await expectAppearanceNamedAsShown(page);
 
           await privacyShown(page, 'private');
           await makePublic(page);
