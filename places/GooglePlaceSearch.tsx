@@ -26,6 +26,7 @@ import { PlaceBack } from '../ui/PlaceBack';
 import { PlaceButton } from '../ui/PlaceButton';
 import { PlaceIcon } from '../ui/PlaceIcon';
 import { PlaceNotice } from '../ui/PlaceNotice';
+import { PressLayer } from '../ui/PressLayer';
 import { keyboard } from '../ui/platform/keyboard';
 import { p } from '../ui/placeStyles';
 import { fonts, type Theme } from '../ui/theme';
@@ -215,7 +216,7 @@ export function GooglePlaceSearch(props: GooglePlaceSearchProps) {
                 <>
                   <Text style={[p.caps, { color: theme.muted }]}>RESULTADOS</Text>
                   {search.rows.map((row) => (
-                    <Pressable
+                    <PressLayer
                       key={row.placeId}
                       accessibilityRole="button"
                       accessibilityLabel={`${row.mainText}, ${row.secondaryText ?? 'Sin dirección'}`}
@@ -231,7 +232,7 @@ export function GooglePlaceSearch(props: GooglePlaceSearchProps) {
                           {row.secondaryText ?? 'Sin dirección disponible'}
                         </Text>
                       </View>
-                    </Pressable>
+                    </PressLayer>
                   ))}
                 </>
               ) : null}
@@ -331,7 +332,7 @@ function OwnMatches({ search, theme }: { search: GooglePlaceSearchState; theme: 
   if (search.ownMatches.length === 0) return null;
   return (
     <>
-      <Pressable
+      <PressLayer
         accessibilityRole="button"
         accessibilityLabel="En tu colección"
         aria-expanded={search.ownExpanded}
@@ -344,10 +345,10 @@ function OwnMatches({ search, theme }: { search: GooglePlaceSearchState; theme: 
         <View style={{ transform: [{ rotate: search.ownExpanded ? '180deg' : '0deg' }] }}>
           <PlaceIcon name="chevron" color={theme.muted} size={16} />
         </View>
-      </Pressable>
+      </PressLayer>
       {search.ownExpanded
         ? search.ownMatches.map((place) => (
-            <Pressable
+            <PressLayer
               key={place.id}
               accessibilityRole="button"
               accessibilityLabel={`Abrir ficha: ${place.name}`}
@@ -362,7 +363,7 @@ function OwnMatches({ search, theme }: { search: GooglePlaceSearchState; theme: 
                   {`${place.address ?? 'Sin dirección'} · Abrir ficha`}
                 </Text>
               </View>
-            </Pressable>
+            </PressLayer>
           ))
         : null}
     </>

@@ -146,12 +146,15 @@ export function sitiosFlows(harness: () => Harness): void {
       async () => {
         await harness().run('7-google-place', async ({ server, page }) => {
           await openSitios(page, server);
-          const search = async () => {
+          const search = async (screen: string) => {
             await button(page, 'Añadir sitio').click();
             await page.getByLabel('Buscar sitio para añadir').fill('Ma');
-            await page.getByRole('button', { name: /^Casa Maruja, / }).click();
+            const suggestion = page.getByRole('button', { name: /^Casa Maruja, / });
+            await suggestion.waitFor();
+            await expectAccessible(page, screen);
+            await suggestion.click();
           };
-          await search();
+          await search('Google suggestions');
           await page.getByRole('heading', { name: 'Confirmar sitio' }).waitFor();
           await expectFits(page, 'Google place to confirm');
           await button(page, 'Guardar').click();
@@ -163,7 +166,8 @@ export function sitiosFlows(harness: () => Harness): void {
             .first()
             .waitFor();
 
-          await search();
+          // Found again, it is listed among the own places too.
+          await search('Google suggestions under an own place');
           await page.getByRole('heading', { name: 'Casa Maruja', exact: true }).waitFor();
           assert.equal(await page.getByRole('heading', { name: 'Confirmar sitio' }).count(), 0);
           assert.equal(await requestsOf(server, 'POST', '/api/google-places/save'), 1);
