@@ -1,9 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useId } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ManualListEntry } from '../data/sharedList';
 import { ListCheck, ListPlaceCard } from '../lists';
 import { selectionCardStyle } from '../places';
+import { description } from '../ui/description';
 import { p } from '../ui/placeStyles';
+import { PressLayer } from '../ui/PressLayer';
 import { fonts, type Theme } from '../ui/theme';
 
 export type ManualEntryCardProps = {
@@ -25,6 +28,9 @@ export function ManualEntryCard(props: ManualEntryCardProps) {
   const { entry, theme, disabled, selecting, checked, position, canEdit, onOpen, onSelect } = props;
   const longPress = canEdit ? onSelect : undefined;
   const { place } = entry;
+  const detailsID = `manual-entry-details-${useId()}`;
+  // The browser reads the address and the entry's state after the name.
+  const described = description.describedBy(detailsID);
   const card = entry.own ? (
     <ListPlaceCard
       place={place}
@@ -38,7 +44,7 @@ export function ManualEntryCard(props: ManualEntryCardProps) {
       onLongPress={longPress}
     />
   ) : (
-    <Pressable
+    <PressLayer
       accessibilityRole={selecting ? 'checkbox' : 'button'}
       accessibilityLabel={selecting ? place.name : `Abrir ${place.name}`}
       accessibilityHint={canEdit ? 'Mantén pulsado para seleccionar el sitio.' : undefined}
@@ -51,6 +57,7 @@ export function ManualEntryCard(props: ManualEntryCardProps) {
       disabled={disabled}
       onPress={selecting ? onSelect : onOpen}
       onLongPress={longPress}
+      {...described}
       style={[
         styles.card,
         { backgroundColor: theme.surface, borderColor: theme.border },
@@ -61,19 +68,21 @@ export function ManualEntryCard(props: ManualEntryCardProps) {
         <Text numberOfLines={2} style={[styles.name, { color: theme.text }]}>
           {place.name}
         </Text>
-        {place.address === null || place.address === '' ? null : (
-          <Text numberOfLines={1} style={[p.small, { color: theme.muted }]}>
-            {place.address}
-          </Text>
-        )}
-        <Text style={[p.small, { color: theme.muted }]}>Sin guardar en tu colección</Text>
+        <View nativeID={detailsID} {...description.describing} style={styles.details}>
+          {place.address === null || place.address === '' ? null : (
+            <Text numberOfLines={1} style={[p.small, { color: theme.muted }]}>
+              {place.address}
+            </Text>
+          )}
+          <Text style={[p.small, { color: theme.muted }]}>Sin guardar en tu colección</Text>
+        </View>
       </View>
       {selecting ? (
         <View style={styles.check}>
           <ListCheck checked={checked} theme={theme} />
         </View>
       ) : null}
-    </Pressable>
+    </PressLayer>
   );
   if (position === null) return card;
   return (
@@ -95,6 +104,9 @@ const styles = StyleSheet.create({
   },
   texts: {
     flex: 1,
+    gap: 2,
+  },
+  details: {
     gap: 2,
   },
   name: {

@@ -1,6 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useId } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { description } from '../ui/description';
 import { PlaceIcon } from '../ui/PlaceIcon';
+import { PressLayer } from '../ui/PressLayer';
 import { p } from '../ui/placeStyles';
 import { fonts, type Theme } from '../ui/theme';
 
@@ -22,25 +25,33 @@ export function ListSettingsRow({
   onPress,
   theme,
 }: ListSettingsRowProps) {
+  const hintID = `list-settings-hint-${useId()}`;
+  // The browser reads the hint after the row's name.
+  const described = hint === undefined ? {} : description.describedBy(hintID);
   return (
-    <Pressable
+    <PressLayer
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      {...described}
       style={[styles.row, { borderBottomColor: theme.border, opacity: disabled ? 0.5 : 1 }]}
     >
       <View style={styles.texts}>
         <Text style={[styles.label, { color: danger ? theme.danger : theme.text }]}>{label}</Text>
-        {hint === undefined ? null : <Text style={[p.small, { color: theme.muted }]}>{hint}</Text>}
+        {hint === undefined ? null : (
+          <Text nativeID={hintID} {...description.describing} style={[p.small, { color: theme.muted }]}>
+            {hint}
+          </Text>
+        )}
       </View>
       {danger ? null : (
         <View style={styles.chevron}>
           <PlaceIcon name="chevron" color={theme.muted} size={18} />
         </View>
       )}
-    </Pressable>
+    </PressLayer>
   );
 }
 

@@ -130,6 +130,8 @@ export function listsFlows(harness: () => Harness): void {
           await expectOrder(page, manual);
 
           await button(page, 'Ajustes de la lista').click();
+          await page.getByRole('heading', { name: 'Ajustes de Cenas', exact: true }).waitFor();
+          await expectAccessible(page, "a list's settings");
           await button(page, 'Renombrar').click();
           await sheet.getByRole('heading', { name: 'Renombrar lista' }).waitFor();
           await sheet.getByLabel('Nombre de la lista').fill('Cenas buenas');

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { registeredAccount, type TestServer } from '../testServer';
-import { expectFits } from './fit';
+import { expectAccessible } from './axe';
 import type { Harness } from './harness';
 import { button, signIn, tab } from './steps';
 
@@ -65,6 +65,21 @@ async function invite(server: TestServer, ana: Account, listId: string, who: Acc
   await sent(server, `/api/shared-list-invitations/${id}/respond`, who.cookie, {
     requestId: `social-respond-${who.id}`,
     accept: true,
+  });
+}
+
+/** The person adds a place of their own collection, "Bar 001", which Ana does not hold. */
+async function addTheirPlace(server: TestServer, listId: string, who: Account, address: string) {
+  await sent(server, '/__test/places', '', { email: address, count: 1, prefix: 'Bar' });
+  const [place] = (await server.call('/api/places?query=&sort=name', { cookie: who.cookie })).body.items as {
+    id: string;
+    version: number;
+  }[];
+  await sent(server, `/api/manual-lists/${listId}/entries`, who.cookie, {
+    requestId: `list-add-${who.id}`,
+    version: await listVersion(server, listId, who.cookie),
+    action: 'add',
+    places: [{ id: place.id, version: place.version }],
   });
 }
 
@@ -151,18 +166,21 @@ export function manualListFlows(harness: () => Harness): void {
           await invite(server, ana, listId, bea, true);
           await invite(server, ana, listId, dani, true);
           await invite(server, ana, listId, carla, false);
+          await addTheirPlace(server, listId, bea, 'bea@example.com');
 
           // The web keeps the session only as long as the page: a reload signs out.
           await page.reload();
           await signIn(page, server, email);
           await tab(page, 'Listas').click();
           await page.getByRole('button', { name: /^Lista compartida Cenas,/ }).click();
-          await expectOrder(page, ['Sitio 001', 'Sitio 002', 'Sitio 004', 'Sitio 003']);
+          await expectOrder(page, ['Sitio 001', 'Sitio 002', 'Sitio 004', 'Sitio 003', 'Bar 001']);
+          await workspace(page).getByText('Sin guardar en tu colección', { exact: true }).waitFor();
+          await expectAccessible(page, "a shared list's route");
 
           await workspace(page).getByRole('button', { name: 'Ajustes de la lista', exact: true }).click();
           await page.getByRole('heading', { name: 'Ajustes de Cenas', exact: true }).waitFor();
           await button(page, 'Gestionar a @bea').waitFor();
-          await expectFits(page, 'shared list settings');
+          await expectAccessible(page, 'shared list settings');
           const before = await listVersion(server, listId, ana.cookie);
           const listPath = `/api/shared-lists/${listId}`;
           await server.call('/__test/faults', {
