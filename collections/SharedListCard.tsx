@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AccessError } from '../data/accessError';
 import type { CollectionSummary, SharedList } from '../data/sharedList';
@@ -8,6 +8,7 @@ import { ListProgress } from '../lists';
 import { SocialAction } from '../social';
 import { PlaceIcon } from '../ui/PlaceIcon';
 import { p } from '../ui/placeStyles';
+import { PressLayer } from '../ui/PressLayer';
 import { fonts, type Theme } from '../ui/theme';
 import { sharedListRoleLabels } from './sharedListMutation';
 
@@ -73,7 +74,7 @@ export function SharedListCard({
 
   return (
     <View style={styles.root}>
-      <Pressable
+      <PressLayer
         testID={`shared-list-card-${list.id}`}
         accessibilityRole="button"
         accessibilityLabel={`Lista compartida ${list.name}, ${list.placeCount} sitios, ${list.memberCount} miembros`}
@@ -105,7 +106,7 @@ export function SharedListCard({
             theme={theme}
           />
         )}
-      </Pressable>
+      </PressLayer>
       {progress.failed ? (
         <SocialAction
           label={`Reintentar progreso de ${list.name}`}

@@ -3,7 +3,7 @@
 // received activity read, once per opening. Answers are kept per view until the workspace
 // reads again, so switching views reads nothing.
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { ActivityItem, SocialPerson } from '../data/social';
 import type { ActivityPage, ActivityView, SocialGateway } from '../data/socialGateway';
@@ -12,6 +12,7 @@ import { AppEmptyState } from '../ui/AppEmptyState';
 import { PlaceButton } from '../ui/PlaceButton';
 import { PlaceIcon } from '../ui/PlaceIcon';
 import { p } from '../ui/placeStyles';
+import { PressLayer } from '../ui/PressLayer';
 import { fonts } from '../ui/theme';
 import { activityPressable, activitySubtitle, activityTarget, activityTitle } from './activityText';
 import { Page } from './Page';
@@ -283,7 +284,7 @@ function ActivityRow({ item, view, onPress }: ActivityRowProps) {
   const title = activityTitle(item, view);
   const subtitle = activitySubtitle(item);
   return (
-    <Pressable
+    <PressLayer
       accessibilityRole="button"
       accessibilityLabel={`${title} ${subtitle}`}
       aria-disabled={disabled}
@@ -305,7 +306,7 @@ function ActivityRow({ item, view, onPress }: ActivityRowProps) {
       <View style={styles.chevron}>
         <PlaceIcon name="chevron" size={18} color={theme.muted} />
       </View>
-    </Pressable>
+    </PressLayer>
   );
 }
 

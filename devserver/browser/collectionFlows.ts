@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { registeredAccount, sessionCookieOf, type TestServer } from '../testServer';
 import { expectAccessible } from './axe';
 import type { Harness } from './harness';
-import { button, password, signIn, tab, until } from './steps';
+import { button, drawnBox, password, signIn, tab, until } from './steps';
 
 const email = 'ana@example.com';
 const flowTimeout = 150_000;
@@ -47,17 +47,24 @@ async function invitedToCenas(server: TestServer): Promise<{ listId: string; pla
   return { listId: list.id, placeId: (seeded.body.ids as string[])[0] };
 }
 
-/** Ana signs in, accepts the invitation under "Invitaciones a listas" and opens Luis's first bar. */
-async function openBarFromList(page: Page, server: TestServer): Promise<void> {
+/**
+ * Ana signs in, accepts the invitation under "Invitaciones a listas" and opens Luis's first bar;
+ * with `checked`, the screens on the way are checked too.
+ */
+async function openBarFromList(page: Page, server: TestServer, checked = false): Promise<void> {
   await signIn(page, server, email);
   await tab(page, 'Inicio').click();
   await page.getByRole('button', { name: /^Actividad/ }).click();
   await page.getByRole('heading', { name: 'Invitaciones a listas', exact: true }).waitFor();
+  if (checked) {
+    await page.getByText('@luis.gil te ha invitado a «Cenas»', { exact: true }).waitFor();
+    await expectAccessible(page, 'an invitation in the activity');
+  }
   await button(page, 'Aceptar invitación a Cenas').click();
   // Accepting opens the list's route, with Luis's places.
   await button(page, 'Gestionar lista compartida').waitFor();
   for (const name of ['Bar 003', 'Bar 002']) await button(page, `Abrir ${name}`).waitFor();
-  await expectAccessible(page, "another person's list");
+  if (checked) await expectAccessible(page, "another person's list");
   await button(page, 'Abrir Bar 001').click();
   await page.getByRole('heading', { name: 'Bar 001', exact: true }).waitFor();
 }
@@ -95,7 +102,7 @@ export function collectionFlows(harness: () => Harness): void {
       async () => {
         await harness().run('13-shared-list-save', async ({ server, page }) => {
           await invitedToCenas(server);
-          await openBarFromList(page, server);
+          await openBarFromList(page, server, true);
           await saveFromForm(page);
           await page.getByText('Sitio guardado.', { exact: true }).waitFor();
           await button(page, 'Ver mi sitio').waitFor();
@@ -106,6 +113,14 @@ export function collectionFlows(harness: () => Harness): void {
           await tab(page, 'Sitios').click();
           await button(page, 'Abrir Bar 001').waitFor();
           assert.deepEqual(await anasPlaces(server), ['Bar 001']);
+
+          // The list's card in "Listas", once its progress has come.
+          await tab(page, 'Listas').click();
+          const listCard = page.getByRole('button', { name: /^Lista compartida Cenas, / });
+          await drawnBox(listCard)
+            .getByText(/^\d+ de \d+ visitados$/)
+            .waitFor();
+          await expectAccessible(page, "a shared list's card in Listas");
         });
       },
     );

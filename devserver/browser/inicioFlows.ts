@@ -115,6 +115,7 @@ export function inicioFlows(harness: () => Harness): void {
           await tab(page, 'Inicio').click();
           await bell(page, true).click();
           await page.getByText('@ana.perez ha dado me gusta a tu visita', { exact: true }).waitFor();
+          await expectAccessible(page, 'the activity');
           await button(page, 'Volver').click();
           await bell(page, false).waitFor();
 
