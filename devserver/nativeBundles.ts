@@ -14,14 +14,17 @@ const platforms = ['android', 'ios'] as const;
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'pilumo-native-'));
 try {
-  for (const platform of platforms) {
-    const outputDir = path.join(scratch, platform);
-    const started = Date.now();
-    await exportBundle(platform, { outputDir, apiURL: releaseAPI, quiet: true });
-    const bundle = builtBundle(outputDir, platform);
-    const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    console.log(`${platform}: ${path.relative(outputDir, bundle)} built in ${seconds} s`);
-  }
+  // Both at once: each export has a bundler cache of its own.
+  await Promise.all(
+    platforms.map(async (platform) => {
+      const outputDir = path.join(scratch, platform);
+      const started = Date.now();
+      await exportBundle(platform, { outputDir, apiURL: releaseAPI, quiet: true });
+      const bundle = builtBundle(outputDir, platform);
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      console.log(`${platform}: ${path.relative(outputDir, bundle)} built in ${seconds} s`);
+    }),
+  );
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

@@ -1,6 +1,8 @@
 // Builds the app's bundles with Expo, offline, for a server origin written into the app's
 // configuration (the app reads it as its server's address).
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { projectRoot } from './settings';
@@ -31,8 +33,17 @@ export function exportBundle(
   { root = projectRoot, outputDir, apiURL, quiet = false, sourceMaps = false }: BuildOptions,
 ): Promise<void> {
   const expo = path.join(projectRoot, 'node_modules', '.bin', 'expo');
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...(apiURL ? { PILUMO_API_URL: apiURL } : {}) };
-  return new Promise((resolve, reject) => {
+  // The bundler keeps its cache under the temp folder: each export gets one of its own, so that
+  // exports running at once (the phones', the browser tests') never read each other's.
+  const scratch = mkdtempSync(path.join(tmpdir(), 'pilumo-metro-'));
+  const env = {
+    ...process.env,
+    TMPDIR: scratch,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    ...(apiURL ? { PILUMO_API_URL: apiURL } : {}),
+  };
+  const built = new Promise<void>((resolve, reject) => {
     // The bundler's cache would keep the server origin of an earlier build: start clean.
     const args = ['export', '-p', platform, '--clear', '--output-dir', outputDir];
     if (sourceMaps) args.push('--source-maps');
@@ -53,4 +64,5 @@ export function exportBundle(
         );
     });
   });
+  return built.finally(() => rmSync(scratch, { recursive: true, force: true }));
 }
