@@ -220,9 +220,8 @@ describe('Pilumo in the browser', { concurrency: true }, () => {
       });
     },
   );
-});
 
-describe('the workspaces in the browser', { concurrency: true }, () => {
+  // The workspaces' flows, in among these: one suite keeps every lane busy to its end.
   sitiosFlows(() => harness);
   perfilFlows(() => harness);
   inicioFlows(() => harness);
