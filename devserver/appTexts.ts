@@ -6,21 +6,8 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
+import { appFolders } from './folderCycles';
 import { projectRoot } from './settings';
-
-/** The top-level folders that hold the app's code. */
-export const appFolders = [
-  'app',
-  'data',
-  'ui',
-  'location',
-  'places',
-  'tags',
-  'lists',
-  'social',
-  'collections',
-  'account',
-] as const;
 
 const isSource = (name: string) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts');
 
