@@ -2,9 +2,33 @@ import { createFocusTrap } from 'focus-trap';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
+import { createFocusReturns, type FocusReturns } from './focusReturn';
 import type { UseModalLayer } from './modalLayerType';
 
 export type { ModalLayer, ModalLayerOptions, ModalLayerProps } from './modalLayerType';
+
+/**
+ * One record of openers for the whole page, since one layer may take the place of another. It
+ * listens from the start: the press that opens the first layer may already drop the focus.
+ */
+const focusReturns: FocusReturns<HTMLElement> = createFocusReturns<HTMLElement>({
+  focused: () => {
+    const element = document.activeElement;
+    return element instanceof HTMLElement && element !== document.body ? element : null;
+  },
+  focus: (element) => element.focus({ preventScroll: true }),
+  connected: (element) => element.isConnected,
+  contains: (outer, inner) => outer.contains(inner),
+  nextFrame: (step) => {
+    const frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  },
+  now: () => performance.now(),
+});
+document.addEventListener('focusout', (event) => {
+  if (event.relatedTarget === null && event.target instanceof HTMLElement) focusReturns.lost(event.target);
+});
+document.addEventListener('focusin', () => focusReturns.gained());
 
 // The browser drops `accessibilityViewIsModal`, so a layer says it is a dialog, keeps Tab inside
 // itself and makes everything beside it inert (no focus, no pointer, nothing for a screen
@@ -19,16 +43,14 @@ export const useModalLayer: UseModalLayer = ({ title, active }) => {
 
   useEffect(() => {
     if (!active || element === null) return;
-    const focused = document.activeElement;
-    // A layer that comes back (a sheet over it closed) keeps the control that first opened it.
-    if (opener.current === null || !opener.current.isConnected) {
-      opener.current = focused instanceof HTMLElement && !element.contains(focused) ? focused : null;
-    }
+    opener.current = focusReturns.opened(element, opener.current);
     // Focusable by script only, so the layer itself can take the focus as it opens.
     if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
     const trap = createFocusTrap(element, {
       isolateSubtrees: 'inert',
-      initialFocus: () => (element.contains(document.activeElement) ? false : element),
+      // The focus stays where it is inside, or where a layer that closed over this one returns it.
+      initialFocus: () =>
+        element.contains(document.activeElement) || focusReturns.returningInto(element) ? false : element,
       fallbackFocus: element,
       // Back handling decides what Escape does; the backdrop is inside the layer.
       escapeDeactivates: false,
@@ -40,11 +62,7 @@ export const useModalLayer: UseModalLayer = ({ title, active }) => {
     trap.activate();
     return () => {
       trap.deactivate({ returnFocus: false });
-      const now = document.activeElement;
-      // Only when the focus is still inside, or already lost with the layer: a layer opened
-      // over this one keeps its own.
-      const held = now === null || now === document.body || element.contains(now) || !element.isConnected;
-      if (held && opener.current?.isConnected) opener.current.focus({ preventScroll: true });
+      focusReturns.closed(element, opener.current);
     };
   }, [active, element]);
 

@@ -10,7 +10,17 @@ import type { Place } from '../../data/place';
 import { onboardedAccount, registeredAccount, type TestServer } from '../testServer';
 import { expectAccessible } from './axe';
 import type { Harness } from './harness';
-import { button, expectTabOrderWithin, searchPeople, signIn, tab, until } from './steps';
+import {
+  button,
+  expectFocused,
+  expectTabOrderWithin,
+  openWithKeyboard,
+  pressWithKeyboard,
+  searchPeople,
+  signIn,
+  tab,
+  until,
+} from './steps';
 
 const flowTimeout = 150_000;
 
@@ -107,6 +117,14 @@ export function inicioFlows(harness: () => Harness): void {
           await expectAccessible(page, 'the feed with a card');
           await button(page, 'Me gusta').click();
           await button(page, '1 me gusta, ver personas').waitFor();
+          // The comments sheet gives the focus back to the card's button, however it closes.
+          const comments = button(page, '0 comentarios');
+          for (const close of ['Escape', 'Cerrar Comentarios']) {
+            await openWithKeyboard(comments, 'Comentarios');
+            if (close === 'Escape') await page.keyboard.press('Escape');
+            else await pressWithKeyboard(button(page, close));
+            await expectFocused(comments);
+          }
           await until(async () => (await visitLikes(server, luis)) === 1);
 
           // The web build signs out on a reload.

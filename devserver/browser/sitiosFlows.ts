@@ -17,6 +17,8 @@ import {
   expectFocused,
   expectFocusKept,
   expectTabOrderWithin,
+  openWithKeyboard,
+  pressWithKeyboard,
   signIn,
   slide,
   tab,
@@ -282,7 +284,7 @@ export function sitiosFlows(harness: () => Harness): void {
     });
 
     it(
-      "walks a place's screen with the keyboard, never reaching the collection under it",
+      "walks a place's screen with the keyboard, never reaching the collection under it, and each layer gives the focus back to its opener",
       { timeout: flowTimeout },
       async () => {
         await harness().run('place-keyboard', async ({ server, page }) => {
@@ -295,9 +297,69 @@ export function sitiosFlows(harness: () => Harness): void {
             ['Volver', 'Más opciones', 'Editar listas del sitio'],
             page.getByTestId('places-parent-route'),
           );
+
+          // Each layer of the place gives the focus back to the control that opened it, however
+          // it closes.
+          const menu = page.getByTestId('place-menu-open');
+          await openWithKeyboard(menu, 'Opciones del sitio');
+          await page.keyboard.press('Escape');
+          await expectFocused(menu);
+          // The next stops are the place's or the page's end, never a card of the collection behind.
+          for (const key of ['Tab', 'Shift+Tab', 'Shift+Tab']) {
+            await page.keyboard.press(key);
+            assert.ok(
+              !(await page
+                .getByTestId('places-parent-route')
+                .evaluate((root) => root.contains(document.activeElement))),
+              `${key} after the menu closed reached the collection behind the place`,
+            );
+          }
+          await expectFocused(page.getByTestId('place-back'));
+          await openWithKeyboard(menu, 'Opciones del sitio');
+          await pressWithKeyboard(button(page, 'Cerrar Opciones del sitio'));
+          await expectFocused(menu);
+          const editLists = button(page, 'Editar listas del sitio');
+          await openWithKeyboard(editLists, 'Listas');
+          await pressWithKeyboard(button(page, 'Listo'));
+          await expectFocused(editLists);
+          const addToList = button(page, 'Añadir a una lista');
+          await openWithKeyboard(addToList, 'Listas');
+          await page.keyboard.press('Escape');
+          await expectFocused(addToList);
+          // The dialog takes the place of the menu whose item opened it, and gives the focus back
+          // where the menu would have.
+          for (const close of ['Cancelar', 'Escape']) {
+            await openWithKeyboard(menu, 'Opciones del sitio');
+            await openWithKeyboard(
+              button(page, 'Eliminar de mi colección'),
+              '¿Eliminar «Sitio 001» de tu colección?',
+            );
+            if (close === 'Escape') await page.keyboard.press('Escape');
+            else
+              await pressWithKeyboard(
+                page.getByRole('dialog').getByRole('button', { name: close, exact: true }),
+              );
+            await expectFocused(menu);
+          }
+
           // Uncovered again, the collection takes the keyboard back.
           await backToCollection(page);
           await expectTabOrderWithin(page, page.locator('body'), ['Filtros', 'Abrir Sitio 001']);
+
+          // Stacked layers: the one on top gives the focus back into the one under it, which then
+          // gives it back to the collection.
+          const filters = button(page, 'Filtros');
+          await openWithKeyboard(filters, 'Filtros');
+          const saveFilter = button(page, 'Guardar como filtro');
+          await openWithKeyboard(saveFilter, 'Guardar filtro');
+          await pressWithKeyboard(
+            page
+              .getByRole('dialog', { name: 'Guardar filtro' })
+              .getByRole('button', { name: 'Cancelar', exact: true }),
+          );
+          await expectFocused(saveFilter);
+          await pressWithKeyboard(button(page, 'Cerrar Filtros'));
+          await expectFocused(filters);
         });
       },
     );

@@ -52,10 +52,13 @@ export async function searchPeople(page: Page, query: string): Promise<void> {
   await page.getByLabel('Busca personas por su nombre o @usuario', { exact: true }).fill(query);
 }
 
-/** Waits up to 5 s for a condition that no element shows. */
-export async function until(condition: () => Promise<boolean>): Promise<void> {
+/** Waits up to 5 s for a condition that no element shows; `what` names it if it never holds. */
+export async function until(
+  condition: () => Promise<boolean>,
+  what = 'the condition did not come true',
+): Promise<void> {
   for (let waited = 0; !(await condition()); waited += 100) {
-    assert.ok(waited < 5_000, 'the condition did not come true');
+    assert.ok(waited < 5_000, what);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -156,9 +159,34 @@ export async function expectTabOrderWithin(
     assert.ok(stops.includes(name), `Tab never reached «${name}»: ${stops.join(', ')}`);
 }
 
+/** Presses a control from the keyboard, as someone without a pointer does, once it can take the focus. */
+export async function pressWithKeyboard(control: Locator): Promise<void> {
+  // A control stays disabled while a layer it is under fades out: it takes the focus after.
+  await until(async () => {
+    await control.focus();
+    return control.evaluate((element) => element === document.activeElement);
+  });
+  await control.page().keyboard.press('Enter');
+}
+
+/**
+ * Opens the layer named `dialog` from the keyboard with `opener`, once no layer of that name is
+ * still fading out.
+ */
+export async function openWithKeyboard(opener: Locator, dialog: string): Promise<void> {
+  const layer = opener.page().getByRole('dialog', { name: dialog, exact: true });
+  await layer.waitFor({ state: 'detached' });
+  await pressWithKeyboard(opener);
+  await layer.waitFor();
+}
+
 /** Waits until `control` holds the focus. */
 export async function expectFocused(control: Locator): Promise<void> {
-  await until(() => control.evaluate((element) => element === document.activeElement));
+  const name = await control.evaluate((element) => element.getAttribute('aria-label') ?? element.textContent);
+  await until(
+    () => control.evaluate((element) => element === document.activeElement),
+    `the focus is not on «${name}»`,
+  );
 }
 
 /** The box a control is drawn in: one that shows more than its name lies over what it shows. */

@@ -1,0 +1,256 @@
+import { createFocusReturns, returnPatience, type FocusPage } from './focusReturn';
+
+type Node = { name: string; parent: Node | null; connected: boolean; focusable: boolean };
+
+/** A page of named elements, its focus, its frames and its clock. */
+function fakePage() {
+  let focused: Node | null = null;
+  let frames: (() => void)[] = [];
+  let time = 0;
+  const node = (name: string, parent: Node | null = null): Node => ({
+    name,
+    parent,
+    connected: true,
+    focusable: true,
+  });
+  const page: FocusPage<Node> = {
+    focused: () => (focused !== null && focused.connected ? focused : null),
+    focus: (element) => {
+      if (element.connected && element.focusable) focused = element;
+    },
+    connected: (element) => element.connected,
+    contains: (outer, inner) => {
+      for (let at: Node | null = inner; at !== null; at = at.parent) if (at === outer) return true;
+      return false;
+    },
+    nextFrame: (step) => {
+      frames.push(step);
+      return () => {
+        frames = frames.filter((queued) => queued !== step);
+      };
+    },
+    now: () => time,
+  };
+  return {
+    page,
+    returns: createFocusReturns(page),
+    node,
+    focusOn: (element: Node | null) => {
+      focused = element;
+    },
+    focusedName: () => page.focused()?.name ?? 'nothing',
+    /** The steps waiting for the next frame. */
+    queued: () => frames.length,
+    /** Runs frames 16 ms apart until `ms` have passed. */
+    wait: (ms: number) => {
+      for (const end = time + ms; time < end;) {
+        time += 16;
+        const due = frames;
+        frames = [];
+        for (const step of due) step();
+      }
+    },
+  };
+}
+
+describe('focus returns', () => {
+  test('a layer gives the focus back to its opener at once when the opener can take it', () => {
+    const { returns, node, focusOn, focusedName } = fakePage();
+    const opener = node('Ordenar por');
+    const layer = node('sheet');
+    focusOn(opener);
+    expect(returns.opened(layer)).toBe(opener);
+    focusOn(node('Recientes', layer));
+    returns.closed(layer, opener);
+    expect(focusedName()).toBe('Ordenar por');
+  });
+
+  test('an opener disabled by the press that opened the layer is still its opener, and takes the focus once enabled', () => {
+    const { returns, node, focusOn, focusedName, wait } = fakePage();
+    const opener = node('Más opciones');
+    const layer = node('menu');
+    // The press disables the control, which drops the focus.
+    opener.focusable = false;
+    returns.lost(opener);
+    focusOn(null);
+    expect(returns.opened(layer)).toBe(opener);
+    focusOn(node('Eliminar de mi colección', layer));
+    returns.closed(layer, opener);
+    // Still disabled while the layer fades out: the focus waits in the leaving layer.
+    wait(180);
+    expect(focusedName()).toBe('Eliminar de mi colección');
+    opener.focusable = true;
+    wait(16);
+    expect(focusedName()).toBe('Más opciones');
+  });
+
+  test('a layer that takes the place of one just closed gives the focus back to that one’s opener', () => {
+    const { returns, node, focusOn, focusedName, wait } = fakePage();
+    const opener = node('Más opciones');
+    const menu = node('menu');
+    const item = node('Eliminar de mi colección', menu);
+    focusOn(opener);
+    returns.opened(menu);
+    opener.focusable = false;
+    focusOn(item);
+    // The menu goes with its item; the dialog comes in its place.
+    menu.connected = false;
+    item.connected = false;
+    returns.lost(item);
+    returns.closed(menu, opener);
+    const dialog = node('dialog');
+    expect(returns.opened(dialog)).toBe(opener);
+    focusOn(node('Cancelar', dialog));
+    // The menu's own return has given way: the dialog keeps the focus.
+    opener.focusable = true;
+    wait(100);
+    expect(focusedName()).toBe('Cancelar');
+    returns.closed(dialog, opener);
+    expect(focusedName()).toBe('Más opciones');
+  });
+
+  test('stacked layers: each gives the focus back to its own opener', () => {
+    const { returns, node, focusOn, focusedName } = fakePage();
+    const filtersOpener = node('Filtros');
+    const filters = node('filters');
+    const saveOpener = node('Guardar como filtro', filters);
+    const editor = node('editor');
+    focusOn(filtersOpener);
+    expect(returns.opened(filters)).toBe(filtersOpener);
+    focusOn(saveOpener);
+    expect(returns.opened(editor)).toBe(saveOpener);
+    focusOn(node('Cancelar', editor));
+    returns.closed(editor, saveOpener);
+    expect(focusedName()).toBe('Guardar como filtro');
+    // The filters sheet comes back, holding the focus already.
+    returns.opened(filters);
+    expect(focusedName()).toBe('Guardar como filtro');
+    returns.closed(filters, filtersOpener);
+    expect(focusedName()).toBe('Filtros');
+  });
+
+  test('a layer that comes back keeps its opener, unless another control opens it again', () => {
+    const { returns, node, focusOn } = fakePage();
+    const editLists = node('Editar listas del sitio');
+    const addToList = node('Añadir a una lista');
+    const sheet = node('Listas');
+    focusOn(editLists);
+    const first = returns.opened(sheet);
+    expect(first).toBe(editLists);
+    // Back with the focus inside it, as when a sheet over it has closed.
+    focusOn(node('Buscar o crear lista', sheet));
+    expect(returns.opened(sheet, first)).toBe(editLists);
+    // Opened again from another control while it fades out.
+    focusOn(addToList);
+    expect(returns.opened(sheet, first)).toBe(addToList);
+    // An opener gone meanwhile is not kept.
+    editLists.connected = false;
+    focusOn(node('Crear lista', sheet));
+    expect(returns.opened(sheet, editLists)).toBeNull();
+  });
+
+  test('a layer coming back under one that closed lets that one’s return finish', () => {
+    const { returns, node, focusOn, focusedName, wait } = fakePage();
+    const filters = node('filters');
+    const saveOpener = node('Guardar como filtro', filters);
+    const editor = node('editor');
+    focusOn(saveOpener);
+    returns.opened(editor);
+    saveOpener.focusable = false;
+    focusOn(node('Cancelar', editor));
+    returns.closed(editor, saveOpener);
+    expect(returns.returningInto(filters)).toBe(true);
+    returns.opened(filters);
+    saveOpener.focusable = true;
+    wait(16);
+    expect(focusedName()).toBe('Guardar como filtro');
+    expect(returns.returningInto(filters)).toBe(false);
+  });
+
+  test.each([
+    ['a newer layer', (newer: Node) => newer],
+    ['the user', (newer: Node) => newer.parent as Node],
+  ])('once %s holds the focus, a closing layer leaves it there', (_, holder) => {
+    const { returns, node, focusOn, focusedName } = fakePage();
+    const page = node('page');
+    const opener = node('Filtros', page);
+    const layer = node('sheet');
+    focusOn(opener);
+    returns.opened(layer);
+    const elsewhere = holder(node('elsewhere', page));
+    focusOn(elsewhere);
+    returns.closed(layer, opener);
+    expect(focusedName()).toBe(elsewhere.name);
+  });
+
+  type Meanwhile = (fake: ReturnType<typeof fakePage>, opener: Node) => void;
+  test.each<[string, Meanwhile, string]>([
+    [
+      'the user moves the focus',
+      (fake) => fake.focusOn(fake.node('Buscar en tus sitios')),
+      'Buscar en tus sitios',
+    ],
+    [
+      'the opener is removed',
+      (_, opener) => {
+        opener.connected = false;
+      },
+      'nothing',
+    ],
+    [
+      'a newer layer opens',
+      (fake) => {
+        const newer = fake.node('newer');
+        fake.returns.opened(newer);
+        fake.focusOn(fake.node('Cerrar', newer));
+      },
+      'Cerrar',
+    ],
+  ])('a waiting return gives up when %s', (_, meanwhile, expected) => {
+    const fake = fakePage();
+    const { returns, node, focusOn, focusedName, wait } = fake;
+    const opener = node('Más opciones');
+    const layer = node('menu');
+    focusOn(opener);
+    returns.opened(layer);
+    opener.focusable = false;
+    const inside = node('Compartir', layer);
+    focusOn(inside);
+    returns.closed(layer, opener);
+    wait(32);
+    layer.connected = false;
+    inside.connected = false;
+    meanwhile(fake, opener);
+    wait(16);
+    expect(fake.queued()).toBe(0);
+    opener.focusable = true;
+    wait(100);
+    expect(focusedName()).toBe(expected);
+  });
+
+  test('a return waits no longer than its patience', () => {
+    const { returns, node, focusOn, focusedName, wait } = fakePage();
+    const opener = node('Más opciones');
+    const layer = node('menu');
+    focusOn(opener);
+    returns.opened(layer);
+    opener.focusable = false;
+    layer.connected = false;
+    focusOn(null);
+    returns.closed(layer, opener);
+    wait(returnPatience + 32);
+    opener.focusable = true;
+    wait(100);
+    expect(focusedName()).toBe('nothing');
+  });
+
+  test('a layer opened with the focus nowhere and nothing dropped has no opener', () => {
+    const { returns, node, focusOn } = fakePage();
+    const dropped = node('Abrir Sitio 001');
+    returns.lost(dropped);
+    // Another control took the focus since, and let it go with its layer.
+    returns.gained();
+    focusOn(null);
+    expect(returns.opened(node('sheet'))).toBeNull();
+  });
+});
