@@ -27,16 +27,27 @@ export async function expectFits(page: Page, screen: string): Promise<void> {
     for (const width of phoneWidths) {
       await page.setViewportSize({ width, height: found.height });
       await settle(page);
-      // tsx names the nested functions with a helper of its own, which the page must have too.
-      await page.evaluate('globalThis.__name ??= (target) => target');
-      const overflows = await page.evaluate(findOverflows);
-      if (overflows.length > 0) reports.push(describe(screen, width, overflows));
+      const report = await describeOverflows(page, screen);
+      if (report !== null) reports.push(report);
     }
   } finally {
     await page.setViewportSize(found);
     await settle(page);
   }
   assert.equal(reports.length, 0, reports.join('\n\n'));
+}
+
+/**
+ * What does not fit the window at its present size, described, or null when all of it fits. The
+ * page is measured as it stands: settle it first.
+ */
+export async function describeOverflows(page: Page, screen: string): Promise<string | null> {
+  const size = page.viewportSize();
+  assert.ok(size, 'the page has no fixed window size');
+  // tsx names the nested functions with a helper of its own, which the page must have too.
+  await page.evaluate('globalThis.__name ??= (target) => target');
+  const overflows = await page.evaluate(findOverflows);
+  return overflows.length > 0 ? describe(screen, size.width, overflows) : null;
 }
 
 function describe(screen: string, width: number, overflows: readonly Overflow[]): string {
