@@ -9,7 +9,13 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { signedInPerson, startTestServer, type Answer, type TestServer } from './testServer';
+import {
+  publicSharedVisit,
+  signedInPerson,
+  startTestServer,
+  type Answer,
+  type TestServer,
+} from './testServer';
 import { fingerprint } from './writeRequests';
 
 let server: TestServer;
@@ -485,33 +491,7 @@ describe('an account deletion', () => {
       const ana = await signedInPerson(kept, 'ana@example.com', 'Ana Pérez', 'ana.perez');
       const luis = await signedInPerson(kept, 'luis@example.com', 'Luis Gil', 'luis.gil');
       const eva = await signedInPerson(kept, 'eva@example.com', 'Eva Sanz', 'eva.sanz');
-      const privacy = await kept.call('/api/profile/privacy', { cookie: luis.cookie });
-      await kept.call('/api/profile/privacy', {
-        cookie: luis.cookie,
-        method: 'PATCH',
-        body: {
-          visibility: 'public',
-          expectedRevision: (privacy.body.privacy as { revision: number }).revision,
-        },
-      });
-      const seeded = await kept.call('/__test/places', { body: { email: 'luis@example.com', count: 1 } });
-      const placeId = (seeded.body.ids as string[])[0];
-      const place = (await kept.call(`/api/places/${placeId}`, { cookie: luis.cookie })).body.place as {
-        version: number;
-      };
-      const visit = await kept.call(`/api/places/${placeId}/visits`, {
-        cookie: luis.cookie,
-        body: {
-          date: '2026-01-10',
-          rating: 4,
-          comment: '',
-          isShared: true,
-          timeZone: 'Europe/Madrid',
-          requestId: randomUUID(),
-          placeVersion: place.version,
-        },
-      });
-      const visitId = (visit.body.result as { visit: { id: string } }).visit.id;
+      const visitId = await publicSharedVisit(kept, { email: 'luis@example.com', cookie: luis.cookie });
       const act = async (who: { cookie: string }, method: string, target: string, segment: string) => {
         const route = `/api/social/${target}/${segment}`;
         const answer = await kept.call(route, { cookie: who.cookie, method, body: {} });

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import type { SharedList } from '../data/sharedList';
 import { gatewaysFor } from './appGateways';
-import { signedInPerson, startTestServer, type TestServer } from './testServer';
+import { publicSharedVisit, signedInPerson, startTestServer, type TestServer } from './testServer';
 
 type Account = { id: string; email: string; cookie: string; gateways: ReturnType<typeof gatewaysFor> };
 
@@ -34,33 +34,7 @@ const kinds = async (account: Account, view: 'received' | 'own') =>
   (await account.gateways.social.activity(view)).items.map((item) => item.kind);
 
 /** A shared visit of Luis's, open to everyone; answers its id. */
-async function luisSharedVisit(): Promise<string> {
-  const privacy = await server.call('/api/profile/privacy', { cookie: luis.cookie });
-  await server.call('/api/profile/privacy', {
-    cookie: luis.cookie,
-    method: 'PATCH',
-    body: { visibility: 'public', expectedRevision: (privacy.body.privacy as { revision: number }).revision },
-  });
-  const seeded = await server.call('/__test/places', { body: { email: luis.email, count: 1 } });
-  const placeId = (seeded.body.ids as string[])[0];
-  const place = (await server.call(`/api/places/${placeId}`, { cookie: luis.cookie })).body.place as {
-    version: number;
-  };
-  const made = await server.call(`/api/places/${placeId}/visits`, {
-    cookie: luis.cookie,
-    body: {
-      date: '2026-01-10',
-      rating: 4,
-      comment: '',
-      isShared: true,
-      timeZone: 'Europe/Madrid',
-      requestId: requestId('visit'),
-      placeVersion: place.version,
-    },
-  });
-  assert.equal(made.status, 200, JSON.stringify(made.body));
-  return (made.body.result as { visit: { id: string } }).visit.id;
-}
+const luisSharedVisit = () => publicSharedVisit(server, luis);
 
 describe('the own activity', () => {
   it('holds the caller’s likes, comments and replies, and nothing else they caused', async () => {

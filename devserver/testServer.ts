@@ -1,4 +1,6 @@
 // A fresh in-memory server for one test, and the requests the app's clients send it.
+import { randomUUID } from 'node:crypto';
+
 import { startDevServer, type DevServer, type StartOptions } from './server';
 
 export type Answer = { status: number; body: Record<string, unknown>; headers: Headers };
@@ -120,4 +122,36 @@ export async function onboardedAccount(
   });
   if (onboarded.status !== 200) throw new Error(`onboarding answered ${onboarded.status}`);
   await server.call('/api/auth/sign-out', { cookie, body: {} });
+}
+
+/** Makes the account public and gives it a shared visit to a new place; answers the visit's id. */
+export async function publicSharedVisit(
+  server: TestServer,
+  who: { email: string; cookie: string },
+): Promise<string> {
+  const { cookie } = who;
+  const privacy = await server.call('/api/profile/privacy', { cookie });
+  const revision = (privacy.body.privacy as { revision: number }).revision;
+  await server.call('/api/profile/privacy', {
+    cookie,
+    method: 'PATCH',
+    body: { visibility: 'public', expectedRevision: revision },
+  });
+  const seeded = await server.call('/__test/places', { body: { email: who.email, count: 1 } });
+  const placeId = (seeded.body.ids as string[])[0];
+  const place = (await server.call(`/api/places/${placeId}`, { cookie })).body.place as { version: number };
+  const made = await server.call(`/api/places/${placeId}/visits`, {
+    cookie,
+    body: {
+      date: '2026-01-10',
+      rating: 4,
+      comment: '',
+      isShared: true,
+      timeZone: 'Europe/Madrid',
+      requestId: randomUUID(),
+      placeVersion: place.version,
+    },
+  });
+  if (made.status !== 200) throw new Error(`the visit answered ${made.status}: ${JSON.stringify(made.body)}`);
+  return (made.body.result as { visit: { id: string } }).visit.id;
 }
