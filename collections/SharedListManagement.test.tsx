@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { AccessError } from '../data/accessError';
 import type { SharedList } from '../data/sharedList';
-import { SharedListError } from '../data/sharedListsGateway';
+import { SharedListError, type SharedListsGateway } from '../data/sharedListsGateway';
 import type { SocialGateway } from '../data/socialGateway';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
 import { fakeForeground } from '../testing/fakeForeground';
@@ -16,7 +16,7 @@ import {
 } from '../testing/sharedListFixtures';
 import { AppBackProvider } from '../ui/AppBackProvider';
 import { light } from '../ui/theme';
-import { SharedListManagement } from './SharedListManagement';
+import { SharedListManagement, type SharedListManagementProps } from './SharedListManagement';
 
 jest.mock(
   '../ui/platform/backEvents',
@@ -52,6 +52,37 @@ type SetUp = {
   invitations?: ReturnType<typeof invitationRecord>[];
 };
 
+type Host = Pick<
+  SharedListManagementProps,
+  'onClose' | 'onSessionInvalid' | 'onChanged' | 'onLeft' | 'onResolved'
+>;
+
+/** The screen as the shell draws it, for one account; any host callback not given is a fresh mock. */
+const management = (
+  gateway: SharedListsGateway,
+  identityId: string,
+  host: Partial<Host> = {},
+  listId = 'list-1',
+) => (
+  <AppBackProvider>
+    <SharedListManagement
+      listId={listId}
+      gateway={gateway}
+      socialGateway={{} as SocialGateway}
+      identityId={identityId}
+      theme={light}
+      active
+      offline={false}
+      onClose={jest.fn()}
+      onSessionInvalid={jest.fn()}
+      onChanged={jest.fn()}
+      onLeft={jest.fn()}
+      onResolved={jest.fn()}
+      {...host}
+    />
+  </AppBackProvider>
+);
+
 async function setUp({
   list = sharedListRecord(),
   members = ownerMembers,
@@ -74,20 +105,7 @@ async function setUp({
   host.onChanged.mockImplementation(() => order.push('changed'));
   host.onClose.mockImplementation(() => order.push('close'));
   host.onLeft.mockImplementation(() => order.push('left'));
-  render(
-    <AppBackProvider>
-      <SharedListManagement
-        listId={list.id}
-        gateway={gateway}
-        socialGateway={{} as SocialGateway}
-        identityId={me}
-        theme={light}
-        active
-        offline={false}
-        {...host}
-      />
-    </AppBackProvider>,
-  );
+  render(management(gateway, me, host, list.id));
   await act(async () => {});
   return { gateway, order, ...host };
 }
@@ -158,24 +176,7 @@ describe('what each role sees', () => {
     await fakeReduceMotion().answer(true);
     const gateway = fakeSharedListsGateway();
     gateway.hold('detail');
-    render(
-      <AppBackProvider>
-        <SharedListManagement
-          listId="list-1"
-          gateway={gateway}
-          socialGateway={{} as SocialGateway}
-          identityId={me}
-          theme={light}
-          active
-          offline={false}
-          onClose={jest.fn()}
-          onSessionInvalid={jest.fn()}
-          onChanged={jest.fn()}
-          onLeft={jest.fn()}
-          onResolved={jest.fn()}
-        />
-      </AppBackProvider>,
-    );
+    render(management(gateway, me));
     await settle();
     expect(screen.getByRole('header', { name: 'Ajustes de la lista' })).toBeTruthy();
     expect(screen.queryByText(/Miembros/)).toBeNull();
@@ -192,24 +193,7 @@ describe('another account', () => {
     gateway.always('members', page(ownerMembers));
     gateway.always('invitations', page([]));
     const onResolved = jest.fn();
-    const draw = (identityId: string) => (
-      <AppBackProvider>
-        <SharedListManagement
-          listId="list-1"
-          gateway={gateway}
-          socialGateway={{} as SocialGateway}
-          identityId={identityId}
-          theme={light}
-          active
-          offline={false}
-          onClose={jest.fn()}
-          onSessionInvalid={jest.fn()}
-          onChanged={jest.fn()}
-          onLeft={jest.fn()}
-          onResolved={onResolved}
-        />
-      </AppBackProvider>
-    );
+    const draw = (identityId: string) => management(gateway, identityId, { onResolved });
     const view = render(draw(me));
     await settle();
     press('Eliminar lista compartida');
