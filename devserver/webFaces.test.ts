@@ -35,6 +35,12 @@ describe("the app's texts", () => {
     ]);
   });
 
+  it("take a template's middle pieces as well as its head and tail", () => {
+    // Only the pieces between substitutions hold → and · here.
+    const source = 'const route = `De ${from} → ${to} · ${count} sitios`;';
+    assert.deepEqual(sourceTexts('route.ts', source), ['De ', ' → ', ' · ', ' sitios']);
+  });
+
   it('leave control characters out', () => {
     assert.deepEqual(drawnCharacters(['a\nb\t\u0085']), [0x61, 0x62]);
   });
