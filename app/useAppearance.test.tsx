@@ -97,7 +97,9 @@ describe('useAppearance', () => {
     await act(async () => {});
     expect(state()).toEqual({ value: 'system', ready: true, error: appearanceLoadError, scheme: 'light' });
     // The message names the option as the selector shows it.
-    expect(appearanceLoadError).toBe('No se ha podido recuperar la apariencia. Se usa Automático en esta sesión.');
+    expect(appearanceLoadError).toBe(
+      'No se ha podido recuperar la apariencia. Se usa Automático en esta sesión.',
+    );
 
     await secure.setItemAsync('pilumo.appearance', 'dark');
     await act(async () => seen.retry());
