@@ -655,6 +655,24 @@ describe('the account', () => {
     expect(screen.queryByRole('tab', { name: 'Inicio' })).toBeNull();
   });
 
+  test('a welcome screen shown while the refresh of the ended session still runs never says it connects with Google', async () => {
+    const harness = await signIn();
+    const read = harness.gateway.hold('identity');
+    fakeForeground.bringBack();
+    await settleShell();
+    act(() => tags().onSessionInvalid());
+    await settleShell();
+    // Nothing can be pressed until the refresh ends, but only a Google sign-in shows as one.
+    expect(screen.queryByRole('button', { name: 'Conectando con Google…' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continuar con Google' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Continuar con correo' })).toBeDisabled();
+
+    await act(async () => read.resolve(identityOf()));
+    await settleShell();
+    expect(screen.getByRole('button', { name: 'Continuar con Google' })).toBeEnabled();
+    expect(screen.queryByRole('tab', { name: 'Inicio' })).toBeNull();
+  });
+
   test("a failed sign-out shows under the profile's account section until a tab is pressed", async () => {
     const harness = await signIn();
     pressTab('Perfil');

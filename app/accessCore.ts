@@ -21,8 +21,11 @@ export interface AccessCore {
   homeTab(): void;
   enterVerifiedIdentity(identity: Identity): void;
   checkPending(): void;
-  /** Ends the welcome screen's session check for a press there; false when none runs. */
-  yieldWelcomeCheck(): boolean;
+  /**
+   * Whether an operation holds the latch, so a press or a typed key must wait. A quiet session
+   * check holding it yields it to the one asking instead.
+   */
+  latchHeld(): boolean;
   reconcilePending(): Promise<void>;
   /** Holds the operation and settles it at once; if that fails, the first failure's text shows. */
   holdUncertain(operation: PendingOperation, failure: unknown): Promise<void>;

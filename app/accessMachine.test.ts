@@ -8,7 +8,7 @@ import {
   startAccessMachine,
   type AccessKit,
 } from '../testing/accessMachineKit';
-import { googleSignInRuns, type AccessState } from './accessFields';
+import { googleSignInRuns, type AccessFields, type AccessState } from './accessFields';
 
 const checked = 'Hemos comprobado el estado. Puedes volver a intentarlo.';
 const noAnswer = 'Pilumo no responde ahora. Vuelve a intentarlo.';
@@ -182,7 +182,12 @@ describe("the welcome screen's session check", () => {
 
     read.resolve(identityOf({ email: 'otra@example.com' }));
     await checking;
-    expect(fields()).toMatchObject({ state: 'email', identity: null, formMessage: null, sessionMessage: null });
+    expect(fields()).toMatchObject({
+      state: 'email',
+      identity: null,
+      formMessage: null,
+      sessionMessage: null,
+    });
 
     // The latch is the e-mail step's own.
     kit.machine.setEmail('ana@example.com');
@@ -191,7 +196,7 @@ describe("the welcome screen's session check", () => {
     expect(fields().state).toBe('password');
   });
 
-  test("a failure it meets after a press is dropped too", async () => {
+  test('a failure it meets after a press is dropped too', async () => {
     const { read, checking } = await holdWelcomeCheck();
     kit.machine.continueWithEmail();
     read.reject(new AccessError('unavailable', false));
@@ -235,6 +240,27 @@ describe("the welcome screen's session check", () => {
     expect(fields()).toMatchObject({ busy: false, pendingOperation: null });
   });
 
+  test('settling a kept Google attempt stays busy and refuses a second Google press', async () => {
+    await reachWelcome(kit);
+    kit.gateway.fail('signInGoogle', new AccessError('server', false));
+    await kit.machine.signInGoogle();
+    expect(fields()).toMatchObject({ googleAttempt: true, pendingOperation: null });
+    const reconcile = kit.gateway.hold('reconcileGoogle');
+    kit.connectivity.setState('offline');
+    kit.connectivity.setState('online');
+    expect(fields()).toMatchObject({ inFlight: true, busy: true });
+    expect(googleSignInRuns(fields())).toBe(true);
+
+    await kit.machine.signInGoogle();
+    kit.machine.continueWithEmail();
+    expect(kit.gateway.calls('signInGoogle')).toHaveLength(1);
+    expect(fields().state).toBe('welcome');
+
+    reconcile.resolve({ status: 'authenticated', identity: ana });
+    await settle();
+    expect(fields()).toMatchObject({ state: 'app', identity: ana, formMessage: null, busy: false });
+  });
+
   test('no other operation shows the Google sign-in running', async () => {
     await reachPasswordStep(kit, 'sign-in');
     kit.machine.setPassword('Clave-segura1');
@@ -244,6 +270,235 @@ describe("the welcome screen's session check", () => {
     expect(googleSignInRuns(fields())).toBe(false);
     signIn.reject(new AccessError('credentials', false));
     await signingIn;
+  });
+});
+
+describe('a session check on the other access steps', () => {
+  const token = 'recovery-token-0123456789';
+  const at = (time: string) => `2026-05-04T${time}Z`;
+  const codeWindow = { expiresAt: at('10:10:00'), resendAt: at('10:01:00') };
+  const recoveryCode = {
+    state: 'pending',
+    generation: at('09:59:00'),
+    attemptsRemaining: 3,
+    ...codeWindow,
+  } as const;
+
+  async function onPassword(destination: 'sign-in' | 'register') {
+    await reachPasswordStep(kit, destination);
+    kit.machine.setPassword('Clave-segura1');
+  }
+
+  async function onRecoveryCode() {
+    await onPassword('sign-in');
+    kit.machine.beginRecovery();
+    kit.gateway.answer('prepareRecovery', { token, expiresAt: at('10:30:00') });
+    kit.gateway.answer('startRecovery', recoveryCode);
+    await kit.machine.recover('start');
+  }
+
+  // Each step as the user finds it, and an answer to its check that would undo a press there,
+  // were it applied: another account's session before one is held, the session gone once one
+  // is, a recovery that has ended.
+  const otherAccount = () => kit.gateway.hold('identity').resolve;
+  const steps = {
+    email: {
+      reach: async () => {
+        await reachWelcome(kit);
+        kit.machine.continueWithEmail();
+        kit.machine.setEmail('ana@example.com');
+      },
+      late: () => {
+        const answer = otherAccount();
+        return () => answer(identityOf({ email: 'otra@example.com' }));
+      },
+    },
+    password: {
+      reach: () => onPassword('sign-in'),
+      late: () => {
+        const answer = otherAccount();
+        return () => answer(identityOf({ email: 'otra@example.com' }));
+      },
+    },
+    signup: {
+      reach: () => onPassword('register'),
+      late: () => {
+        const answer = otherAccount();
+        return () => answer(identityOf({ email: 'otra@example.com' }));
+      },
+    },
+    code: {
+      reach: async () => {
+        await onPassword('register');
+        kit.gateway.answer('startRegistration', { delivery: 'accepted', ...codeWindow });
+        await kit.machine.sendCode();
+      },
+      late: () => {
+        const answer = otherAccount();
+        return () => answer(identityOf({ email: 'otra@example.com' }));
+      },
+    },
+    profile: {
+      reach: async () => {
+        kit.gateway.answer('identity', newcomer);
+        await kit.machine.restoreSession();
+        kit.machine.setName('Nuevo');
+      },
+      late: () => {
+        const answer = otherAccount();
+        return () => answer(null);
+      },
+    },
+    forgot: {
+      // With the token of a recovery prepared for the address.
+      reach: async () => {
+        await onPassword('sign-in');
+        kit.machine.beginRecovery();
+        kit.gateway.answer('prepareRecovery', { token, expiresAt: at('10:30:00') });
+        kit.gateway.answer('startRecovery', { state: 'prepared', expiresAt: at('10:30:00') });
+        await kit.machine.recover('start');
+      },
+      late: () => {
+        const read = kit.gateway.hold('recoveryStatus');
+        return () => read.resolve({ state: 'superseded' });
+      },
+    },
+    'recovery-code': {
+      reach: onRecoveryCode,
+      late: () => {
+        const read = kit.gateway.hold('recoveryStatus');
+        return () => read.resolve({ state: 'superseded' });
+      },
+    },
+    reset: {
+      reach: async () => {
+        await onRecoveryCode();
+        kit.gateway.answer('verifyRecovery', { state: 'verified', expiresAt: at('10:20:00') });
+        kit.machine.enterCode('123456');
+        await settle();
+        kit.machine.setPassword('Clave-segura1');
+      },
+      late: () => {
+        const read = kit.gateway.hold('recoveryStatus');
+        return () => read.resolve({ state: 'superseded' });
+      },
+    },
+  } satisfies Partial<Record<AccessState, { reach: () => Promise<void>; late: () => () => void }>>;
+
+  type Step = keyof typeof steps;
+  type Sent = Parameters<AccessKit['gateway']['hold']>[0];
+
+  /** On `step`, the link lost and back: the check it starts waits for its read. */
+  async function checkOn(step: Step) {
+    await steps[step].reach();
+    expect(fields()).toMatchObject({ state: step, inFlight: false });
+    const late = steps[step].late();
+    kit.connectivity.setState('offline');
+    kit.connectivity.setState('online');
+    expect(fields()).toMatchObject({ inFlight: true, busy: false });
+    return late;
+  }
+
+  test.each<{ step: Step; press: string; act: () => unknown; sent: Sent }>([
+    { step: 'email', press: '"Continuar"', act: () => kit.machine.continueEmail(), sent: 'emailDestination' },
+    { step: 'password', press: '"Entrar"', act: () => kit.machine.signIn(), sent: 'signIn' },
+    { step: 'signup', press: '"Crear cuenta"', act: () => kit.machine.sendCode(), sent: 'startRegistration' },
+    {
+      step: 'code',
+      press: 'the sixth digit',
+      act: () => kit.machine.enterCode('123456'),
+      sent: 'verifyCode',
+    },
+    {
+      step: 'profile',
+      press: '"Continuar"',
+      act: () => kit.machine.completeProfile(),
+      sent: 'completeProfile',
+    },
+    { step: 'profile', press: '"Volver"', act: () => kit.machine.back(), sent: 'signOut' },
+    {
+      step: 'forgot',
+      press: '"Enviar código"',
+      act: () => kit.machine.recover('start'),
+      sent: 'startRecovery',
+    },
+    {
+      step: 'recovery-code',
+      press: 'the sixth digit',
+      act: () => kit.machine.enterCode('123456'),
+      sent: 'verifyRecovery',
+    },
+    {
+      step: 'reset',
+      press: '"Guardar contraseña"',
+      act: () => kit.machine.recover('complete'),
+      sent: 'completeRecovery',
+    },
+  ])(
+    'on "$step", $press is sent at once and keeps its latch from the late answer',
+    async ({ step, act, sent }) => {
+      const late = await checkOn(step);
+      const before = kit.gateway.calls(sent).length;
+      const request = kit.gateway.hold(sent);
+      const pressing = act();
+      expect(kit.gateway.calls(sent)).toHaveLength(before + 1);
+      expect(fields()).toMatchObject({ inFlight: true, busy: true });
+
+      late();
+      await settle();
+      expect(fields()).toMatchObject({ state: step, inFlight: true, busy: true, formMessage: null });
+
+      request.reject(new AccessError('server', false));
+      await pressing;
+      await settle();
+      expect(fields()).toMatchObject({ state: step, busy: false, formMessage: noAnswer });
+    },
+  );
+
+  test.each<{ step: Step; press: string; act: () => void; after: Partial<AccessFields> }>([
+    {
+      step: 'email',
+      press: 'a typed key',
+      act: () => kit.machine.setEmail('ana@example.co'),
+      after: { state: 'email', email: 'ana@example.co' },
+    },
+    {
+      step: 'password',
+      press: '"¿Has olvidado la contraseña?"',
+      act: () => kit.machine.beginRecovery(),
+      after: { state: 'forgot' },
+    },
+    {
+      step: 'signup',
+      press: '"Volver"',
+      act: () => kit.machine.back(),
+      after: { state: 'email', password: '' },
+    },
+    {
+      step: 'code',
+      press: '"Cambiar correo"',
+      act: () => kit.machine.changeEmail(),
+      after: { state: 'email' },
+    },
+    {
+      step: 'forgot',
+      press: 'a typed key',
+      act: () => kit.machine.setEmail('ana@example.co'),
+      after: { state: 'forgot', email: 'ana@example.co', recoveryToken: null },
+    },
+    {
+      step: 'recovery-code',
+      press: 'a typed digit',
+      act: () => kit.machine.enterCode('1'),
+      after: { state: 'recovery-code', code: '1' },
+    },
+  ])('on "$step", $press is taken at once and the late answer is dropped', async ({ step, act, after }) => {
+    const late = await checkOn(step);
+    act();
+    expect(fields()).toMatchObject({ ...after, inFlight: false });
+    late();
+    await settle();
+    expect(fields()).toMatchObject({ ...after, formMessage: null, sessionMessage: null });
   });
 });
 

@@ -114,7 +114,7 @@ export function createAccessMachine(initialDeps: AccessMachineDeps) {
     homeTab,
     enterVerifiedIdentity,
     checkPending: () => session.checkPending(),
-    yieldWelcomeCheck: () => session.yieldWelcomeCheck(),
+    latchHeld: () => fields.inFlight && !session.yieldQuietCheck(),
     reconcilePending: () => session.reconcilePending(),
     holdUncertain,
   };

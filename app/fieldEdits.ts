@@ -5,12 +5,15 @@ import type { createCodeFlows } from './codeFlows';
 
 type CodeFlows = Pick<ReturnType<typeof createCodeFlows>, 'recover' | 'verifyCode'>;
 
-export function createFieldEdits({ get, set }: Pick<AccessCore, 'get' | 'set'>, flows: CodeFlows) {
+export function createFieldEdits(
+  { get, set, latchHeld }: Pick<AccessCore, 'get' | 'set' | 'latchHeld'>,
+  flows: CodeFlows,
+) {
   const pending = () => get().pendingOperation !== null;
 
   return {
     setEmail(text: string) {
-      if (pending() || get().inFlight) return;
+      if (pending() || latchHeld()) return;
       // A recovery belongs to its address: another address prepares a new one.
       if (get().state === 'forgot') set({ recoveryToken: null, recoveryGeneration: null });
       set({ email: text, formMessage: null });
@@ -25,7 +28,7 @@ export function createFieldEdits({ get, set }: Pick<AccessCore, 'get' | 'set'>, 
     },
 
     enterCode(text: string) {
-      if (get().inFlight || get().dead !== null) return;
+      if (get().dead !== null || latchHeld()) return;
       const digits = codeDigits(text);
       const previous = get().code;
       set({ code: digits, formMessage: null });
@@ -37,9 +40,8 @@ export function createFieldEdits({ get, set }: Pick<AccessCore, 'get' | 'set'>, 
 
     /** "Cambiar correo" on the code screens. */
     changeEmail() {
-      if (get().inFlight || pending()) return;
       const { state } = get();
-      if (state !== 'code' && state !== 'recovery-code') return;
+      if (pending() || (state !== 'code' && state !== 'recovery-code') || latchHeld()) return;
       set({ password: '', code: '', dead: null, formMessage: null });
       if (state === 'code') set({ state: 'email' });
       else set({ recoveryToken: null, recoveryGeneration: null, state: 'forgot' });

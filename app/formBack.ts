@@ -5,7 +5,7 @@ import type { AccessCore } from './accessCore';
 import { isFormState } from './accessFields';
 
 export function createFormBack(
-  { get, set }: Pick<AccessCore, 'get' | 'set'>,
+  { get, set, latchHeld }: Pick<AccessCore, 'get' | 'set' | 'latchHeld'>,
   /** The keyboard as the machine's dependencies give it now. */
   keyboard: () => Pick<SoftKeyboard, 'isVisible' | 'dismiss'>,
   signOut: () => Promise<void>,
@@ -14,7 +14,7 @@ export function createFormBack(
   const pending = () => get().pendingOperation !== null;
 
   function back() {
-    if (get().busy || get().inFlight || offline() || pending()) return;
+    if (get().busy || offline() || pending() || latchHeld()) return;
     const { state } = get();
     switch (state) {
       case 'forgot':

@@ -40,7 +40,7 @@ export function createRecoveryFlows(core: AccessCore) {
   const { offline, pending, waiting } = codeStepChecks(get);
 
   function beginRecovery() {
-    if (get().inFlight || pending() || offline()) return;
+    if (pending() || offline() || core.latchHeld()) return;
     set({
       recoveryToken: null,
       recoveryGeneration: null,
@@ -144,8 +144,7 @@ export function createRecoveryFlows(core: AccessCore) {
       core.checkPending();
       return;
     }
-    if (get().inFlight || offline()) return;
-    if (action === 'resend' && waiting()) return;
+    if (offline() || (action === 'resend' && waiting()) || core.latchHeld()) return;
     const otp = code ?? get().code;
     if (action === 'verify') {
       if (get().dead !== null) return;
@@ -229,12 +228,12 @@ export function createRecoveryFlows(core: AccessCore) {
     }
   }
 
-  /** A refresh on a recovery screen re-reads the recovery's status. */
-  async function refreshRecovery() {
+  /** A refresh on a recovery screen re-reads the recovery's status, applied while `current` holds. */
+  async function refreshRecovery(current: () => boolean) {
     const token = get().recoveryToken;
     if (token === null) return;
     const status = await core.gateway().recoveryStatus(token);
-    if (core.isMounted()) await applyRecoveryStatus(status);
+    if (current()) await applyRecoveryStatus(status);
   }
 
   return { beginRecovery, recover, reconcileRecovery, refreshRecovery, endExpiredRecovery };

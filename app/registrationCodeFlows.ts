@@ -32,7 +32,7 @@ export function createRegistrationCodeFlows(core: AccessCore) {
       core.checkPending();
       return;
     }
-    if (offline() || get().inFlight || (resend && waiting())) return;
+    if (offline() || (resend && waiting()) || core.latchHeld()) return;
     if (!resend && !meetsPasswordRules(get().password)) {
       set({ formMessage: weakPasswordText });
       return;
@@ -98,7 +98,7 @@ export function createRegistrationCodeFlows(core: AccessCore) {
       core.checkPending();
       return;
     }
-    if (offline() || get().inFlight || get().dead !== null) return;
+    if (offline() || get().dead !== null || core.latchHeld()) return;
     const otp = code ?? get().code;
     if (otp.length !== 6) {
       set({ formMessage: shortCodeText });

@@ -2,7 +2,7 @@
 // out of date, and settling an operation whose outcome was left unknown.
 import type { ConnectivitySource } from '../data/connectivity';
 import type { AccessCore } from './accessCore';
-import { isRecoveryState } from './accessFields';
+import { isFormState, isRecoveryState } from './accessFields';
 import { message, sameEmail } from './accessRules';
 import type { createCodeFlows } from './codeFlows';
 import { checkedText, type createSignInFlows } from './signInFlows';
@@ -27,16 +27,23 @@ export function createSessionFlows(
   const pending = () => get().pendingOperation !== null;
   const { applyGoogleResult } = signing;
 
-  // The welcome screen's own session check: it holds the latch but draws nothing busy, and a
-  // press there takes the latch from it, its late answer dropped by the moved epoch. So a slow
-  // check (a slow link, a cookie read that waits for its chunk) never makes the screen ignore
-  // the user.
-  let welcomeCheck: object | null = null;
+  // A session check on an access step (after a connectivity report, or the app back in the
+  // foreground) holds the latch but draws nothing busy, and a press or a typed key there takes the
+  // latch from it, its late answer dropped by the moved epoch. So a slow check (a slow link, a
+  // cookie read that waits for its chunk) never makes a step ignore the user. Settling a held
+  // operation or a kept Google attempt is not such a check: it stays busy and yields to nothing.
+  let quietCheck: object | null = null;
 
-  /** Ends the welcome check for a press on the welcome screen; false when none runs. */
-  function yieldWelcomeCheck(): boolean {
-    if (welcomeCheck === null) return false;
-    welcomeCheck = null;
+  function isQuiet(): boolean {
+    const { state, googleAttempt } = get();
+    if (pending()) return false;
+    return state === 'welcome' ? !googleAttempt : isFormState(state);
+  }
+
+  /** Ends the quiet check for a press or a typed key; false when none runs. */
+  function yieldQuietCheck(): boolean {
+    if (quietCheck === null) return false;
+    quietCheck = null;
     set({ inFlight: false, identityEpoch: get().identityEpoch + 1 });
     return true;
   }
@@ -102,10 +109,11 @@ export function createSessionFlows(
       return;
     }
     if (connectivity().getSnapshot() === 'offline') return;
-    const check = !pending() && get().state === 'welcome' && !get().googleAttempt ? {} : null;
-    welcomeCheck = check;
+    const check = isQuiet() ? {} : null;
+    quietCheck = check;
     set(check === null ? { inFlight: true, busy: true } : { inFlight: true });
     const epoch = get().identityEpoch;
+    const current = () => core.isMounted() && get().identityEpoch === epoch;
     try {
       if (pending()) {
         await reconcilePending();
@@ -115,11 +123,11 @@ export function createSessionFlows(
       } else if (!isRecoveryState(get().state)) {
         await refreshIdentity(epoch);
       } else if (get().recoveryToken !== null) {
-        await flows.refreshRecovery();
-        set({ sessionMessage: null });
+        await flows.refreshRecovery(current);
+        if (current()) set({ sessionMessage: null });
       }
     } catch (failure) {
-      if (core.isMounted() && get().identityEpoch === epoch) {
+      if (current()) {
         if (!(isRecoveryState(get().state) && flows.endExpiredRecovery(failure))) {
           set(pending() ? { formMessage: message(failure) } : { sessionMessage: message(failure) });
         }
@@ -127,8 +135,8 @@ export function createSessionFlows(
     } finally {
       if (check === null) {
         set({ inFlight: false, busy: false });
-      } else if (welcomeCheck === check) {
-        welcomeCheck = null;
+      } else if (quietCheck === check) {
+        quietCheck = null;
         set({ inFlight: false });
       }
     }
@@ -178,5 +186,5 @@ export function createSessionFlows(
     set({ formMessage: checkedText });
   }
 
-  return { restoreSession, refresh, checkPending, reconcilePending, yieldWelcomeCheck };
+  return { restoreSession, refresh, checkPending, reconcilePending, yieldQuietCheck };
 }

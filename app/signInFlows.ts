@@ -37,7 +37,7 @@ export function createSignInFlows(core: AccessCore) {
 
   async function signInGoogle() {
     if (offline() || get().state !== 'welcome') return;
-    if (get().inFlight && !core.yieldWelcomeCheck()) return;
+    if (core.latchHeld()) return;
     if (pending()) {
       core.checkPending();
       return;
@@ -66,7 +66,7 @@ export function createSignInFlows(core: AccessCore) {
   /** "Continuar con correo" on the welcome screen. */
   function continueWithEmail() {
     if (pending() || get().state !== 'welcome') return;
-    if (get().inFlight && !core.yieldWelcomeCheck()) return;
+    if (core.latchHeld()) return;
     set({ googleAttempt: false, formMessage: null, state: 'email' });
   }
 
@@ -75,7 +75,7 @@ export function createSignInFlows(core: AccessCore) {
       core.checkPending();
       return;
     }
-    if (get().inFlight || offline()) return;
+    if (offline() || core.latchHeld()) return;
     const address = normalizedEmail(get().email);
     if (!isEmailAddress(address)) {
       set({ formMessage: 'Escribe un correo válido.' });
@@ -104,7 +104,7 @@ export function createSignInFlows(core: AccessCore) {
       core.checkPending();
       return;
     }
-    if (offline() || get().inFlight) return;
+    if (offline() || core.latchHeld()) return;
     if (get().password === '') {
       set({ formMessage: 'Escribe tu contraseña.' });
       return;
@@ -135,7 +135,7 @@ export function createSignInFlows(core: AccessCore) {
       core.checkPending();
       return;
     }
-    if (offline() || get().inFlight) return;
+    if (offline() || core.latchHeld()) return;
     set({ inFlight: true, busy: true, formMessage: null });
     const { identity, email } = get();
     try {
@@ -165,7 +165,7 @@ export function createSignInFlows(core: AccessCore) {
       core.checkPending();
       return;
     }
-    if (offline() || get().inFlight) return;
+    if (offline() || core.latchHeld()) return;
     const name = get().name.trim();
     const { username } = get();
     if (!isProfileName(name)) {
