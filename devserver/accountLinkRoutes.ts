@@ -31,7 +31,7 @@ export type AccountLinkDeps = {
   auth: Auth;
   db: DB;
   now: () => number;
-  /** The limits every password check counts under, sign-in's too. */
+  /** The limits on judging passwords; the current password counts under the account's own. */
   passwords: PasswordLimit;
 };
 
@@ -82,7 +82,7 @@ export function addAccountLinkRoutes(routes: Router, { auth, db, now, passwords 
   const session = async (request: Request) => {
     const found = await auth.api.getSession({ headers: request.headers });
     if (!found) throw new Refusal(401, 'unauthorized');
-    return { userId: found.user.id, email: found.user.email, sessionId: found.session.id };
+    return { userId: found.user.id, sessionId: found.session.id };
   };
 
   /** The row as it stands now: a live intent past its time has expired. */
@@ -103,18 +103,15 @@ export function addAccountLinkRoutes(routes: Router, { auth, db, now, passwords 
     };
   };
 
-  /** The account's password checked under the limits of its address and the request's peer. */
+  /** The account's password checked under the limits of the account and the request's peer. */
   const passwordMatches = (
     request: Request,
-    email: string,
+    userId: string,
     hash: string,
     password: string,
   ): Promise<boolean> =>
-    passwords.judge(
-      email,
-      request.headers.get(peerHeader) ?? '',
-      async () => (await auth.$context).password.verify({ hash, password }),
-      (matched) => !matched,
+    passwords.judgeAccount(userId, request.headers.get(peerHeader) ?? '', async () =>
+      (await auth.$context).password.verify({ hash, password }),
     );
 
   /** The caller's intent for a write on it: theirs, from this session. */
@@ -138,7 +135,7 @@ export function addAccountLinkRoutes(routes: Router, { auth, db, now, passwords 
   });
 
   routes.post('/api/account-links', async (request) => {
-    const { userId, email, sessionId } = await session(request);
+    const { userId, sessionId } = await session(request);
     const body = await readObject(request);
     const { requestId, target, currentPassword } = body;
     if (
@@ -152,7 +149,7 @@ export function addAccountLinkRoutes(routes: Router, { auth, db, now, passwords 
     // The current password is checked before anything is told about the request id.
     const proven =
       target === 'google' && methods.passwordHash !== null
-        ? await passwordMatches(request, email, methods.passwordHash, currentPassword as string)
+        ? await passwordMatches(request, userId, methods.passwordHash, currentPassword as string)
         : null;
 
     const seen = current(byRequest.get(userId, requestId) as IntentRow | undefined);

@@ -46,7 +46,7 @@ export type AccountDeps = {
   now: () => number;
   collection: Collection;
   roles: ModerationRoles;
-  /** The limits every password check counts under, sign-in's too. */
+  /** The limits on judging passwords; the current password counts under the account's own. */
   passwords: PasswordLimit;
 };
 
@@ -119,19 +119,16 @@ export function addAccountRoutes(
     return found?.password ?? null;
   };
 
-  /** The account's password checked under the limits of its address and the request's peer. */
+  /** The account's password checked under the limits of the account and the request's peer. */
   const passwordMatches = async (
     request: Request,
-    email: string,
+    userId: string,
     hash: string,
     password: unknown,
   ): Promise<boolean> =>
     typeof password === 'string' &&
-    (await passwords.judge(
-      email,
-      request.headers.get(peerHeader) ?? '',
-      async () => (await auth.$context).password.verify({ hash, password }),
-      (matched) => !matched,
+    (await passwords.judgeAccount(userId, request.headers.get(peerHeader) ?? '', async () =>
+      (await auth.$context).password.verify({ hash, password }),
     ));
 
   const privacyOf = (userId: string): JsonObject => {
@@ -280,7 +277,7 @@ export function addAccountRoutes(
     if (hash === null) throw new Refusal(409, 'password_unavailable');
     if (newPassword !== confirmation) throw new Refusal(400, 'confirmation_mismatch');
     if (!isStrongPassword(newPassword)) throw new Refusal(400, 'weak_password');
-    if (!(await passwordMatches(request, user.email, hash, currentPassword)))
+    if (!(await passwordMatches(request, user.id, hash, currentPassword)))
       throw new Refusal(400, 'invalid_current_password');
     if (newPassword === currentPassword) throw new Refusal(400, 'same_password');
     const context = await auth.$context;
@@ -313,7 +310,7 @@ export function addAccountRoutes(
     const body = await readObject(request);
     if (body.confirmation !== deletionWord) throw new Refusal(400, 'confirmation_mismatch');
     const hash = await passwordHash(user.id);
-    if (hash !== null && !(await passwordMatches(request, user.email, hash, body.password)))
+    if (hash !== null && !(await passwordMatches(request, user.id, hash, body.password)))
       throw new Refusal(400, 'invalid_current_password');
     // The team would be left without anyone able to change it.
     if (roles.isLastManager(user.id)) throw new Refusal(409, 'last_moderation_manager');

@@ -1,7 +1,8 @@
-// The limits on judging passwords, the same for every route that compares one (sign-in, the
-// registration's status and resend, the signed-in password checks): per address, a few wrong
-// ones in a window lock it for a while from whatever peer; per peer, a few dozen checks a
-// minute of any address. A check counts while it runs, so parallel guesses cannot all pass.
+// The limits on judging passwords. Sign-in and the registration's status and resend count per
+// address: a few wrong ones in a window lock it for a while from whatever peer. A signed-in
+// account's checks of its current password count the same way per account instead. Every check
+// counts per peer too, a few dozen a minute of any address. A check counts while it runs, so
+// parallel guesses cannot all pass.
 import { Refusal } from './answers';
 import type { DB } from './database';
 
@@ -9,16 +10,6 @@ export const wrongPasswordsPerWindow = 10;
 export const signInWindowMs = 15 * 60_000;
 export const passwordChecksPerPeerPerMinute = 30;
 const peerWindowMs = 60_000;
-
-const schema = `
-CREATE TABLE IF NOT EXISTS sign_in_attempt (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  email TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sign_in_attempt_email ON sign_in_attempt (email, at);
-CREATE INDEX IF NOT EXISTS sign_in_attempt_at ON sign_in_attempt (at);
-`;
 
 /** Counts a peer's requests of one kind in a sliding minute; past `max`, a 429 "rate_limited". */
 export function createPeerLimit(db: DB, kind: string, max: number, now: () => number) {
@@ -54,56 +45,107 @@ export function createPeerLimit(db: DB, kind: string, max: number, now: () => nu
   };
 }
 
-export function createPasswordLimit(db: DB, now: () => number) {
-  db.exec(schema);
-  const peers = createPeerLimit(db, 'password', passwordChecksPerPeerPerMinute, now);
-  const prune = db.prepare<[number]>('DELETE FROM sign_in_attempt WHERE at <= ?');
+/** Wrong passwords of one subject (an address, an account) in a sliding window. */
+function createWrongWindow(db: DB, table: string, column: string) {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS ${table} (id INTEGER PRIMARY KEY AUTOINCREMENT, ${column} TEXT NOT NULL, at INTEGER NOT NULL);
+    CREATE INDEX IF NOT EXISTS ${table}_${column} ON ${table} (${column}, at);
+    CREATE INDEX IF NOT EXISTS ${table}_at ON ${table} (at);
+  `);
+  const prune = db.prepare<[number]>(`DELETE FROM ${table} WHERE at <= ?`);
   const recent = db.prepare<[string, number], { at: number }>(
-    'SELECT at FROM sign_in_attempt WHERE email = ? AND at > ? ORDER BY at',
+    `SELECT at FROM ${table} WHERE ${column} = ? AND at > ? ORDER BY at`,
   );
-  const insert = db.prepare<[string, number]>('INSERT INTO sign_in_attempt (email, at) VALUES (?, ?)');
-  const remove = db.prepare<[number | bigint]>('DELETE FROM sign_in_attempt WHERE id = ?');
-  const forget = db.prepare<[string]>('DELETE FROM sign_in_attempt WHERE email = ?');
+  const insert = db.prepare<[string, number]>(`INSERT INTO ${table} (${column}, at) VALUES (?, ?)`);
+  const remove = db.prepare<[number | bigint]>(`DELETE FROM ${table} WHERE id = ?`);
+  const forget = db.prepare<[string]>(`DELETE FROM ${table} WHERE ${column} = ?`);
+  return {
+    /** Throws while the subject has used up its window. */
+    check(key: string, at: number): void {
+      prune.run(at - signInWindowMs);
+      const times = recent.all(key, at - signInWindowMs).map((row) => row.at);
+      if (times.length >= wrongPasswordsPerWindow) {
+        const retryAfter = Math.ceil((times[0] + signInWindowMs - at) / 1000);
+        throw new Refusal(429, 'rate_limited', { retryAfter });
+      }
+    },
+    record: (key: string, at: number) => insert.run(key, at).lastInsertRowid,
+    remove: (id: number | bigint) => void remove.run(id),
+    forget: (key: string) => void forget.run(key),
+  };
+}
+
+type WrongWindow = ReturnType<typeof createWrongWindow>;
+
+export function createPasswordLimit(db: DB, now: () => number) {
+  const peers = createPeerLimit(db, 'password', passwordChecksPerPeerPerMinute, now);
+  const addresses = createWrongWindow(db, 'sign_in_attempt', 'email');
+  // Keyed by `user_id`, so an account deletion takes its rows with it.
+  const accounts = createWrongWindow(db, 'account_password_attempt', 'user_id');
+
+  /**
+   * Runs a check of a password for the subject from the peer, unless either has used up its
+   * limit. The attempt is forgotten unless `wrong` says the password was wrong, and the peer's
+   * count is given back unless `judged` says the password was compared at all (the auth
+   * library refuses some requests on its own before it compares).
+   */
+  async function judgedBy<T>(
+    window: WrongWindow,
+    key: string,
+    peer: string,
+    check: () => Promise<T>,
+    wrong: (outcome: T) => boolean,
+    judged: (outcome: T) => boolean,
+  ): Promise<T> {
+    const at = now();
+    window.check(key, at);
+    // The peer first: an attempt it refuses must leave nothing in the subject's window.
+    const peerCount = peers.take(peer);
+    const attempt = window.record(key, at);
+    let judgedWrong = false;
+    let compared = false;
+    try {
+      const outcome = await check();
+      compared = judged(outcome);
+      judgedWrong = compared && wrong(outcome);
+      return outcome;
+    } finally {
+      if (!judgedWrong) window.remove(attempt);
+      if (!compared) peers.giveBack(peerCount);
+    }
+  }
 
   return {
-    /**
-     * Runs a check of a password for the address (already normalised) from the peer, unless
-     * either has used up its limit. The attempt is forgotten unless `wrong` says the password
-     * was wrong, and the peer's count is given back unless `judged` says the password was
-     * compared at all (the auth library refuses some requests on its own before it compares).
-     */
-    async judge<T>(
+    /** A check of the password of an address (already normalised), as sign-in makes it. */
+    judge<T>(
       email: string,
       peer: string,
       check: () => Promise<T>,
       wrong: (outcome: T) => boolean,
       judged: (outcome: T) => boolean = () => true,
     ): Promise<T> {
-      const at = now();
-      prune.run(at - signInWindowMs);
-      const times = recent.all(email, at - signInWindowMs).map((row) => row.at);
-      if (times.length >= wrongPasswordsPerWindow) {
-        const retryAfter = Math.ceil((times[0] + signInWindowMs - at) / 1000);
-        throw new Refusal(429, 'rate_limited', { retryAfter });
-      }
-      const peerCount = peers.take(peer);
-      const { lastInsertRowid } = insert.run(email, at);
-      let judgedWrong = false;
-      let compared = false;
-      try {
-        const outcome = await check();
-        compared = judged(outcome);
-        judgedWrong = compared && wrong(outcome);
-        return outcome;
-      } finally {
-        if (!judgedWrong) remove.run(lastInsertRowid);
-        if (!compared) peers.giveBack(peerCount);
-      }
+      return judgedBy(addresses, email, peer, check, wrong, judged);
+    },
+
+    /**
+     * A signed-in account's check of its current password. It has a window of its own, so
+     * strangers' wrong sign-ins on the address do not stop the owner from changing the
+     * password, and its wrong ones do not lock the address's sign-in.
+     */
+    judgeAccount(userId: string, peer: string, check: () => Promise<boolean>): Promise<boolean> {
+      return judgedBy(
+        accounts,
+        userId,
+        peer,
+        check,
+        (matched) => !matched,
+        () => true,
+      );
     },
 
     /** The address's password was just set anew: its wrong guesses of the old one are gone. */
     reset(email: string): void {
-      forget.run(email);
+      addresses.forget(email);
     },
   };
 }

@@ -1,7 +1,6 @@
 // A client that guesses codes or passwords, or starts over someone else's registration, gets no
 // further than the owner of the address allows.
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
@@ -359,41 +358,6 @@ describe('password checks on every route', () => {
       }
     });
   }
-
-  it('counts the signed-in checks of the current password under the same limit', async () => {
-    const cookie = await registeredAccount(server, email, password);
-    const change = (current: string) =>
-      server.call('/api/password', {
-        cookie,
-        body: {
-          requestId: randomUUID(),
-          currentPassword: current,
-          newPassword: 'Nueva45$',
-          confirmation: 'Nueva45$',
-        },
-      });
-    const link = (current: string) =>
-      server.call('/api/account-links', {
-        cookie,
-        body: { requestId: randomUUID(), target: 'google', currentPassword: current },
-      });
-    // Half the guesses through each route: they add up.
-    for (let attempt = 0; attempt < wrongPasswordsPerWindow; attempt += 1) {
-      const [route, expected] =
-        attempt % 2 === 0 ? [change, 'invalid_current_password'] : [link, 'credentials'];
-      assert.equal((await route(`${other}${attempt}`)).body.error, expected, `guess ${attempt}`);
-    }
-    assert.deepEqual((await change(password)).body.error, 'rate_limited');
-    const linking = await link(password);
-    assert.deepEqual([linking.status, linking.body.error], [429, 'rate_limited'], 'linking still judged');
-    const deletion = await server.call('/api/account-deletion', {
-      cookie,
-      method: 'DELETE',
-      body: { confirmation: 'ELIMINAR', password },
-    });
-    assert.deepEqual([deletion.status, deletion.body.error], [429, 'rate_limited']);
-    assert.equal((await sendFrom('/api/auth/sign-in/email', json({ email, password }))).status, 429);
-  });
 
   it('judges the right password again on every route once the window has passed', async () => {
     await registeredAccount(server, email, password);
