@@ -1,10 +1,12 @@
 // The limits a password check counts under: a signed-in account's checks of its current password
-// have a window of their own, apart from the address's sign-in lock.
+// have a window of their own, apart from the address's sign-in lock, and every check counts per
+// peer. Checks the limits refuse leave nothing behind, and comparisons queue for the hashing pool.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { signInWindowMs, wrongPasswordsPerWindow } from './passwordLimit';
+import { hashesAtOnce, passwordHashing } from './auth';
+import { passwordChecksPerPeerPerMinute, signInWindowMs, wrongPasswordsPerWindow } from './passwordLimit';
 import {
   registeredAccount,
   sessionCookieOf,
@@ -111,5 +113,67 @@ describe("a signed-in account's current password", () => {
 
     server.advance(signInWindowMs);
     assert.ok(checks[0].accepted(await checks[0].send(cookie, password)), 'judged again after the window');
+  });
+});
+
+type Judged = [string, (cookie: string) => Promise<Answer>, (answer: Answer) => boolean];
+/** Every route that judges a password with its right one, the address's and the account's. */
+const judgedRoutes: Judged[] = [
+  ['sign-in', () => signIn(password), (answer) => answer.status === 200],
+  [
+    'registration status',
+    () => server.call('/api/auth/registration/status', { body: { email, password } }),
+    (answer) => answer.body.state === 'verified',
+  ],
+  ...checks.map((check): Judged => [check.name, (cookie) => check.send(cookie, password), check.accepted]),
+];
+
+describe('checks the peer limit refuses', () => {
+  for (const [name, send, accepted] of judgedRoutes) {
+    it(`leave nothing in the window at ${name}`, async () => {
+      const cookie = await registeredAccount(server, email, password);
+      // Another address's checks fill the peer's minute.
+      for (let attempt = 0; attempt < passwordChecksPerPeerPerMinute; attempt += 1) {
+        const answer = await server.call('/api/auth/registration/status', {
+          body: { email: `persona${attempt}@example.com`, password },
+        });
+        assert.equal(answer.status, 200, `filling check ${attempt}`);
+      }
+      for (let attempt = 0; attempt < wrongPasswordsPerWindow; attempt += 1) {
+        const answer = await send(cookie);
+        assert.deepEqual(
+          [answer.status, answer.body.error],
+          [429, 'rate_limited'],
+          `refused by the peer ${attempt}`,
+        );
+      }
+
+      server.advance(60_000);
+      const answer = await send(cookie);
+      assert.ok(accepted(answer), `the refused checks locked the owner out: ${JSON.stringify(answer.body)}`);
+    });
+  }
+});
+
+describe('password hashing', () => {
+  it('runs a burst of password comparisons a few at a time', async () => {
+    const accounts = ['ana@example.com', 'bea@example.com', 'carla@example.com'];
+    for (const address of accounts) await registeredAccount(server, address, password);
+    let peak = 0;
+    let watching = true;
+    const watch = (async () => {
+      while (watching) {
+        peak = Math.max(peak, passwordHashing.running);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
+    // Wrong passwords of existing accounts: each is compared with its hash, and nothing is hashed.
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, attempt) => signIn(wrong(attempt), accounts[attempt % accounts.length])),
+    );
+    watching = false;
+    await watch;
+    assert.ok(answers.every((answer) => answer.status === 401));
+    assert.equal(peak, hashesAtOnce, 'comparisons at once');
   });
 });
