@@ -105,10 +105,12 @@ export function createRecoveries({ db, now, outbox, codes, context, passwords }:
     // A racing step of the same ticket got there first: its outcome is this one's.
     const current = find.get(row.token_hash)!;
     if (current.state !== row.state || current.generation !== row.generation) return current;
-    // Counted whether or not the address has an account, so the answers do not tell them apart.
+    // Counted whether or not the address has an account, so the answers do not tell them apart;
+    // a code not sent is counted apart, where it spends none of the address's registration codes.
     // One clock reading for the count and the ticket, so a refusal names the very wait this code set.
     const claimedAt = now();
-    codes.claim(email, 'recovery', claimedAt);
+    if (account) codes.claim(email, 'recovery', claimedAt);
+    else codes.claimWithheld(email, 'recovery', claimedAt);
     const code = newCode();
     let at = claimedAt;
     // Each code has its own generation, even when two are sent within one millisecond.
