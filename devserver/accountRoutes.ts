@@ -11,7 +11,7 @@ import type { ModerationRoles } from './moderationRoles';
 import type { PasswordLimit } from './passwordLimit';
 import { createProfileSummaries } from './profileSummary';
 import type { Router } from './router';
-import { isProfileName, isStrongPassword, isUsername } from './rules';
+import { isProfileName, isStrongPassword, isUsername, normalizedEmail } from './rules';
 import { createSharedLists } from './sharedLists';
 import { acceptPendingFollows } from './socialAccess';
 
@@ -314,22 +314,31 @@ export function addAccountRoutes(
       throw new Refusal(400, 'invalid_current_password');
     // The team would be left without anyone able to change it.
     if (roles.isLastManager(user.id)) throw new Refusal(409, 'last_moderation_manager');
-    // Every table of ours that is keyed by account, whoever added it.
+    // Every table of ours that is keyed by account or by address, whoever added it. The auth
+    // library's own "user" goes below, with its sign-in methods and sessions.
     const tables = (
       db
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-        .all() as {
-        name: string;
-      }[]
-    ).filter(({ name }) =>
-      (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(name) as { name: string }[]).some(
-        (column) => column.name === 'user_id',
+        .all() as { name: string }[]
+    ).map(({ name }) => ({
+      name,
+      columns: new Set(
+        (db.prepare(`SELECT name FROM pragma_table_info(?)`).all(name) as { name: string }[]).map(
+          (column) => column.name,
+        ),
       ),
-    );
+    }));
+    const keyedBy = (column: string) =>
+      tables.filter((table) => table.name !== 'user' && table.columns.has(column)).map(({ name }) => name);
+    const address = normalizedEmail(user.email);
     db.transaction(() => {
       // The lists it owns go with it, as the deletion screen warned.
       sharedLists.removeAccount(user.id);
-      for (const { name } of tables) db.prepare(`DELETE FROM "${name}" WHERE user_id = ?`).run(user.id);
+      for (const name of keyedBy('user_id'))
+        db.prepare(`DELETE FROM "${name}" WHERE user_id = ?`).run(user.id);
+      // Its codes, tickets and wrong passwords: with no account left they guard nothing.
+      for (const name of keyedBy('email')) db.prepare(`DELETE FROM "${name}" WHERE email = ?`).run(address);
+      roles.forgetChangesBy(user.id);
       // Relations name the account on either side: none may outlive it.
       db.prepare('DELETE FROM follow WHERE follower_id = ? OR followee_id = ?').run(user.id, user.id);
       db.prepare('DELETE FROM block WHERE blocker_id = ? OR blocked_id = ?').run(user.id, user.id);

@@ -107,6 +107,7 @@ export function createManualEntries(db: DB, collection: Collection) {
   const deleteEntry = db.prepare('DELETE FROM manual_list_entry WHERE list_id = ? AND id = ?');
   const deleteList = db.prepare('DELETE FROM manual_list_entry WHERE list_id = ?');
   const updateRank = db.prepare('UPDATE manual_list_entry SET rank = ? WHERE list_id = ? AND id = ?');
+  const forgetAdder = db.prepare("UPDATE manual_list_entry SET added_by = '' WHERE added_by = ?");
 
   const ofList = (listId: string): EntryRecord[] => (selectList.all(listId) as EntryRow[]).map(entryOf);
 
@@ -188,6 +189,11 @@ export function createManualEntries(db: DB, collection: Collection) {
     /** Stores `ids` (every entry of the list) as the new hand order. */
     reorder(listId: string, ids: string[]): void {
       ids.forEach((id, i) => updateRank.run(i + 1, listId, id));
+    },
+
+    /** The account that added entries is gone: they stay in their lists, added by nobody now. */
+    forgetAdder(userId: string): void {
+      forgetAdder.run(userId);
     },
 
     /** Drops every entry of a list that is gone. */

@@ -65,6 +65,9 @@ export function createModerationRoles(db: DB, adminEmail: string | null) {
   const userByEmail = db.prepare('SELECT id FROM "user" WHERE email = ?');
   const managers = db.prepare("SELECT user_id AS id FROM account_role WHERE moderation = 'manager'");
   const memberCount = db.prepare('SELECT COUNT(*) AS count FROM account_role WHERE moderation IS NOT NULL');
+  const forgetChanges = db.prepare(
+    'UPDATE account_role SET changed_from = NULL, changed_by = NULL WHERE changed_by = ?',
+  );
 
   const row = (userId: string): RoleRow =>
     (select.get(userId) as RoleRow | undefined) ?? {
@@ -142,6 +145,11 @@ export function createModerationRoles(db: DB, adminEmail: string | null) {
     /** A team change made by `by`, based on the revision `from`. */
     change(userId: string, moderation: ModerationRole | null, from: string | null, by: string): void {
       write(userId, { admin: rolesOf(userId).admin, moderation }, { from, by });
+    },
+
+    /** The account is gone: the team changes it made are no longer its to send again. */
+    forgetChangesBy(userId: string): void {
+      forgetChanges.run(userId);
     },
 
     /** Test mode only: {email, admin?, moderation? ("moderator", "manager" or null)}. */

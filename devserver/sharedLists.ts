@@ -133,8 +133,12 @@ export function createSharedLists({ db, now, collection }: SharedListDeps) {
   const joinedBy = db.prepare("SELECT list_id FROM shared_list_member WHERE user_id = ? AND role != 'owner'");
   const deleteList = db.prepare('DELETE FROM shared_list WHERE id = ?');
   const deleteMember = db.prepare('DELETE FROM shared_list_member WHERE list_id = ? AND user_id = ?');
-  const cancelInvitations = db.prepare(
-    "UPDATE shared_list_invitation SET state = 'cancelled' WHERE state = 'pending' AND (inviter_id = ? OR recipient_id = ?)",
+  const deleteInvitations = db.prepare(
+    'DELETE FROM shared_list_invitation WHERE inviter_id = @id OR recipient_id = @id',
+  );
+  // Others' writes that name the account in their path or answer: a member's role, an invitation.
+  const deleteRequestsNaming = db.prepare(
+    'DELETE FROM shared_list_request WHERE instr(route, @id) > 0 OR instr(answer, @id) > 0',
   );
   const selectRequest = db.prepare(
     'SELECT route, body, answer FROM shared_list_request WHERE user_id = ? AND request_id = ?',
@@ -213,7 +217,8 @@ export function createSharedLists({ db, now, collection }: SharedListDeps) {
 
     /**
      * Takes a deleted account out of every list: the lists it owns go for all their members,
-     * the others lose a member, and its open invitations either way are cancelled.
+     * the others lose a member and keep the entries it added, and its invitations either way
+     * are gone, answered or not, with the stored answers that name it.
      */
     removeAccount(userId: string): void {
       db.transaction(() => {
@@ -225,7 +230,9 @@ export function createSharedLists({ db, now, collection }: SharedListDeps) {
           deleteMember.run(list_id, userId);
           bumpList.run(iso(now()), list_id);
         }
-        cancelInvitations.run(userId, userId);
+        entries.forgetAdder(userId);
+        deleteInvitations.run({ id: userId });
+        deleteRequestsNaming.run({ id: userId });
       })();
     },
 
