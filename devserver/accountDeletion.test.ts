@@ -1,7 +1,7 @@
 // An account deletion read back from the database file: every column of every table, ours and
 // the auth library's, whoever added it, is searched for the account's id and its address.
 import assert from 'node:assert/strict';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -105,6 +105,7 @@ before(async () => {
 });
 after(async () => {
   await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('an account deletion', () => {
