@@ -11,6 +11,8 @@ export interface AccessCore {
   gateway(): AccessGateway;
   isMounted(): boolean;
   now(): number;
+  /** A clock that only moves forward, read beside `now` for the code window. */
+  steadyNow(): number;
   markPending(operation: PendingOperation): void;
   resolved(): void;
   /** The full reset, with the shell's own values. */

@@ -32,6 +32,7 @@ const busyFields: AccessFields = {
   recoveryToken: 't',
   recoveryGeneration: '2026-01-01T10:00:00Z',
   codeExpiresAt: '2026-01-01T10:10:00Z',
+  codeWindow: { wall: 1_000, steady: 20 },
   resendAllowedAt: 61_000,
   codeClock: 5_000,
   googleAttempt: true,
@@ -73,6 +74,7 @@ test.each([
     password: '',
     code: '',
     dead: null,
+    codeWindow: null,
   });
   expect(next.formMessage).toBeNull();
   expect(next.sessionMessage).toBeNull();

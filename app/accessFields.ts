@@ -1,6 +1,7 @@
 // The values the access side of the shell holds, and the resets every account change goes through.
 import type { ConnectivityState } from '../data/connectivity';
 import type { Identity } from '../data/identity';
+import type { CodeWindow } from './codeWindow';
 
 export type AccessState =
   | 'loading'
@@ -69,6 +70,8 @@ export type PendingOperation = {
   token?: string;
   /** The code's `expiresAt` for registration kinds, the recovery generation for recovery kinds. */
   generation?: string;
+  /** When a "start" or "resend" was sent: its code window counts from then if it took effect. */
+  sent?: CodeWindow;
 };
 
 /** Why the current code can no longer be used. */
@@ -100,6 +103,8 @@ export type AccessFields = {
   recoveryToken: string | null;
   recoveryGeneration: string | null;
   codeExpiresAt: string | null;
+  /** When the registration code step's last accepted start or resend was answered; none off it. */
+  codeWindow: CodeWindow | null;
   /** Milliseconds since the epoch; no new code before then. */
   resendAllowedAt: number;
   /** The time the resend wait is counted against. */
@@ -143,6 +148,7 @@ export function initialAccessFields(connectivityState: ConnectivityState, now: n
     recoveryToken: null,
     recoveryGeneration: null,
     codeExpiresAt: null,
+    codeWindow: null,
     resendAllowedAt: 0,
     codeClock: now,
     googleAttempt: false,
@@ -178,6 +184,7 @@ export function fullReset(fields: AccessFields): AccessFields {
     formMessage: null,
     sessionMessage: null,
     positiveNotice: null,
+    codeWindow: null,
     resendAllowedAt: 0,
     recoveryToken: null,
     recoveryGeneration: null,
@@ -194,6 +201,7 @@ export function verifiedIdentity(identity: Identity): Partial<AccessFields> {
     passwordVisible: false,
     code: '',
     dead: null,
+    codeWindow: null,
     name: identity.name,
     username: identity.username ?? '',
     usernameEdited: identity.username !== null,

@@ -4,6 +4,7 @@
 import type { ConnectivitySource, ConnectivityState } from '../data/connectivity';
 import type { Identity } from '../data/identity';
 import type { SoftKeyboard } from '../ui/platform/keyboard';
+import { steadyNow } from './platform/steadyClock';
 import type { AccessCore } from './accessCore';
 import {
   fullReset,
@@ -25,6 +26,8 @@ export type AccessMachineDeps = {
   connectivity: ConnectivitySource;
   keyboard: Pick<SoftKeyboard, 'isVisible' | 'dismiss'>;
   now?: () => number;
+  /** Milliseconds that only move forward; the code window reads them beside `now`. */
+  steadyNow?: () => number;
   /** Clears the shell's own account values whenever the access values are reset. */
   onFullReset?: () => void;
   /** Selects the home tab: on restore, sign-in and profile completion. */
@@ -36,6 +39,7 @@ const deletedText = 'Tu cuenta se ha eliminado.';
 export function createAccessMachine(initialDeps: AccessMachineDeps) {
   let deps = initialDeps;
   const now = () => (deps.now ?? Date.now)();
+  const steady = () => (deps.steadyNow ?? steadyNow)();
   let fields = initialAccessFields(deps.connectivity.getSnapshot(), now());
   let mounted = false;
   const listeners = new Set<() => void>();
@@ -107,6 +111,7 @@ export function createAccessMachine(initialDeps: AccessMachineDeps) {
     gateway: () => deps.gateway,
     isMounted: () => mounted,
     now,
+    steadyNow: steady,
     markPending,
     resolved,
     resetAll,
@@ -154,10 +159,12 @@ export function createAccessMachine(initialDeps: AccessMachineDeps) {
     if (!mounted) return;
     void checkConnection();
     set({ codeClock: now() });
+    flows.closeLapsedWindow();
   }
 
   function tickCodeClock() {
     set({ codeClock: now() });
+    flows.closeLapsedWindow();
   }
 
   // What the signed-in shell reports.

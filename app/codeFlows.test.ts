@@ -59,9 +59,16 @@ afterEach(() => {
 const fields = () => kit.machine.getSnapshot();
 const wait = () => resendWait(fields().resendAllowedAt, fields().codeClock);
 
+/** Both device clocks move on, then the code clock ticks. */
 function passTime(ms: number) {
-  kit.clock.now += ms;
+  elapse(ms);
   kit.machine.tickCodeClock();
+}
+
+/** Both device clocks move on, with no tick. */
+function elapse(ms: number) {
+  kit.clock.now += ms;
+  kit.clock.steady += ms;
 }
 
 async function onSignup() {
@@ -308,6 +315,163 @@ describe('verifying the registration code', () => {
     await onCode();
     kit.machine.changeEmail();
     expect(fields()).toMatchObject({ state: 'email', password: '', code: '', email: 'ana@example.com' });
+  });
+});
+
+describe('the code window', () => {
+  const windowMs = 10 * 60_000;
+  const live = { state: 'code', dead: null };
+  const expired = { state: 'code', dead: 'expired', formMessage: null };
+
+  /** The steady clock reads 0 when the first code is answered, so it tells the time since then. */
+  function expiresAt(sinceFirstAnswer: number) {
+    passTime(sinceFirstAnswer - kit.clock.steady - 1);
+    expect(fields()).toMatchObject(live);
+    passTime(1);
+    expect(fields()).toMatchObject(expired);
+  }
+
+  test.each([
+    ['the code clock', async () => kit.machine.tickCodeClock()],
+    [
+      'the app coming back to the foreground',
+      async () => {
+        kit.machine.foreground();
+        await settle();
+      },
+    ],
+  ])('%s ends the code ten minutes after the answer arrived', async (_, notice) => {
+    kit.gateway.always('identity', null);
+    await onSignup();
+    const start = kit.gateway.hold('startRegistration');
+    const sending = kit.machine.sendCode();
+    // Counted from the answer, not from the sending.
+    elapse(30_000);
+    start.resolve(delivery());
+    await sending;
+    kit.machine.enterCode('12');
+    elapse(windowMs - 1);
+    await notice();
+    expect(fields()).toMatchObject({ ...live, code: '12' });
+    elapse(1);
+    await notice();
+    expect(fields()).toMatchObject(expired);
+    kit.machine.enterCode('123456');
+    expect(fields().code).toBe('12');
+    expect(kit.gateway.calls('verifyCode')).toEqual([]);
+  });
+
+  test.each([
+    ['"Verificar"', windowMs - 1, true],
+    ['"Verificar"', windowMs, false],
+    ['the sixth digit', windowMs - 1, true],
+    ['the sixth digit', windowMs, false],
+  ])('%s %d ms after the answer, before the clock ticks', async (way, after, taken) => {
+    await onCode();
+    kit.machine.enterCode('12345');
+    elapse(after);
+    kit.gateway.hold('verifyCode');
+    if (way === '"Verificar"') void kit.machine.verifyCode('123456');
+    else kit.machine.enterCode('123456');
+    if (taken) {
+      expect(kit.gateway.calls('verifyCode')).toEqual([['ana@example.com', '123456']]);
+    } else {
+      expect(kit.gateway.calls('verifyCode')).toEqual([]);
+      expect(fields()).toMatchObject({ ...expired, code: '12345' });
+    }
+  });
+
+  test.each([
+    ['accepted opens a new one', 'accepted', 19 * 60_000],
+    ['refused keeps the old one', 'refused', windowMs],
+    ['lost, found to have issued a new code, opens one from its sending', 'new code', 19 * 60_000],
+    ['lost, found to have issued nothing, keeps the old one', 'same code', windowMs],
+  ])('a resend at 9 minutes %s', async (_, outcome, end) => {
+    await onCode();
+    passTime(9 * 60_000);
+    if (outcome === 'accepted') {
+      kit.gateway.answer('resendCode', delivery(at('10:19:00'), at('10:10:00')));
+    } else if (outcome === 'refused') {
+      kit.gateway.fail('resendCode', new RegistrationError('resend_wait', { resendAt: at('10:09:30') }));
+    } else {
+      kit.gateway.fail('resendCode', lost());
+      kit.gateway.fail('identity', new AccessError('unavailable', false));
+    }
+    await kit.machine.sendCode(true);
+    if (outcome === 'new code' || outcome === 'same code') {
+      // Settled half a minute after the sending.
+      passTime(30_000);
+      kit.gateway.answer('identity', null);
+      kit.gateway.answer(
+        'registrationStatus',
+        registration('pending', outcome === 'new code' ? at('10:19:00') : at('10:10:00')),
+      );
+      kit.machine.checkPending();
+      await settle();
+      expect(fields().pendingOperation).toBeNull();
+    }
+    expiresAt(end);
+  });
+
+  test.each([
+    ['four minutes later runs until ten minutes after the sending', 4 * 60_000],
+    ['eleven minutes later shows the code expired at once', 11 * 60_000],
+  ])('a first send whose answer was lost, found to have taken effect %s', async (_, later) => {
+    await onSignup();
+    kit.gateway.fail('startRegistration', lost());
+    kit.gateway.fail('identity', new AccessError('unavailable', false));
+    await kit.machine.sendCode();
+    expect(fields()).toMatchObject({ state: 'signup', pendingOperation: { kind: 'start' } });
+    passTime(later);
+    kit.gateway.answer('identity', null);
+    kit.gateway.answer('registrationStatus', registration('pending'));
+    kit.machine.checkPending();
+    await settle();
+    expect(fields().pendingOperation).toBeNull();
+    if (later < windowMs) expiresAt(windowMs);
+    else expect(fields()).toMatchObject(expired);
+  });
+
+  test.each([
+    [
+      'the device clock set back an hour halfway',
+      () => {
+        passTime(5 * 60_000);
+        kit.clock.now -= 3_600_000;
+        passTime(5 * 60_000 - 1);
+      },
+      () => passTime(1),
+    ],
+    [
+      'the steady clock standing still while the phone sleeps',
+      () => {
+        kit.clock.now += windowMs - 1;
+        kit.machine.foreground();
+      },
+      () => {
+        kit.clock.now += 1;
+        kit.machine.foreground();
+      },
+    ],
+  ])('%s does not stretch the window', async (_, nearlyOver, over) => {
+    kit.gateway.always('identity', null);
+    await onCode();
+    nearlyOver();
+    await settle();
+    expect(fields()).toMatchObject(live);
+    over();
+    await settle();
+    expect(fields()).toMatchObject(expired);
+  });
+
+  test.each([
+    ['back', () => kit.machine.back(), 'signup'],
+    ['"Cambiar correo"', () => kit.machine.changeEmail(), 'email'],
+  ])('%s leaves the step and drops its window', async (_, leave, state) => {
+    await onCode();
+    expect(fields().codeWindow).not.toBeNull();
+    leave();
+    expect(fields()).toMatchObject({ state, codeWindow: null });
   });
 });
 

@@ -13,6 +13,7 @@ export function createCodeFlows(core: AccessCore) {
   return {
     sendCode: registration.sendCode,
     verifyCode: registration.verifyCode,
+    closeLapsedWindow: registration.closeLapsedWindow,
     beginRecovery: recovery.beginRecovery,
     recover: recovery.recover,
     reconcileRegistration: registration.reconcileRegistration,

@@ -3,7 +3,7 @@ import type { AccessCore } from './accessCore';
 import { codeDigits, derivedUsername, typedUsername } from './accessRules';
 import type { createCodeFlows } from './codeFlows';
 
-type CodeFlows = Pick<ReturnType<typeof createCodeFlows>, 'recover' | 'verifyCode'>;
+type CodeFlows = Pick<ReturnType<typeof createCodeFlows>, 'recover' | 'verifyCode' | 'closeLapsedWindow'>;
 
 export function createFieldEdits(
   { get, set, latchHeld }: Pick<AccessCore, 'get' | 'set' | 'latchHeld'>,
@@ -28,7 +28,7 @@ export function createFieldEdits(
     },
 
     enterCode(text: string) {
-      if (get().dead !== null || latchHeld()) return;
+      if (flows.closeLapsedWindow() || get().dead !== null || latchHeld()) return;
       const digits = codeDigits(text);
       const previous = get().code;
       set({ code: digits, formMessage: null });
@@ -43,7 +43,7 @@ export function createFieldEdits(
       const { state } = get();
       if (pending() || (state !== 'code' && state !== 'recovery-code') || latchHeld()) return;
       set({ password: '', code: '', dead: null, formMessage: null });
-      if (state === 'code') set({ state: 'email' });
+      if (state === 'code') set({ codeWindow: null, state: 'email' });
       else set({ recoveryToken: null, recoveryGeneration: null, state: 'forgot' });
     },
 

@@ -35,8 +35,8 @@ export function createFormBack(
         void signOut();
         return;
       case 'code':
-        // The password stays, so a new code can be asked for at once.
-        set({ formMessage: null, passwordVisible: false, state: 'signup' });
+        // The password stays, so a new code can be asked for at once; the code goes with its step.
+        set({ formMessage: null, passwordVisible: false, codeWindow: null, state: 'signup' });
         return;
       case 'password':
       case 'signup':

@@ -4,6 +4,7 @@ import { AccessError } from '../data/accessError';
 import type { Identity } from '../data/identity';
 import { meetsPasswordRules } from '../ui/passwordRuleChecks';
 import type { AccessCore } from './accessCore';
+import { codeWindowOver, type CodeWindow } from './codeWindow';
 import type { PendingOperation } from './accessFields';
 import { isRegistrationFailure, message, sameEmail, uncertain } from './accessRules';
 import {
@@ -26,6 +27,18 @@ export const deliveryWaitMs = 30_000;
 export function createRegistrationCodeFlows(core: AccessCore) {
   const { get, set } = core;
   const { offline, pending, waiting } = codeStepChecks(get);
+  const clocks = (): CodeWindow => ({ wall: core.now(), steady: core.steadyNow() });
+
+  /**
+   * On the code step, past its window the code is dead as expired, as if the server had said so:
+   * a code that arrives later may answer someone else's start. True when the window is over.
+   */
+  function closeLapsedWindow(): boolean {
+    const { state, dead, codeWindow } = get();
+    if (state !== 'code' || !codeWindowOver(codeWindow, clocks())) return false;
+    if (dead === null) set({ dead: 'expired', formMessage: null });
+    return true;
+  }
 
   async function sendCode(resend = false) {
     if (pending()) {
@@ -39,6 +52,7 @@ export function createRegistrationCodeFlows(core: AccessCore) {
     }
     set({ inFlight: true, busy: true, formMessage: null });
     const { email, password, codeExpiresAt } = get();
+    const sent = clocks();
     try {
       const gateway = core.gateway();
       const delivery = resend
@@ -48,6 +62,7 @@ export function createRegistrationCodeFlows(core: AccessCore) {
         codeExpiresAt: delivery.expiresAt,
         resendAllowedAt: instantMs(delivery.resendAt),
         codeClock: core.now(),
+        codeWindow: clocks(),
         code: '',
         dead: null,
         state: 'code',
@@ -59,6 +74,7 @@ export function createRegistrationCodeFlows(core: AccessCore) {
           email,
           password,
           generation: codeExpiresAt ?? undefined,
+          sent,
         };
         await core.holdUncertain(operation, failure);
         return;
@@ -86,7 +102,13 @@ export function createRegistrationCodeFlows(core: AccessCore) {
       }
       const status = await core.gateway().registrationStatus(email, password);
       if (status.state !== 'verified') return false;
-      set({ dead: null, state: 'password', passwordVisible: false, formMessage: verifiedText });
+      set({
+        dead: null,
+        codeWindow: null,
+        state: 'password',
+        passwordVisible: false,
+        formMessage: verifiedText,
+      });
       return true;
     } catch {
       return false;
@@ -98,6 +120,7 @@ export function createRegistrationCodeFlows(core: AccessCore) {
       core.checkPending();
       return;
     }
+    if (closeLapsedWindow()) return;
     if (offline() || get().dead !== null || core.latchHeld()) return;
     const otp = code ?? get().code;
     if (otp.length !== 6) {
@@ -151,7 +174,13 @@ export function createRegistrationCodeFlows(core: AccessCore) {
     if (!core.isMounted()) return;
     if (status.state === 'verified') {
       core.resolved();
-      set({ state: 'password', dead: null, passwordVisible: false, formMessage: verifiedText });
+      set({
+        state: 'password',
+        dead: null,
+        codeWindow: null,
+        passwordVisible: false,
+        formMessage: verifiedText,
+      });
       return;
     }
     if ('resendAt' in status) set({ resendAllowedAt: instantMs(status.resendAt) });
@@ -169,7 +198,8 @@ export function createRegistrationCodeFlows(core: AccessCore) {
         (operation.kind === 'resend' && status.expiresAt !== operation.generation));
     if (tookEffect) {
       core.resolved();
-      set({ code: '', formMessage: null });
+      // Its answer never arrived: counted from the sending, the window can only end early.
+      set({ code: '', formMessage: null, codeWindow: operation.sent ?? null });
     } else if (operation.kind === 'verify' && status.state === 'pending') {
       set({ formMessage: unconfirmedText(status.attemptsRemaining) });
       core.resolved();
@@ -180,7 +210,8 @@ export function createRegistrationCodeFlows(core: AccessCore) {
       core.resolved();
       set({ formMessage: checkedText });
     }
+    closeLapsedWindow();
   }
 
-  return { sendCode, verifyCode, reconcileRegistration };
+  return { sendCode, verifyCode, reconcileRegistration, closeLapsedWindow };
 }

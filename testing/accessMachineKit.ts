@@ -12,7 +12,8 @@ export type AccessKit = {
   gateway: FakeSessionGateway;
   connectivity: FakeConnectivity;
   keyboard: { visible: boolean; dismissals: number; isVisible(): boolean; dismiss(): void };
-  clock: { now: number };
+  /** The device's wall clock and its steady clock, which the test moves apart or together. */
+  clock: { now: number; steady: number };
   onFullReset: jest.Mock;
   onHomeTab: jest.Mock;
 };
@@ -32,7 +33,7 @@ export function startAccessMachine(connectivityState: ConnectivityState = 'onlin
       this.visible = false;
     },
   };
-  const clock = { now: Date.parse('2026-05-04T10:00:00Z') };
+  const clock = { now: Date.parse('2026-05-04T10:00:00Z'), steady: 0 };
   const onFullReset = jest.fn();
   const onHomeTab = jest.fn();
   const machine = createAccessMachine({
@@ -40,6 +41,7 @@ export function startAccessMachine(connectivityState: ConnectivityState = 'onlin
     connectivity,
     keyboard,
     now: () => clock.now,
+    steadyNow: () => clock.steady,
     onFullReset,
     onHomeTab,
   });

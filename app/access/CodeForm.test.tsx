@@ -32,8 +32,11 @@ const at = (ms: number) => new Date(start + ms).toISOString();
 
 let gateway: FakeSessionGateway;
 
-/** Registers ana@example.com up to the code screen, with another code allowed after `resendAfterMs`. */
-async function showCode(resendAfterMs: number) {
+/**
+ * Registers ana@example.com up to the code screen, with another code allowed after `resendAfterMs`
+ * and the server's expiry at `expiresAt`.
+ */
+async function showCode(resendAfterMs: number, expiresAt = at(600_000)) {
   gateway.answer('identity', null);
   renderAccess({ gateway });
   await settleAccess();
@@ -45,7 +48,7 @@ async function showCode(resendAfterMs: number) {
   await user.type(screen.getByLabelText('Contraseña'), 'Clave-segura1');
   gateway.answer('startRegistration', {
     delivery: 'accepted',
-    expiresAt: at(600_000),
+    expiresAt,
     resendAt: at(resendAfterMs),
   });
   await user.press(screen.getByRole('button', { name: 'Crear cuenta' }));
@@ -217,6 +220,70 @@ describe('the registration code', () => {
     await showCode(0);
     await user.press(screen.getByRole('button', { name: 'Cambiar correo' }));
     expect(screen.getByRole('header', { name: '¿Cuál es tu correo?' })).toBeOnTheScreen();
+  });
+});
+
+describe('the code window', () => {
+  const windowMs = 600_000;
+  const expiredText = 'Este código ha caducado. Los códigos valen 10 minutos. Pide uno nuevo para seguir.';
+
+  /** Shows the code screen, types five digits, then waits until `after` ms since the answer. */
+  async function fiveDigitsAt(after: number, expiresAt?: string) {
+    await showCode(0, expiresAt);
+    const answered = Date.now();
+    await user.type(codeInput(), '12345');
+    await settleAccess(answered + after - Date.now());
+  }
+
+  async function expectExpired() {
+    expect(screen.getByRole('alert', { name: expiredText })).toBeOnTheScreen();
+    expect(codeInput().props.editable).toBe(false);
+    expect(boxRowOpacity()).toBe(0.45);
+    await user.type(codeInput(), '6');
+    expect(gateway.calls('verifyCode')).toEqual([]);
+  }
+
+  test.each([
+    ['just before ten minutes is verified', windowMs - 1, at(windowMs), true],
+    ['at ten minutes is not', windowMs, at(windowMs), false],
+    [
+      'at nine minutes is verified, the server expiry an hour past by the device clock',
+      540_000,
+      at(-3_600_000),
+      true,
+    ],
+    [
+      'at ten minutes is not, the server expiry a day ahead of the device clock',
+      windowMs,
+      at(86_400_000),
+      false,
+    ],
+  ])('a code completed %s', async (_, after, expiresAt, taken) => {
+    await fiveDigitsAt(after, expiresAt);
+    if (taken) {
+      gateway.hold('verifyCode');
+      await user.type(codeInput(), '6');
+      expect(gateway.calls('verifyCode')).toEqual([['ana@example.com', '123456']]);
+    } else {
+      await expectExpired();
+    }
+  });
+
+  test('past the window only a new code helps, and it opens the code again', async () => {
+    await fiveDigitsAt(windowMs);
+    await expectExpired();
+    gateway.answer('resendCode', { delivery: 'accepted', expiresAt: at(1_300_000), resendAt: at(700_000) });
+    await user.press(screen.getByRole('button', { name: 'Enviar código nuevo' }));
+    await settleAccess();
+    expect(screen.queryByRole('alert', { name: expiredText })).toBeNull();
+    expect(codeInput().props.editable).toBe(true);
+  });
+
+  test('the device clock set back an hour halfway through does not stretch the window', async () => {
+    await fiveDigitsAt(300_000);
+    jest.setSystemTime(Date.now() - 3_600_000);
+    await settleAccess(windowMs - 300_000);
+    await expectExpired();
   });
 });
 
