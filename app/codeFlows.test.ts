@@ -465,12 +465,32 @@ describe('the code window', () => {
   });
 
   test.each([
-    ['back', () => kit.machine.back(), 'signup'],
-    ['"Cambiar correo"', () => kit.machine.changeEmail(), 'email'],
+    ['back', async () => kit.machine.back(), 'signup'],
+    ['"Cambiar correo"', async () => kit.machine.changeEmail(), 'email'],
+    [
+      'a wrong code whose registration is found verified',
+      async () => {
+        kit.gateway.fail('verifyCode', new RegistrationError('invalid_code'));
+        kit.gateway.answer('identity', null);
+        kit.gateway.answer('registrationStatus', { state: 'verified' });
+        await kit.machine.verifyCode('123456');
+      },
+      'password',
+    ],
+    [
+      'a lost verification found verified',
+      async () => {
+        kit.gateway.fail('verifyCode', lost());
+        kit.gateway.answer('identity', null);
+        kit.gateway.answer('registrationStatus', { state: 'verified' });
+        await kit.machine.verifyCode('123456');
+      },
+      'password',
+    ],
   ])('%s leaves the step and drops its window', async (_, leave, state) => {
     await onCode();
     expect(fields().codeWindow).not.toBeNull();
-    leave();
+    await leave();
     expect(fields()).toMatchObject({ state, codeWindow: null });
   });
 });
