@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { startTestServer, type TestServer } from './testServer';
+import { registeredAccount, startTestServer, type TestServer } from './testServer';
 
 const kib = 1024;
 /** Short stand-ins for the seconds a real client is given. */
@@ -19,36 +19,57 @@ afterEach(async () => {
   await server.close();
 });
 
+type RawAnswer = { status: number; headers: Map<string, string>; body: string };
+
 type Exchange = {
   socket: Socket;
   /** Resolves once the connection has closed, with the server's answer if it sent one. */
-  answered: Promise<{ status: number; headers: Map<string, string>; body: string; closed: true }>;
+  answered: Promise<RawAnswer & { closed: true }>;
+  /** Resolves once a whole answer has come, whether or not the connection stays open. */
+  firstAnswer: Promise<RawAnswer>;
+  /** Whether anything has come back yet. */
+  heard(): boolean;
   send(bytes: string | Buffer): void;
 };
 
-/** A connection written to by hand, whose answer is read as raw HTTP. */
-function open(): Exchange {
-  const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
-  const chunks: Buffer[] = [];
-  socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-  socket.on('error', () => {});
-  const answered = new Promise<{ status: number; headers: Map<string, string>; body: string; closed: true }>(
-    (resolve) =>
-      socket.on('close', () => {
-        const text = Buffer.concat(chunks).toString('latin1');
-        const [head, ...rest] = text.split('\r\n\r\n');
-        const [statusLine, ...lines] = head.split('\r\n');
-        const headers = new Map(
-          lines.map((line) => {
-            const at = line.indexOf(':');
-            return [line.slice(0, at).toLowerCase(), line.slice(at + 1).trim()] as [string, string];
-          }),
-        );
-        const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1] ?? 0);
-        resolve({ status, headers, body: rest.join('\r\n\r\n'), closed: true });
-      }),
+function parsed(text: string): RawAnswer {
+  const [head, ...rest] = text.split('\r\n\r\n');
+  const [statusLine, ...lines] = head.split('\r\n');
+  const headers = new Map(
+    lines.map((line) => {
+      const at = line.indexOf(':');
+      return [line.slice(0, at).toLowerCase(), line.slice(at + 1).trim()] as [string, string];
+    }),
   );
-  return { socket, answered, send: (bytes) => socket.write(bytes) };
+  const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1] ?? 0);
+  return { status, headers, body: rest.join('\r\n\r\n') };
+}
+
+/** A connection written to by hand, whose answer is read as raw HTTP. */
+function open(to: TestServer = server): Exchange {
+  const socket = connect(Number(new URL(to.url).port), '127.0.0.1');
+  const chunks: Buffer[] = [];
+  const text = () => Buffer.concat(chunks).toString('latin1');
+  socket.on('error', () => {});
+  const firstAnswer = new Promise<RawAnswer>((resolve) => {
+    socket.on('data', (chunk: Buffer) => {
+      chunks.push(chunk);
+      const sofar = parsed(text());
+      const length = Number(sofar.headers.get('content-length') ?? 0);
+      if (text().includes('\r\n\r\n') && Buffer.byteLength(sofar.body, 'latin1') >= length) resolve(sofar);
+    });
+    socket.on('close', () => resolve(parsed(text())));
+  });
+  const answered = new Promise<RawAnswer & { closed: true }>((resolve) =>
+    socket.on('close', () => resolve({ ...parsed(text()), closed: true })),
+  );
+  return {
+    socket,
+    answered,
+    firstAnswer,
+    heard: () => chunks.length > 0,
+    send: (bytes) => socket.write(bytes),
+  };
 }
 
 const head = (length: number | null, path = '/api/places', method = 'POST') =>
@@ -71,8 +92,8 @@ function assertSecured(headers: Map<string, string>, what: string): void {
 }
 
 /** A body that is sent in part and then held, taking its share of the budget. */
-async function holding(declared: number, sent: number): Promise<Exchange> {
-  const held = open();
+async function holding(declared: number, sent: number, to: TestServer = server): Promise<Exchange> {
+  const held = open(to);
   held.send(head(declared));
   held.send(filler(sent));
   await sleep(30);
@@ -82,10 +103,11 @@ async function holding(declared: number, sent: number): Promise<Exchange> {
 describe('bodies in flight together', () => {
   const cases: [string, (first: Exchange) => Promise<Exchange>][] = [
     [
-      'a declared body that the others leave no room for',
+      'a declared body whose bytes go past the room the others leave',
       async () => {
         const next = open();
         next.send(head(40 * kib));
+        next.send(filler(30 * kib));
         return next;
       },
     ],
@@ -101,7 +123,7 @@ describe('bodies in flight together', () => {
   ];
   for (const [name, another] of cases) {
     it(`refuses ${name} with 413 and closes its connection`, bounded, async () => {
-      const first = await holding(80 * kib, 10 * kib);
+      const first = await holding(90 * kib, 80 * kib);
       const refused = await (await another(first)).answered;
       assert.equal(refused.status, 413, 'refused past the budget');
       assert.match(refused.body, /"payload_too_large"/);
@@ -110,6 +132,42 @@ describe('bodies in flight together', () => {
       first.socket.destroy();
     });
   }
+
+  it('counts what bodies have sent, not the lengths they declare', bounded, async () => {
+    // Idle long enough that the held bodies are surely still there when the last one comes.
+    const patient = await startTestServer({ bodyRules: { ...rules, idleMs: 3000 } });
+    try {
+      // Together they declare well past the budget, and have sent a few KiB of it.
+      const declared = await Promise.all([1, 2, 3].map(() => holding(90 * kib, kib, patient)));
+      const next = open(patient);
+      next.send(head(60 * kib));
+      next.send(filler(60 * kib));
+      assert.equal((await next.answered).status, 401, 'a body that fits beside what came reaches its route');
+      assert.ok(
+        declared.every((held) => !held.heard()),
+        'the declared bodies are still being read',
+      );
+      for (const held of declared) held.socket.destroy();
+    } finally {
+      await patient.close();
+    }
+  });
+
+  it('refuses a peer past its share while the budget has room', bounded, async () => {
+    const shared = await startTestServer({ bodyRules: { ...rules, idleMs: 3000, peerShare: 40 * kib } });
+    try {
+      const first = await holding(30 * kib, 25 * kib, shared);
+      const next = open(shared);
+      next.send(head(20 * kib));
+      next.send(filler(20 * kib));
+      const refused = await next.answered;
+      assert.equal(refused.status, 413, 'past the share, within the budget');
+      assert.match(refused.body, /"payload_too_large"/);
+      first.socket.destroy();
+    } finally {
+      await shared.close();
+    }
+  });
 
   it('gives the budget back once a body is answered or dropped', bounded, async () => {
     const first = await holding(80 * kib, 10 * kib);
@@ -122,6 +180,56 @@ describe('bodies in flight together', () => {
     later.send(head(90 * kib));
     later.send(filler(90 * kib));
     assert.equal((await later.answered).status, 401, 'a body as big as the budget allows is read');
+  });
+});
+
+describe('one client’s slow photo bodies', () => {
+  it('leave other clients signing in and sending photos', { timeout: 30_000 }, async () => {
+    // The real budget and share, with times short enough for a test.
+    const busy = await startTestServer({ bodyRules: { idleMs: 3000, wholeMs: 20_000 } });
+    const slow: Exchange[] = [];
+    const drip = setInterval(() => {
+      for (const exchange of slow) exchange.send('a');
+    }, 200);
+    try {
+      const email = 'otra@example.com';
+      const cookie = await registeredAccount(busy, email);
+      const onboarded = await busy.call('/api/onboarding', {
+        cookie,
+        body: { name: 'Otra', username: 'otra' },
+      });
+      assert.equal(onboarded.status, 200);
+      // Eleven photo bodies declare more than the whole budget and send a byte now and then.
+      for (let i = 0; i < 11; i++) {
+        const exchange = open(busy);
+        exchange.send(head(3 * 1024 * 1024, '/api/profile/avatar', 'PUT'));
+        slow.push(exchange);
+      }
+      await sleep(100);
+
+      const signedIn = await busy.call('/api/auth/sign-in/email', { body: { email, password: 'Secreto1!' } });
+      assert.equal(signedIn.status, 200, 'another client signs in');
+      const photo = Buffer.alloc(2 * 1024 * 1024, 1);
+      photo.set([0xff, 0xd8, 0xff]);
+      const uploaded = await busy.call('/api/profile/avatar', {
+        cookie,
+        method: 'PUT',
+        body: { mime: 'image/jpeg', dataBase64: photo.toString('base64'), expectedRevision: null },
+      });
+      assert.deepEqual(
+        [uploaded.status, uploaded.body.error],
+        [200, undefined],
+        'another client’s photo is stored',
+      );
+      assert.ok(
+        slow.every((exchange) => !exchange.heard()),
+        'the slow bodies were all still being read',
+      );
+    } finally {
+      clearInterval(drip);
+      for (const exchange of slow) exchange.socket.destroy();
+      await busy.close();
+    }
   });
 });
 

@@ -384,7 +384,8 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   ): Promise<void> {
     const requestURL = new URL(message.url ?? '/', url);
     const headers = toHeaders(message);
-    headers.set(peerHeader, peerOf(message.socket.remoteAddress));
+    const from = peerOf(message.socket.remoteAddress);
+    headers.set(peerHeader, from);
     const fromWeb = acceptWebCookies(headers);
     const method = message.method ?? 'GET';
     if (!knownMethods.has(method)) {
@@ -394,7 +395,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     const read =
       method === 'GET' || method === 'HEAD'
         ? undefined
-        : await bodies.read(message, reply, bodyLimitOf(method, requestURL.pathname));
+        : await bodies.read(message, reply, { limit: bodyLimitOf(method, requestURL.pathname), peer: from });
     if (read?.kind === 'aborted') {
       // Nobody is left to answer; the client's own doing, not the server's fault.
       print(`${entry.method} ${entry.path} aborted by the client`);
