@@ -326,3 +326,28 @@ describe('requests the HTTP parser refuses', () => {
     assert.ok(!server.lines.some((line) => /failed/.test(line)), `log: ${server.lines.join(' | ')}`);
   });
 });
+
+describe('requests Node would answer on its own', () => {
+  const cases: [string, string, number, string][] = [
+    [
+      'an expectation the server does not meet',
+      'POST /api/places HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: tea\r\nContent-Length: 2\r\n\r\n',
+      417,
+      'expectation_failed',
+    ],
+    ['an HTTP/1.1 request without a Host', 'GET /api/me HTTP/1.1\r\n\r\n', 400, 'invalid_request'],
+  ];
+  for (const [name, bytes, status, code] of cases) {
+    it(`answers ${name} with ${status}, secured, and closes`, bounded, async () => {
+      const exchange = open();
+      exchange.send(bytes);
+      // Read as soon as it comes: Node's own answer would keep the connection open.
+      const answer = await exchange.firstAnswer;
+      assert.equal(answer.status, status, name);
+      assertSecured(answer.headers, name);
+      assert.match(answer.body, new RegExp(`"${code}"`), `${name}: code`);
+      assert.equal(answer.headers.get('connection'), 'close', `${name}: closes`);
+      exchange.socket.destroy();
+    });
+  }
+});

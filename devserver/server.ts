@@ -224,7 +224,8 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   const answering = new WeakMap<Socket, ServerResponse>();
   const bodies = createBodyReader({ ...defaultBodyRules, ...options.bodyRules });
 
-  const server = createServer();
+  // A request without a Host is refused by `answer`, with the headers every answer carries.
+  const server = createServer({ requireHostHeader: false });
   server.on('connection', (socket) => {
     openSockets.add(socket);
     socket.on('close', () => openSockets.delete(socket));
@@ -381,6 +382,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     message: IncomingMessage,
     reply: ServerResponse,
     entry: LoggedRequest,
+    unmet: Response | null,
   ): Promise<void> {
     const requestURL = new URL(message.url ?? '/', url);
     const headers = toHeaders(message);
@@ -388,6 +390,16 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     headers.set(peerHeader, from);
     const fromWeb = acceptWebCookies(headers);
     const method = message.method ?? 'GET';
+    // HTTP/1.1 requires a Host; Node's own check is off so that this refusal is secured too.
+    const refusedUnread =
+      unmet ??
+      (message.httpVersion === '1.1' && message.headers.host === undefined
+        ? refuse(400, 'invalid_request')
+        : null);
+    if (refusedUnread !== null) {
+      send(message, reply, entry, refusedUnread, { fromWeb, close: true });
+      return;
+    }
     if (!knownMethods.has(method)) {
       send(message, reply, entry, refuse(405, 'method_not_allowed'), { fromWeb, close: false });
       return;
@@ -482,7 +494,8 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     });
   }
 
-  server.on('request', (message: IncomingMessage, reply: ServerResponse) => {
+  /** Answers a request; `unmet` is a refusal Node found before any handler saw it. */
+  function take(message: IncomingMessage, reply: ServerResponse, unmet: Response | null): void {
     answering.set(message.socket, reply);
     reply.once('finish', () => {
       if (answering.get(message.socket) === reply) answering.delete(message.socket);
@@ -494,7 +507,7 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
     };
     if (testMode && !entry.path.startsWith('/__test/')) requests.push(entry);
     const started = Date.now();
-    answer(message, reply, entry)
+    answer(message, reply, entry, unmet)
       .then(() => {
         if (entry.status !== null && !entry.path.startsWith('/__test/')) {
           print(`${entry.method} ${entry.path} ${entry.status} ${Date.now() - started}ms`);
@@ -509,7 +522,12 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
           reply.writeHead(500, { ...securityHeaders, 'content-type': 'application/json' });
         reply.end(JSON.stringify({ error: 'server_error' }));
       });
-  });
+  }
+  server.on('request', (message: IncomingMessage, reply: ServerResponse) => take(message, reply, null));
+  // An `Expect` other than 100-continue, which Node would otherwise refuse itself, unsecured.
+  server.on('checkExpectation', (message: IncomingMessage, reply: ServerResponse) =>
+    take(message, reply, refuse(417, 'expectation_failed')),
+  );
 
   return {
     url,
