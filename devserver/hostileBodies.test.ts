@@ -83,6 +83,16 @@ const chunk = (bytes: Buffer) =>
 const bounded = { timeout: 5000 };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Whether the server logs the line within `bounded`'s time, however busy the machine. */
+async function untilLogged(line: string): Promise<boolean> {
+  const deadline = Date.now() + bounded.timeout / 2;
+  while (!server.lines.includes(line)) {
+    if (Date.now() > deadline) return false;
+    await sleep(5);
+  }
+  return true;
+}
+
 /** Whether the answer carries the headers every answer of the server carries. */
 function assertSecured(headers: Map<string, string>, what: string): void {
   assert.match(headers.get('content-security-policy') ?? '', /default-src 'self'/, `${what}: policy`);
@@ -270,10 +280,9 @@ describe('uploads the client abandons', () => {
   it('logs an abandoned body as the client’s doing, without a stack or a 500', bounded, async () => {
     const abandoned = await holding(50 * kib, 20 * kib);
     abandoned.socket.destroy();
-    await sleep(50);
     assert.ok(
-      server.lines.includes('POST /api/places aborted by the client'),
-      `log: ${server.lines.join(' | ')}`,
+      await untilLogged('POST /api/places aborted by the client'),
+      `the abort is logged; log: ${server.lines.join(' | ')}`,
     );
     assert.ok(!server.lines.some((line) => /failed|\n\s+at /.test(line)), 'no failure in the log');
     const { body } = await server.call('/__test/requests');
