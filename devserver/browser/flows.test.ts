@@ -28,6 +28,7 @@ import { sfntCharacters } from '../fontCharacters';
 import { assetsDir, webFaces } from '../webFaces';
 import { expectAccessible } from './axe';
 import { startHarness, type Harness } from './harness';
+import { accessStepFlows } from './accessStepFlows';
 import { browserFlows } from './browserFlows';
 import { collectionFlows } from './collectionFlows';
 import { commentFlows } from './commentFlows';
@@ -46,6 +47,7 @@ import {
   tab,
   tabs,
   toPassword,
+  until,
 } from './steps';
 import { tagsFlows } from './tagsFlows';
 
@@ -232,6 +234,7 @@ describe('Pilumo in the browser', { concurrency: true }, () => {
   manualListFlows(() => harness);
   moderationFlows(() => harness);
   browserFlows(() => harness);
+  accessStepFlows(() => harness);
 });
 
 /** The chunk of the access forms, as a fault's path matches it. */
@@ -239,6 +242,21 @@ const formsChunk = '/_expo/static/js/web/AccessForm-*';
 /** The chunk of the authentication clients, which the forms wait for. */
 const authClientsChunk = '/_expo/static/js/web/authClients-*';
 const emailField = (page: Page) => page.getByLabel('Correo', { exact: true });
+
+/**
+ * Waits for the brand a step shows while its form is held back. The welcome screen draws "Pilumo"
+ * too, so the name counts only once the welcome screen has gone, and no step's field is there yet.
+ */
+async function expectStepBrand(page: Page): Promise<void> {
+  await page
+    .getByRole('heading', { name: 'Todos tus sitios, en un solo lugar' })
+    .waitFor({ state: 'detached' });
+  await until(
+    () => page.getByText('Pilumo', { exact: true }).isVisible(),
+    'no brand shows while the step is held back',
+  );
+  assert.equal(await emailField(page).count(), 0, 'the step showed before its chunk arrived');
+}
 
 describe('the first load', { concurrency: true }, () => {
   it("keeps every workspace out of the welcome path's script, in a chunk fetched later", () => {
@@ -456,9 +474,7 @@ describe('the first load', { concurrency: true }, () => {
         });
         await page.goto(server.url);
         await button(page, 'Continuar con correo').click();
-        await button(page, 'Continuar con correo').waitFor({ state: 'hidden' });
-        await page.getByText('Pilumo', { exact: true }).waitFor();
-        assert.equal(await emailField(page).count(), 0);
+        await expectStepBrand(page);
         await emailField(page).waitFor({ timeout: 10_000 });
       });
     },
@@ -485,7 +501,7 @@ describe('the first load', { concurrency: true }, () => {
         await email.waitFor();
         assert.ok(await email.isEnabled(), '"Continuar con correo" is disabled as the welcome screen shows');
         await email.click({ timeout: 1_000 });
-        await page.getByText('Pilumo', { exact: true }).waitFor();
+        await expectStepBrand(page);
         await emailField(page).waitFor({ timeout: 10_000 });
         const seen = await page.evaluate(
           () => (window as unknown as { pilumoSeen: { googleBusy: boolean } }).pilumoSeen,
