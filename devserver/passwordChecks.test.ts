@@ -114,6 +114,28 @@ describe("a signed-in account's current password", () => {
     server.advance(signInWindowMs);
     assert.ok(checks[0].accepted(await checks[0].send(cookie, password)), 'judged again after the window');
   });
+
+  it('is judged again once the owner recovers the password, whoever guessed through a session', async () => {
+    const stolen = await registeredAccount(server, email, password);
+    for (let attempt = 0; attempt < wrongPasswordsPerWindow; attempt += 1)
+      await checks[0].send(stolen, wrong(attempt));
+    const recovered = 'Recuperada9!';
+    const post = (path: string, body: Record<string, unknown>) => server.call(path, { body });
+    const token = (await post('/api/auth/recovery/prepare', {})).body.token as string;
+    await post('/api/auth/recovery/start', { token, email });
+    await post('/api/auth/recovery/verify', { token, otp: await server.lastCode(email) });
+    assert.equal(
+      (await post('/api/auth/recovery/complete', { token, password: recovered })).body.state,
+      'completed',
+    );
+
+    const cookie = sessionCookieOf(await signIn(recovered));
+    const answer = await checks[0].send(cookie, recovered);
+    assert.ok(
+      checks[0].accepted(answer),
+      `the old session's guesses held the owner back: ${JSON.stringify(answer.body)}`,
+    );
+  });
 });
 
 type Judged = [string, (cookie: string) => Promise<Answer>, (answer: Answer) => boolean];

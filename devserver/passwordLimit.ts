@@ -143,9 +143,13 @@ export function createPasswordLimit(db: DB, now: () => number) {
       );
     },
 
-    /** The address's password was just set anew: its wrong guesses of the old one are gone. */
-    reset(email: string): void {
+    /**
+     * The account's password was just set anew: wrong guesses of the old one, at sign-in or
+     * through a session, no longer hold the owner back.
+     */
+    reset(email: string, userId: string): void {
       addresses.forget(email);
+      accounts.forget(userId);
     },
   };
 }

@@ -219,7 +219,7 @@ export function createRecoveries({ db, now, outbox, codes, context, passwords }:
       await auth.internalAdapter.deleteUserSessions(account.userId);
       setState.run('completed', row.expires_at, row.token_hash);
       // The owner's new password is not held back by guesses of the old one.
-      passwords.reset(row.email);
+      passwords.reset(row.email, account.userId);
       return { state: 'completed' };
     },
   };
