@@ -1,6 +1,8 @@
 // The server's SQLite database: better-auth's tables (created by its migrations) and ours.
 import Database from 'better-sqlite3';
 
+import { codeLifeMs, quietMs } from './registration';
+
 export type DB = Database.Database;
 
 const schema = `
@@ -12,9 +14,12 @@ CREATE TABLE IF NOT EXISTS registration (
   resend_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL,
   -- Another password started the address meanwhile: no code of it is accepted.
-  spoiled INTEGER NOT NULL DEFAULT 0
+  spoiled INTEGER NOT NULL DEFAULT 0,
+  -- The last start or resend answered "accepted", plus the quiet period: until then another
+  -- password contests the address, and a contested one is sent no code.
+  quiet_at INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS registration_expiry ON registration (expires_at);
+CREATE INDEX IF NOT EXISTS registration_quiet ON registration (quiet_at);
 CREATE TABLE IF NOT EXISTS recovery (
   token_hash TEXT PRIMARY KEY,
   ticket_expires_at INTEGER NOT NULL,
@@ -147,12 +152,25 @@ export function openDatabase(file: string): DB {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  // A data folder from before registrations could be spoiled lacks the column.
-  const columns = db.pragma('table_info(registration)') as { name: string }[];
-  if (columns.length > 0 && !columns.some((column) => column.name === 'spoiled'))
-    db.exec('ALTER TABLE registration ADD COLUMN spoiled INTEGER NOT NULL DEFAULT 0');
+  db.transaction(() => upgradeRegistrations(db))();
   db.exec(schema);
   return db;
+}
+
+/** Gives a data folder's registrations the columns later versions added. */
+function upgradeRegistrations(db: DB): void {
+  const columns = db.pragma('table_info(registration)') as { name: string }[];
+  const lacks = (name: string) => columns.length > 0 && !columns.some((column) => column.name === name);
+  if (lacks('spoiled')) db.exec('ALTER TABLE registration ADD COLUMN spoiled INTEGER NOT NULL DEFAULT 0');
+  if (lacks('quiet_at')) {
+    db.exec(`ALTER TABLE registration ADD COLUMN quiet_at INTEGER NOT NULL DEFAULT 0;
+      DROP INDEX IF EXISTS registration_expiry;`);
+    // When each was last answered was not kept: a code was sent its life before its expiry, and
+    // a spoiling start was answered before the expiry at the latest.
+    db.prepare<[number, number]>(
+      'UPDATE registration SET quiet_at = expires_at - (CASE spoiled WHEN 0 THEN ? ELSE 0 END) + ?',
+    ).run(codeLifeMs, quietMs);
+  }
 }
 
 /** Run once better-auth has made its tables: no two accounts may share a username. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { codeLifeMs, resendWaitMs } from './registration';
+import { codeLifeMs, quietMs, resendWaitMs } from './registration';
 import { registeredAccount, sessionCookieOf, startTestServer, type TestServer } from './testServer';
 
 const email = 'ana@example.com';
@@ -98,6 +98,12 @@ describe('registration with a code', () => {
       (await post('/api/auth/registration/resend', { email, password: 'Otra1!clave' })).body.error,
       'credentials',
     );
+    // That other password contests the address: no code for anyone until it is quiet.
+    assert.equal(
+      (await post('/api/auth/registration/resend', { email, password })).body.error,
+      'resend_wait',
+    );
+    server.advance(quietMs);
     const resent = await post('/api/auth/registration/resend', { email, password });
     assert.equal(resent.status, 200);
     const status = await post('/api/auth/registration/status', { email, password });

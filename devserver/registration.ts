@@ -3,7 +3,7 @@
 import { Refusal, iso, text, type JsonObject } from './answers';
 import type { AuthContext } from './auth';
 import type { CodeSending } from './codeSending';
-import { digest, matchesDigest, newCode } from './codes';
+import { digest, matchesDigest, newCode, newToken } from './codes';
 import type { DB } from './database';
 import type { Outbox } from './mail';
 import { createPeerLimit, type PasswordLimit } from './passwordLimit';
@@ -12,6 +12,14 @@ import { acceptedEmail, isStrongPassword, normalizedEmail } from './rules';
 export const codeLifeMs = 10 * 60_000;
 export const resendWaitMs = 60_000;
 export const attemptsPerCode = 3;
+/**
+ * How long an address stays watched after its last "accepted" start or resend. The app takes a
+ * code for ten minutes after such an answer arrives; the minutes beyond cover the answer's way
+ * there, so a code mailed once the address is quiet reaches no code step still open.
+ */
+export const quietMs = codeLifeMs + 5 * 60_000;
+/** Comparisons of one start or resend at most, each made again because a racing one changed the row. */
+const comparisonRounds = 4;
 /** Starts of registrations, and recovery tickets, one peer may open in a minute. */
 export const startsPerPeerPerMinute = 60;
 /** How long an expired registration or ticket is still read as expired before it is deleted. */
@@ -39,7 +47,33 @@ type Row = {
   resend_at: number;
   attempts: number;
   spoiled: number;
+  quiet_at: number;
 };
+
+/**
+ * Where an address stands: "quiet" when no start or resend was answered "accepted" for a while
+ * (the next start is fresh), "watched" while one of its registration's starters may still be
+ * on the code step, "contested" once a second password was seen while watched.
+ */
+type Standing = 'quiet' | 'watched' | 'contested';
+
+function standing(row: Row | undefined, at: number): Standing {
+  if (row === undefined || at >= row.quiet_at) return 'quiet';
+  return row.spoiled !== 0 ? 'contested' : 'watched';
+}
+
+/** What a start did, and whether it compared its password with the registration's and found another. */
+type Started = { outcome: JsonObject | Refusal; compared: boolean; other: boolean };
+
+/** The act's answer, or the refusal it raised as its answer. */
+function decided(act: () => JsonObject): JsonObject | Refusal {
+  try {
+    return act();
+  } catch (error) {
+    if (error instanceof Refusal) return error;
+    throw error;
+  }
+}
 
 /** The verified account of an address with its password hash, or null. */
 export async function verifiedAccount(
@@ -50,14 +84,6 @@ export async function verifiedAccount(
   if (!found || !found.user.emailVerified) return null;
   const credential = found.accounts.find((account) => account.providerId === 'credential');
   return { userId: found.user.id, passwordHash: credential?.password ?? null };
-}
-
-async function passwordMatches(
-  context: AuthContext,
-  hash: string | null,
-  password: string,
-): Promise<boolean> {
-  return hash !== null && (await context.password.verify({ hash, password }));
 }
 
 function codeState(row: Row, now: number): 'pending' | 'expired' | 'locked' {
@@ -75,22 +101,38 @@ export function address(body: JsonObject): string {
 export function createRegistrations({ db, now, outbox, codes, context, passwords }: AccessDeps) {
   const starts = createPeerLimit(db, 'registration-start', startsPerPeerPerMinute, now);
   const find = db.prepare<[string], Row>('SELECT * FROM registration WHERE email = ?');
-  const save = db.prepare<[string, string, string, number, number, number]>(
-    `INSERT INTO registration (email, password_hash, code_hash, expires_at, resend_at, attempts)
-     VALUES (?, ?, ?, ?, ?, ?)
+  const save = db.prepare<[string, string, string, number, number, number, number]>(
+    `INSERT INTO registration (email, password_hash, code_hash, expires_at, resend_at, attempts, quiet_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (email) DO UPDATE SET password_hash = excluded.password_hash, code_hash = excluded.code_hash,
        expires_at = excluded.expires_at, resend_at = excluded.resend_at, attempts = excluded.attempts,
-       spoiled = 0`,
+       spoiled = 0, quiet_at = excluded.quiet_at`,
   );
-  const spoil = db.prepare<[string]>('UPDATE registration SET spoiled = 1 WHERE email = ?');
+  const spoil = db.prepare<[string, string]>(
+    'UPDATE registration SET spoiled = 1 WHERE email = ? AND password_hash = ?',
+  );
+  const answered = db.prepare<[number, string]>(
+    'UPDATE registration SET quiet_at = MAX(quiet_at, ?) WHERE email = ?',
+  );
   const sweep = db.prepare<[number]>(
     `DELETE FROM registration WHERE rowid IN
-       (SELECT rowid FROM registration WHERE expires_at <= ? LIMIT ${sweepBatch})`,
+       (SELECT rowid FROM registration WHERE quiet_at <= ? LIMIT ${sweepBatch})`,
   );
   const spendAttempt = db.prepare<[string]>(
     'UPDATE registration SET attempts = attempts - 1 WHERE email = ?',
   );
   const consume = db.prepare<[string, string]>('DELETE FROM registration WHERE email = ? AND code_hash = ?');
+
+  let unknownHash: Promise<string> | null = null;
+  /**
+   * Whether the password is the hash's. Without a hash it is compared with one of a password
+   * nobody knows, so an address with nothing to compare takes as long as one with a password.
+   */
+  async function passwordMatches(auth: AuthContext, hash: string | null, password: string) {
+    unknownHash ??= auth.password.hash(newToken());
+    const matches = await auth.password.verify({ hash: hash ?? (await unknownHash), password });
+    return hash !== null && matches;
+  }
 
   const delivery = (at: number): JsonObject => ({
     delivery: 'accepted',
@@ -99,21 +141,88 @@ export function createRegistrations({ db, now, outbox, codes, context, passwords
   });
 
   /** Runs with no await between the checks and the write, so racing sends cannot both pass. */
-  function sendCode(email: string, passwordHash: string): JsonObject {
-    const at = now();
+  function sendCode(email: string, passwordHash: string, at: number): JsonObject {
     const row = find.get(email);
-    // A spoiled registration takes no new code until it would have expired.
-    if (row && row.spoiled !== 0 && at < row.expires_at)
-      throw new Refusal(429, 'resend_wait', { resendAt: iso(row.expires_at) });
+    // Until a contested address falls quiet, nothing a code could complete is made.
+    if (row && standing(row, at) === 'contested')
+      throw new Refusal(429, 'resend_wait', { resendAt: iso(row.quiet_at) });
     if (row && at < row.resend_at) throw new Refusal(429, 'resend_wait', { resendAt: iso(row.resend_at) });
     codes.claim(email, 'registration', at);
     const code = newCode();
-    save.run(email, passwordHash, digest(code), at + codeLifeMs, at + resendWaitMs, attemptsPerCode);
+    save.run(
+      email,
+      passwordHash,
+      digest(code),
+      at + codeLifeMs,
+      at + resendWaitMs,
+      attemptsPerCode,
+      at + quietMs,
+    );
     outbox.send({ to: email, kind: 'registration', code, sentAt: iso(at) });
     return delivery(at);
   }
 
-  const isOpen = (row: Row | undefined): row is Row => row !== undefined && now() < row.expires_at;
+  /**
+   * Answered "accepted" like a start that sent a code, though none is sent: whoever got it may
+   * sit on a code step for ten minutes, so the address stays contested for a quiet period after.
+   */
+  function acceptWithoutCode(email: string, at: number): JsonObject {
+    codes.checkLimit(email, at);
+    answered.run(at + quietMs, email);
+    return delivery(at);
+  }
+
+  /** What a start does once the row it was compared with is still the row. */
+  function settleStart(
+    email: string,
+    row: Row | undefined,
+    seen: Standing,
+    same: boolean,
+    hash: string | null,
+  ): JsonObject {
+    const at = now();
+    if (seen === 'contested') return acceptWithoutCode(email, at);
+    if (seen === 'watched' && row) {
+      if (same) return sendCode(email, row.password_hash, at);
+      // A second password: no code of this registration may make an account any more.
+      spoil.run(email, row.password_hash);
+      return acceptWithoutCode(email, at);
+    }
+    return sendCode(email, hash!, at);
+  }
+
+  /**
+   * Compares the password with the address's registration while it is watched; a fresh one
+   * takes its hash. Each comparison waits on the hash, so it is made again if a racing start
+   * changed the row meanwhile; what is done next follows the last one with no await between.
+   */
+  async function compareStart(auth: AuthContext, email: string, password: string): Promise<Started> {
+    let row = find.get(email);
+    let compared = false;
+    let other = false;
+    let hash: string | null = null;
+    for (let round = 0; round < comparisonRounds; round += 1) {
+      const seen = standing(row, now());
+      let same = false;
+      if (seen === 'watched' && row) {
+        same = await passwordMatches(auth, row.password_hash, password);
+        compared = true;
+        other ||= !same;
+      } else if (seen === 'quiet') hash ??= await auth.password.hash(password);
+      // A contested address compares nothing, in the time a comparison takes.
+      else await passwordMatches(auth, null, password);
+      const current = find.get(email);
+      if (current?.password_hash === row?.password_hash && standing(current, now()) === seen)
+        return { compared, other, outcome: decided(() => settleStart(email, current, seen, same, hash)) };
+      row = current;
+    }
+    // The row kept changing: nothing is sent, and nothing is answered "accepted".
+    return {
+      compared,
+      other,
+      outcome: new Refusal(429, 'resend_wait', { resendAt: iso(now() + resendWaitMs) }),
+    };
+  }
 
   return {
     /** Where an address leads: "sign-in" for an account, "register" otherwise. */
@@ -123,10 +232,11 @@ export function createRegistrations({ db, now, outbox, codes, context, passwords
     },
 
     /**
-     * The code goes to the address, not to whoever started: a start with another password than
-     * the pending one's spoils it, so that its code makes no account with a password that the
-     * code's recipient did not choose. The address then waits until the spoiled one would have
-     * expired. Every such start is answered as any start, so nobody learns the address is pending.
+     * The code goes to the address, not to whoever started, and its check carries only the
+     * address: only time tells two starters apart. So a second password seen while the address
+     * is watched contests it: its registration's code is dead, and no start or resend makes or
+     * mails a code until no "accepted" answer was given for a quiet period. Every start then gets
+     * the answer of any start, whatever its password, so nobody learns the address is pending.
      */
     async start(body: JsonObject, peer: string): Promise<JsonObject> {
       const email = address(body);
@@ -136,41 +246,44 @@ export function createRegistrations({ db, now, outbox, codes, context, passwords
       sweep.run(now() - expiredKeptMs);
       const auth = await context();
       if (await verifiedAccount(auth, email)) throw new Refusal(409, 'credentials');
-      let row = find.get(email);
-      let same = false;
-      let hash: string | null = null;
-      // The comparison waits on the hash; compared again if a racing start changed the row.
-      for (let round = 0; round < 3; round += 1) {
-        same = isOpen(row) && (await passwordMatches(auth, row.password_hash, password));
-        if (!isOpen(row)) hash ??= await auth.password.hash(password);
-        const current = find.get(email);
-        const unchanged = current?.password_hash === row?.password_hash && isOpen(current) === isOpen(row);
-        row = current;
-        if (unchanged) break;
-        same = false;
-      }
-      if (!isOpen(row)) return sendCode(email, hash ?? (await auth.password.hash(password)));
-      if (same) return sendCode(email, row.password_hash);
-      spoil.run(email);
-      codes.checkLimit(email, now());
-      return delivery(now());
+      const { outcome } = await passwords.judge(
+        email,
+        peer,
+        () => compareStart(auth, email, password),
+        (started) => started.other,
+        (started) => started.compared,
+      );
+      if (outcome instanceof Refusal) throw outcome;
+      return outcome;
     },
 
     async resend(body: JsonObject, peer: string): Promise<JsonObject> {
       const email = address(body);
       const password = text(body, 'password');
       const auth = await context();
-      const row = await passwords.judge(
+      const { outcome } = await passwords.judge(
         email,
         peer,
         async () => {
-          const found = find.get(email);
-          return found && (await passwordMatches(auth, found.password_hash, password)) ? found : null;
+          for (let round = 0; round < comparisonRounds; round += 1) {
+            const found = find.get(email);
+            const same = await passwordMatches(auth, found?.password_hash ?? null, password);
+            const current = find.get(email);
+            if (current?.password_hash !== found?.password_hash) continue;
+            if (!current || !same) {
+              // Another password than the registration's, while someone may wait for its code.
+              if (current && standing(current, now()) === 'watched') spoil.run(email, current.password_hash);
+              return { wrong: true, outcome: new Refusal(409, 'credentials') };
+            }
+            return { wrong: false, outcome: decided(() => sendCode(email, current.password_hash, now())) };
+          }
+          const resendAt = iso(now() + resendWaitMs);
+          return { wrong: false, outcome: new Refusal(429, 'resend_wait', { resendAt }) };
         },
-        (found) => found === null,
+        (checked) => checked.wrong,
       );
-      if (row === null) throw new Refusal(409, 'credentials');
-      return sendCode(email, row.password_hash);
+      if (outcome instanceof Refusal) throw outcome;
+      return outcome;
     },
 
     /** Only the one who knows the password learns anything about the address. */
@@ -188,14 +301,15 @@ export function createRegistrations({ db, now, outbox, codes, context, passwords
               state: (await passwordMatches(auth, account.passwordHash, password)) ? 'verified' : 'absent',
             };
           const row = find.get(email);
-          if (!row || !(await passwordMatches(auth, row.password_hash, password))) return { state: 'absent' };
+          if (!(await passwordMatches(auth, row?.password_hash ?? null, password)) || !row)
+            return { state: 'absent' };
           const state = codeState(row, now());
           return {
             state,
             expiresAt: iso(row.expires_at),
             attemptsRemaining: Math.max(0, row.attempts),
-            // A spoiled registration takes a new code once it would have expired.
-            resendAt: iso(row.spoiled !== 0 ? Math.max(row.resend_at, row.expires_at) : row.resend_at),
+            // A spoiled registration takes a new code once its address is quiet.
+            resendAt: iso(row.spoiled !== 0 ? Math.max(row.resend_at, row.quiet_at) : row.resend_at),
           };
         },
         (answer) => answer.state === 'absent',
@@ -210,7 +324,7 @@ export function createRegistrations({ db, now, outbox, codes, context, passwords
       const email = normalizedEmail(emailText);
       const row = find.get(email);
       if (!row) throw new Refusal(400, 'invalid_code');
-      // A spoiled registration's code is dead, right or wrong.
+      // A spoiled registration's code is dead, right or wrong, even once its address is quiet.
       const state = codeState(row, now());
       if (state === 'expired') throw new Refusal(400, 'expired_code');
       if (state === 'locked') throw new Refusal(400, 'locked_code');

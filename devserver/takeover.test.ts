@@ -4,11 +4,13 @@ import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
+import { iso } from './answers';
 import { codesPerDay, dayMs } from './codeSending';
 import {
   attemptsPerCode,
   codeLifeMs,
   expiredKeptMs,
+  quietMs,
   resendWaitMs,
   startsPerPeerPerMinute,
 } from './registration';
@@ -165,11 +167,13 @@ describe('a registration already pending', () => {
       assert.deepEqual([verified.status, verified.body.error], [400, 'expired_code'], 'the code is dead');
       for (const secret of [password, other])
         assert.equal((await post('/api/auth/sign-in/email', { email, password: secret })).status, 401);
+      // Contested until a quiet period after the last start answered "accepted".
+      const contestEnds = iso(Date.parse(spoiling.body.expiresAt as string) - codeLifeMs + quietMs);
       const status = await post('/api/auth/registration/status', { email, password });
       assert.equal(status.body.state, 'expired');
-      assert.equal(status.body.resendAt, first.body.expiresAt);
+      assert.equal(status.body.resendAt, contestEnds);
 
-      // Until the spoiled one would have expired, no start or resend of anyone makes a code.
+      // Meanwhile no start or resend of anyone makes a code, and every start is answered alike.
       for (const [step, secret] of [
         ['resend', password],
         ['start', password],
@@ -177,13 +181,12 @@ describe('a registration already pending', () => {
         ['start', 'Tercera3#clave'],
       ] as const) {
         const answer = await post(`/api/auth/registration/${step}`, { email, password: secret });
-        if (secret === password)
-          assert.deepEqual(answer.body, { resendAt: first.body.expiresAt, error: 'resend_wait' });
+        if (step === 'resend') assert.deepEqual(answer.body, { resendAt: contestEnds, error: 'resend_wait' });
         else assert.equal(answer.body.delivery, 'accepted');
       }
       assert.equal(await mailCount(email), 1);
 
-      server.advance(codeLifeMs - after);
+      server.advance(quietMs);
       assert.equal((await post('/api/auth/registration/start', { email, password: other })).status, 200);
       assert.equal(await mailCount(email), 2);
       const made = await post('/api/auth/registration/verify', { email, otp: await server.lastCode(email) });
@@ -208,9 +211,9 @@ describe('a registration already pending', () => {
     assert.equal((await post('/api/auth/registration/verify', { email, otp: second })).status, 200);
   });
 
-  it('lets another password start once the pending code has expired', async () => {
+  it('lets another password start once the address is quiet', async () => {
     await post('/api/auth/registration/start', { email, password });
-    server.advance(codeLifeMs);
+    server.advance(quietMs);
     assert.equal((await post('/api/auth/registration/start', { email, password: other })).status, 200);
     assert.equal(await mailCount(email), 2);
     assert.equal(
@@ -224,7 +227,13 @@ describe('a registration already pending', () => {
     const starts = await Promise.all(
       Array.from({ length: 20 }, () => post('/api/auth/registration/start', { email, password })),
     );
-    assert.ok(starts.every((answer) => answer.status === 200 || answer.body.error === 'resend_wait'));
+    // Each start judges the password too: past the address's few at once, the rest wait their turn.
+    assert.ok(
+      starts.every(
+        (answer) =>
+          answer.status === 200 || ['resend_wait', 'rate_limited'].includes(answer.body.error as string),
+      ),
+    );
     assert.equal(await mailCount(email), 1);
     server.advance(resendWaitMs);
     const resends = await Promise.all(
