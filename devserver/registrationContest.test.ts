@@ -4,10 +4,13 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { hashesAtOnce, passwordHashing } from './auth';
-import { codeWaitMs, codesPerDay } from './codeSending';
-import { codeLifeMs, quietMs, resendWaitMs } from './registration';
-import { signInWindowMs, wrongPasswordsPerWindow } from './passwordLimit';
+import { Refusal } from './answers';
+import { hashesAtOnce, passwordHashing, type AuthContext } from './auth';
+import { codeWaitMs, codesPerDay, createCodeSending } from './codeSending';
+import { openDatabase } from './database';
+import { createOutbox } from './mail';
+import { codeLifeMs, createRegistrations, quietMs, resendWaitMs } from './registration';
+import { createPasswordLimit, signInWindowMs, wrongPasswordsPerWindow } from './passwordLimit';
 import { registeredAccount, startTestServer, type TestServer } from './testServer';
 
 const email = 'ana@example.com';
@@ -422,4 +425,110 @@ describe('a contested address', () => {
         await watch;
         assert.ok(peak >= 1 && peak <= hashesAtOnce, `hashes while answering: ${peak}`);
       });
+});
+
+/** The auth library as the registrations reach it: salted "hashes" and the accounts made. */
+function fakeAuth(accounts: Map<string, string>): AuthContext {
+  let salt = 0;
+  const fake = {
+    password: {
+      hash: async (password: string) => `${(salt += 1)}:${password}`,
+      verify: async ({ hash, password }: { hash: string; password: string }) =>
+        hash.slice(hash.indexOf(':') + 1) === password,
+    },
+    internalAdapter: {
+      findUserByEmail: async (address: string) => {
+        const hash = accounts.get(address);
+        if (hash === undefined) return null;
+        return {
+          user: { id: address, emailVerified: true },
+          accounts: [{ providerId: 'credential', password: hash }],
+        };
+      },
+    },
+  };
+  return fake as unknown as AuthContext;
+}
+
+/** A small fixed-seed generator, so a failing walk can be run again. */
+function randomFrom(seed: number) {
+  let state = seed;
+  return (below: number) => {
+    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+    return state % below;
+  };
+}
+
+describe('random walks of an owner and a stranger', () => {
+  // The gaps that land on either side of the resend wait, a code's life, the owner's step closing
+  // and the quiet period; sums of them land on every other side.
+  const gaps = [s(2), s(61), min(10, 1), min(12), min(15, 1)];
+  const walks = 3000;
+  const stepsPerWalk = 10;
+
+  it(`makes no account the stranger signs in to in ${walks} walks of ${stepsPerWalk} steps`, async () => {
+    let clock = Date.parse('2026-03-01T09:00:00Z');
+    const db = openDatabase(':memory:');
+    const accounts = new Map<string, string>();
+    const auth = fakeAuth(accounts);
+    const outbox = createOutbox({ keep: true, print: () => undefined });
+    const registrations = createRegistrations({
+      db,
+      now: () => clock,
+      outbox,
+      codes: createCodeSending(db),
+      context: async () => auth,
+      passwords: createPasswordLimit(db, () => clock),
+    });
+    const answer = async (step: () => Promise<unknown> | unknown): Promise<Answer> => {
+      try {
+        return { status: 200, body: ((await step()) ?? {}) as Record<string, unknown> };
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+        return { status: error.status, body: { ...error.extra, error: error.code } };
+      }
+    };
+    const random = randomFrom(93);
+    let made = 0;
+
+    for (let walk = 0; walk < walks; walk += 1) {
+      const address = `persona${walk}@example.com`;
+      const peer = `203.0.113.${walk % 250}:${walk}`;
+      const desk: Desk = {
+        now: () => clock,
+        start: (password) => answer(() => registrations.start({ email: address, password }, peer)),
+        resend: (password) => answer(() => registrations.resend({ email: address, password }, peer)),
+        verify: (otp) =>
+          answer(() => {
+            accounts.set(address, registrations.consumeCode(address, otp));
+          }),
+        newestCode: async () => outbox.sentTo(address).at(-1)?.code ?? null,
+      };
+      const owner = ownerApp(desk);
+      const trail: string[] = [];
+      for (let step = 0; step < stepsPerWalk && !owner.registered; step += 1) {
+        clock += gaps[random(gaps.length)];
+        // The stranger takes a third of the steps; the owner the rest, among what the app offers.
+        const offered = random(3) === 0 ? ['stranger start', 'stranger resend'] : ['owner start'];
+        if (offered[0] === 'owner start' && owner.canResend()) offered.push('owner resend');
+        if (offered[0] === 'owner start' && (await owner.takesNewCode())) offered.push('owner type');
+        const chosen = offered[random(offered.length)];
+        trail.push(`${new Date(clock).toISOString().slice(11, 19)} ${chosen}`);
+        if (chosen === 'stranger start') await desk.start(strangerPassword);
+        else if (chosen === 'stranger resend') await desk.resend(strangerPassword);
+        else if (chosen === 'owner start') await owner.start();
+        else if (chosen === 'owner resend') await owner.resend();
+        else await owner.type();
+      }
+      const hash = accounts.get(address);
+      assert.ok(
+        hash === undefined || (await auth.password.verify({ hash, password: ownerPassword })),
+        `the stranger's password made the account after: ${trail.join(', ')}`,
+      );
+      if (hash !== undefined) made += 1;
+      clock += min(30);
+    }
+    // Enough of the walks end in the owner's account for the others to mean something.
+    assert.ok(made > walks / 20, `accounts made: ${made}`);
+  });
 });
