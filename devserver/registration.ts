@@ -18,7 +18,7 @@ export const attemptsPerCode = 3;
  * there, so a code mailed once the address is quiet reaches no code step still open.
  */
 export const quietMs = codeLifeMs + 5 * 60_000;
-/** Comparisons of one start or resend at most, each made again because a racing one changed the row. */
+/** How often one start or resend compares its password at most: again each time a racing one changed the row. */
 const comparisonRounds = 4;
 /** Starts of registrations, and recovery tickets, one peer may open in a minute. */
 export const startsPerPeerPerMinute = 60;
