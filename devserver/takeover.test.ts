@@ -149,7 +149,7 @@ describe('a registration already pending', () => {
   ];
   for (const [name, after, written] of spoilers) {
     it(`spoils a pending registration that another password starts ${name}`, async () => {
-      const first = await post('/api/auth/registration/start', { email, password });
+      await post('/api/auth/registration/start', { email, password });
       const code = await server.lastCode(email);
       server.advance(after);
       const fresh = await post('/api/auth/registration/start', {
