@@ -14,6 +14,7 @@ import { GoogleAttribution, useGroupedGoogleAttribution } from '../location';
 import { TagChips } from '../tags';
 import { description } from '../ui/description';
 import { PlaceIcon } from '../ui/PlaceIcon';
+import { pointerOnly } from '../ui/pointerOnly';
 import { placeAvatarBackground } from '../ui/placeAvatarBackground';
 import { p } from '../ui/placeStyles';
 import { fonts, headingTextStyle, isDarkTheme, opticalTextStyle, type Theme } from '../ui/theme';
@@ -93,6 +94,7 @@ export function PlaceCard({
     <Pressable
       testID={testID}
       accessible={false}
+      {...pointerOnly}
       disabled={offline}
       onPress={onOpen}
       onLongPress={onLongPress}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OverlayActivityContext } from './overlayContexts';
 import { p } from './placeStyles';
+import { pointerOnly } from './pointerOnly';
 import { fonts, type Theme } from './theme';
 import { useAppBackActive } from './useAppBackActive';
 import { useModalLayer } from './useModalLayer';
@@ -53,6 +54,7 @@ export function ConfirmDialog({
               accessibilityLabel: dismissLabel,
               'aria-disabled': dismissDisabled,
             })}
+        {...pointerOnly}
         disabled={dismissDisabled}
         onPress={onDismiss}
         style={[StyleSheet.absoluteFill, styles.scrim]}

@@ -9,6 +9,7 @@ import { backPriority } from './backPriority';
 import { KeyboardAttachedView } from './KeyboardAttachedView';
 import { KeyboardAwareScrollView } from './KeyboardAwareScrollView';
 import { OverlayActivityContext, OverlayMotionContext, OverlayShownContext } from './overlayContexts';
+import { pointerOnly } from './pointerOnly';
 import { fonts, type Theme } from './theme';
 import { useAppBack } from './useAppBack';
 import { useAppBackActive } from './useAppBackActive';
@@ -119,9 +120,11 @@ function SheetLayer({
 
   return (
     <View ref={attachLayer} {...layerProps} pointerEvents="box-none" style={styles.layer}>
+      {/* Under the panel: the handle and Escape close the sheet from the keyboard. */}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cerrar"
+        {...pointerOnly}
         disabled={locked}
         onPress={dismiss}
         style={styles.backdrop}
