@@ -20,6 +20,7 @@ import { PlaceButton } from '../ui/PlaceButton';
 import { PlaceIcon } from '../ui/PlaceIcon';
 import { PlaceNotice } from '../ui/PlaceNotice';
 import { placeAvatarBackground } from '../ui/placeAvatarBackground';
+import { HeaderOver } from '../ui/HeaderOver';
 import { SharedChromeHeader, sharedChromeHeaderMinHeight } from '../ui/SharedChromeHeader';
 import { fonts, isDarkTheme, type Theme } from '../ui/theme';
 import { useChromeScroll } from '../ui/useChromeScroll';
@@ -114,221 +115,226 @@ export function ProfileSettingsScreen({
     chromeScroll.onScroll(event);
   };
 
+  const header = (
+    <SharedChromeHeader
+      testID="profile-header"
+      theme={theme}
+      active={live}
+      height={headerHeight}
+      onHeight={setHeaderHeight}
+    >
+      <View style={styles.headerRow}>
+        {onBack !== undefined ? <PlaceBack theme={theme} onPress={onBack} disabled={!live} /> : null}
+        <Text accessibilityRole="header" style={[styles.headerTitle, { color: theme.text }]}>
+          {withProfile ? 'Ajustes' : 'Perfil'}
+        </Text>
+      </View>
+    </SharedChromeHeader>
+  );
+
   return (
     <View testID="profile-settings-screen" style={styles.fill}>
-      <KeyboardAwareScrollView
-        testID="profile-scroll"
-        onScroll={onScroll}
-        scrollEventThrottle={scrollInterval}
-        accessibilityElementsHidden={hidden}
-        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={hidden}
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: headerHeight + 10, paddingBottom: chromeScroll.bottomPadding },
-        ]}
-      >
-        <IdentityBlock
-          theme={theme}
-          name={identity.name}
-          username={identity.username}
-          account={identity.id}
-          avatar={avatar}
-          editDisabled={editDisabled}
-          onOpenViewer={onOpenViewer}
-          onOpenPhoto={onOpenPhoto}
-          onOpenName={onOpenName}
-        />
-        {loads.avatarFailed ? (
-          <View style={styles.failure}>
-            <Text style={[styles.message, { color: theme.danger }]}>No se ha podido cargar tu foto.</Text>
-            <PlaceButton
-              label="Reintentar foto"
-              testID="profile-avatar-retry"
-              secondary
-              theme={theme}
-              disabled={blocked}
-              onPress={() => void loads.retryAvatar()}
-            />
-          </View>
-        ) : null}
-        {withProfile ? null : (
-          <ProfileSummaryPanel
-            account={identity.id}
-            loads={loads}
+      <HeaderOver header={header}>
+        <KeyboardAwareScrollView
+          testID="profile-scroll"
+          onScroll={onScroll}
+          scrollEventThrottle={scrollInterval}
+          accessibilityElementsHidden={hidden}
+          importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={hidden}
+          contentContainerStyle={[
+            styles.content,
+            { paddingTop: headerHeight + 10, paddingBottom: chromeScroll.bottomPadding },
+          ]}
+        >
+          <IdentityBlock
             theme={theme}
-            active={active}
-            offline={offline}
-            busy={busy}
-            hasGateway={gateway !== undefined}
-            hasSocialGateway={socialGateway !== undefined}
-            onSocialRoute={onSocialRoute}
-            onNavigate={workspace.onNavigate}
+            name={identity.name}
+            username={identity.username}
+            account={identity.id}
+            avatar={avatar}
+            editDisabled={editDisabled}
+            onOpenViewer={onOpenViewer}
+            onOpenPhoto={onOpenPhoto}
+            onOpenName={onOpenName}
           />
-        )}
-        <Section title="APARIENCIA" theme={theme}>
-          <AppearanceSelector appearance={appearance} theme={theme} />
-          {appearance !== undefined && appearance.error !== null ? (
+          {loads.avatarFailed ? (
             <View style={styles.failure}>
-              <Text accessibilityLiveRegion="polite" style={[styles.message, { color: theme.danger }]}>
-                {appearance.error}
-              </Text>
+              <Text style={[styles.message, { color: theme.danger }]}>No se ha podido cargar tu foto.</Text>
               <PlaceButton
-                label="Reintentar apariencia"
-                testID="appearance-retry"
+                label="Reintentar foto"
+                testID="profile-avatar-retry"
                 secondary
                 theme={theme}
-                onPress={appearance.retry}
+                disabled={blocked}
+                onPress={() => void loads.retryAvatar()}
               />
             </View>
           ) : null}
-        </Section>
-        <Section title="AJUSTES" theme={theme} testID="profile-settings">
-          <CurrentLocationSetting
-            theme={theme}
-            disabled={blocked || !active}
-            cancelPending={offline || !settingsActive}
-          />
-          <Separator theme={theme} />
-          <LinkRow
-            title="Exportar mis datos"
-            caption="Sitios, visitas, etiquetas y listas en un archivo"
-            theme={theme}
-            disabled={rowDisabled}
-            onPress={() => onUnavailable('Exportar mis datos')}
-          />
-          <Separator theme={theme} />
-          <LinkRow
-            title="Ayuda y sugerencias"
-            caption="Disponible más adelante"
-            theme={theme}
-            disabled={rowDisabled}
-            onPress={() => onUnavailable('Ayuda y sugerencias')}
-          />
-        </Section>
-        <Section title="CUENTA" theme={theme}>
-          <View style={styles.row}>
-            <Text style={[styles.caption, { color: theme.muted }]}>Correo</Text>
-            <Text testID="authenticated-email" style={[styles.rowTitle, { color: theme.text }]}>
-              {identity.email}
+          {withProfile ? null : (
+            <ProfileSummaryPanel
+              account={identity.id}
+              loads={loads}
+              theme={theme}
+              active={active}
+              offline={offline}
+              busy={busy}
+              hasGateway={gateway !== undefined}
+              hasSocialGateway={socialGateway !== undefined}
+              onSocialRoute={onSocialRoute}
+              onNavigate={workspace.onNavigate}
+            />
+          )}
+          <Section title="APARIENCIA" theme={theme}>
+            <AppearanceSelector appearance={appearance} theme={theme} />
+            {appearance !== undefined && appearance.error !== null ? (
+              <View style={styles.failure}>
+                <Text accessibilityLiveRegion="polite" style={[styles.message, { color: theme.danger }]}>
+                  {appearance.error}
+                </Text>
+                <PlaceButton
+                  label="Reintentar apariencia"
+                  testID="appearance-retry"
+                  secondary
+                  theme={theme}
+                  onPress={appearance.retry}
+                />
+              </View>
+            ) : null}
+          </Section>
+          <Section title="AJUSTES" theme={theme} testID="profile-settings">
+            <CurrentLocationSetting
+              theme={theme}
+              disabled={blocked || !active}
+              cancelPending={offline || !settingsActive}
+            />
+            <Separator theme={theme} />
+            <LinkRow
+              title="Exportar mis datos"
+              caption="Sitios, visitas, etiquetas y listas en un archivo"
+              theme={theme}
+              disabled={rowDisabled}
+              onPress={() => onUnavailable('Exportar mis datos')}
+            />
+            <Separator theme={theme} />
+            <LinkRow
+              title="Ayuda y sugerencias"
+              caption="Disponible más adelante"
+              theme={theme}
+              disabled={rowDisabled}
+              onPress={() => onUnavailable('Ayuda y sugerencias')}
+            />
+          </Section>
+          <Section title="CUENTA" theme={theme}>
+            <View style={styles.row}>
+              <Text style={[styles.caption, { color: theme.muted }]}>Correo</Text>
+              <Text testID="authenticated-email" style={[styles.rowTitle, { color: theme.text }]}>
+                {identity.email}
+              </Text>
+            </View>
+            <Separator theme={theme} />
+            <PrivacyControl
+              key={`privacy-${identity.id}`}
+              account={identity.id}
+              gateway={gateway}
+              theme={theme}
+              active={live}
+              offline={blocked}
+              refreshVersion={refreshVersion}
+              onSessionInvalid={onSessionInvalid}
+              onModalChange={onPrivacySheet}
+            />
+            {socialGateway !== undefined && onSocialRoute !== undefined ? (
+              <>
+                <Separator theme={theme} />
+                <LinkRow
+                  title="Usuarios bloqueados"
+                  testID="profile-blocked-users"
+                  theme={theme}
+                  disabled={rowDisabled}
+                  onPress={() => onSocialRoute({ kind: 'blocks' })}
+                />
+              </>
+            ) : null}
+            {reportsGateway !== undefined && onIncidents !== undefined && admin?.allowed === true ? (
+              <>
+                <Separator theme={theme} />
+                <LinkRow
+                  title="Incidencias"
+                  testID="profile-incidents"
+                  theme={theme}
+                  disabled={rowDisabled}
+                  onPress={onIncidents}
+                />
+              </>
+            ) : null}
+            {reportsGateway?.team !== undefined &&
+            onModerationTeam !== undefined &&
+            admin?.manageTeam === true ? (
+              <>
+                <Separator theme={theme} />
+                <LinkRow
+                  title="Equipo de moderación"
+                  testID="profile-moderation-team"
+                  theme={theme}
+                  disabled={rowDisabled}
+                  onPress={onModerationTeam}
+                />
+              </>
+            ) : null}
+            {accountLinksGateway !== undefined ? (
+              <>
+                <Separator theme={theme} />
+                <AccountLinkEntry
+                  gateway={accountLinksGateway}
+                  theme={theme}
+                  active={live}
+                  offline={blocked}
+                  refreshVersion={refreshVersion + linkVersion}
+                  onOpen={onOpenLinking}
+                  onSessionInvalid={onSessionInvalid}
+                />
+              </>
+            ) : null}
+            <Separator theme={theme} />
+            <PasswordChangeEntry
+              gateway={passwordGateway}
+              theme={theme}
+              active={live}
+              offline={blocked}
+              refreshVersion={refreshVersion + linkVersion}
+              onOpen={onOpenPassword}
+              onSessionInvalid={onSessionInvalid}
+            />
+            <Separator theme={theme} />
+            <LinkRow
+              title="Cerrar sesión"
+              testID="profile-logout"
+              theme={theme}
+              disabled={blocked}
+              busy={busy}
+              onPress={onOpenLogout}
+            />
+            <Separator theme={theme} />
+            <LinkRow
+              title="Eliminar cuenta"
+              caption="Borra tu colección, visitas y listas para siempre"
+              testID="profile-delete-account"
+              danger
+              theme={theme}
+              disabled={rowDisabled || accountDeletionGateway === undefined}
+              onPress={onOpenDeletion}
+            />
+          </Section>
+          {notice !== null ? <PlaceNotice message={notice} theme={theme} /> : null}
+          {sessionError !== null ? (
+            <Text accessibilityLiveRegion="polite" style={[styles.message, { color: theme.danger }]}>
+              {sessionError}
             </Text>
-          </View>
-          <Separator theme={theme} />
-          <PrivacyControl
-            key={`privacy-${identity.id}`}
-            account={identity.id}
-            gateway={gateway}
-            theme={theme}
-            active={live}
-            offline={blocked}
-            refreshVersion={refreshVersion}
-            onSessionInvalid={onSessionInvalid}
-            onModalChange={onPrivacySheet}
-          />
-          {socialGateway !== undefined && onSocialRoute !== undefined ? (
-            <>
-              <Separator theme={theme} />
-              <LinkRow
-                title="Usuarios bloqueados"
-                testID="profile-blocked-users"
-                theme={theme}
-                disabled={rowDisabled}
-                onPress={() => onSocialRoute({ kind: 'blocks' })}
-              />
-            </>
           ) : null}
-          {reportsGateway !== undefined && onIncidents !== undefined && admin?.allowed === true ? (
-            <>
-              <Separator theme={theme} />
-              <LinkRow
-                title="Incidencias"
-                testID="profile-incidents"
-                theme={theme}
-                disabled={rowDisabled}
-                onPress={onIncidents}
-              />
-            </>
-          ) : null}
-          {reportsGateway?.team !== undefined &&
-          onModerationTeam !== undefined &&
-          admin?.manageTeam === true ? (
-            <>
-              <Separator theme={theme} />
-              <LinkRow
-                title="Equipo de moderación"
-                testID="profile-moderation-team"
-                theme={theme}
-                disabled={rowDisabled}
-                onPress={onModerationTeam}
-              />
-            </>
-          ) : null}
-          {accountLinksGateway !== undefined ? (
-            <>
-              <Separator theme={theme} />
-              <AccountLinkEntry
-                gateway={accountLinksGateway}
-                theme={theme}
-                active={live}
-                offline={blocked}
-                refreshVersion={refreshVersion + linkVersion}
-                onOpen={onOpenLinking}
-                onSessionInvalid={onSessionInvalid}
-              />
-            </>
-          ) : null}
-          <Separator theme={theme} />
-          <PasswordChangeEntry
-            gateway={passwordGateway}
-            theme={theme}
-            active={live}
-            offline={blocked}
-            refreshVersion={refreshVersion + linkVersion}
-            onOpen={onOpenPassword}
-            onSessionInvalid={onSessionInvalid}
-          />
-          <Separator theme={theme} />
-          <LinkRow
-            title="Cerrar sesión"
-            testID="profile-logout"
-            theme={theme}
-            disabled={blocked}
-            busy={busy}
-            onPress={onOpenLogout}
-          />
-          <Separator theme={theme} />
-          <LinkRow
-            title="Eliminar cuenta"
-            caption="Borra tu colección, visitas y listas para siempre"
-            testID="profile-delete-account"
-            danger
-            theme={theme}
-            disabled={rowDisabled || accountDeletionGateway === undefined}
-            onPress={onOpenDeletion}
-          />
-        </Section>
-        {notice !== null ? <PlaceNotice message={notice} theme={theme} /> : null}
-        {sessionError !== null ? (
-          <Text accessibilityLiveRegion="polite" style={[styles.message, { color: theme.danger }]}>
-            {sessionError}
-          </Text>
-        ) : null}
-        {withProfile ? null : <ProfileSummaryFooter summary={loads.summary} theme={theme} />}
-      </KeyboardAwareScrollView>
-      <SharedChromeHeader
-        testID="profile-header"
-        theme={theme}
-        active={live}
-        height={headerHeight}
-        onHeight={setHeaderHeight}
-      >
-        <View style={styles.headerRow}>
-          {onBack !== undefined ? <PlaceBack theme={theme} onPress={onBack} disabled={!live} /> : null}
-          <Text accessibilityRole="header" style={[styles.headerTitle, { color: theme.text }]}>
-            {withProfile ? 'Ajustes' : 'Perfil'}
-          </Text>
-        </View>
-      </SharedChromeHeader>
+          {withProfile ? null : <ProfileSummaryFooter summary={loads.summary} theme={theme} />}
+        </KeyboardAwareScrollView>
+      </HeaderOver>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import type { PlaceStatus } from '../data/place';
 import { buttonSelected } from '../ui/buttonSelected';
 import { ChromeBackdrop } from '../ui/ChromeBackdrop';
 import { CollectionViewToggle, type CollectionView } from '../ui/CollectionViewToggle';
+import { HeaderOver } from '../ui/HeaderOver';
 import { PlaceIcon, type PlaceIconName } from '../ui/PlaceIcon';
 import { p } from '../ui/placeStyles';
 import { fonts, type Theme } from '../ui/theme';
@@ -301,12 +302,8 @@ export function CollectionHeader({
       </View>
     );
   }
-  return (
-    <>
-      {controls}
-      {titleRow}
-    </>
-  );
+  // The title row lies over the controls as they slide up under it.
+  return <HeaderOver header={titleRow}>{controls}</HeaderOver>;
 }
 
 const styles = StyleSheet.create({

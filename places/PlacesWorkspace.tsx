@@ -13,6 +13,7 @@ import type { VisitsGateway } from '../data/visitsGateway';
 import { AppBackScope } from '../ui/AppBackScope';
 import { backPriority } from '../ui/backPriority';
 import { ChromeRetainedContent } from '../ui/ChromeRetainedContent';
+import { HeaderOver } from '../ui/HeaderOver';
 import { hiddenScreen } from '../ui/hiddenScreen';
 import { PlaceIcon } from '../ui/PlaceIcon';
 import { keyboard } from '../ui/platform/keyboard';
@@ -157,6 +158,53 @@ export function PlacesWorkspace(props: PlacesWorkspaceProps) {
   const searchShown = searchEnabled || (slide.exiting && fromDetail && returnMode === 'search');
   const listView = state.view === 'list';
 
+  const collectionHeader = (
+    <CollectionHeader
+      theme={theme}
+      view={state.view}
+      onView={state.changeView}
+      blurTarget={blurTarget}
+      headerHeight={headerHeight}
+      onHeaderHeight={(height) => {
+        if (height > 0) setHeaderHeight(height);
+      }}
+      onControlsHeight={(height) => {
+        if (height > 0) setControlsHeight(height);
+      }}
+      offline={offline}
+      selectionHeader={
+        selection.selecting ? (
+          <SelectionHeader
+            count={selection.selected.length}
+            allSelected={selection.allSelected}
+            theme={theme}
+            disabled={offline || state.nearPending || bulkBlocks || state.deleteTargets !== null}
+            loading={selection.loading}
+            onClose={selection.close}
+            onAll={selection.all}
+          />
+        ) : undefined
+      }
+      query={state.query}
+      onQuery={state.changeQuery}
+      sort={state.sort}
+      onSort={() => state.setSortOpen(true)}
+      onFilters={() => {
+        if (tagsGateway === undefined) unavailable('Filtros');
+        else state.setFiltersOpen(true);
+      }}
+      count={filterCount(state.filters)}
+      totalCount={state.totalCount}
+      status={state.filters.status}
+      onStatus={(status) => state.changeFilters({ ...state.filters, status })}
+      hidden={chromeHidden}
+      onFocus={(focused) => {
+        setSearchFocused(focused);
+        if (focused) reveal();
+      }}
+    />
+  );
+
   return (
     <View style={[styles.fill, active ? null : styles.gone]}>
       <ChromeRetainedContent style={styles.fill}>
@@ -173,62 +221,20 @@ export function PlacesWorkspace(props: PlacesWorkspaceProps) {
               accessibilityElementsHidden={collectionCovered}
               importantForAccessibility={collectionCovered ? 'no-hide-descendants' : 'auto'}
             >
-              <PlacesCollectionView
-                state={state}
-                theme={theme}
-                offline={offline}
-                active={active && inCollection}
-                blurTarget={blurTarget}
-                top={headerHeight + controlsHeight}
-                chrome={chrome}
-                scrollLive={scrollLive}
-                onTags={openTags}
-                onAdd={addPlace}
-              />
-              <CollectionHeader
-                theme={theme}
-                view={state.view}
-                onView={state.changeView}
-                blurTarget={blurTarget}
-                headerHeight={headerHeight}
-                onHeaderHeight={(height) => {
-                  if (height > 0) setHeaderHeight(height);
-                }}
-                onControlsHeight={(height) => {
-                  if (height > 0) setControlsHeight(height);
-                }}
-                offline={offline}
-                selectionHeader={
-                  selection.selecting ? (
-                    <SelectionHeader
-                      count={selection.selected.length}
-                      allSelected={selection.allSelected}
-                      theme={theme}
-                      disabled={offline || state.nearPending || bulkBlocks || state.deleteTargets !== null}
-                      loading={selection.loading}
-                      onClose={selection.close}
-                      onAll={selection.all}
-                    />
-                  ) : undefined
-                }
-                query={state.query}
-                onQuery={state.changeQuery}
-                sort={state.sort}
-                onSort={() => state.setSortOpen(true)}
-                onFilters={() => {
-                  if (tagsGateway === undefined) unavailable('Filtros');
-                  else state.setFiltersOpen(true);
-                }}
-                count={filterCount(state.filters)}
-                totalCount={state.totalCount}
-                status={state.filters.status}
-                onStatus={(status) => state.changeFilters({ ...state.filters, status })}
-                hidden={chromeHidden}
-                onFocus={(focused) => {
-                  setSearchFocused(focused);
-                  if (focused) reveal();
-                }}
-              />
+              <HeaderOver header={collectionHeader}>
+                <PlacesCollectionView
+                  state={state}
+                  theme={theme}
+                  offline={offline}
+                  active={active && inCollection}
+                  blurTarget={blurTarget}
+                  top={headerHeight + controlsHeight}
+                  chrome={chrome}
+                  scrollLive={scrollLive}
+                  onTags={openTags}
+                  onAdd={addPlace}
+                />
+              </HeaderOver>
               {listView && !selection.selecting ? (
                 <Pressable
                   testID="places-create"

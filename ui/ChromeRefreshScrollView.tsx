@@ -7,6 +7,7 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
+import { HeaderOver } from './HeaderOver';
 import { KeyboardAwareScrollView } from './KeyboardAwareScrollView';
 
 type Props = Omit<ScrollViewProps, 'refreshControl'> & {
@@ -37,27 +38,32 @@ export function ChromeRefreshScrollView({
     : undefined;
   return (
     <View style={[styles.outer, style]}>
-      <KeyboardAwareScrollView
-        {...rest}
-        testID={testID}
-        contentContainerStyle={styles.grow}
-        removeClippedSubviews={false}
-        refreshControl={refresh}
+      <HeaderOver
+        header={
+          withHeader ? (
+            <View
+              testID={testID === undefined ? undefined : `${testID}-header-slot`}
+              pointerEvents="box-none"
+              style={[styles.slot, { height: h }]}
+            >
+              {header}
+            </View>
+          ) : null
+        }
       >
-        {withHeader ? <View style={{ height: h }} /> : null}
-        <View testID={testID === undefined ? undefined : `${testID}-content`} style={contentContainerStyle}>
-          {children}
-        </View>
-      </KeyboardAwareScrollView>
-      {withHeader ? (
-        <View
-          testID={testID === undefined ? undefined : `${testID}-header-slot`}
-          pointerEvents="box-none"
-          style={[styles.slot, { height: h }]}
+        <KeyboardAwareScrollView
+          {...rest}
+          testID={testID}
+          contentContainerStyle={styles.grow}
+          removeClippedSubviews={false}
+          refreshControl={refresh}
         >
-          {header}
-        </View>
-      ) : null}
+          {withHeader ? <View style={{ height: h }} /> : null}
+          <View testID={testID === undefined ? undefined : `${testID}-content`} style={contentContainerStyle}>
+            {children}
+          </View>
+        </KeyboardAwareScrollView>
+      </HeaderOver>
     </View>
   );
 }
