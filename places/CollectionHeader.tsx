@@ -7,6 +7,7 @@ import { buttonSelected } from '../ui/buttonSelected';
 import { ChromeBackdrop } from '../ui/ChromeBackdrop';
 import { CollectionViewToggle, type CollectionView } from '../ui/CollectionViewToggle';
 import { HeaderOver } from '../ui/HeaderOver';
+import { hiddenScreen } from '../ui/hiddenScreen';
 import { PlaceIcon, type PlaceIconName } from '../ui/PlaceIcon';
 import { p } from '../ui/placeStyles';
 import { fonts, type Theme } from '../ui/theme';
@@ -119,8 +120,7 @@ export function CollectionHeader({
   const hiddenProps = (gone: boolean) => ({
     pointerEvents: gone ? ('none' as const) : ('auto' as const),
     'aria-hidden': gone,
-    accessibilityElementsHidden: gone,
-    importantForAccessibility: gone ? ('no-hide-descendants' as const) : ('auto' as const),
+    ...hiddenScreen(gone),
   });
   const keepsSelection = selectionHeader !== undefined && selectionHeader !== null;
   const showTitleRow = !compact || keepsSelection;

@@ -11,6 +11,7 @@ import {
 import type { Place } from '../data/place';
 import { GoogleAttributionGroup } from '../location';
 import { AppEmptyState } from '../ui/AppEmptyState';
+import { hiddenScreen } from '../ui/hiddenScreen';
 import { KeyboardAwareScrollView } from '../ui/KeyboardAwareScrollView';
 import { LoadingCards } from '../ui/LoadingCards';
 import { PlaceButton } from '../ui/PlaceButton';
@@ -87,8 +88,8 @@ export function PlacesCollectionList({
       onScroll={onScroll}
       scrollEventThrottle={scrollEventThrottle}
       pointerEvents={shown ? 'auto' : 'none'}
-      accessibilityElementsHidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      // Behind the map its cards are out of the keyboard's reach too.
+      {...hiddenScreen(!shown)}
       style={[styles.fill, shown ? null : styles.hidden]}
       contentContainerStyle={[styles.content, { paddingTop: topPadding, paddingBottom: bottomPadding }]}
     >

@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Place } from '../data/place';
+import { hiddenScreen } from '../ui/hiddenScreen';
 import type { Theme } from '../ui/theme';
 import type { ChromeScrollBinding } from '../ui/useChromeScroll';
 import { CollectionMap } from './CollectionMap';
@@ -64,8 +65,8 @@ export function PlacesCollectionView({
         <View
           style={[styles.map, { top }, listView ? styles.invisible : null]}
           pointerEvents={listView ? 'none' : 'auto'}
-          accessibilityElementsHidden={listView}
-          importantForAccessibility={listView ? 'no-hide-descendants' : 'auto'}
+          // Behind the list the map's controls are out of the keyboard's reach too.
+          {...hiddenScreen(listView)}
         >
           <View style={styles.fill}>
             <CollectionMap

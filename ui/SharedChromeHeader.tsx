@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { ChromeBackdrop } from './ChromeBackdrop';
+import { hiddenScreen } from './hiddenScreen';
 import type { Theme } from './theme';
 import { useAppBackActive } from './useAppBackActive';
 import { useChromeHidden } from './useChromeHidden';
@@ -63,8 +64,8 @@ export function SharedChromeHeader({
       testID={testID}
       onLayout={onLayout}
       pointerEvents={untouchable ? 'none' : 'auto'}
-      accessibilityElementsHidden={untouchable}
-      importantForAccessibility={untouchable ? 'no-hide-descendants' : 'auto'}
+      // Slid away, it is out of the keyboard's reach too.
+      {...hiddenScreen(untouchable)}
       aria-hidden={untouchable}
       style={[
         styles.header,
