@@ -9,6 +9,8 @@ import {
 
 import { HeaderOver } from './HeaderOver';
 import { KeyboardAwareScrollView } from './KeyboardAwareScrollView';
+import { ownBottomPadding, ownTopPadding } from './ownBottomPadding';
+import { scrollClearance } from './scrollClearance';
 
 type Props = Omit<ScrollViewProps, 'refreshControl'> & {
   /** Laid over the top of the list, usually a shared chrome header. */
@@ -55,6 +57,11 @@ export function ChromeRefreshScrollView({
           {...rest}
           testID={testID}
           contentContainerStyle={styles.grow}
+          // The header lies over the space kept above the content.
+          style={scrollClearance(
+            h + ownTopPadding(contentContainerStyle),
+            ownBottomPadding(contentContainerStyle),
+          )}
           removeClippedSubviews={false}
           refreshControl={refresh}
         >

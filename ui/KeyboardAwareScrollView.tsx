@@ -8,8 +8,9 @@ import {
 } from 'react-native';
 
 import { focusedInputAdjustment } from './focusedInputAdjustment';
-import { ownBottomPadding } from './ownBottomPadding';
+import { ownBottomPadding, ownTopPadding } from './ownBottomPadding';
 import { keyboardFrame, type KeyboardTop } from './platform/keyboardFrame';
+import { scrollClearance } from './scrollClearance';
 import { useChromeScreenActive } from './useChromeScreenActive';
 
 type Props = ScrollViewProps & { ref?: Ref<ScrollView> };
@@ -31,6 +32,7 @@ export function KeyboardAwareScrollView({
   onScroll,
   onScrollBeginDrag,
   scrollEventThrottle = 16,
+  style,
   ...rest
 }: Props) {
   const scroll = useRef<ScrollView | null>(null);
@@ -165,10 +167,16 @@ export function KeyboardAwareScrollView({
       ? [contentContainerStyle, { paddingBottom: ownBottomPadding(contentContainerStyle) + extraEndSpace }]
       : contentContainerStyle;
 
+  // The content's own padding at either end is where the chrome lies over it.
+  const clearance = horizontal
+    ? null
+    : scrollClearance(ownTopPadding(contentContainerStyle), ownBottomPadding(contentContainerStyle));
+
   return (
     <ScrollView
       {...rest}
       ref={setRef}
+      style={clearance === null ? style : [clearance, style]}
       horizontal={horizontal}
       contentContainerStyle={contentStyle}
       scrollEventThrottle={scrollEventThrottle}
