@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { List } from '../data/list';
 import { PlaceIcon } from '../ui/PlaceIcon';
+import { PressLayer } from '../ui/PressLayer';
 import { fonts, type Theme } from '../ui/theme';
 import { ListProgress } from './ListProgress';
 
@@ -12,10 +13,10 @@ export type ListCardProps = {
   disabled?: boolean;
 };
 
-/** A list in an index: its name and its progress, one button. */
+/** A list in an index: its name and its progress, one button named by the list's name. */
 export function ListCard({ list, theme, onPress, disabled = false }: ListCardProps) {
   return (
-    <Pressable
+    <PressLayer
       testID={`list-card-${list.id}`}
       accessibilityRole="button"
       accessibilityLabel={list.name}
@@ -38,7 +39,7 @@ export function ListCard({ list, theme, onPress, disabled = false }: ListCardPro
         average={list.averageRating}
         theme={theme}
       />
-    </Pressable>
+    </PressLayer>
   );
 }
 

@@ -10,7 +10,7 @@ import { onboardedAccount, type TestServer } from '../testServer';
 import { expectAccessible } from './axe';
 import { expectFits } from './fit';
 import type { Harness } from './harness';
-import { button, expectFocusKept, expectFocused, signIn, tab } from './steps';
+import { button, drawnBox, expectFocusKept, expectFocused, signIn, tab } from './steps';
 
 const email = 'ana@example.com';
 const flowTimeout = 150_000;
@@ -176,7 +176,7 @@ export function tagsFlows(harness: () => Harness): void {
 
           await button(page, 'Volver').click();
           await tab(page, 'Listas').click();
-          await button(page, 'Cenas').filter({ hasText: '2 de 2 visitados' }).waitFor();
+          await drawnBox(button(page, 'Cenas')).filter({ hasText: '2 de 2 visitados' }).waitFor();
         });
       },
     );
