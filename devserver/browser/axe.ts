@@ -20,7 +20,15 @@ const runOptions: RunOptions = {
 };
 
 type Palette = 'light' | 'dark';
-type Engine = { run(context: Document, options: RunOptions): Promise<AxeResults> };
+type Engine = {
+  run(context: Document, options: RunOptions): Promise<AxeResults>;
+  setup(context: Document): unknown;
+  teardown(): void;
+  commons: {
+    aria: { getRole(element: Element): string | null };
+    text: { accessibleText(element: Element): string };
+  };
+};
 type PageGlobals = { axe?: Engine };
 
 /**
@@ -68,9 +76,36 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   assert.notEqual(drawings.get('light'), drawings.get('dark'), `"${screen}" looks the same in both palettes`);
 }
 
-async function audit(page: Page): Promise<Result[]> {
+async function loadEngine(page: Page): Promise<void> {
   // Evaluated rather than added as a script tag: the page's policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+}
+
+/**
+ * The role and the accessible name that axe-core gives the element holding the focus, as a
+ * screen reader would announce it; null when the page's body holds it.
+ */
+export async function focusedRoleAndName(page: Page): Promise<{ role: string | null; name: string } | null> {
+  await loadEngine(page);
+  return page.evaluate(() => {
+    const engine = (window as PageGlobals).axe;
+    if (!engine) throw new Error('axe-core did not load');
+    const element = document.activeElement;
+    if (element === null || element === document.body) return null;
+    engine.setup(document);
+    try {
+      return {
+        role: engine.commons.aria.getRole(element),
+        name: engine.commons.text.accessibleText(element).trim(),
+      };
+    } finally {
+      engine.teardown();
+    }
+  });
+}
+
+async function audit(page: Page): Promise<Result[]> {
+  await loadEngine(page);
   const results = await page.evaluate(async (options) => {
     const engine = (window as PageGlobals).axe;
     if (!engine) throw new Error('axe-core did not load');

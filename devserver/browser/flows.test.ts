@@ -38,6 +38,7 @@ import { manualListFlows } from './manualListFlows';
 import { moderationFlows } from './moderationFlows';
 import { perfilFlows } from './perfilFlows';
 import { sitiosFlows } from './sitiosFlows';
+import { tabStopFlows } from './tabStopFlows';
 import {
   button,
   expectFocused,
@@ -235,6 +236,7 @@ describe('Pilumo in the browser', { concurrency: true }, () => {
   moderationFlows(() => harness);
   browserFlows(() => harness);
   accessStepFlows(() => harness);
+  tabStopFlows(() => harness);
 });
 
 /** The chunk of the access forms, as a fault's path matches it. */

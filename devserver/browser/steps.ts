@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import type { TestServer } from '../testServer';
+import { focusedRoleAndName } from './axe';
 
 export const tabs = ['Inicio', 'Sitios', 'Etiquetas', 'Listas', 'Perfil'];
 export const password = 'Secreto1!';
@@ -157,6 +158,122 @@ export async function expectTabOrderWithin(
   }
   for (const name of expected)
     assert.ok(stops.includes(name), `Tab never reached «${name}»: ${stops.join(', ')}`);
+}
+
+/** A stop of a Tab walk: the part of the screen that holds it, and what a screen reader calls it. */
+export type TabStop = { part: string; role: string; name: string };
+
+/** Where the focused element is drawn, or why it cannot be seen there; null when it can. */
+function unseen(page: Page): Promise<string | null> {
+  // No helper functions inside: the test runner's compiler would name them with a helper the
+  // page does not have.
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement;
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight)
+      return `is outside the window (${Math.round(box.left)}, ${Math.round(box.top)}, ${Math.round(box.width)} × ${Math.round(box.height)})`;
+    let opacity = 1;
+    for (let node: Element | null = element; node !== null; node = node.parentElement)
+      opacity *= Number(getComputedStyle(node).opacity);
+    if (opacity < 0.5 || !element.checkVisibility({ visibilityProperty: true }))
+      return `is transparent (opacity ${opacity.toFixed(2)})`;
+    const hit = document.elementFromPoint(x, y);
+    if (hit !== null && element.contains(hit)) return null;
+    const cover = hit?.closest('[aria-label], [data-testid]');
+    return `is covered by «${cover?.getAttribute('aria-label') ?? cover?.getAttribute('data-testid') ?? hit?.tagName ?? 'nothing'}»`;
+  });
+}
+
+/** Why the focused element cannot be seen once what moves has had a moment to end; null if it can. */
+async function unseenAfterMoving(page: Page): Promise<string | null> {
+  // An entrance, or the chrome coming back as the page scrolls, may still be moving.
+  let why = await unseen(page);
+  for (let waited = 0; why !== null && waited < 2_000; waited += 50) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    why = await unseen(page);
+  }
+  return why;
+}
+
+/**
+ * Walks the page with Tab from its start until the focus comes round again, as a keyboard meets
+ * a screen, and checks every stop as it holds the focus: it has a role and a name, it can be seen
+ * (in the window, not transparent, not under another layer: the point at its centre is its own),
+ * and it lies in one of `parts`, given in reading order, never in a part before the last stop's.
+ * A stop belongs to the first part that holds it, so a part may hold the ones before it (the
+ * whole screen as its content, after its header). Every part holds a stop. Answers the stops.
+ */
+export async function expectTabStops(page: Page, parts: Record<string, Locator>): Promise<TabStop[]> {
+  const names = Object.keys(parts);
+  await page.evaluate(() => {
+    for (const marked of document.querySelectorAll('[data-tab-walk]'))
+      marked.removeAttribute('data-tab-walk');
+    // Tab goes on from where the focus last was, even once it is dropped: it starts again from
+    // the top layer, a dialog that takes the focus itself, or from a mark at the page's start.
+    const layer = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].at(-1);
+    if (layer !== undefined) layer.focus();
+    else {
+      const start = document.createElement('div');
+      start.tabIndex = -1;
+      document.body.prepend(start);
+      start.focus();
+      start.remove();
+    }
+  });
+  const stops: TabStop[] = [];
+  const walked = () => stops.map((stop) => `${stop.part}: «${stop.name}»`).join(', ');
+  for (let pressed = 0; pressed < 150; pressed += 1) {
+    await page.keyboard.press('Tab');
+    const again = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (element === null || element === document.body) return null;
+      const seen = element.hasAttribute('data-tab-walk');
+      element.setAttribute('data-tab-walk', '');
+      return seen;
+    });
+    // The page's start, between the last stop and the first, holds no control.
+    if (again === null) continue;
+    if (again) {
+      // Come round again, the first stop can still be seen: what slid away is out of reach.
+      const why = await unseenAfterMoving(page);
+      assert.equal(why, null, `Tab came round to a stop that ${why}: ${walked()}`);
+      break;
+    }
+    const named = await focusedRoleAndName(page);
+    assert.ok(named, 'the focus left the page while it was walked');
+    const tag = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120) ?? '');
+    assert.ok(
+      named.role !== null && named.name !== '',
+      `a stop has no role or no name: ${tag} (after ${walked()})`,
+    );
+    let part: string | undefined;
+    for (const name of names) {
+      const holds = await parts[name].evaluateAll((elements) =>
+        elements.some((element) => element.contains(document.activeElement)),
+      );
+      if (holds) {
+        part = name;
+        break;
+      }
+    }
+    assert.ok(part, `Tab stopped at «${named.name}», outside the screen's ${names.join(', ')}`);
+    const last = stops.at(-1);
+    assert.ok(
+      last === undefined || names.indexOf(part) >= names.indexOf(last.part),
+      `Tab went from the ${last?.part} back to «${named.name}» in the ${part}: ${walked()}`,
+    );
+    stops.push({ part, role: named.role, name: named.name });
+    const why = await unseenAfterMoving(page);
+    assert.equal(why, null, `«${named.name}» holds the focus and ${why}`);
+  }
+  for (const name of names)
+    assert.ok(
+      stops.some((stop) => stop.part === name),
+      `Tab never reached the ${name}: ${walked()}`,
+    );
+  return stops;
 }
 
 /** Presses a control from the keyboard, as someone without a pointer does, once it can take the focus. */
