@@ -1,5 +1,5 @@
-// The limits on judging passwords. Sign-in and the registration's status and resend count per
-// address: a few wrong ones in a window lock it for a while from whatever peer. A signed-in
+// The limits on judging passwords. Sign-in and the registration's start, status and resend count
+// per address: a few wrong ones in a window lock it for a while from whatever peer. A signed-in
 // account's checks of its current password count the same way per account instead. Every check
 // counts per peer too, a few dozen a minute of any address. A check counts while it runs, so
 // parallel guesses cannot all pass.
