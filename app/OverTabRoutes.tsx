@@ -6,6 +6,7 @@ import { ChromeBackdrop } from '../ui/ChromeBackdrop';
 import { ChromeContent } from '../ui/ChromeContent';
 import { ChromeScreen } from '../ui/ChromeScreen';
 import { hiddenScreen } from '../ui/hiddenScreen';
+import { usePushedScreen } from '../ui/usePushedScreen';
 import { useScreenBackTransition } from '../ui/useScreenBackTransition';
 import type { SignedInShell } from './signedInShell';
 
@@ -30,6 +31,9 @@ export function OverTabRoutes({ shell }: { shell: SignedInShell }) {
     resetKey: id,
   });
 
+  const sharedScreen = usePushedScreen({ leaving: sharedTransition.exiting });
+  const profileScreen = usePushedScreen({ leaving: profileTransition.exiting });
+
   const sharedShown = shared !== null && collectionProps !== null;
   const profileShown =
     profile !== null &&
@@ -43,6 +47,7 @@ export function OverTabRoutes({ shell }: { shell: SignedInShell }) {
       {sharedShown ? (
         <ChromeScreen screen={selectedTab} active={profile === null}>
           <Animated.View
+            ref={sharedScreen}
             testID="shared-collection-route"
             pointerEvents={sharedUntouchable ? 'none' : 'auto'}
             {...hiddenScreen(sharedUntouchable)}
@@ -67,6 +72,7 @@ export function OverTabRoutes({ shell }: { shell: SignedInShell }) {
       {profileShown ? (
         <ChromeScreen screen={selectedTab} active>
           <Animated.View
+            ref={profileScreen}
             testID="collection-profile-route"
             pointerEvents={profileTransition.exiting ? 'none' : 'auto'}
             style={[

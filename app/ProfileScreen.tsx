@@ -6,6 +6,7 @@ import { ReportsScreen } from '../social/ReportsScreen';
 import { SocialEntry } from '../social/SocialEntry';
 import { ChromeScreen } from '../ui/ChromeScreen';
 import { hiddenScreen } from '../ui/hiddenScreen';
+import { usePushedScreen } from '../ui/usePushedScreen';
 import { useScreenBackTransition } from '../ui/useScreenBackTransition';
 import type { SignedInShell } from './signedInShell';
 
@@ -28,6 +29,9 @@ export function ProfileScreen({ shell }: { shell: SignedInShell }) {
     active: selected && adminRoute !== null,
     resetKey: id,
   });
+
+  const socialScreen = usePushedScreen({ leaving: socialTransition.exiting });
+  const adminScreen = usePushedScreen({ leaving: adminTransition.exiting });
 
   const social =
     socialGateway !== undefined && placesGateway !== undefined && visitsGateway !== undefined
@@ -117,6 +121,7 @@ export function ProfileScreen({ shell }: { shell: SignedInShell }) {
         </View>
         {profileSocialRoute === null || entryGateways === null ? null : (
           <Animated.View
+            ref={socialScreen}
             testID="profile-social-route"
             pointerEvents={socialTransition.exiting ? 'none' : 'auto'}
             {...hiddenScreen(socialTransition.exiting)}
@@ -141,6 +146,7 @@ export function ProfileScreen({ shell }: { shell: SignedInShell }) {
         )}
         {adminRoute === null || reportsGateway === undefined ? null : (
           <Animated.View
+            ref={adminScreen}
             testID={adminRoute === 'team' ? 'profile-moderation-team-route' : 'profile-incidents-route'}
             pointerEvents={adminTransition.exiting ? 'none' : 'auto'}
             {...hiddenScreen(adminTransition.exiting)}

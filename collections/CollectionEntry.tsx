@@ -27,6 +27,7 @@ import type { Theme } from '../ui/theme';
 import { useAppBack } from '../ui/useAppBack';
 import { useChromeFullBleedTop } from '../ui/useChromeFullBleedTop';
 import { SlideOutLayer } from '../ui/SlideOutLayer';
+import { usePushedScreen } from '../ui/usePushedScreen';
 import { CollectionOverlayContent, type SharedVisitOverlay } from './CollectionOverlayContent';
 import { CollectionPlaceDetail } from './CollectionPlaceDetail';
 import { CollectionScreen } from './CollectionScreen';
@@ -207,6 +208,8 @@ function CollectionSession(props: CollectionEntryProps) {
   const detailCovered = overlayCovers || managing;
   const detailHidden = overlay !== null || managing;
   const showManagement = managing && listId !== null && sharedListsGateway !== undefined;
+  const detailScreen = usePushedScreen();
+  const managementScreen = usePushedScreen();
 
   return (
     <View style={[styles.root, !active && styles.hidden]}>
@@ -238,6 +241,7 @@ function CollectionSession(props: CollectionEntryProps) {
       </View>
       {detailKey !== null ? (
         <View
+          ref={detailScreen}
           pointerEvents={detailHidden ? 'none' : 'auto'}
           {...hiddenScreen(detailHidden)}
           aria-hidden={detailHidden}
@@ -271,7 +275,7 @@ function CollectionSession(props: CollectionEntryProps) {
         </View>
       ) : null}
       {showManagement ? (
-        <View style={styles.layer}>
+        <View ref={managementScreen} style={styles.layer}>
           <AppBackScope enabled={active && overlay === null}>
             <SharedListManagement
               listId={listId}

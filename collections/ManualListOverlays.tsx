@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Theme } from '../ui/theme';
+import { usePushedScreen } from '../ui/usePushedScreen';
 import { ManualListGenericDetail } from './ManualListGenericDetail';
 import { ManualListPlacesPicker } from './ManualListPlacesPicker';
 import { ManualListModeSheet, ManualListRemoval } from './ManualListSheets';
@@ -12,6 +13,7 @@ type ManualListOverlaysProps = { session: ManualListSessionState; theme: Theme }
 export function ManualListOverlays({ session, theme }: ManualListOverlaysProps) {
   const { props, manual, entries, mutation, list, canEdit, blocked, removing, detail } = session;
   const { listId, active, offline } = props;
+  const detailScreen = usePushedScreen();
   return (
     <>
       {session.picking && list !== undefined && canEdit ? (
@@ -57,7 +59,7 @@ export function ManualListOverlays({ session, theme }: ManualListOverlaysProps) 
         />
       ) : null}
       {detail !== null ? (
-        <View style={StyleSheet.absoluteFill}>
+        <View ref={detailScreen} style={StyleSheet.absoluteFill}>
           <ManualListGenericDetail
             api={manual}
             listId={listId}

@@ -16,6 +16,7 @@ import { ChromeBackdrop } from '../ui/ChromeBackdrop';
 import { hiddenScreen } from '../ui/hiddenScreen';
 import { usePlaceCreationRoute } from '../ui/PlaceCreationRoute';
 import { useNavigationReplacement } from '../ui/useNavigationReplacement';
+import { usePushedScreen } from '../ui/usePushedScreen';
 import { useWindowFocus } from '../ui/useWindowFocus';
 import { browserOverlay } from './browserOverlay';
 import { browserPlaceRoute } from './browserPlaceRoute';
@@ -182,6 +183,7 @@ export function ListBrowser(props: ListBrowserProps) {
       <Layer
         shown={indexShown || (leaving && listOpen && !placeContent)}
         interactive={indexShown && !contentCovered}
+        pushed={false}
       >
         <AppBackScope enabled={active && !listOpen && !placeOpen}>
           <ListsIndexRoute
@@ -201,6 +203,7 @@ export function ListBrowser(props: ListBrowserProps) {
           shown={listShown || (leaving && placeContent)}
           interactive={listShown && !contentCovered && !leaving}
           slide={placeContent ? undefined : routeTransition.style}
+          leaving={leaving && !placeContent}
         >
           <ChromeBackdrop theme={theme} variant="screen" />
           <AppBackScope enabled={active && !placeOpen}>
@@ -224,6 +227,7 @@ export function ListBrowser(props: ListBrowserProps) {
           shown
           interactive={!settingsTransition.exiting && !overSettings}
           slide={settingsTransition.style}
+          leaving={settingsTransition.exiting}
         >
           <ChangeSheets
             change={change}
@@ -250,7 +254,7 @@ export function ListBrowser(props: ListBrowserProps) {
         </Layer>
       ) : null}
       {placeRoute !== null ? (
-        <Layer shown interactive={!leaving} slide={routeTransition.style}>
+        <Layer shown interactive={!leaving} slide={routeTransition.style} leaving={leaving}>
           {/* Kept while the tab is covered, but drawn only while the browser is active. */}
           <View style={[styles.fill, active ? null : styles.hidden]}>
             <ChromeBackdrop theme={theme} variant="screen" />
@@ -277,14 +281,19 @@ type LayerProps = {
   shown: boolean;
   interactive: boolean;
   slide?: Animated.WithAnimatedValue<ViewStyle>;
+  /** Opened over the index by one of its controls, or over the list by one of its own. */
+  pushed?: boolean;
+  leaving?: boolean;
   children: ReactNode;
 };
 
 /** One route of the stack; a route that is not shown stays mounted, unseen and untouchable. */
-function Layer({ shown, interactive, slide, children }: LayerProps) {
+function Layer({ shown, interactive, slide, pushed = true, leaving = false, children }: LayerProps) {
   const live = shown && interactive;
+  const attach = usePushedScreen({ pushed, leaving });
   return (
     <Animated.View
+      ref={attach}
       style={[styles.fill, shown ? null : styles.transparent, slide]}
       pointerEvents={live ? 'auto' : 'none'}
       aria-hidden={!live}

@@ -31,6 +31,7 @@ import { keyboard } from '../ui/platform/keyboard';
 import { p } from '../ui/placeStyles';
 import { fonts, type Theme } from '../ui/theme';
 import { useAppBack } from '../ui/useAppBack';
+import { usePushedScreen } from '../ui/usePushedScreen';
 import { GooglePlaceConfirm } from './GooglePlaceConfirm';
 import { useGooglePlaceSearch, type GooglePlaceSearchState } from './useGooglePlaceSearch';
 
@@ -117,6 +118,7 @@ export function GooglePlaceSearch(props: GooglePlaceSearchProps) {
   };
 
   const chosen = search.chosenId !== null;
+  const confirmScreen = usePushedScreen();
   const rowIds = search.rows.map((row) => row.placeId).join(',');
   const pagesPending = search.textMode && search.cursor !== null;
   const googleOwn = search.ownMatches.filter((place) => place.source === 'google');
@@ -292,6 +294,7 @@ export function GooglePlaceSearch(props: GooglePlaceSearchProps) {
       </View>
       {chosen ? (
         <View
+          ref={confirmScreen}
           style={StyleSheet.absoluteFill}
           pointerEvents={pickerShown ? 'none' : 'auto'}
           aria-hidden={pickerShown}

@@ -7,6 +7,7 @@ import type { VisitsGateway } from '../data/visitsGateway';
 import { ChromeBackdrop } from '../ui/ChromeBackdrop';
 import { hiddenScreen } from '../ui/hiddenScreen';
 import type { Theme } from '../ui/theme';
+import { usePushedScreen } from '../ui/usePushedScreen';
 import type { ScreenBackTransition } from '../ui/useScreenBackTransition';
 import type { DeletionBroadcastValue } from './deletionBroadcast';
 import { ManualPlaceForm } from './ManualPlaceForm';
@@ -40,8 +41,10 @@ export function PlaceRouteLayer({
   ...props
 }: PlaceRouteLayerProps) {
   const { tagsGateway, onSessionInvalid } = props;
+  const attach = usePushedScreen({ leaving: slide.exiting });
   return (
     <Animated.View
+      ref={attach}
       style={[StyleSheet.absoluteFill, slide.style]}
       pointerEvents={slide.exiting ? 'none' : 'auto'}
       {...hiddenScreen(slide.exiting)}

@@ -7,6 +7,7 @@ import { AppBackScope } from '../ui/AppBackScope';
 import { ChromeBackdrop } from '../ui/ChromeBackdrop';
 import { hiddenScreen } from '../ui/hiddenScreen';
 import type { Theme } from '../ui/theme';
+import { usePushedScreen } from '../ui/usePushedScreen';
 import type { ScreenBackTransition } from '../ui/useScreenBackTransition';
 import { GooglePlaceSearch } from './GooglePlaceSearch';
 
@@ -38,8 +39,10 @@ export function PlaceSearchLayer({
   ...props
 }: PlaceSearchLayerProps) {
   const live = enabled && !slide.exiting;
+  const attach = usePushedScreen({ leaving: searching && slide.exiting });
   return (
     <Animated.View
+      ref={attach}
       style={[StyleSheet.absoluteFill, searching ? slide.style : null, shown ? null : styles.invisible]}
       pointerEvents={live ? 'auto' : 'none'}
       {...hiddenScreen(!live)}

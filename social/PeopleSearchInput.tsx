@@ -1,4 +1,4 @@
-import { useEffect, type Ref } from 'react';
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { PlaceIcon } from '../ui/PlaceIcon';
@@ -58,13 +58,6 @@ export function PeopleSearchInput({
       )}
     </View>
   );
-}
-
-/** Focuses the field each time `active` turns true. */
-export function useFocusWhenActive(input: { current: TextInput | null }, active: boolean): void {
-  useEffect(() => {
-    if (active) input.current?.focus();
-  }, [input, active]);
 }
 
 const styles = StyleSheet.create({

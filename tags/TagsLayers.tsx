@@ -8,6 +8,7 @@ import type { VisitsGateway } from '../data/visitsGateway';
 import { AppBackScope } from '../ui/AppBackScope';
 import { hiddenScreen } from '../ui/hiddenScreen';
 import type { Theme } from '../ui/theme';
+import { usePushedScreen } from '../ui/usePushedScreen';
 import { TagRoute } from './TagRoute';
 import { useTagRoutePieces } from './TagRoutePiecesContext';
 import { TagsIndexRoute, type TagsIndexRouteProps } from './TagsIndexRoute';
@@ -53,7 +54,7 @@ export function TagsLayers(props: TagsLayersProps) {
       aria-hidden={covering}
       {...hiddenScreen(covering)}
     >
-      <Layer shown={openTag === null}>
+      <Layer shown={openTag === null} pushed={false}>
         <AppBackScope enabled={indexVisible}>
           <TagsIndexRoute
             index={index}
@@ -112,10 +113,19 @@ export function TagsLayers(props: TagsLayersProps) {
   );
 }
 
+type LayerProps = {
+  shown: boolean;
+  /** Opened over the index, or over the route, by one of its controls. */
+  pushed?: boolean;
+  children: ReactNode;
+};
+
 /** A screen of the workspace; a covered one stays mounted, unseen and untouchable. */
-function Layer({ shown, children }: { shown: boolean; children: ReactNode }) {
+function Layer({ shown, pushed = true, children }: LayerProps) {
+  const attach = usePushedScreen({ pushed });
   return (
     <View
+      ref={attach}
       style={[styles.fill, shown ? null : styles.covered]}
       pointerEvents={shown ? 'auto' : 'none'}
       aria-hidden={!shown}

@@ -1,9 +1,18 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppBackScope } from './AppBackScope';
 import { hiddenScreen } from './hiddenScreen';
 import { frameShift, type FrameRole } from './screenStackState';
+import { usePushedScreen } from './usePushedScreen';
 import type { ScreenStack } from './useScreenStack';
 
 type Props<Route> = {
@@ -65,22 +74,52 @@ export function AnimatedScreenStack<Route>({
                 ],
               };
         return (
-          <Animated.View
+          <Frame
             key={frame.key}
             testID={`${testID}-frame-${frame.key}`}
-            pointerEvents={enabled && !popping ? 'auto' : 'none'}
-            {...hiddenScreen(!enabled)}
+            pushed={index > 0}
+            leaving={popping && role === 'outgoing'}
+            enabled={enabled}
+            touchable={enabled && !popping}
             style={[
               index === 0 ? styles.first : StyleSheet.absoluteFill,
               { backgroundColor, opacity: shown && role !== 'other' ? 1 : 0 },
               shift,
             ]}
           >
-            <AppBackScope enabled={enabled}>{renderScreen(frame.route, enabled)}</AppBackScope>
-          </Animated.View>
+            {renderScreen(frame.route, enabled)}
+          </Frame>
         );
       })}
     </View>
+  );
+}
+
+type FrameProps = {
+  testID: string;
+  /** Over another frame: pushed by a control of the one below. */
+  pushed: boolean;
+  leaving: boolean;
+  enabled: boolean;
+  touchable: boolean;
+  style: StyleProp<Animated.WithAnimatedValue<ViewStyle>>;
+  children: ReactNode;
+};
+
+function Frame({ testID, pushed, leaving, enabled, touchable, style, children }: FrameProps) {
+  // Whether it was pushed is what it was when it came: the frames under it may go later.
+  const [opened] = useState(pushed);
+  const attach = usePushedScreen({ pushed: opened, leaving });
+  return (
+    <Animated.View
+      ref={attach}
+      testID={testID}
+      pointerEvents={touchable ? 'auto' : 'none'}
+      {...hiddenScreen(!enabled)}
+      style={style}
+    >
+      <AppBackScope enabled={enabled}>{children}</AppBackScope>
+    </Animated.View>
   );
 }
 

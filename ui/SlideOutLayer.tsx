@@ -5,6 +5,7 @@ import { AppBackScope } from './AppBackScope';
 import { ChromeBackdrop } from './ChromeBackdrop';
 import { hiddenScreen } from './hiddenScreen';
 import type { Theme } from './theme';
+import { usePushedScreen } from './usePushedScreen';
 import type { ScreenBackTransition } from './useScreenBackTransition';
 
 export type SlideOutLayerProps = {
@@ -17,8 +18,10 @@ export type SlideOutLayerProps = {
 /** A screen over the whole of its host, on the screen's backdrop; it takes no touches as it slides out. */
 export function SlideOutLayer({ transition, theme, active, children }: SlideOutLayerProps) {
   const { exiting } = transition;
+  const attach = usePushedScreen({ leaving: exiting });
   return (
     <Animated.View
+      ref={attach}
       pointerEvents={exiting ? 'none' : 'auto'}
       {...hiddenScreen(exiting)}
       aria-hidden={exiting}

@@ -206,6 +206,25 @@ describe('focus returns', () => {
       },
       'Cerrar',
     ],
+    [
+      'the user presses another control, which disables itself',
+      (fake) => {
+        const other = fake.node('Ordenar por');
+        fake.returns.pressed(other);
+        fake.focusOn(other);
+        fake.returns.gained(other);
+        // Disabled by its own press, it drops the focus on the page.
+        other.focusable = false;
+        fake.focusOn(null);
+        fake.returns.lost(other);
+      },
+      'nothing',
+    ],
+    [
+      'the user clicks a blank part of the page',
+      (fake) => fake.returns.pressed(fake.node('Sitios')),
+      'nothing',
+    ],
   ])('a waiting return gives up when %s', (_, meanwhile, expected) => {
     const fake = fakePage();
     const { returns, node, focusOn, focusedName, wait } = fake;
@@ -249,8 +268,215 @@ describe('focus returns', () => {
     const dropped = node('Abrir Sitio 001');
     returns.lost(dropped);
     // Another control took the focus since, and let it go with its layer.
-    returns.gained();
+    returns.gained(node('Buscar en tus sitios'));
     focusOn(null);
     expect(returns.opened(node('sheet'))).toBeNull();
   });
+  test('a waiting return gives up once the user tabs out of the fading layer, even to a control that then turns disabled', () => {
+    const { returns, node, focusOn, focusedName, wait } = fakePage();
+    const opener = node('Más opciones');
+    const layer = node('menu');
+    focusOn(opener);
+    returns.opened(layer);
+    opener.focusable = false;
+    const inside = node('Compartir', layer);
+    focusOn(inside);
+    returns.closed(layer, opener);
+    // The key goes to what the fading layer still holds; Tab takes the focus out of it.
+    returns.pressed(inside);
+    const other = node('Filtros');
+    focusOn(other);
+    returns.gained(other, inside);
+    other.focusable = false;
+    focusOn(null);
+    returns.lost(other);
+    opener.focusable = true;
+    wait(100);
+    expect(focusedName()).toBe('nothing');
+  });
+
+  test('a press or a focus inside the closing layer leaves its return waiting', () => {
+    const { returns, node, focusOn, focusedName, wait } = fakePage();
+    const opener = node('Más opciones');
+    const layer = node('menu');
+    focusOn(opener);
+    returns.opened(layer);
+    opener.focusable = false;
+    const inside = node('Compartir', layer);
+    focusOn(inside);
+    returns.closed(layer, opener);
+    returns.pressed(inside);
+    returns.gained(inside);
+    opener.focusable = true;
+    wait(16);
+    expect(focusedName()).toBe('Más opciones');
+  });
+
+  type Closing = (fake: ReturnType<typeof fakePage>, editor: Node, cancel: Node, saveOpener: Node) => void;
+  test.each<[string, Closing]>([
+    [
+      'its return waits for a disabled opener, the focus still on its button',
+      ({ returns }, editor, _, saveOpener) => {
+        saveOpener.focusable = false;
+        returns.closed(editor, saveOpener);
+      },
+    ],
+    ['it had no opener to give the focus back to', ({ returns }, editor) => returns.closed(editor, null)],
+    [
+      'its button, disabled as it fades out, dropped the focus',
+      ({ returns, focusOn }, editor, cancel, saveOpener) => {
+        saveOpener.focusable = false;
+        returns.closed(editor, saveOpener);
+        cancel.focusable = false;
+        focusOn(null);
+        returns.lost(cancel);
+      },
+    ],
+  ])(
+    'a layer that comes back under one that closed keeps its own opener, when the closed one %s',
+    (_, close) => {
+      const fake = fakePage();
+      const { returns, node, focusOn, focusedName, wait } = fake;
+      const filtersOpener = node('Filtros');
+      const filters = node('filters');
+      const saveOpener = node('Guardar como filtro', filters);
+      const editor = node('editor');
+      const cancel = node('Cancelar', editor);
+      focusOn(filtersOpener);
+      const had = returns.opened(filters);
+      focusOn(saveOpener);
+      returns.opened(editor);
+      focusOn(cancel);
+      close(fake, editor, cancel, saveOpener);
+      // The filters come back while the editor still fades out over them.
+      expect(returns.opened(filters, had)?.name).toBe('Filtros');
+      saveOpener.focusable = true;
+      wait(16);
+      editor.connected = false;
+      cancel.connected = false;
+      focusOn(saveOpener);
+      returns.closed(filters, filtersOpener);
+      expect(focusedName()).toBe('Filtros');
+    },
+  );
+
+  test('a layer whose own field takes the focus as it appears is opened by the control that had it', () => {
+    const { returns, node, focusOn } = fakePage();
+    const opener = node('Buscar personas');
+    const screen = node('search');
+    const field = node('Busca personas por su nombre o @usuario', screen);
+    focusOn(field);
+    returns.gained(field, opener);
+    expect(returns.opened(screen)?.name).toBe('Buscar personas');
+  });
+});
+
+describe('screens that appear', () => {
+  test('a screen takes the focus on its title from the control that opened it', () => {
+    const { returns, node, focusOn, focusedName } = fakePage();
+    const card = node('Abrir Casa Lucio');
+    const screen = node('place');
+    const title = node('Casa Lucio', screen);
+    focusOn(card);
+    expect(returns.opened(screen)?.name).toBe('Abrir Casa Lucio');
+    returns.arrived(screen, () => title);
+    expect(focusedName()).toBe('Casa Lucio');
+  });
+
+  test('a title that comes once the screen has read its content takes the focus then, and again when drawn anew', () => {
+    const { returns, node, focusOn, focusedName, wait } = fakePage();
+    const card = node('Perfil de @luis.gil');
+    const screen = node('profile');
+    let title: Node | null = null;
+    focusOn(card);
+    returns.opened(screen);
+    returns.arrived(screen, () => title);
+    // The covered screen turns inert and drops the focus before anything is read.
+    card.focusable = false;
+    focusOn(null);
+    wait(100);
+    expect(focusedName()).toBe('nothing');
+    title = node('Perfil', screen);
+    wait(16);
+    expect(focusedName()).toBe('Perfil');
+    wait(100);
+    // Read, the screen draws its header again.
+    title.connected = false;
+    title = node('@luis.gil', screen);
+    wait(16);
+    expect(focusedName()).toBe('@luis.gil');
+  });
+
+  test('a screen whose own field took the focus as it appeared keeps it there', () => {
+    const { returns, node, focusOn, focusedName } = fakePage();
+    const screen = node('search');
+    focusOn(node('Buscar sitio para añadir', screen));
+    returns.arrived(screen, () => node('Añadir sitio', screen));
+    expect(focusedName()).toBe('Buscar sitio para añadir');
+  });
+
+  type Meanwhile = (fake: ReturnType<typeof fakePage>) => void;
+  test.each<[string, Meanwhile, string]>([
+    ['the user presses anything', (fake) => fake.returns.pressed(fake.node('Sitios')), 'nothing'],
+    [
+      'the user moves the focus',
+      (fake) => {
+        const other = fake.node('Inicio');
+        fake.focusOn(other);
+        fake.returns.gained(other);
+      },
+      'Inicio',
+    ],
+    [
+      'a layer opens over it',
+      (fake) => {
+        const menu = fake.node('menu');
+        fake.returns.opened(menu);
+        fake.focusOn(fake.node('Compartir', menu));
+      },
+      'Compartir',
+    ],
+    ['it has waited its patience', (fake) => fake.wait(returnPatience + 32), 'nothing'],
+  ])('a title that comes late takes no focus once %s', (_, meanwhile, expected) => {
+    const fake = fakePage();
+    const { returns, node, focusOn, focusedName, wait } = fake;
+    const screen = node('list');
+    let title: Node | null = null;
+    focusOn(null);
+    returns.arrived(screen, () => title);
+    wait(32);
+    meanwhile(fake);
+    title = node('Cenas', screen);
+    wait(100);
+    expect(focusedName()).toBe(expected);
+  });
+
+  test.each([
+    ['before the screen leaves', true],
+    ['while the return waits for the screen under it', false],
+  ])(
+    'a screen whose opener is gone %s gives the focus to the control nearest where it stood',
+    (_, before) => {
+      const { returns, node, focusOn, focusedName, wait } = fakePage();
+      const list = node('collection');
+      const card = node('Abrir Sitio 002', list);
+      const next = node('Abrir Sitio 001', list);
+      const screen = node('place');
+      focusOn(card);
+      returns.opened(screen);
+      // The collection is inert until the place has slid away.
+      card.focusable = false;
+      next.focusable = false;
+      if (before) card.connected = false;
+      const back = node('Volver', screen);
+      focusOn(back);
+      returns.closed(screen, card, () => (next.connected ? next : null));
+      card.connected = false;
+      wait(32);
+      expect(focusedName()).toBe('Volver');
+      next.focusable = true;
+      wait(16);
+      expect(focusedName()).toBe('Abrir Sitio 001');
+    },
+  );
 });

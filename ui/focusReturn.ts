@@ -1,7 +1,8 @@
-// Where the focus goes when a layer (a dialog, a sheet, a full-screen overlay) lets go of it: back
-// to the control that opened it, unless a newer layer or the user has taken it meanwhile. The
-// opener is often out of reach at that moment: disabled while its layer is on screen, or under
-// one still fading out. The return then waits for it, a frame at a time, for a while.
+// Where the focus goes when a layer (a dialog, a sheet, a full-screen overlay, a pushed screen)
+// lets go of it: back to the control that opened it, unless a newer layer or the user has taken
+// it meanwhile. The opener is often out of reach at that moment: disabled while its layer is on
+// screen, or under one still fading out. The return then waits for it, a frame at a time, for a
+// while. A screen that appears takes the focus on its title the same way.
 
 /** The page as the returns see it; `E` is an element. */
 export type FocusPage<E> = {
@@ -20,32 +21,75 @@ export type FocusPage<E> = {
 export type FocusReturns<E> = {
   /** The focus left `element` for nowhere, as it does when its control turns disabled. */
   lost(element: E): void;
-  /** Some element took the focus. */
-  gained(): void;
+  /**
+   * `element` took the focus, `from` the one that had it (null when none did): whatever waited to
+   * move it elsewhere gives way.
+   */
+  gained(element: E, from?: E | null): void;
+  /** The user pressed `target`, with a pointer or a key: whatever waited elsewhere gives way. */
+  pressed(target: E): void;
   /**
    * `layer` takes the focus: the control to give it back to, if any can be told. A layer that
    * comes back (one over it closed) passes the opener it had, which it keeps unless another
    * control opens it again (as it fades out).
    */
   opened(layer: E, had?: E | null): E | null;
+  /**
+   * `screen` has appeared: its title takes the focus, as soon as `title` finds one that can,
+   * unless the focus is already inside it.
+   */
+  arrived(screen: E, title: () => E | null): void;
   /** A return of the focus into `layer` is under way, which its own opening must not undo. */
   returningInto(layer: E): boolean;
-  /** `layer` let go: the focus goes back to `opener` now, or as soon as it can take it. */
-  closed(layer: E, opener: E | null): void;
+  /**
+   * `layer` let go: the focus goes back to `opener` now, or as soon as it can take it. Given
+   * `nearest`, an opener that is gone gives way to the control `nearest` finds where it stood.
+   */
+  closed(layer: E, opener: E | null, nearest?: () => E | null): void;
 };
 
 /** How long a return waits for an opener that cannot take the focus yet. */
 export const returnPatience = 2_000;
 
-type Pending<E> = { layer: E; opener: E; cancel: () => void };
+type Pending<E> =
+  | { kind: 'return'; layer: E; opener: E; cancel: () => void }
+  | { kind: 'arrival'; layer: E; title: E | null; cancel: () => void };
 
 export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
   let dropped: E | null = null;
+  // The last element to take the focus, and the one that had it before, or had let it go.
+  let came: { element: E; from: E | null } | null = null;
   let pending: Pending<E> | null = null;
+  // Layers that have let go and are still on the page, fading out.
+  let leaving: E[] = [];
 
   const stop = () => {
     pending?.cancel();
     pending = null;
+  };
+  // The user, or a newer layer, has acted outside what the waiting step is about.
+  const giveWay = (element: E, press: boolean) => {
+    if (pending === null) return;
+    const elsewhere =
+      pending.kind === 'arrival'
+        ? press || element !== pending.title
+        : !page.contains(pending.layer, element);
+    if (elsewhere) stop();
+  };
+
+  /** Runs `attempt` a frame at a time, within the patience, until it holds. */
+  const keepTrying = (attempt: () => boolean, wait: Pending<E>) => {
+    const since = page.now();
+    const step = () => {
+      if (pending !== wait) return;
+      if (page.now() - since > returnPatience || attempt()) {
+        pending = null;
+        return;
+      }
+      wait.cancel = page.nextFrame(step);
+    };
+    pending = wait;
+    wait.cancel = page.nextFrame(step);
   };
 
   return {
@@ -53,57 +97,96 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
       dropped = element;
     },
 
-    gained() {
+    gained(element, from = null) {
+      came = { element, from: from ?? dropped };
       dropped = null;
+      giveWay(element, false);
+    },
+
+    pressed(target) {
+      giveWay(target, true);
     },
 
     opened(layer, had = null) {
+      leaving = leaving.filter((closed) => page.connected(closed) && !page.contains(closed, layer));
       // What lies in a layer that has just closed opened nothing.
       const usable = (element: E | null): element is E =>
         element !== null &&
         page.connected(element) &&
         !page.contains(layer, element) &&
-        (pending === null || !page.contains(pending.layer, element));
+        !leaving.some((closed) => page.contains(closed, element));
       const focused = page.focused();
+      // A field of the layer may have taken the focus as it came, from the control that opened it.
+      const before =
+        focused !== null && came?.element === focused && page.contains(layer, focused) ? came.from : null;
       // The control pressed is often disabled by the very press that opens the layer, which
       // leaves the focus nowhere: that control is the opener.
-      let opener = usable(focused) ? focused : usable(dropped) ? dropped : null;
-      if (pending !== null && !page.contains(layer, pending.opener)) {
+      let opener: E | null = [focused, dropped, before].find(usable) ?? null;
+      if (pending?.kind === 'return' && !page.contains(layer, pending.opener)) {
         // A layer taking the place of one that just closed gives the focus back where that one
         // would have; and any newer layer holds the focus.
         opener ??= pending.opener;
+        stop();
+      } else if (pending?.kind === 'arrival' && !page.contains(layer, pending.layer)) {
         stop();
       }
       return opener ?? (had !== null && page.connected(had) ? had : null);
     },
 
-    returningInto(layer) {
-      return pending !== null && page.contains(layer, pending.opener);
+    arrived(screen, title) {
+      const focused = page.focused();
+      if (focused !== null && page.contains(screen, focused)) return;
+      // A screen inside this one, appearing with it, takes the focus on its own title.
+      if (pending?.kind === 'arrival' && page.contains(screen, pending.layer)) return;
+      stop();
+      // The title may come only once the screen has read what it shows, and a screen that was
+      // waiting for it may draw it anew: within the patience, a title gone takes the next one.
+      const wait: Pending<E> = { kind: 'arrival', layer: screen, title: null, cancel: () => undefined };
+      const attempt = () => {
+        const now = page.focused();
+        // Held by anything but the title, or the control that opened the screen, it stays.
+        if (now !== null && now !== wait.title && now !== focused) return true;
+        if (now === null || now === focused) {
+          wait.title = title();
+          if (wait.title !== null) page.focus(wait.title);
+        }
+        return false;
+      };
+      pending = wait;
+      attempt();
+      if (pending === wait) keepTrying(attempt, wait);
     },
 
-    closed(layer, opener) {
+    returningInto(layer) {
+      return pending?.kind === 'return' && page.contains(layer, pending.opener);
+    },
+
+    closed(layer, opener, nearest) {
+      leaving = leaving.filter((closed) => page.connected(closed) && closed !== layer);
+      if (page.connected(layer)) leaving.push(layer);
       const focused = page.focused();
       // Elsewhere, the focus was taken by a newer layer or by the user: it stays there.
       const held = focused === null || page.contains(layer, focused) || !page.connected(layer);
-      if (!held || opener === null || !page.connected(opener)) return;
+      if (!held || opener === null) return;
       stop();
-      page.focus(opener);
-      if (page.focused() === opener) return;
-      const since = page.now();
-      const attempt = () => {
-        const now = page.focused();
-        const waiting =
-          (now === null || page.contains(layer, now)) &&
-          page.connected(opener) &&
-          page.now() - since <= returnPatience;
-        if (waiting) page.focus(opener);
-        if (!waiting || page.focused() === opener) {
-          pending = null;
-          return;
-        }
-        if (pending !== null) pending.cancel = page.nextFrame(attempt);
+      let target = opener;
+      // Whether the target is still there, or a stand-in where it stood.
+      const present = () => {
+        if (!page.connected(target) && nearest !== undefined) target = nearest() ?? target;
+        return page.connected(target);
       };
-      pending = { layer, opener, cancel: page.nextFrame(attempt) };
+      if (!present()) return;
+      page.focus(target);
+      if (page.focused() === target) return;
+      const wait: Pending<E> = { kind: 'return', layer, opener: target, cancel: () => undefined };
+      keepTrying(() => {
+        const now = page.focused();
+        // The user, or a newer layer, took the focus elsewhere; or the opener went for good.
+        if ((now !== null && !page.contains(layer, now)) || !present()) return true;
+        wait.opener = target;
+        page.focus(target);
+        return page.focused() === target;
+      }, wait);
     },
   };
 }

@@ -2,33 +2,10 @@ import { createFocusTrap } from 'focus-trap';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
-import { createFocusReturns, type FocusReturns } from './focusReturn';
 import type { UseModalLayer } from './modalLayerType';
+import { focusReturns } from './pageFocus.web';
 
 export type { ModalLayer, ModalLayerOptions, ModalLayerProps } from './modalLayerType';
-
-/**
- * One record of openers for the whole page, since one layer may take the place of another. It
- * listens from the start: the press that opens the first layer may already drop the focus.
- */
-const focusReturns: FocusReturns<HTMLElement> = createFocusReturns<HTMLElement>({
-  focused: () => {
-    const element = document.activeElement;
-    return element instanceof HTMLElement && element !== document.body ? element : null;
-  },
-  focus: (element) => element.focus({ preventScroll: true }),
-  connected: (element) => element.isConnected,
-  contains: (outer, inner) => outer.contains(inner),
-  nextFrame: (step) => {
-    const frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  },
-  now: () => performance.now(),
-});
-document.addEventListener('focusout', (event) => {
-  if (event.relatedTarget === null && event.target instanceof HTMLElement) focusReturns.lost(event.target);
-});
-document.addEventListener('focusin', () => focusReturns.gained());
 
 // The browser drops `accessibilityViewIsModal`, so a layer says it is a dialog, keeps Tab inside
 // itself and makes everything beside it inert (no focus, no pointer, nothing for a screen

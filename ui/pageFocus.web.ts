@@ -1,0 +1,42 @@
+import { createFocusReturns, type FocusReturns } from './focusReturn';
+
+/**
+ * One record of openers for the whole page, shared by its layers and its pushed screens, since
+ * one may take the place of another. It listens from the start: the press that opens the first
+ * one may already drop the focus.
+ */
+export const focusReturns: FocusReturns<HTMLElement> = createFocusReturns<HTMLElement>({
+  focused: () => {
+    const element = document.activeElement;
+    return element instanceof HTMLElement && element !== document.body ? element : null;
+  },
+  focus: (element) => element.focus({ preventScroll: true }),
+  connected: (element) => element.isConnected,
+  contains: (outer, inner) => outer.contains(inner),
+  nextFrame: (step) => {
+    const frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  },
+  now: () => performance.now(),
+});
+
+document.addEventListener('focusout', (event) => {
+  if (event.relatedTarget === null && event.target instanceof HTMLElement) focusReturns.lost(event.target);
+});
+document.addEventListener('focusin', (event) => {
+  const from = event.relatedTarget instanceof HTMLElement ? event.relatedTarget : null;
+  if (event.target instanceof HTMLElement) focusReturns.gained(event.target, from);
+});
+// Before the press reaches its control, which may open a layer or disable itself.
+for (const kind of ['pointerdown', 'keydown'] as const) {
+  document.addEventListener(
+    kind,
+    (event) => {
+      // An icon's drawing is pressed as part of the control around it.
+      let target = event.target instanceof Element ? event.target : null;
+      while (target !== null && !(target instanceof HTMLElement)) target = target.parentElement;
+      if (target !== null) focusReturns.pressed(target);
+    },
+    true,
+  );
+}

@@ -1,0 +1,82 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import type { View } from 'react-native';
+
+import { nearestControl, screenTitle } from './focusTargets.web';
+import { focusReturns } from './pageFocus.web';
+import type { UsePushedScreen } from './pushedScreenType';
+
+export type { PushedScreenOptions, UsePushedScreen } from './pushedScreenType';
+
+type Opening = {
+  element: HTMLElement;
+  opener: HTMLElement | null;
+  nearest?: () => HTMLElement | null;
+  left: boolean;
+};
+
+// A screen pushed over another leaves the focus on the control that opened it, which the covered
+// screen's inertness then drops on the page. So the screen takes it on its title as it appears
+// (focusable by script only, so a screen reader reads where it is), and gives it back to that
+// control, or to the nearest one left where it stood, once it leaves. Both happen as the screen's
+// node comes and goes, before anything else of that drawing redraws or takes the focus.
+export const usePushedScreen: UsePushedScreen = ({ pushed = true, leaving = false } = {}) => {
+  const opening = useRef<Opening | null>(null);
+  // An animated view hands its node over again whenever its animated props change.
+  const released = useRef(false);
+  const options = useRef({ pushed, leaving });
+
+  const finish = useCallback(() => {
+    const gone = opening.current;
+    opening.current = null;
+    released.current = false;
+    if (gone !== null && !gone.left) focusReturns.closed(gone.element, gone.opener, gone.nearest);
+  }, []);
+
+  const attach = useCallback(
+    (node: View | null) => {
+      if (node === null) {
+        released.current = opening.current !== null;
+        return;
+      }
+      // react-native-web hands over the DOM node itself.
+      const element = node as unknown as HTMLElement;
+      if (opening.current?.element === element) {
+        released.current = false;
+        return;
+      }
+      finish();
+      if (!options.current.pushed) return;
+      const opener = focusReturns.opened(element);
+      opening.current = {
+        element,
+        opener,
+        nearest: opener === null ? undefined : nearestControl(opener),
+        left: false,
+      };
+      focusReturns.arrived(element, () => {
+        const title = screenTitle(element);
+        if (title !== null && !title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+        return title;
+      });
+    },
+    [finish],
+  );
+
+  // After every drawing: a node let go and not taken back is gone.
+  useLayoutEffect(() => {
+    options.current = { pushed, leaving };
+    if (released.current) finish();
+  });
+  useLayoutEffect(() => finish, [finish]);
+
+  useLayoutEffect(() => {
+    const current = opening.current;
+    if (current === null || leaving === current.left) return;
+    current.left = leaving;
+    if (leaving) focusReturns.closed(current.element, current.opener, current.nearest);
+    // Its slide was called off: it stays, with the opener it had.
+    else current.opener = focusReturns.opened(current.element, current.opener);
+  }, [leaving]);
+
+  return attach;
+};
