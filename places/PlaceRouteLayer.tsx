@@ -41,7 +41,8 @@ export function PlaceRouteLayer({
   ...props
 }: PlaceRouteLayerProps) {
   const { tagsGateway, onSessionInvalid } = props;
-  const attach = usePushedScreen({ leaving: slide.exiting });
+  // A form that saves turns into the place's screen, which takes the focus as a new one would.
+  const attach = usePushedScreen({ leaving: slide.exiting, showing: state.mode });
   return (
     <Animated.View
       ref={attach}

@@ -2,9 +2,13 @@ import { createFocusReturns, returnPatience, type FocusPage } from './focusRetur
 
 type Node = { name: string; parent: Node | null; connected: boolean; focusable: boolean };
 
-/** A page of named elements, its focus, its frames and its clock. */
+/**
+ * A page of named elements, its focus, its frames and its clock. As in a browser, the focus the
+ * returns give is reported to them as it moves; the tests report the user's own moves themselves.
+ */
 function fakePage() {
   let focused: Node | null = null;
+  let report: (element: Node, from: Node | null) => void = () => undefined;
   let frames: (() => void)[] = [];
   let time = 0;
   const node = (name: string, parent: Node | null = null): Node => ({
@@ -16,7 +20,10 @@ function fakePage() {
   const page: FocusPage<Node> = {
     focused: () => (focused !== null && focused.connected ? focused : null),
     focus: (element) => {
-      if (element.connected && element.focusable) focused = element;
+      if (!element.connected || !element.focusable || focused === element) return;
+      const from = page.focused();
+      focused = element;
+      report(element, from);
     },
     connected: (element) => element.connected,
     contains: (outer, inner) => {
@@ -31,9 +38,11 @@ function fakePage() {
     },
     now: () => time,
   };
+  const returns = createFocusReturns(page);
+  report = (element, from) => returns.gained(element, from);
   return {
     page,
-    returns: createFocusReturns(page),
+    returns,
     node,
     focusOn: (element: Node | null) => {
       focused = element;
@@ -360,6 +369,31 @@ describe('focus returns', () => {
     },
   );
 
+  test('a layer taking the place of one whose return waits, its own field taking the focus first, gives the focus back where that one would have', () => {
+    const { returns, node, focusOn, focusedName, wait } = fakePage();
+    const add = node('Añadir sitio');
+    const search = node('search');
+    const manual = node('Crear manualmente', search);
+    focusOn(add);
+    returns.opened(search);
+    // The collection stays inert under the form that takes the search's place.
+    add.focusable = false;
+    focusOn(manual);
+    returns.closed(search, add);
+    search.connected = false;
+    manual.connected = false;
+    const form = node('form');
+    const name = node('Nombre', form);
+    focusOn(name);
+    returns.gained(name);
+    expect(returns.opened(form)?.name).toBe('Añadir sitio');
+    focusOn(node('Volver', form));
+    returns.closed(form, add);
+    add.focusable = true;
+    wait(16);
+    expect(focusedName()).toBe('Añadir sitio');
+  });
+
   test('a layer whose own field takes the focus as it appears is opened by the control that had it', () => {
     const { returns, node, focusOn } = fakePage();
     const opener = node('Buscar personas');
@@ -470,7 +504,7 @@ describe('screens that appear', () => {
       if (before) card.connected = false;
       const back = node('Volver', screen);
       focusOn(back);
-      returns.closed(screen, card, () => (next.connected ? next : null));
+      returns.closed(screen, card, { again: () => null, nearest: () => (next.connected ? next : null) });
       card.connected = false;
       wait(32);
       expect(focusedName()).toBe('Volver');
@@ -479,4 +513,50 @@ describe('screens that appear', () => {
       expect(focusedName()).toBe('Abrir Sitio 001');
     },
   );
+
+  test('an opener drawn anew after the screen left takes the focus back from the control nearest to it', () => {
+    const { returns, node, focusOn, focusedName, wait } = fakePage();
+    const settings = node('settings');
+    const incidents = node('Incidencias', settings);
+    const nearest = node('Añadir Google', settings);
+    const route = node('incidents');
+    focusOn(incidents);
+    returns.opened(route);
+    // The row goes while the rights are checked again, and comes back once they are.
+    incidents.connected = false;
+    let drawn: Node | null = null;
+    focusOn(node('Volver', route));
+    returns.closed(route, incidents, { again: () => drawn, nearest: () => nearest });
+    route.connected = false;
+    expect(focusedName()).toBe('Añadir Google');
+    wait(100);
+    drawn = node('Incidencias', settings);
+    wait(16);
+    expect(focusedName()).toBe('Incidencias');
+  });
+
+  test('a layer closing with the screen it was opened in leaves that screen’s return going', () => {
+    const { returns, node, focusOn, focusedName, wait } = fakePage();
+    const card = node('Abrir Sitio 002');
+    const screen = node('place');
+    const menu = node('Más opciones', screen);
+    const dialog = node('dialog');
+    focusOn(card);
+    returns.opened(screen);
+    focusOn(menu);
+    returns.opened(dialog);
+    focusOn(node('Eliminar definitivamente', dialog));
+    // The deletion closes the place, under the collection still inert for a moment, and the
+    // dialog, whose opener went with the place.
+    card.focusable = false;
+    screen.connected = false;
+    menu.connected = false;
+    focusOn(null);
+    returns.closed(screen, card);
+    dialog.connected = false;
+    returns.closed(dialog, menu);
+    card.focusable = true;
+    wait(16);
+    expect(focusedName()).toBe('Abrir Sitio 002');
+  });
 });

@@ -18,6 +18,14 @@ export type FocusPage<E> = {
   now(): number;
 };
 
+/** What takes the focus in the place of an opener that has gone. */
+export type StandIns<E> = {
+  /** The same control, drawn anew. */
+  again(): E | null;
+  /** The control left nearest to where it stood. */
+  nearest(): E | null;
+};
+
 export type FocusReturns<E> = {
   /** The focus left `element` for nowhere, as it does when its control turns disabled. */
   lost(element: E): void;
@@ -43,9 +51,10 @@ export type FocusReturns<E> = {
   returningInto(layer: E): boolean;
   /**
    * `layer` let go: the focus goes back to `opener` now, or as soon as it can take it. Given
-   * `nearest`, an opener that is gone gives way to the control `nearest` finds where it stood.
+   * `standIns`, an opener that is gone gives way to the same control drawn anew, or else to the
+   * nearest one left until it is.
    */
-  closed(layer: E, opener: E | null, nearest?: () => E | null): void;
+  closed(layer: E, opener: E | null, standIns?: StandIns<E>): void;
 };
 
 /** How long a return waits for an opener that cannot take the focus yet. */
@@ -57,8 +66,9 @@ type Pending<E> =
 
 export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
   let dropped: E | null = null;
-  // The last element to take the focus, and the one that had it before, or had let it go.
-  let came: { element: E; from: E | null } | null = null;
+  // The last element to take the focus, and where it came from: the one that had it, a return it
+  // cut short, the one that had let it go.
+  let came: { element: E; from: (E | null)[] } | null = null;
   let pending: Pending<E> | null = null;
   // Layers that have let go and are still on the page, fading out.
   let leaving: E[] = [];
@@ -73,7 +83,9 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
     const elsewhere =
       pending.kind === 'arrival'
         ? press || element !== pending.title
-        : !page.contains(pending.layer, element);
+        : press
+          ? !page.contains(pending.layer, element)
+          : !page.contains(pending.layer, element) && element !== pending.opener;
     if (elsewhere) stop();
   };
 
@@ -98,7 +110,9 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
     },
 
     gained(element, from = null) {
-      came = { element, from: from ?? dropped };
+      const returning =
+        pending?.kind === 'return' && !page.contains(pending.layer, element) ? pending.opener : null;
+      came = { element, from: [from, returning, dropped] };
       dropped = null;
       giveWay(element, false);
     },
@@ -116,12 +130,13 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
         !page.contains(layer, element) &&
         !leaving.some((closed) => page.contains(closed, element));
       const focused = page.focused();
-      // A field of the layer may have taken the focus as it came, from the control that opened it.
+      // A field of the layer may have taken the focus as it came: from the control that opened it,
+      // or in the place of a return, when the layer takes the place of one that closed.
       const before =
-        focused !== null && came?.element === focused && page.contains(layer, focused) ? came.from : null;
+        focused !== null && came?.element === focused && page.contains(layer, focused) ? came.from : [];
       // The control pressed is often disabled by the very press that opens the layer, which
       // leaves the focus nowhere: that control is the opener.
-      let opener: E | null = [focused, dropped, before].find(usable) ?? null;
+      let opener: E | null = [focused, dropped, ...before].find(usable) ?? null;
       if (pending?.kind === 'return' && !page.contains(layer, pending.opener)) {
         // A layer taking the place of one that just closed gives the focus back where that one
         // would have; and any newer layer holds the focus.
@@ -161,32 +176,43 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
       return pending?.kind === 'return' && page.contains(layer, pending.opener);
     },
 
-    closed(layer, opener, nearest) {
+    closed(layer, opener, standIns) {
       leaving = leaving.filter((closed) => page.connected(closed) && closed !== layer);
       if (page.connected(layer)) leaving.push(layer);
       const focused = page.focused();
       // Elsewhere, the focus was taken by a newer layer or by the user: it stays there.
       const held = focused === null || page.contains(layer, focused) || !page.connected(layer);
       if (!held || opener === null) return;
-      stop();
-      let target = opener;
-      // Whether the target is still there, or a stand-in where it stood.
-      const present = () => {
-        if (!page.connected(target) && nearest !== undefined) target = nearest() ?? target;
-        return page.connected(target);
+      // Where the focus goes now: the opener, or the same control drawn anew, for good; or else
+      // the nearest one left, until the opener is drawn anew within the patience.
+      const choose = () => {
+        if (page.connected(opener)) return { target: opener, final: true };
+        const again = standIns?.again() ?? null;
+        if (again !== null) return { target: again, final: true };
+        const nearest = standIns?.nearest() ?? null;
+        return nearest === null ? null : { target: nearest, final: false };
       };
-      if (!present()) return;
-      page.focus(target);
-      if (page.focused() === target) return;
-      const wait: Pending<E> = { kind: 'return', layer, opener: target, cancel: () => undefined };
-      keepTrying(() => {
+      // With nowhere to go, it leaves alone the return of a screen closing with it.
+      if (choose() === null) return;
+      stop();
+      let placed: E | null = null;
+      const wait: Pending<E> = { kind: 'return', layer, opener, cancel: () => undefined };
+      const attempt = () => {
         const now = page.focused();
-        // The user, or a newer layer, took the focus elsewhere; or the opener went for good.
-        if ((now !== null && !page.contains(layer, now)) || !present()) return true;
-        wait.opener = target;
-        page.focus(target);
-        return page.focused() === target;
-      }, wait);
+        // The user, or a newer layer, took the focus elsewhere.
+        if (now !== null && !page.contains(layer, now) && now !== placed) return true;
+        const choice = choose();
+        if (choice === null) return true;
+        wait.opener = choice.target;
+        if (now !== choice.target) page.focus(choice.target);
+        if (page.focused() !== choice.target) return false;
+        placed = choice.target;
+        return choice.final;
+      };
+      pending = wait;
+      if (attempt()) {
+        if (pending === wait) pending = null;
+      } else if (pending === wait) keepTrying(attempt, wait);
     },
   };
 }

@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { nearestControl, screenTitle } from './focusTargets.web';
+import { screenTitle, standInsFor } from './focusTargets.web';
 
 /** Builds `html` as the page, giving each element with `data-box="top size"` that box and type. */
 function page(html: string): void {
@@ -91,10 +91,39 @@ describe('the control nearest to one that has gone', () => {
   ])('is %s', (_, opener, meanwhile, expected) => {
     page(collection);
     const element = named(opener) as HTMLElement;
-    const nearest = nearestControl(element);
+    const standIns = standInsFor(element);
     // The card is removed with the place it opened.
     element.parentElement?.remove();
     meanwhile?.();
-    expect(textOf(nearest())).toBe(expected);
+    expect(textOf(standIns.nearest())).toBe(expected);
+  });
+
+  const row = '<div role="button" tabindex="0" aria-label="Incidencias"></div>';
+  test.each<[string, string, string, string | null]>([
+    [
+      'by its test id',
+      '<button data-testid="profile-incidents"></button>',
+      '<button data-testid="profile-incidents" aria-label="Incidencias"></button>',
+      'Incidencias',
+    ],
+    ['by its role and name', row, row, 'Incidencias'],
+    ['not in another role', row, '<div role="link" tabindex="0" aria-label="Incidencias"></div>', null],
+    [
+      'not disabled',
+      row,
+      '<div role="button" tabindex="0" aria-disabled="true" aria-label="Incidencias"></div>',
+      null,
+    ],
+  ])('is the same control drawn anew, found %s', (_, opener, drawn, expected) => {
+    page(`
+      <div id="settings"><button aria-label="Añadir Google"></button><div id="admin">${opener}</div></div>
+      <div id="bar"><div role="button" tabindex="0" aria-label="Incidencias"></div></div>`);
+    const rows = document.getElementById('admin') as HTMLElement;
+    const standIns = standInsFor(rows.firstElementChild as HTMLElement);
+    // The row goes while the rights are checked again, and comes back once they are.
+    rows.replaceChildren();
+    expect(standIns.again()).toBeNull();
+    rows.innerHTML = drawn;
+    expect(textOf(standIns.again())).toBe(expected);
   });
 });

@@ -6,6 +6,8 @@ export type PushedScreenOptions = {
   pushed?: boolean;
   /** The screen has begun to leave: it slides away, and is removed once it has. */
   leaving?: boolean;
+  /** What the screen shows; another one in its place takes the focus on its title again. */
+  showing?: string;
 };
 
 /** The ref callback for the pushed screen's root view. */

@@ -1,7 +1,8 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-import { nearestControl, screenTitle } from './focusTargets.web';
+import type { StandIns } from './focusReturn';
+import { screenTitle, standInsFor } from './focusTargets.web';
 import { focusReturns } from './pageFocus.web';
 import type { UsePushedScreen } from './pushedScreenType';
 
@@ -10,16 +11,25 @@ export type { PushedScreenOptions, UsePushedScreen } from './pushedScreenType';
 type Opening = {
   element: HTMLElement;
   opener: HTMLElement | null;
-  nearest?: () => HTMLElement | null;
+  standIns?: StandIns<HTMLElement>;
   left: boolean;
 };
+
+/** `screen` takes the focus on its title, focusable by script only. */
+function arrive(screen: HTMLElement): void {
+  focusReturns.arrived(screen, () => {
+    const title = screenTitle(screen);
+    if (title !== null && !title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+    return title;
+  });
+}
 
 // A screen pushed over another leaves the focus on the control that opened it, which the covered
 // screen's inertness then drops on the page. So the screen takes it on its title as it appears
 // (focusable by script only, so a screen reader reads where it is), and gives it back to that
 // control, or to the nearest one left where it stood, once it leaves. Both happen as the screen's
 // node comes and goes, before anything else of that drawing redraws or takes the focus.
-export const usePushedScreen: UsePushedScreen = ({ pushed = true, leaving = false } = {}) => {
+export const usePushedScreen: UsePushedScreen = ({ pushed = true, leaving = false, showing } = {}) => {
   const opening = useRef<Opening | null>(null);
   // An animated view hands its node over again whenever its animated props change.
   const released = useRef(false);
@@ -29,7 +39,7 @@ export const usePushedScreen: UsePushedScreen = ({ pushed = true, leaving = fals
     const gone = opening.current;
     opening.current = null;
     released.current = false;
-    if (gone !== null && !gone.left) focusReturns.closed(gone.element, gone.opener, gone.nearest);
+    if (gone !== null && !gone.left) focusReturns.closed(gone.element, gone.opener, gone.standIns);
   }, []);
 
   const attach = useCallback(
@@ -50,17 +60,21 @@ export const usePushedScreen: UsePushedScreen = ({ pushed = true, leaving = fals
       opening.current = {
         element,
         opener,
-        nearest: opener === null ? undefined : nearestControl(opener),
+        standIns: opener === null ? undefined : standInsFor(opener),
         left: false,
       };
-      focusReturns.arrived(element, () => {
-        const title = screenTitle(element);
-        if (title !== null && !title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
-        return title;
-      });
+      arrive(element);
     },
     [finish],
   );
+
+  const shown = useRef(showing);
+  useLayoutEffect(() => {
+    if (shown.current === showing) return;
+    shown.current = showing;
+    const current = opening.current;
+    if (current !== null && !current.left) arrive(current.element);
+  }, [showing]);
 
   // After every drawing: a node let go and not taken back is gone.
   useLayoutEffect(() => {
@@ -73,7 +87,7 @@ export const usePushedScreen: UsePushedScreen = ({ pushed = true, leaving = fals
     const current = opening.current;
     if (current === null || leaving === current.left) return;
     current.left = leaving;
-    if (leaving) focusReturns.closed(current.element, current.opener, current.nearest);
+    if (leaving) focusReturns.closed(current.element, current.opener, current.standIns);
     // Its slide was called off: it stays, with the opener it had.
     else current.opener = focusReturns.opened(current.element, current.opener);
   }, [leaving]);

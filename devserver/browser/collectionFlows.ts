@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { registeredAccount, sessionCookieOf, type TestServer } from '../testServer';
 import { expectAccessible } from './axe';
 import type { Harness } from './harness';
+import { expectScreenFocus } from './screenFocus';
 import { button, drawnBox, password, signIn, tab, until } from './steps';
 
 const email = 'ana@example.com';
@@ -64,7 +65,16 @@ async function openBarFromList(page: Page, server: TestServer, checked = false):
   // Accepting opens the list's route, with Luis's places.
   await button(page, 'Gestionar lista compartida').waitFor();
   for (const name of ['Bar 003', 'Bar 002']) await button(page, `Abrir ${name}`).waitFor();
-  if (checked) await expectAccessible(page, "another person's list");
+  if (checked) {
+    await expectAccessible(page, "another person's list");
+    // A place of the list is a screen over its route.
+    await expectScreenFocus(page, {
+      name: "a place of another person's list",
+      opener: button(page, 'Abrir Bar 002'),
+      title: page.getByRole('heading', { name: 'Bar 002', exact: true }),
+      back: page.getByTestId('place-back').last(),
+    });
+  }
   await button(page, 'Abrir Bar 001').click();
   await page.getByRole('heading', { name: 'Bar 001', exact: true }).waitFor();
 }
@@ -121,6 +131,17 @@ export function collectionFlows(harness: () => Harness): void {
             .getByText(/^\d+ de \d+ visitados$/)
             .waitFor();
           await expectAccessible(page, "a shared list's card in Listas");
+          // The list's route is a screen over the tabs.
+          await expectScreenFocus(page, {
+            name: "a shared list's route",
+            opener: listCard,
+            title: page
+              .getByTestId('shared-collection-route')
+              .getByRole('heading', { name: 'Cenas', exact: true }),
+            back: page
+              .getByTestId('shared-collection-route')
+              .getByRole('button', { name: 'Volver', exact: true }),
+          });
         });
       },
     );

@@ -10,6 +10,7 @@ import type { Place } from '../../data/place';
 import { onboardedAccount, registeredAccount, type TestServer } from '../testServer';
 import { expectAccessible } from './axe';
 import type { Harness } from './harness';
+import { expectScreenFocus } from './screenFocus';
 import {
   button,
   expectFocused,
@@ -94,6 +95,17 @@ export function inicioFlows(harness: () => Harness): void {
           const luis = await publicFriend(server);
           await onboardedAccount(server, 'ana@example.com');
           await signIn(page, server, 'ana@example.com');
+          // The people search, a profile, another person's place and the activity are screens,
+          // each over the one it was opened from.
+          await tab(page, 'Inicio').click();
+          const field = page.getByLabel('Busca personas por su nombre o @usuario', { exact: true });
+          await expectScreenFocus(page, {
+            name: 'the people search',
+            opener: button(page, 'Buscar personas').first(),
+            title: field,
+            back: field.locator('xpath=ancestor::*[@data-testid][1]').getByRole('button', { name: 'Volver' }),
+            lastStop: 'title',
+          });
           await searchPeople(page, 'luis');
           await button(page, 'Seguir a @luis.gil').click();
           await button(page, 'Siguiendo, dejar de seguir a @luis.gil').waitFor();
@@ -105,9 +117,22 @@ export function inicioFlows(harness: () => Harness): void {
           const feed = frame('Actividad');
           const search = frame('Busca personas por su nombre o @usuario');
           await expectTabOrderWithin(page, search, ['Volver', 'Perfil de @luis.gil'], feed);
-          await button(page, 'Perfil de @luis.gil').click();
-          await button(page, 'Sitios · 1').waitFor();
           const profile = frame('Opciones del perfil');
+          await expectScreenFocus(page, {
+            name: 'a profile',
+            opener: button(page, 'Perfil de @luis.gil'),
+            title: page.getByRole('heading', { name: '@luis.gil', exact: true }),
+            back: profile.getByRole('button', { name: 'Volver', exact: true }),
+          });
+          await button(page, 'Perfil de @luis.gil').click();
+          await button(page, 'Sitios · 1').click();
+          await expectScreenFocus(page, {
+            name: "a place of another person's collection",
+            opener: button(page, `Abrir ${luis.placeName}`),
+            title: page.getByRole('heading', { name: luis.placeName, exact: true }),
+            back: page.getByTestId('place-back').last(),
+            lastStop: 'opener',
+          });
           await expectTabOrderWithin(page, profile, ['Volver', 'Opciones del perfil', 'Sitios · 1'], search);
           await profile.getByRole('button', { name: 'Volver', exact: true }).click();
           await profile.waitFor({ state: 'detached' });
@@ -136,6 +161,12 @@ export function inicioFlows(harness: () => Harness): void {
           await expectAccessible(page, 'the activity');
           await button(page, 'Volver').click();
           await bell(page, false).waitFor();
+          await expectScreenFocus(page, {
+            name: 'the activity',
+            opener: bell(page, false),
+            title: page.getByRole('heading', { name: 'Actividad', exact: true }),
+            back: button(page, 'Volver'),
+          });
 
           // The own profile opens on its visits, all of them, with the filters of their audience.
           await tab(page, 'Perfil').click();

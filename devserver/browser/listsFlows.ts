@@ -10,6 +10,7 @@ import { onboardedAccount, sessionCookieOf, type TestServer } from '../testServe
 import { expectAccessible } from './axe';
 import { expectFits } from './fit';
 import type { Harness } from './harness';
+import { expectScreenFocus } from './screenFocus';
 import { button, expectTabOrderWithin, password, signIn, tab, until } from './steps';
 import { holdToSelect, message } from './tagsFlows';
 
@@ -120,6 +121,13 @@ export function listsFlows(harness: () => Harness): void {
           await button(page, 'Reordenar sitios').waitFor();
           await expectOrder(page, manual);
           await expectAccessible(page, "a list's route");
+          // A place and the list's settings are screens over its route.
+          await expectScreenFocus(page, {
+            name: 'a place of a list',
+            opener: button(page, 'Abrir Sitio 003'),
+            title: page.getByRole('heading', { name: 'Sitio 003', exact: true }),
+            back: page.getByTestId('place-back').last(),
+          });
 
           await holdToSelect(page, 'Sitio 001');
           await button(page, 'Quitar de la lista').click();
@@ -129,6 +137,12 @@ export function listsFlows(harness: () => Harness): void {
           await message(page, 'Cambio deshecho.');
           await expectOrder(page, manual);
 
+          await expectScreenFocus(page, {
+            name: "a list's settings",
+            opener: button(page, 'Ajustes de la lista'),
+            title: page.getByRole('heading', { name: 'Ajustes de Cenas', exact: true }),
+            back: page.getByTestId('place-back').last(),
+          });
           await button(page, 'Ajustes de la lista').click();
           await page.getByRole('heading', { name: 'Ajustes de Cenas', exact: true }).waitFor();
           await expectAccessible(page, "a list's settings");
@@ -143,6 +157,12 @@ export function listsFlows(harness: () => Harness): void {
           await page.reload();
           await signIn(page, server, email);
           await tab(page, 'Listas').click();
+          await expectScreenFocus(page, {
+            name: "a list's route",
+            opener: button(page, 'Cenas buenas'),
+            title: page.getByRole('heading', { name: 'Cenas buenas', exact: true }),
+            back: button(page, 'Volver a listas'),
+          });
           await button(page, 'Cenas buenas').click();
           await page.getByRole('heading', { name: 'Cenas buenas', exact: true }).waitFor();
           await button(page, 'Orden de la lista. Ahora: Manual').waitFor();

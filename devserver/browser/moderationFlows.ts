@@ -10,6 +10,7 @@ import { listRequestId } from '../../data/list';
 import { onboardedAccount, registeredAccount, sessionCookieOf, type TestServer } from '../testServer';
 import { expectFits } from './fit';
 import type { Harness } from './harness';
+import { expectScreenFocus } from './screenFocus';
 import { button, openProfileSettings, password, signIn, tab, until } from './steps';
 
 const flowTimeout = 150_000;
@@ -35,9 +36,28 @@ async function reportStatus(server: TestServer, cookie: string): Promise<string[
 async function openAdminRoute(page: Page, testID: string, title: string): Promise<void> {
   await tab(page, 'Perfil').click();
   await openProfileSettings(page);
+  await expectAdminScreensFocus(page);
   // The row shows once the capabilities have come.
   await page.getByTestId(testID).click();
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
+}
+
+/**
+ * Each administrators' screen is one over the settings, whose rows for them go while the rights
+ * are checked again as the settings come back: the focus goes back to the row drawn anew.
+ */
+async function expectAdminScreensFocus(page: Page): Promise<void> {
+  for (const [testID, title] of [
+    ['profile-incidents', 'Incidencias'],
+    ['profile-moderation-team', 'Equipo de moderación'],
+  ]) {
+    await expectScreenFocus(page, {
+      name: title,
+      opener: page.getByTestId(testID),
+      title: page.getByRole('heading', { name: title, exact: true }),
+      back: page.getByTestId(`${testID}-route`).getByRole('button', { name: 'Volver', exact: true }),
+    });
+  }
 }
 
 export function moderationFlows(harness: () => Harness): void {

@@ -11,6 +11,7 @@ import { projectRoot } from '../settings';
 import { onboardedAccount, type TestServer } from '../testServer';
 import { expectFits } from './fit';
 import type { Harness } from './harness';
+import { expectScreenFocus } from './screenFocus';
 import { button, expectShell, openProfileSettings, password, signIn, tab, toPassword } from './steps';
 
 const email = 'ana@example.com';
@@ -101,7 +102,16 @@ export function perfilFlows(harness: () => Harness): void {
       async () => {
         await harness().run('perfil-settings', async ({ server, page }) => {
           await onboardedAccount(server, email);
-          await openSettings(page, server);
+          await signIn(page, server, email);
+          await tab(page, 'Perfil').click();
+          // "Ajustes" is a screen over the profile.
+          await expectScreenFocus(page, {
+            name: 'the settings',
+            opener: button(page, 'Ajustes del perfil'),
+            title: page.getByRole('heading', { name: 'Ajustes', exact: true }),
+            back: page.getByTestId('profile-header').getByRole('button', { name: 'Volver', exact: true }),
+          });
+          await openProfileSettings(page);
           await expectAppearanceNamedAsShown(page);
 
           await privacyShown(page, 'private');

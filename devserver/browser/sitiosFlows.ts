@@ -10,6 +10,7 @@ import { onboardedAccount, type TestServer } from '../testServer';
 import { expectAccessible } from './axe';
 import { expectFits } from './fit';
 import type { Harness } from './harness';
+import { expectScreenFocus } from './screenFocus';
 import {
   button,
   descriptionOf,
@@ -116,10 +117,13 @@ export function sitiosFlows(harness: () => Harness): void {
         await expectAccessible(page, 'manual place form');
         await button(page, 'Guardar').click();
         await saved(page).waitFor();
-        await page.getByRole('heading', { name: 'Casa Lola', exact: true }).waitFor();
+        // The form turns into the place's screen, which takes the focus on its name.
+        await expectFocused(page.getByRole('heading', { name: 'Casa Lola', exact: true }));
         await expectAccessible(page, 'place detail');
         await shareCardUnavailable(page);
         await backToCollection(page);
+        // The search that led to the form has gone: the focus goes back where it would have.
+        await expectFocused(button(page, 'Añadir sitio'));
         // The card's button shows and says the name; the rating and the address describe it.
         assert.equal(await card(page, 'Casa Lola').textContent(), 'Casa Lola');
         assert.deepEqual(await descriptionOf(card(page, 'Casa Lola')), ['4', 'Calle Mayor 1, Madrid']);
@@ -158,6 +162,16 @@ export function sitiosFlows(harness: () => Harness): void {
           };
           await search('Google suggestions');
           await page.getByRole('heading', { name: 'Confirmar sitio' }).waitFor();
+          // The place to confirm is a screen over the suggestions.
+          const suggestion = page.getByRole('button', { name: /^Casa Maruja, / });
+          await page.getByTestId('place-back').last().click();
+          await expectScreenFocus(page, {
+            name: 'a Google place to confirm',
+            opener: suggestion,
+            title: page.getByRole('heading', { name: 'Confirmar sitio', exact: true }),
+            back: page.getByTestId('place-back').last(),
+          });
+          await suggestion.click();
           await expectFits(page, 'Google place to confirm');
           await button(page, 'Guardar').click();
           await saved(page).waitFor();
@@ -289,6 +303,22 @@ export function sitiosFlows(harness: () => Harness): void {
       async () => {
         await harness().run('place-keyboard', async ({ server, page }) => {
           await openSitios(page, server, 3);
+          // A place and the search for a new one are screens over the collection: each takes the
+          // focus as it opens and gives it back to the control that opened it.
+          await expectScreenFocus(page, {
+            name: 'a place',
+            opener: card(page, 'Sitio 001'),
+            title: page.getByRole('heading', { name: 'Sitio 001', exact: true }),
+            back: page.getByTestId('place-back'),
+          });
+          const search = page.getByLabel('Buscar sitio para añadir', { exact: true });
+          await expectScreenFocus(page, {
+            name: 'the search for a place to add',
+            opener: button(page, 'Añadir sitio'),
+            title: search,
+            back: search.locator('xpath=..').getByRole('button', { name: 'Volver', exact: true }),
+            lastStop: 'opener',
+          });
           await card(page, 'Sitio 001').click();
           await page.getByRole('heading', { name: 'Sitio 001', exact: true }).waitFor();
           await expectTabOrderWithin(
@@ -341,6 +371,19 @@ export function sitiosFlows(harness: () => Harness): void {
               );
             await expectFocused(menu);
           }
+          // A return still waiting for its opener gives way to a press elsewhere: clicked on the
+          // page as the menu fades out, the focus stays there, not on "Más opciones" once enabled.
+          await openWithKeyboard(menu, 'Opciones del sitio');
+          await page.keyboard.press('Escape');
+          await page.mouse.click(200, 30);
+          await page.getByRole('dialog', { name: 'Opciones del sitio' }).waitFor({ state: 'detached' });
+          await until(() => menu.evaluate((element) => element.getAttribute('aria-disabled') !== 'true'));
+          await new Promise((resolve) => setTimeout(resolve, 200));
+          assert.equal(
+            await menu.evaluate((element) => element === document.activeElement),
+            false,
+            'after a press elsewhere, the focus went back to «Más opciones»',
+          );
 
           // Uncovered again, the collection takes the keyboard back.
           await backToCollection(page);
@@ -360,6 +403,23 @@ export function sitiosFlows(harness: () => Harness): void {
           await expectFocused(saveFilter);
           await pressWithKeyboard(button(page, 'Cerrar Filtros'));
           await expectFocused(filters);
+
+          // A place deleted from its screen takes its card along: the focus goes to the control
+          // left nearest to it, the last one of the card before.
+          await pressWithKeyboard(card(page, 'Sitio 001'));
+          await openWithKeyboard(page.getByTestId('place-menu-open'), 'Opciones del sitio');
+          await openWithKeyboard(
+            button(page, 'Eliminar de mi colección'),
+            '¿Eliminar «Sitio 001» de tu colección?',
+          );
+          await pressWithKeyboard(page.getByTestId('place-delete-confirm'));
+          await card(page, 'Sitio 001').waitFor({ state: 'detached' });
+          await expectFocused(
+            page
+              .getByTestId(/^place-card-/)
+              .filter({ has: card(page, 'Sitio 002') })
+              .getByRole('button', { name: 'Añadir etiquetas', exact: true }),
+          );
         });
       },
     );

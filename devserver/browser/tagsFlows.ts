@@ -10,6 +10,7 @@ import { onboardedAccount, type TestServer } from '../testServer';
 import { expectAccessible } from './axe';
 import { expectFits } from './fit';
 import type { Harness } from './harness';
+import { expectScreenFocus } from './screenFocus';
 import { button, drawnBox, expectFocusKept, expectFocused, signIn, tab } from './steps';
 
 const email = 'ana@example.com';
@@ -73,6 +74,13 @@ export function tagsFlows(harness: () => Harness): void {
           const sheet = page.getByRole('dialog');
           await sheet.getByLabel('Nombre de la etiqueta').fill('Terraza');
           await sheet.getByRole('button', { name: 'Crear', exact: true }).click();
+          // The tag's route is a screen over the index, and a place is one over the route.
+          await expectScreenFocus(page, {
+            name: "a tag's route",
+            opener: button(page, 'Abrir Terraza'),
+            title: page.getByRole('heading', { name: 'Terraza', exact: true }),
+            back: button(page, 'Volver'),
+          });
           await button(page, 'Abrir Terraza').click();
           await page.getByRole('heading', { name: 'Terraza', exact: true }).waitFor();
           await expectAccessible(page, "an empty tag's route");
@@ -89,6 +97,12 @@ export function tagsFlows(harness: () => Harness): void {
           await page.getByText('Personal · 2 sitios', { exact: true }).waitFor();
           await button(page, 'Abrir Sitio 002').waitFor();
           await expectAccessible(page, "a tag's route with its places");
+          await expectScreenFocus(page, {
+            name: "a place of a tag's route",
+            opener: button(page, 'Abrir Sitio 002'),
+            title: page.getByRole('heading', { name: 'Sitio 002', exact: true }),
+            back: page.getByTestId('place-back').last(),
+          });
 
           await button(page, 'Opciones de la etiqueta').click();
           await button(page, 'Renombrar').click();
