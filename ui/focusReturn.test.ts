@@ -485,6 +485,20 @@ describe('screens that appear', () => {
     expect(focusedName()).toBe(expected);
   });
 
+  test('a title that took the focus and let it go, still drawn, does not take it again', () => {
+    const { returns, node, focusOn, focusedName, wait } = fakePage();
+    const screen = node('settings');
+    const title = node('Ajustes', screen);
+    focusOn(null);
+    returns.arrived(screen, () => title);
+    expect(focusedName()).toBe('Ajustes');
+    // The page takes the focus from it, as a blur does.
+    focusOn(null);
+    returns.lost(title);
+    wait(100);
+    expect(focusedName()).toBe('nothing');
+  });
+
   test.each([
     ['before the screen leaves', true],
     ['while the return waits for the screen under it', false],

@@ -161,6 +161,8 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
         const now = page.focused();
         // Held by anything but the title, or the control that opened the screen, it stays.
         if (now !== null && now !== wait.title && now !== focused) return true;
+        // A title that let the focus go while still there was left by the user.
+        if (now === null && wait.title !== null && page.connected(wait.title)) return true;
         if (now === null || now === focused) {
           wait.title = title();
           if (wait.title !== null) page.focus(wait.title);
