@@ -194,6 +194,10 @@ export function tabStopFlows(harness: () => Harness): void {
           assert.deepEqual(namesIn(confirming, 'content'), ['Cancelar', 'Cerrar sesión']);
           await dialog.getByRole('button', { name: 'Cancelar', exact: true }).click();
           await dialog.waitFor({ state: 'detached' });
+          // Reaching "Cerrar sesión" may have slid the header away with the chrome: scrolling up
+          // brings it back, as it would for anyone who wants to leave.
+          await page.getByTestId('profile-settings-screen').hover();
+          await page.mouse.wheel(0, -5_000);
           await button(page, 'Volver').click();
           await heading(page, 'Ajustes').waitFor({ state: 'detached' });
 
