@@ -9,7 +9,8 @@ export type { Appearance } from '../ui/appearance';
 
 export type AppearanceStore = Pick<AppearancePreferences, 'load' | 'save'>;
 
-export const appearanceLoadError = 'No se ha podido recuperar la apariencia. Se usa Automático en esta sesión.';
+export const appearanceLoadError =
+  'No se ha podido recuperar la apariencia. Se usa Automático en esta sesión.';
 export const appearanceSaveError = 'No se ha podido recordar la apariencia. Se aplica en esta sesión.';
 
 // An async wrapper, so a store that throws instead of rejecting fails the same way.

@@ -16,7 +16,9 @@ const manifest = JSON.parse(readFileSync(path.join(projectRoot, 'ui', 'webFontFi
 };
 
 const shown = (points: number[]) =>
-  points.map((point) => `${String.fromCodePoint(point)} U+${point.toString(16).toUpperCase().padStart(4, '0')}`);
+  points.map(
+    (point) => `${String.fromCodePoint(point)} U+${point.toString(16).toUpperCase().padStart(4, '0')}`,
+  );
 
 describe("the app's texts", () => {
   it('are read from string literals, template pieces and JSX text, references decoded', () => {
