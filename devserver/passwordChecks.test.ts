@@ -5,9 +5,10 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { hashesAtOnce, passwordHashing } from './auth';
+import { hashesAtOnce } from './auth';
 import { passwordChecksPerPeerPerMinute, signInWindowMs, wrongPasswordsPerWindow } from './passwordLimit';
 import {
+  peakHashing,
   registeredAccount,
   sessionCookieOf,
   startTestServer,
@@ -181,20 +182,15 @@ describe('password hashing', () => {
   it('runs a burst of password comparisons a few at a time', async () => {
     const accounts = ['ana@example.com', 'bea@example.com', 'carla@example.com'];
     for (const address of accounts) await registeredAccount(server, address, password);
-    let peak = 0;
-    let watching = true;
-    const watch = (async () => {
-      while (watching) {
-        peak = Math.max(peak, passwordHashing.running);
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-    })();
+    let answers: Answer[] = [];
     // Wrong passwords of existing accounts: each is compared with its hash, and nothing is hashed.
-    const answers = await Promise.all(
-      Array.from({ length: 12 }, (_, attempt) => signIn(wrong(attempt), accounts[attempt % accounts.length])),
-    );
-    watching = false;
-    await watch;
+    const peak = await peakHashing(async () => {
+      answers = await Promise.all(
+        Array.from({ length: 12 }, (_, attempt) =>
+          signIn(wrong(attempt), accounts[attempt % accounts.length]),
+        ),
+      );
+    });
     assert.ok(answers.every((answer) => answer.status === 401));
     assert.equal(peak, hashesAtOnce, 'comparisons at once');
   });

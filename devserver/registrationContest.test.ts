@@ -5,13 +5,13 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { Refusal } from './answers';
-import { hashesAtOnce, passwordHashing, type AuthContext } from './auth';
+import { hashesAtOnce, type AuthContext } from './auth';
 import { codeWaitMs, codesPerDay, createCodeSending } from './codeSending';
 import { openDatabase } from './database';
 import { createOutbox } from './mail';
 import { codeLifeMs, createRegistrations, quietMs, resendWaitMs } from './registration';
 import { createPasswordLimit, signInWindowMs, wrongPasswordsPerWindow } from './passwordLimit';
-import { registeredAccount, startTestServer, type TestServer } from './testServer';
+import { peakHashing, registeredAccount, startTestServer, type TestServer } from './testServer';
 
 const email = 'ana@example.com';
 const ownerPassword = 'Secreto1!';
@@ -412,17 +412,7 @@ describe('a contested address', () => {
     for (const step of steps)
       it(`hashes the password at ${step} for ${name}`, async () => {
         await make();
-        let peak = 0;
-        let checking = true;
-        const watch = (async () => {
-          while (checking) {
-            peak = Math.max(peak, passwordHashing.running);
-            await new Promise((resolve) => setImmediate(resolve));
-          }
-        })();
-        await post(step, { email, password: strangerPassword });
-        checking = false;
-        await watch;
+        const peak = await peakHashing(() => post(step, { email, password: strangerPassword }));
         assert.ok(peak >= 1 && peak <= hashesAtOnce, `hashes while answering: ${peak}`);
       });
 });

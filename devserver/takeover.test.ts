@@ -15,10 +15,16 @@ import {
   startsPerPeerPerMinute,
 } from './registration';
 import { ticketLifeMs } from './recovery';
-import { hashesAtOnce, passwordHashing } from './auth';
+import { hashesAtOnce } from './auth';
 import { passwordChecksPerPeerPerMinute, signInWindowMs, wrongPasswordsPerWindow } from './passwordLimit';
 import { loopbackPeer, peerOf } from './peers';
-import { registeredAccount, sessionCookieOf, startTestServer, type TestServer } from './testServer';
+import {
+  peakHashing,
+  registeredAccount,
+  sessionCookieOf,
+  startTestServer,
+  type TestServer,
+} from './testServer';
 
 const email = 'ana@example.com';
 const password = 'Secreto1!';
@@ -509,22 +515,14 @@ describe('password checks on every route', () => {
 
   it('hashes a few passwords at a time under a burst of checks', async () => {
     await registeredAccount(server, email, password);
-    let peak = 0;
-    let checking = true;
-    const watch = (async () => {
-      while (checking) {
-        peak = Math.max(peak, passwordHashing.running);
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-    })();
-    await Promise.all(
-      Array.from({ length: 12 }, (_, attempt) =>
-        sendFrom('/api/auth/sign-in/email', json({ email: `persona${attempt}@example.com`, password })),
-      ),
-    );
-    await sendFrom('/api/auth/registration/status', json({ email, password }));
-    checking = false;
-    await watch;
+    const peak = await peakHashing(async () => {
+      await Promise.all(
+        Array.from({ length: 12 }, (_, attempt) =>
+          sendFrom('/api/auth/sign-in/email', json({ email: `persona${attempt}@example.com`, password })),
+        ),
+      );
+      await sendFrom('/api/auth/registration/status', json({ email, password }));
+    });
     assert.equal(peak, hashesAtOnce, 'hashes at once');
   });
 });

@@ -1,6 +1,7 @@
 // A fresh in-memory server for one test, and the requests the app's clients send it.
 import { randomUUID } from 'node:crypto';
 
+import { passwordHashing } from './auth';
 import { startDevServer, type DevServer, type StartOptions } from './server';
 
 export type Answer = { status: number; body: Record<string, unknown>; headers: Headers };
@@ -154,4 +155,23 @@ export async function publicSharedVisit(
   });
   if (made.status !== 200) throw new Error(`the visit answered ${made.status}: ${JSON.stringify(made.body)}`);
   return (made.body.result as { visit: { id: string } }).visit.id;
+}
+
+/** The most password hashes or comparisons that ran at once while `during` ran. */
+export async function peakHashing(during: () => Promise<unknown>): Promise<number> {
+  let peak = 0;
+  let watching = true;
+  const watch = (async () => {
+    while (watching) {
+      peak = Math.max(peak, passwordHashing.running);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  })();
+  try {
+    await during();
+  } finally {
+    watching = false;
+    await watch;
+  }
+  return peak;
 }
