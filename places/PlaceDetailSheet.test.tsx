@@ -181,6 +181,8 @@ describe('PlaceDetailSheet moving', () => {
 
   test('the preview band and a press on the map collapse the sheet', async () => {
     await renderSheet();
+    // The band's button lies over the map's drawn panel: one control of that name, not two.
+    expect(screen.getAllByRole('button', { name: 'Ver mapa completo' })).toHaveLength(1);
     fireEvent.press(screen.getByTestId('place-map-expand'));
     expect(expanded()).toBe(false);
     // The band's button is gone; the map takes presses and pans now.

@@ -69,6 +69,33 @@ describe('PlaceMapBackdrop', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  test("in the preview band, under the sheet's own button, the placeholder takes a press but is no control", () => {
+    const onPress = jest.fn();
+    const view = render(
+      <PlaceMapBackdrop
+        position={null}
+        theme={light}
+        previewHeight={148}
+        bottomInset={0}
+        onPress={onPress}
+      />,
+    );
+    expect(screen.queryByRole('button', { name: 'Ver mapa completo' })).toBeNull();
+    fireEvent.press(screen.getByTestId('place-map-placeholder'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    view.rerender(
+      <PlaceMapBackdrop
+        position={null}
+        theme={light}
+        previewHeight={148}
+        interactive
+        bottomInset={0}
+        onPress={onPress}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Ver mapa completo' })).toBeTruthy();
+  });
+
   test('the placeholder sits in the preview band while still, over the whole backdrop while interactive', () => {
     const view = render(
       <PlaceMapBackdrop position={null} theme={light} previewHeight={148} bottomInset={0} />,

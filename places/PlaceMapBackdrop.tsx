@@ -5,6 +5,7 @@ import Svg, { Line, Rect } from 'react-native-svg';
 import type { Position } from '../data/place';
 import { GooglePlaceMap, mapsAvailability, type GooglePlaceMapProps } from '../location';
 import { PlaceIcon } from '../ui/PlaceIcon';
+import { pointerOnly } from '../ui/pointerOnly';
 import { fonts, type Theme } from '../ui/theme';
 
 export type PlaceMapRenderer = ComponentType<GooglePlaceMapProps>;
@@ -42,6 +43,7 @@ export function PlaceMapBackdrop({
   const Map = renderer ?? (mapsAvailability.available() ? GooglePlaceMap : null);
   const banded = !interactive && previewHeight !== undefined;
   const area = banded ? [styles.area, { height: previewHeight }] : StyleSheet.absoluteFill;
+  const named = onPress !== undefined && !banded;
 
   return (
     <View testID="place-map-backdrop" style={[StyleSheet.absoluteFill, { backgroundColor: theme.surface2 }]}>
@@ -86,13 +88,17 @@ export function PlaceMapBackdrop({
               ))}
             </Svg>
           </View>
-          {/* The button names what it does; the panel's own words lie over it, not in it. */}
+          {/* The button names what it does; the panel's own words lie over it, not in it. In the
+              band above an expanded sheet the sheet lays its own "Ver mapa completo" over this
+              one, so here it only takes a pointer's press: one control, not two of one name. */}
           <Pressable
             testID="place-map-placeholder"
-            accessibilityRole={onPress === undefined ? undefined : 'button'}
-            accessibilityLabel={onPress === undefined ? undefined : 'Ver mapa completo'}
+            accessibilityRole={named ? 'button' : undefined}
+            accessibilityLabel={named ? 'Ver mapa completo' : undefined}
+            accessible={named}
             onPress={onPress}
             style={area}
+            {...(banded ? pointerOnly : null)}
           />
           <View pointerEvents="none" style={area}>
             <View style={styles.content}>

@@ -149,6 +149,19 @@ export function tabStopFlows(harness: () => Harness): void {
           await page.getByRole('button', { name: 'Vista de lista', pressed: true }).waitFor();
           await expectTabStops(page, collection);
 
+          // A place: the band over its drawn map is one "Ver mapa completo", not two laid one on
+          // the other.
+          await button(page, 'Abrir Casa Lucio').click();
+          await heading(page, 'Casa Lucio').waitFor();
+          const place = await expectTabStops(page, { content: page.getByTestId('place-detail-sheet') });
+          assert.equal(
+            namesIn(place, 'content').filter((name) => name === 'Ver mapa completo').length,
+            1,
+            `the place's stops: ${namesIn(place, 'content').join(', ')}`,
+          );
+          await page.getByTestId('place-back').click();
+          await heading(page, 'Casa Lucio').waitFor({ state: 'detached' });
+
           await tab(page, 'Etiquetas').click();
           await button(page, 'Abrir Terraza').click();
           await heading(page, 'Terraza').waitFor();
