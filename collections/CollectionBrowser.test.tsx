@@ -42,6 +42,10 @@ jest.mock(
   '../ui/platform/keyboard',
   () => jest.requireActual('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule,
 );
+jest.mock(
+  '../ui/hiddenScreen',
+  () => jest.requireActual('../testing/bothHiddenScreens').bothHiddenScreensModule,
+);
 jest.mock('../places', () =>
   jest.requireActual('../testing/countedCards').countedPlaceCards(jest.requireActual('../places')),
 );
@@ -278,6 +282,20 @@ describe('re-reading the pages shown', () => {
     await kit.page.last().resolve(collectionPage([d], { nextCursor: 'n2' }));
     expect(kit.page.calls).toHaveLength(3);
     expect(shown('Sitio d')).toBe(true);
+  });
+
+  // Transparent while the new page loads, the old cards are no Tab stops in the browser either.
+  test('the old items hidden while a new search loads are inert until its page comes', async () => {
+    const kit = setup();
+    await firstPage(kit, [a, b]);
+    const results = () =>
+      screen.getByTestId('collection-results', { includeHiddenElements: true }).props.inert;
+    expect(results()).toBe(false);
+    fireEvent.changeText(screen.getByLabelText('Buscar en esta lista'), 'lola');
+    await wait(250);
+    expect(results()).toBe(true);
+    await kit.page.last().resolve(collectionPage([d]));
+    expect(results()).toBe(false);
   });
 });
 

@@ -25,6 +25,7 @@ import { AnimatedOverlay } from '../ui/AnimatedOverlay';
 import { AppBackScope } from '../ui/AppBackScope';
 import { AppEmptyState } from '../ui/AppEmptyState';
 import { backPriority } from '../ui/backPriority';
+import { hiddenScreen } from '../ui/hiddenScreen';
 import { KeyboardAwareScrollView } from '../ui/KeyboardAwareScrollView';
 import { LoadingCards } from '../ui/LoadingCards';
 import { PlaceBack } from '../ui/PlaceBack';
@@ -232,8 +233,7 @@ export function CollectionBrowser(props: CollectionBrowserProps) {
               style={hidden ? styles.invisible : null}
               pointerEvents={hidden ? 'none' : 'auto'}
               aria-hidden={hidden}
-              accessibilityElementsHidden={hidden}
-              importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+              {...hiddenScreen(hidden)}
             >
               <GoogleAttributionGroup places={places} theme={theme}>
                 {state.items.map((item) => (

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ListFab } from '../lists';
+import { hiddenScreen } from '../ui/hiddenScreen';
 import { ManualListContent } from './ManualListContent';
 import { ManualListHeader } from './ManualListHeader';
 import { ManualListOverlays } from './ManualListOverlays';
@@ -21,7 +22,7 @@ export function ManualListSession(props: ManualListSessionProps) {
         style={styles.root}
         pointerEvents={overlayOpen ? 'none' : 'auto'}
         aria-hidden={overlayOpen}
-        importantForAccessibility={overlayOpen ? 'no-hide-descendants' : 'auto'}
+        {...hiddenScreen(overlayOpen)}
       >
         <ManualListHeader session={session} theme={theme} />
         <ManualListContent session={session} theme={theme} />

@@ -36,6 +36,10 @@ jest.mock(
   '../ui/platform/appState',
   () => jest.requireActual('../testing/fakeForeground').fakeForegroundModule,
 );
+jest.mock(
+  '../ui/hiddenScreen',
+  () => jest.requireActual('../testing/bothHiddenScreens').bothHiddenScreensModule,
+);
 jest.mock('../location/platform/mapsAvailability', () => ({
   mapsAvailability: { available: () => true, developmentClient: () => false },
 }));
@@ -403,6 +407,23 @@ describe('opening', () => {
     expect(manual.calls('entries')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Guardar en mi colección' })).toBeNull();
     expect(handlers.onModalChange).toHaveBeenLastCalledWith(false);
+  });
+
+  // Covered by the detail, the list's controls are no Tab stops in the browser either.
+  test("the list under another member's entry is inert while its detail is open", async () => {
+    const [first] = others(1);
+    const { manual } = await shown(pageOf([first]));
+    const beneath = () =>
+      screen.getByTestId('manual-list-retained-content', { includeHiddenElements: true }).props.inert;
+    expect(beneath()).toBe(false);
+    manual.answer('detail', { entry: first });
+    fireEvent.press(entry(1));
+    await settle();
+    expect(beneath()).toBe(true);
+    fakeBackEvents.press();
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Guardar en mi colección' })).toBeNull();
+    expect(beneath()).toBe(false);
   });
 
   test('a press on an entry while a change is pending does nothing', async () => {

@@ -43,6 +43,11 @@ jest.mock(
   () => jest.requireActual('../testing/fakeWindowFocus').fakeWindowFocusModule,
 );
 
+jest.mock(
+  '../ui/hiddenScreen',
+  () => jest.requireActual('../testing/bothHiddenScreens').bothHiddenScreensModule,
+);
+
 jest.mock('../places', () =>
   jest.requireActual('../testing/countedCards').countedPlaceCards(jest.requireActual('../places')),
 );
@@ -274,6 +279,17 @@ describe('ListRoute headers', () => {
       expect(reorder).not.toBeDisabled();
       expect(reorder.props.accessibilityHint).toBe('Arrastra desde el asa o usa las flechas.');
     }
+  });
+
+  // Invisible while a selection is under way, it is no Tab stop in the browser either.
+  test('"⠿ Reordenar" is inert while places are selected, and in reach again once the selection ends', async () => {
+    await openList();
+    const reorder = () => screen.getByTestId('list-reorder', { includeHiddenElements: true }).props.inert;
+    expect(reorder()).toBe(false);
+    fireEvent(screen.getByText('Sitio p1'), 'longPress');
+    expect(reorder()).toBe(true);
+    press('Cancelar selección');
+    expect(reorder()).toBe(false);
   });
 
   test('"⠿ Reordenar" under a search stays visible at half opacity, disabled, with its hint', async () => {

@@ -6,6 +6,7 @@ import { GoogleAttributionGroup } from '../location';
 import { CollectionMap, SelectionHeader, filterCount } from '../places';
 import { AppEmptyState } from '../ui/AppEmptyState';
 import { ChromeRefreshScrollView } from '../ui/ChromeRefreshScrollView';
+import { hiddenScreen } from '../ui/hiddenScreen';
 import { LoadingCards } from '../ui/LoadingCards';
 import { PlaceButton } from '../ui/PlaceButton';
 import { PlaceIcon } from '../ui/PlaceIcon';
@@ -212,10 +213,10 @@ export function ListRoute({
           )}
           {reorderShown ? (
             <View
+              testID="list-reorder"
               pointerEvents={change.selecting ? 'none' : 'auto'}
               aria-hidden={change.selecting}
-              accessibilityElementsHidden={change.selecting}
-              importantForAccessibility={change.selecting ? 'no-hide-descendants' : 'auto'}
+              {...hiddenScreen(change.selecting)}
               style={change.selecting ? styles.invisible : null}
             >
               <Pressable

@@ -4,6 +4,7 @@ import { AccessError } from '../data/accessError';
 import { isList, ListError, type List } from '../data/list';
 import type { ListMembership, ListPage, ListQuery, ListsGateway } from '../data/listsGateway';
 import { isPlace, type Place } from '../data/place';
+import { inertAround } from '../testing/bothHiddenScreens';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
 import { fakeForeground } from '../testing/fakeForeground';
 import { createFakeGateway } from '../testing/fakeGateway';
@@ -24,6 +25,10 @@ jest.mock(
 jest.mock(
   '../ui/platform/keyboard',
   () => jest.requireActual('../testing/fakeSoftKeyboard').fakeSoftKeyboardModule,
+);
+jest.mock(
+  '../ui/hiddenScreen',
+  () => jest.requireActual('../testing/bothHiddenScreens').bothHiddenScreensModule,
 );
 
 function list(id: string, name: string, version = 2): List {
@@ -303,6 +308,30 @@ describe('PlaceListSelector creation', () => {
       { version: 3, placeVersion: 4, member: true },
     ]);
     expect(screen.getByText('Sitio añadido a la lista.')).toBeTruthy();
+  });
+
+  // Under the creation sheet, the selector's controls are no Tab stops in the browser either.
+  test.each<[string, () => ReturnType<typeof screen.getByText>]>([
+    [
+      'the search field',
+      () => screen.getByLabelText('Buscar o crear lista', { includeHiddenElements: true }),
+    ],
+    [
+      'its offer',
+      () => screen.getByLabelText('Crear la lista «Tapas» y añadirlo', { includeHiddenElements: true }),
+    ],
+    ['"Listo"', () => screen.getByLabelText('Listo', { includeHiddenElements: true })],
+  ])('%s lies in an inert view while the creation covers the selector', async (_, control) => {
+    const kit = setUp();
+    await kit.settle();
+    await typed(kit, 'Tapas');
+    expect(inertAround(control())).toBe(false);
+    fireEvent.press(button('Crear la lista «Tapas» y añadirlo'));
+    expect(inertAround(control())).toBe(true);
+    fakeBackEvents.press();
+    await kit.settle();
+    expect(screen.queryByLabelText('Nombre de la lista')).toBeNull();
+    expect(inertAround(control())).toBe(false);
   });
 
   test('a created list found without the place asks for a check', async () => {

@@ -7,6 +7,7 @@ import type { Place } from '../data/place';
 import type { PlacesGateway } from '../data/placesGateway';
 import { codePointLength } from '../data/values';
 import { AnimatedOverlay } from '../ui/AnimatedOverlay';
+import { hiddenScreen } from '../ui/hiddenScreen';
 import { PlaceButton } from '../ui/PlaceButton';
 import { PlaceIcon } from '../ui/PlaceIcon';
 import { PlaceNotice } from '../ui/PlaceNotice';
@@ -67,11 +68,7 @@ export function PlaceListSelector({
     loaded &&
     loadMessage === null &&
     !selector.rows.some((list) => lower(list.name) === lower(trimmed));
-  const hidden = {
-    'aria-hidden': covered,
-    accessibilityElementsHidden: covered,
-    importantForAccessibility: covered ? ('no-hide-descendants' as const) : ('auto' as const),
-  };
+  const hidden = { 'aria-hidden': covered, ...hiddenScreen(covered) };
 
   return (
     <>

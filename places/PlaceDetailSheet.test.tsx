@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { inertAround } from '../testing/bothHiddenScreens';
 import { fakeBackEvents } from '../testing/fakeBackEvents';
 import { fakeReduceMotion } from '../testing/fakeReduceMotion';
 import { fakeSoftKeyboard } from '../testing/fakeSoftKeyboard';
@@ -24,6 +25,10 @@ jest.mock(
 );
 jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () =>
   require('../testing/jsDrivenAnimations').jsDrivenAnimatedHelper(),
+);
+jest.mock(
+  '../ui/hiddenScreen',
+  () => jest.requireActual('../testing/bothHiddenScreens').bothHiddenScreensModule,
 );
 
 const routeBelow = jest.fn(() => true);
@@ -149,6 +154,17 @@ describe('PlaceDetailSheet moving', () => {
     fireEvent.press(handle());
     expect(expanded()).toBe(true);
     expect(sheetOffset()).toBe(0);
+  });
+
+  // Collapsed, the content is drawn transparent: in the browser its controls are no Tab stops.
+  test('collapsed, the content is inert until the sheet expands again', async () => {
+    await renderSheet();
+    const content = () => inertAround(screen.getByText('Contenido', { includeHiddenElements: true }));
+    expect(content()).toBe(false);
+    fireEvent.press(handle());
+    expect(content()).toBe(true);
+    fireEvent.press(handle());
+    expect(content()).toBe(false);
   });
 
   test('a drag of 168 on a 600-high sheet collapses it, 167 slowly springs back', async () => {

@@ -15,6 +15,7 @@ import type { Position } from '../data/place';
 import { AppBackBoundary } from '../ui/AppBackBoundary';
 import { backPriority } from '../ui/backPriority';
 import { ChromeFullBleedContent } from '../ui/ChromeFullBleedContent';
+import { hiddenScreen } from '../ui/hiddenScreen';
 import { KeyboardAwareScrollView } from '../ui/KeyboardAwareScrollView';
 import { PlaceBack } from '../ui/PlaceBack';
 import { PlaceIcon } from '../ui/PlaceIcon';
@@ -210,8 +211,7 @@ function DetailSheet({
         )}
         <View
           pointerEvents={expanded ? 'box-none' : 'none'}
-          accessibilityElementsHidden={!expanded}
-          importantForAccessibility={expanded ? 'auto' : 'no-hide-descendants'}
+          {...hiddenScreen(!expanded)}
           style={[styles.content, { opacity: expanded ? 1 : 0 }]}
         >
           {header === undefined ? null : <View style={styles.header}>{header}</View>}
