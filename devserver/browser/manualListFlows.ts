@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { registeredAccount, type TestServer } from '../testServer';
 import { expectAccessible } from './axe';
 import type { Harness } from './harness';
-import { button, signIn, tab } from './steps';
+import { button, expectTabOrderWithin, signIn, tab } from './steps';
 
 const email = 'ana@example.com';
 const flowTimeout = 180_000;
@@ -176,6 +176,17 @@ export function manualListFlows(harness: () => Harness): void {
           await expectOrder(page, ['Sitio 001', 'Sitio 002', 'Sitio 004', 'Sitio 003', 'Bar 001']);
           await workspace(page).getByText('Sin guardar en tu colección', { exact: true }).waitFor();
           await expectAccessible(page, "a shared list's route");
+          // Another member's place opens over the list, whose controls the keyboard no longer meets.
+          await workspace(page).getByRole('button', { name: 'Abrir Bar 001', exact: true }).click();
+          await button(page, 'Guardar en mi colección').waitFor();
+          await expectTabOrderWithin(
+            page,
+            workspace(page),
+            ['Volver', 'Guardar en mi colección'],
+            page.getByTestId('manual-list-retained-content'),
+          );
+          await page.getByTestId('place-back').last().click();
+          await button(page, 'Guardar en mi colección').waitFor({ state: 'detached' });
 
           await workspace(page).getByRole('button', { name: 'Ajustes de la lista', exact: true }).click();
           await page.getByRole('heading', { name: 'Ajustes de Cenas', exact: true }).waitFor();

@@ -87,6 +87,7 @@ const tabBar = (page: Page) => page.getByRole('tablist', { name: 'Navegación pr
 const around = (page: Page, name: string) => button(page, name).locator('xpath=..');
 const namesIn = (stops: TabStop[], part: string) =>
   stops.filter((stop) => stop.part === part).map((stop) => stop.name);
+const walkedNames = (stops: TabStop[]) => stops.map((stop) => stop.name).join(', ');
 
 export function tabStopFlows(harness: () => Harness): void {
   describe('Tab stops in the browser', () => {
@@ -159,6 +160,13 @@ export function tabStopFlows(harness: () => Harness): void {
             1,
             `the place's stops: ${namesIn(place, 'content').join(', ')}`,
           );
+          // Collapsed, the sheet draws its content transparent: none of it is a stop then.
+          await button(page, 'Ocultar ficha de Casa Lucio').click();
+          await button(page, 'Mostrar ficha de Casa Lucio').waitFor();
+          const collapsed = await expectTabStops(page, { content: page.getByTestId('place-detail-sheet') });
+          assert.ok(!namesIn(collapsed, 'content').includes('Nota personal'), walkedNames(collapsed));
+          await button(page, 'Mostrar ficha de Casa Lucio').click();
+          await button(page, 'Ocultar ficha de Casa Lucio').waitFor();
           await page.getByTestId('place-back').click();
           await heading(page, 'Casa Lucio').waitFor({ state: 'detached' });
 
@@ -230,13 +238,31 @@ export function tabStopFlows(harness: () => Harness): void {
           await button(page, 'Perfil de @luis.gil').click();
           await button(page, 'Sitios · 1').click();
           await button(page, `Abrir ${luis.placeName}`).waitFor();
-          const theirs = await expectTabStops(page, {
+          const profile = {
             header: around(page, 'Opciones del perfil'),
             content: page
               .getByTestId(/^screen-stack-frame-/)
               .filter({ has: button(page, 'Opciones del perfil') }),
-          });
+          };
+          const theirs = await expectTabStops(page, profile);
           assert.ok(namesIn(theirs, 'content').includes(`Abrir ${luis.placeName}`));
+          // While a new search reads its page, the cards found before are drawn transparent
+          // under the loading ones: none of them is a stop until the page comes.
+          const luisId = ((await server.call('/api/me', { cookie: luis.cookie })).body.user as { id: string })
+            .id;
+          await server.call('/__test/faults', {
+            body: {
+              method: 'GET',
+              path: `/api/social/profiles/${luisId}/places`,
+              fault: { kind: 'delay', ms: 6_000 },
+              times: 1,
+            },
+          });
+          await page.getByLabel('Buscar en sus sitios', { exact: true }).fill('Taberna');
+          await profile.content.getByLabel('Cargando contenido', { exact: true }).waitFor();
+          const loading = await expectTabStops(page, profile);
+          assert.ok(!namesIn(loading, 'content').includes(`Abrir ${luis.placeName}`), walkedNames(loading));
+          await button(page, `Abrir ${luis.placeName}`).waitFor();
         });
       },
     );
