@@ -11,7 +11,7 @@ import { expectAccessible } from './axe';
 import { expectFits } from './fit';
 import type { Harness } from './harness';
 import { expectScreenFocus } from './screenFocus';
-import { button, expectTabOrderWithin, password, signIn, tab, until } from './steps';
+import { button, expectTabOrderWithin, expectTabStops, password, signIn, tab, until } from './steps';
 import { holdToSelect, message } from './tagsFlows';
 
 const email = 'ana@example.com';
@@ -130,6 +130,9 @@ export function listsFlows(harness: () => Harness): void {
           });
 
           await holdToSelect(page, 'Sitio 001');
+          // The selection draws "Reordenar sitios" transparent: it is no stop meanwhile.
+          const selecting = await expectTabStops(page, { route: page.getByTestId('list-browser') });
+          assert.ok(!selecting.some((stop) => stop.name === 'Reordenar sitios'));
           await button(page, 'Quitar de la lista').click();
           await message(page, '1 sitio quitado de la lista. Sigue en tu colección.');
           await button(page, 'Abrir Sitio 001').waitFor({ state: 'detached' });
