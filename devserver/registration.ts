@@ -267,6 +267,18 @@ export function createRegistrations({ db, now, outbox, codes, context, passwords
         async () => {
           for (let round = 0; round < comparisonRounds; round += 1) {
             const found = find.get(email);
+            if (found && standing(found, now()) === 'contested') {
+              // Whoever asks, the wait for the address to fall quiet, in the time a comparison
+              // takes: the owner of a registration a stranger started first learns when to try
+              // again, and nobody learns whose password the registration holds.
+              await passwordMatches(auth, null, password);
+              const current = find.get(email);
+              if (!current || standing(current, now()) !== 'contested') continue;
+              return {
+                wrong: false,
+                outcome: new Refusal(429, 'resend_wait', { resendAt: iso(current.quiet_at) }),
+              };
+            }
             const same = await passwordMatches(auth, found?.password_hash ?? null, password);
             const current = find.get(email);
             if (current?.password_hash !== found?.password_hash) continue;

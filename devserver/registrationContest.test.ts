@@ -323,6 +323,33 @@ describe('a contested address', () => {
     });
   }
 
+  it("answers every resend of a contested address with the wait, so the second starter's app waits rather than starting over", async () => {
+    await post('start', { email, password: strangerPassword });
+    server.advance(s(2));
+    const owners = await post('start', { email, password: ownerPassword });
+    const contestEnds = quietAfter(owners);
+    server.advance(resendWaitMs);
+    for (const password of [ownerPassword, strangerPassword, 'Tercera3#clave']) {
+      const resent = await post('resend', { email, password });
+      assert.deepEqual(
+        [resent.status, resent.body],
+        [429, { resendAt: contestEnds, error: 'resend_wait' }],
+        `a resend with ${password}`,
+      );
+    }
+    assert.equal(await mailCount(), 1);
+    const status = await post('status', { email, password: ownerPassword });
+    assert.equal(status.status, 200, 'no resend counted as a wrong password');
+    // Where the wait ends, the owner's start is a fresh registration with the owner's password.
+    server.advance(quietMs - resendWaitMs);
+    const restarted = await post('start', { email, password: ownerPassword });
+    assert.equal(restarted.body.delivery, 'accepted');
+    const verified = await post('verify', { email, otp: await server.lastCode(email) });
+    assert.equal(verified.status, 200, JSON.stringify(verified.body));
+    const signIn = await server.call('/api/auth/sign-in/email', { body: { email, password: ownerPassword } });
+    assert.equal(signIn.status, 200, "the account is the owner's");
+  });
+
   it('answers every start alike whatever its password, compares none and mails nothing', async () => {
     await post('start', { email, password: ownerPassword });
     const first = await post('start', { email, password: strangerPassword });
