@@ -104,6 +104,9 @@ export function perfilFlows(harness: () => Harness): void {
           await onboardedAccount(server, email);
           await signIn(page, server, email);
           await tab(page, 'Perfil').click();
+          // Until the profile has come, its header is drawn in another tree, which its arrival
+          // replaces: the settings' opener has to be marked in the one that stays.
+          await page.getByTestId('profile-content').waitFor();
           // "Ajustes" is a screen over the profile.
           await expectScreenFocus(page, {
             name: 'the settings',
