@@ -33,6 +33,7 @@ const busyFields: AccessFields = {
   recoveryGeneration: '2026-01-01T10:00:00Z',
   codeExpiresAt: '2026-01-01T10:10:00Z',
   codeWindow: { wall: 1_000, steady: 20 },
+  refusedCode: { code: '111111', text: 'Código incorrecto.', generation: '2026-01-01T10:10:00Z' },
   resendAllowedAt: 61_000,
   codeClock: 5_000,
   googleAttempt: true,
@@ -75,6 +76,7 @@ test.each([
     code: '',
     dead: null,
     codeWindow: null,
+    refusedCode: null,
   });
   expect(next.formMessage).toBeNull();
   expect(next.sessionMessage).toBeNull();

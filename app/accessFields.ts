@@ -74,6 +74,9 @@ export type PendingOperation = {
   sent?: CodeWindow;
 };
 
+/** A code the server refused as wrong; sending it again for the same code would only spend an attempt. */
+export type RefusedCode = { code: string; text: string; generation: string | null };
+
 /** Why the current code can no longer be used. */
 export type DeadReason = 'expired' | 'locked' | 'delivery';
 
@@ -103,8 +106,10 @@ export type AccessFields = {
   recoveryToken: string | null;
   recoveryGeneration: string | null;
   codeExpiresAt: string | null;
-  /** When the registration code step's last accepted start or resend was answered; none off it. */
+  /** When the registration code step's last accepted start or resend was sent; none off it. */
   codeWindow: CodeWindow | null;
+  /** The code the server last judged wrong, with its text, for the code of `generation`. */
+  refusedCode: RefusedCode | null;
   /** Milliseconds since the epoch; no new code before then. */
   resendAllowedAt: number;
   /** The time the resend wait is counted against. */
@@ -149,6 +154,7 @@ export function initialAccessFields(connectivityState: ConnectivityState, now: n
     recoveryGeneration: null,
     codeExpiresAt: null,
     codeWindow: null,
+    refusedCode: null,
     resendAllowedAt: 0,
     codeClock: now,
     googleAttempt: false,
@@ -185,6 +191,7 @@ export function fullReset(fields: AccessFields): AccessFields {
     sessionMessage: null,
     positiveNotice: null,
     codeWindow: null,
+    refusedCode: null,
     resendAllowedAt: 0,
     recoveryToken: null,
     recoveryGeneration: null,
@@ -202,6 +209,7 @@ export function verifiedIdentity(identity: Identity): Partial<AccessFields> {
     code: '',
     dead: null,
     codeWindow: null,
+    refusedCode: null,
     name: identity.name,
     username: identity.username ?? '',
     usernameEdited: identity.username !== null,

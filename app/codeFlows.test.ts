@@ -340,17 +340,16 @@ describe('the code window', () => {
         await settle();
       },
     ],
-  ])('%s ends the code ten minutes after the answer arrived', async (_, notice) => {
+  ])('%s ends the code ten minutes after the sending, not after the answer', async (_, notice) => {
     kit.gateway.always('identity', null);
     await onSignup();
     const start = kit.gateway.hold('startRegistration');
     const sending = kit.machine.sendCode();
-    // Counted from the answer, not from the sending.
     elapse(30_000);
     start.resolve(delivery());
     await sending;
     kit.machine.enterCode('12');
-    elapse(windowMs - 1);
+    elapse(windowMs - 30_000 - 1);
     await notice();
     expect(fields()).toMatchObject({ ...live, code: '12' });
     elapse(1);
@@ -359,6 +358,97 @@ describe('the code window', () => {
     kit.machine.enterCode('123456');
     expect(fields().code).toBe('12');
     expect(kit.gateway.calls('verifyCode')).toEqual([]);
+  });
+
+  const minute = 60_000;
+  const clocks = (wall: number, steady = wall) => ({ wall, steady });
+  // How long the answer took to be handled, then how the clocks moved before the code was typed.
+  test.each([
+    [
+      'a start answered at once, the code typed 9 minutes later',
+      'start',
+      clocks(0),
+      clocks(9 * minute),
+      true,
+    ],
+    [
+      'a start answered 9 minutes late, the code typed 59 s later',
+      'start',
+      clocks(9 * minute),
+      clocks(59_000),
+      true,
+    ],
+    [
+      'a start answered 9 minutes late, the code typed 61 s later',
+      'start',
+      clocks(9 * minute),
+      clocks(61_000),
+      false,
+    ],
+    [
+      'a start answered 20 minutes after its sending while the steady clock stood still',
+      'start',
+      clocks(20 * minute, 0),
+      clocks(minute),
+      false,
+    ],
+    [
+      'a resend answered 20 minutes after its sending while the steady clock stood still',
+      'resend',
+      clocks(20 * minute, 0),
+      clocks(minute),
+      false,
+    ],
+    [
+      'a start answered at once, then 20 minutes asleep and the wall clock set back an hour',
+      'start',
+      clocks(0),
+      clocks(20 * minute - 60 * minute, 0),
+      false,
+    ],
+    [
+      'a resend answered at once, then the wall clock set back an hour 2 minutes later',
+      'resend',
+      clocks(0),
+      clocks(2 * minute - 60 * minute, 2 * minute),
+      false,
+    ],
+    [
+      'a start answered at once, the wall clock a few seconds behind after a time correction',
+      'start',
+      clocks(0),
+      clocks(3 * minute - 4_000, 3 * minute),
+      true,
+    ],
+  ])('%s', async (_, kind, late, typedAfter, taken) => {
+    await onCode();
+    if (kind === 'resend') passTime(minute);
+    const answer = kit.gateway.hold(kind === 'start' ? 'startRegistration' : 'resendCode');
+    const sending = kit.machine.sendCode(kind === 'resend');
+    kit.clock.now += late.wall;
+    kit.clock.steady += late.steady;
+    answer.resolve(delivery(at('10:30:00'), at('10:31:00')));
+    await sending;
+    kit.clock.now += typedAfter.wall;
+    kit.clock.steady += typedAfter.steady;
+    kit.gateway.hold('verifyCode');
+    kit.machine.enterCode('123456');
+    if (taken) {
+      expect(kit.gateway.calls('verifyCode')).toEqual([['ana@example.com', '123456']]);
+    } else {
+      expect(kit.gateway.calls('verifyCode')).toEqual([]);
+      expect(fields()).toMatchObject(expired);
+    }
+  });
+
+  test('an answer handled after the window ran out shows the code expired at once', async () => {
+    await onSignup();
+    const start = kit.gateway.hold('startRegistration');
+    const sending = kit.machine.sendCode();
+    kit.clock.now += 20 * minute;
+    start.resolve(delivery());
+    await sending;
+    expect(fields()).toMatchObject(expired);
   });
 
   test.each([
@@ -434,13 +524,16 @@ describe('the code window', () => {
 
   test.each([
     [
-      'the device clock set back an hour halfway',
+      'the device clock set back a few seconds, then an hour',
       () => {
         passTime(5 * 60_000);
-        kit.clock.now -= 3_600_000;
-        passTime(5 * 60_000 - 1);
+        kit.clock.now -= 4_000;
+        kit.machine.tickCodeClock();
       },
-      () => passTime(1),
+      () => {
+        kit.clock.now -= 3_600_000;
+        kit.machine.tickCodeClock();
+      },
     ],
     [
       'the steady clock standing still while the phone sleeps',
@@ -492,6 +585,112 @@ describe('the code window', () => {
     expect(fields().codeWindow).not.toBeNull();
     await leave();
     expect(fields()).toMatchObject({ state, codeWindow: null });
+  });
+});
+
+describe('presses that could only count against the user', () => {
+  const credentialsText =
+    'No hemos podido continuar con estos datos. Comprueba tu contraseña o entra con tu cuenta.';
+
+  test('a resend answered "credentials" goes back to the password, kept, and one press starts afresh', async () => {
+    await onCode();
+    kit.machine.enterCode('12');
+    passTime(60_000);
+    kit.gateway.fail('resendCode', new RegistrationError('credentials'));
+    await kit.machine.sendCode(true);
+    expect(fields()).toMatchObject({
+      state: 'signup',
+      password,
+      code: '',
+      dead: null,
+      codeWindow: null,
+      formMessage: credentialsText,
+    });
+    kit.gateway.answer('startRegistration', delivery(at('10:11:00'), at('10:02:00')));
+    await kit.machine.sendCode();
+    expect(kit.gateway.calls('startRegistration')).toEqual([
+      ['ana@example.com', password],
+      ['ana@example.com', password],
+    ]);
+    expect(fields()).toMatchObject({ state: 'code', dead: null, formMessage: null });
+  });
+
+  test('a dead code refused a new one for a long wait keeps counting it down', async () => {
+    await onCode();
+    passTime(10 * 60_000);
+    expect(fields().dead).toBe('expired');
+    kit.gateway.fail('resendCode', new RegistrationError('resend_wait', { resendAt: at('10:24:00') }));
+    await kit.machine.sendCode(true);
+    expect(fields()).toMatchObject({ state: 'code', dead: 'expired' });
+    expect(wait()).toBe(14 * 60);
+    passTime(60_000);
+    expect(wait()).toBe(13 * 60);
+    await kit.machine.sendCode(true);
+    expect(kit.gateway.calls('resendCode')).toHaveLength(1);
+  });
+
+  const wrong = 'El código no es correcto. Te quedan 2 intentos.';
+
+  test.each([
+    ['typed, then "Verificar"', async () => kit.machine.verifyCode()],
+    [
+      'typed, then its last digit typed again',
+      async () => {
+        kit.machine.enterCode('11111');
+        kit.machine.enterCode('111111');
+      },
+    ],
+  ])('a wrong code %s is not sent twice, and its message stays', async (_, again) => {
+    await onCode();
+    kit.gateway.fail('verifyCode', new RegistrationError('invalid_code', { attemptsRemaining: 2 }));
+    kit.machine.enterCode('111111');
+    await settle();
+    expect(fields().formMessage).toBe(wrong);
+    await again();
+    await settle();
+    expect(kit.gateway.calls('verifyCode')).toEqual([['ana@example.com', '111111']]);
+    expect(fields().formMessage).toBe(wrong);
+  });
+
+  test('another code, or the same one for a new code, is sent', async () => {
+    await onCode();
+    kit.gateway.fail('verifyCode', new RegistrationError('invalid_code', { attemptsRemaining: 2 }));
+    await kit.machine.verifyCode('111111');
+    kit.gateway.fail('verifyCode', new RegistrationError('invalid_code', { attemptsRemaining: 1 }));
+    await kit.machine.verifyCode('222222');
+    // A refusal that judged no code leaves the last wrong one known.
+    kit.gateway.fail('verifyCode', new RegistrationError('rate_limited'));
+    await kit.machine.verifyCode('333333');
+    await kit.machine.verifyCode('222222');
+    passTime(60_000);
+    kit.gateway.answer('resendCode', delivery(at('10:11:00'), at('10:02:00')));
+    await kit.machine.sendCode(true);
+    kit.gateway.hold('verifyCode');
+    void kit.machine.verifyCode('222222');
+    expect(kit.gateway.calls('verifyCode').map(([, code]) => code)).toEqual([
+      '111111',
+      '222222',
+      '333333',
+      '222222',
+    ]);
+  });
+
+  test('recovery: a wrong code is not sent again until a new code is sent', async () => {
+    await onRecoveryCode();
+    kit.gateway.fail('verifyRecovery', new RegistrationError('invalid_code', { attemptsRemaining: 2 }));
+    await kit.machine.recover('verify', '111111');
+    await kit.machine.recover('verify', '111111');
+    expect(kit.gateway.calls('verifyRecovery')).toEqual([[token, '111111']]);
+    expect(fields().formMessage).toBe(wrong);
+    passTime(60_000);
+    kit.gateway.answer('resendRecovery', recovery('pending', at('10:01:00')));
+    await kit.machine.recover('resend');
+    kit.gateway.hold('verifyRecovery');
+    void kit.machine.recover('verify', '111111');
+    expect(kit.gateway.calls('verifyRecovery')).toEqual([
+      [token, '111111'],
+      [token, '111111'],
+    ]);
   });
 });
 

@@ -4,8 +4,8 @@ import { RegistrationError } from '../data/registrationError';
 import type { RecoveryStatus, RegistrationStatus } from '../data/sessionRecords';
 import { isInstant } from '../data/values';
 import type { AccessCore } from './accessCore';
-import type { DeadReason } from './accessFields';
-import { resendWait } from './accessRules';
+import type { DeadReason, RefusedCode } from './accessFields';
+import { isRegistrationFailure, message, resendWait } from './accessRules';
 
 export const checkedText = 'Hemos comprobado el estado. Puedes volver a intentarlo.';
 export const weakPasswordText = 'La contraseña no cumple los requisitos.';
@@ -42,4 +42,22 @@ export function codeStepChecks(get: AccessCore['get']) {
     pending: () => get().pendingOperation !== null,
     waiting: () => resendWait(get().resendAllowedAt, get().codeClock) > 0,
   };
+}
+
+/**
+ * The text the server gave when it judged `otp` wrong for the code of `generation`, or null:
+ * sending the same digits again would only spend another attempt.
+ */
+export function refusedAgain(
+  refused: RefusedCode | null,
+  otp: string,
+  generation: string | null,
+): string | null {
+  return refused !== null && refused.code === otp && refused.generation === generation ? refused.text : null;
+}
+
+/** What to keep of a refusal: the code and its text when it was judged wrong, otherwise nothing. */
+export function refusedRecord(failure: unknown, otp: string, generation: string | null): RefusedCode | null {
+  if (!isRegistrationFailure(failure, 'invalid_code')) return null;
+  return { code: otp, text: message(failure), generation };
 }

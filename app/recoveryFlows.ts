@@ -14,6 +14,8 @@ import {
   instantMs,
   mailFailures,
   refusalResendAt,
+  refusedAgain,
+  refusedRecord,
   shortCodeText,
   unconfirmedText,
   weakPasswordText,
@@ -152,6 +154,11 @@ export function createRecoveryFlows(core: AccessCore) {
         set({ formMessage: shortCodeText });
         return;
       }
+      const refusal = refusedAgain(get().refusedCode, otp, get().recoveryGeneration);
+      if (refusal !== null) {
+        set({ formMessage: refusal });
+        return;
+      }
     }
     if (action === 'start') {
       const address = normalizedEmail(get().email);
@@ -168,6 +175,7 @@ export function createRecoveryFlows(core: AccessCore) {
 
     set({ inFlight: true, busy: true, formMessage: null });
     const kind = `recovery-${action}` as const;
+    const generation = get().recoveryGeneration;
     let sent = false;
     try {
       const gateway = core.gateway();
@@ -206,6 +214,8 @@ export function createRecoveryFlows(core: AccessCore) {
         if (isRegistrationFailure(failure, 'expired_code')) set({ dead: 'expired', formMessage: null });
         else if (isRegistrationFailure(failure, 'locked_code')) set({ dead: 'locked', formMessage: null });
         else if (!endExpiredRecovery(failure)) set({ formMessage: message(failure) });
+        if (action === 'verify')
+          set({ refusedCode: refusedRecord(failure, otp, generation) ?? get().refusedCode });
       }
     } finally {
       set({ inFlight: false, busy: false });

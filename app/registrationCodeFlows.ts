@@ -14,6 +14,8 @@ import {
   instantMs,
   mailFailures,
   refusalResendAt,
+  refusedAgain,
+  refusedRecord,
   shortCodeText,
   unconfirmedText,
   weakPasswordText,
@@ -62,11 +64,14 @@ export function createRegistrationCodeFlows(core: AccessCore) {
         codeExpiresAt: delivery.expiresAt,
         resendAllowedAt: instantMs(delivery.resendAt),
         codeClock: core.now(),
-        codeWindow: clocks(),
+        // Counted from the sending: an answer handled late, after a sleep, must not stretch it.
+        codeWindow: sent,
         code: '',
         dead: null,
+        refusedCode: null,
         state: 'code',
       });
+      closeLapsedWindow();
     } catch (failure) {
       if (uncertain(failure)) {
         const operation: PendingOperation = {
@@ -81,6 +86,18 @@ export function createRegistrationCodeFlows(core: AccessCore) {
       }
       const resendAt = refusalResendAt(failure);
       if (resendAt !== null) set({ resendAllowedAt: instantMs(resendAt) });
+      if (resend && isRegistrationFailure(failure, 'credentials')) {
+        // The waiting registration holds another password: pressing on would only count as wrong
+        // passwords. From the password step, kept in its field, one press starts afresh.
+        set({
+          state: 'signup',
+          codeWindow: null,
+          code: '',
+          dead: null,
+          refusedCode: null,
+          passwordVisible: false,
+        });
+      }
       if (resend && isRegistrationFailure(failure, ...mailFailures)) {
         // The last code may never have arrived: only a new one helps, after a fixed wait.
         set({ dead: 'delivery', resendAllowedAt: core.now() + deliveryWaitMs });
@@ -127,8 +144,13 @@ export function createRegistrationCodeFlows(core: AccessCore) {
       set({ formMessage: shortCodeText });
       return;
     }
+    const { email, password, codeExpiresAt, refusedCode } = get();
+    const refusal = refusedAgain(refusedCode, otp, codeExpiresAt);
+    if (refusal !== null) {
+      set({ formMessage: refusal });
+      return;
+    }
     set({ inFlight: true, busy: true, formMessage: null });
-    const { email, password, codeExpiresAt } = get();
     let verified = false;
     try {
       await core.gateway().verifyCode(email, otp);
@@ -156,7 +178,10 @@ export function createRegistrationCodeFlows(core: AccessCore) {
       } else if (isRegistrationFailure(failure, 'locked_code')) {
         set({ dead: 'locked', formMessage: null });
       } else {
-        set({ formMessage: message(failure) });
+        set({
+          formMessage: message(failure),
+          refusedCode: refusedRecord(failure, otp, codeExpiresAt) ?? refusedCode,
+        });
       }
     } finally {
       set({ inFlight: false, busy: false });

@@ -184,13 +184,16 @@ describe('the registration code', () => {
     expect(codeInput().props.editable).toBe(false);
     expect(screen.queryByRole('button', { name: /^Reenviar/ })).toBeNull();
     expect(screen.getByRole('button', { name: 'Enviar código nuevo' })).toBeDisabled();
+    expect(screen.getByText('Reenviar en 30 s')).toBeOnTheScreen();
 
     // Whatever the server named, the wait after a failed delivery is 30 s.
     await settleAccess(29_000);
     expect(screen.getByRole('button', { name: 'Enviar código nuevo' })).toBeDisabled();
     // The wait is counted by the code clock, which moves once a second.
+    expect(screen.getByText(/^Reenviar en [12] s$/)).toBeOnTheScreen();
     await settleAccess(2_000);
     expect(screen.getByRole('button', { name: 'Enviar código nuevo' })).toBeEnabled();
+    expect(screen.queryByText(/^Reenviar en/)).toBeNull();
     gateway.answer('resendCode', { delivery: 'accepted', expiresAt: at(900_000), resendAt: at(90_000) });
     await user.press(screen.getByRole('button', { name: 'Enviar código nuevo' }));
     await settleAccess();
@@ -277,6 +280,18 @@ describe('the code window', () => {
     await settleAccess();
     expect(screen.queryByRole('alert', { name: expiredText })).toBeNull();
     expect(codeInput().props.editable).toBe(true);
+  });
+
+  test('a new code refused for a long wait counts it down on the dead code', async () => {
+    await fiveDigitsAt(windowMs);
+    gateway.fail('resendCode', new RegistrationError('resend_wait', { resendAt: at(windowMs + 840_000) }));
+    await user.press(screen.getByRole('button', { name: 'Enviar código nuevo' }));
+    await settleAccess();
+    expect(screen.getByRole('alert', { name: expiredText })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Enviar código nuevo' })).toBeDisabled();
+    expect(screen.getByText(/^Reenviar en 8[34]\d s$/)).toBeOnTheScreen();
+    await settleAccess(60_000);
+    expect(screen.getByText(/^Reenviar en 7[78]\d s$/)).toBeOnTheScreen();
   });
 
   test('the device clock set back an hour halfway through does not stretch the window', async () => {

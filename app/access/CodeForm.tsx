@@ -136,6 +136,9 @@ export function CodeForm({
               <ActivityIndicator color={theme.muted} />
               <Text style={[access.hint, { color: theme.muted }]}>Comprobando…</Text>
             </View>
+          ) : dead !== null && waiting ? (
+            // "Enviar código nuevo" stays disabled; the count says for how long.
+            <Text style={[access.hint, { color: theme.muted }]}>{`Reenviar en ${resendWait} s`}</Text>
           ) : !hasError && dead === null ? (
             <Text style={[access.hint, { color: theme.muted }]}>¿No lo ves? Mira en la carpeta de spam.</Text>
           ) : null}
