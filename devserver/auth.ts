@@ -40,34 +40,39 @@ function registrationPlugin(registrations: () => Registrations) {
         '/registration/verify',
         { method: 'POST', body: z.object({ email: z.string(), otp: z.string() }) },
         async (ctx) => {
-          let passwordHash: string;
+          const { internalAdapter } = ctx.context;
           try {
-            passwordHash = registrations().consumeCode(ctx.body.email, ctx.body.otp);
+            return await registrations().makeAccount(
+              ctx.body.email,
+              ctx.body.otp,
+              async (email, password) => {
+                let user;
+                try {
+                  user = await internalAdapter.createUser(
+                    { email, name: '', emailVerified: true, username: null, onboardingComplete: false },
+                    { method: 'email-password' },
+                  );
+                } catch (error) {
+                  // The address is taken: this registration's code can make no account.
+                  if (registrations().addressTaken(email)) throw new Refusal(400, 'expired_code');
+                  throw error;
+                }
+                await internalAdapter.linkAccount({
+                  userId: user.id,
+                  providerId: 'credential',
+                  accountId: user.id,
+                  password,
+                });
+                const session = await internalAdapter.createSession(user.id);
+                await setSessionCookie(ctx, { session, user });
+                return ctx.json({ status: true, user });
+              },
+            );
           } catch (error) {
             if (error instanceof Refusal)
               throw new APIError('BAD_REQUEST', { ...error.extra, error: error.code });
             throw error;
           }
-          const { internalAdapter } = ctx.context;
-          const user = await internalAdapter.createUser(
-            {
-              email: ctx.body.email.trim().toLowerCase(),
-              name: '',
-              emailVerified: true,
-              username: null,
-              onboardingComplete: false,
-            },
-            { method: 'email-password' },
-          );
-          await internalAdapter.linkAccount({
-            userId: user.id,
-            providerId: 'credential',
-            accountId: user.id,
-            password: passwordHash,
-          });
-          const session = await internalAdapter.createSession(user.id);
-          await setSessionCookie(ctx, { session, user });
-          return ctx.json({ status: true, user });
         },
       ),
     },

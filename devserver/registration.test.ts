@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+import { hashPassword } from 'better-auth/crypto';
+
+import { digest } from './codes';
 import { codeLifeMs, quietMs, resendWaitMs } from './registration';
 import { registeredAccount, sessionCookieOf, startTestServer, type TestServer } from './testServer';
 
@@ -143,4 +150,45 @@ describe('registration with a code', () => {
       error: 'invalid_code',
     });
   });
+
+  // A folder left by a version that let a start racing the code check register the address again.
+  for (const [name, otp] of [
+    ['its code', '123456'],
+    ['a wrong code', '654321'],
+  ])
+    it(`refuses ${name} for a registration whose address has an account as expired, and deletes it`, async () => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'pilumo-registered-'));
+      const first = await startTestServer({ dataDir });
+      await registeredAccount(first, email, password);
+      await first.close();
+      const sentAt = Date.now();
+      const db = new Database(path.join(dataDir, 'pilumo.sqlite'));
+      db.prepare(
+        `INSERT INTO registration (email, password_hash, code_hash, expires_at, resend_at, attempts, quiet_at)
+         VALUES (?, ?, ?, ?, ?, 3, ?)`,
+      ).run(
+        email,
+        await hashPassword('Ajeno2?clave'),
+        digest('123456'),
+        sentAt + codeLifeMs,
+        sentAt + resendWaitMs,
+        sentAt + quietMs,
+      );
+      db.close();
+
+      const reopened = await startTestServer({ dataDir });
+      try {
+        const verify = () => reopened.call('/api/auth/registration/verify', { body: { email, otp } });
+        const refused = await verify();
+        assert.deepEqual([refused.status, refused.body], [400, { error: 'expired_code' }]);
+        assert.deepEqual((await verify()).body, { error: 'invalid_code' }, 'the registration is gone');
+        const signIn = await reopened.call('/api/auth/sign-in/email', { body: { email, password } });
+        assert.equal(signIn.status, 200, 'the account is as it was');
+      } finally {
+        await reopened.close();
+      }
+      const left = new Database(path.join(dataDir, 'pilumo.sqlite'));
+      assert.deepEqual(left.prepare('SELECT email FROM registration').all(), [], 'registrations left');
+      left.close();
+    });
 });

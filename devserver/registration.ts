@@ -14,8 +14,9 @@ export const resendWaitMs = 60_000;
 export const attemptsPerCode = 3;
 /**
  * How long an address stays watched after its last "accepted" start or resend. The app takes a
- * code for ten minutes after such an answer arrives; the minutes beyond cover the answer's way
- * there, so a code mailed once the address is quiet reaches no code step still open.
+ * code for ten minutes counted from when it sent that start or resend, so its code step has
+ * closed by ten minutes after the answer; the minutes beyond are a margin, so a code mailed once
+ * the address is quiet reaches no code step still open.
  */
 export const quietMs = codeLifeMs + 5 * 60_000;
 /** How often one start or resend compares its password at most: again each time a racing one changed the row. */
@@ -122,6 +123,24 @@ export function createRegistrations({ db, now, outbox, codes, context, passwords
     'UPDATE registration SET attempts = attempts - 1 WHERE email = ?',
   );
   const consume = db.prepare<[string, string]>('DELETE FROM registration WHERE email = ? AND code_hash = ?');
+  const drop = db.prepare<[string]>('DELETE FROM registration WHERE email = ?');
+  const userOf = db.prepare<[string], { verified: number }>(
+    'SELECT "emailVerified" AS verified FROM "user" WHERE email = ?',
+  );
+  /** Addresses whose code was spent and whose account is being made now. */
+  const making = new Set<string>();
+
+  /**
+   * Whether the address has an account, or is being made into one now; read with no await
+   * before the write it decides, so no start or resend racing a code check makes a registration
+   * whose code could never make an account.
+   */
+  function hasAccount(email: string): boolean {
+    return making.has(email) || (userOf.get(email)?.verified ?? 0) !== 0;
+  }
+
+  /** What a start for an address with an account is answered. */
+  const accountRefusal = () => new Refusal(409, 'credentials');
 
   let unknownHash: Promise<string> | null = null;
   /**
@@ -142,6 +161,7 @@ export function createRegistrations({ db, now, outbox, codes, context, passwords
 
   /** Runs with no await between the checks and the write, so racing sends cannot both pass. */
   function sendCode(email: string, passwordHash: string, at: number): JsonObject {
+    if (hasAccount(email)) throw accountRefusal();
     const row = find.get(email);
     // Until a contested address falls quiet, nothing a code could complete is made.
     if (row && standing(row, at) === 'contested')
@@ -181,6 +201,8 @@ export function createRegistrations({ db, now, outbox, codes, context, passwords
     hash: string | null,
   ): JsonObject {
     const at = now();
+    // The account was made, or is being made, while the password was compared.
+    if (hasAccount(email)) throw accountRefusal();
     if (seen === 'contested') return acceptWithoutCode(email, at);
     if (seen === 'watched' && row) {
       if (same) return sendCode(email, row.password_hash, at);
@@ -245,7 +267,7 @@ export function createRegistrations({ db, now, outbox, codes, context, passwords
       starts.take(peer);
       sweep.run(now() - expiredKeptMs);
       const auth = await context();
-      if (await verifiedAccount(auth, email)) throw new Refusal(409, 'credentials');
+      if (await verifiedAccount(auth, email)) throw accountRefusal();
       const { outcome } = await passwords.judge(
         email,
         peer,
@@ -329,13 +351,23 @@ export function createRegistrations({ db, now, outbox, codes, context, passwords
     },
 
     /**
-     * Spends the code: answers the waiting password hash, the registration gone, or refuses.
-     * A wrong code costs an attempt; the answer says how many are left.
+     * Spends the code and makes its account with `make`, given the address and the waiting
+     * password hash; until `make` settles, starts and resends take the address as having an
+     * account. A wrong code costs an attempt; the refusal says how many are left.
      */
-    consumeCode(emailText: string, otp: string): string {
+    async makeAccount<T>(
+      emailText: string,
+      otp: string,
+      make: (email: string, passwordHash: string) => Promise<T>,
+    ): Promise<T> {
       const email = normalizedEmail(emailText);
       const row = find.get(email);
       if (!row) throw new Refusal(400, 'invalid_code');
+      // Its address has an account: right or wrong, this code can make none.
+      if (hasAccount(email)) {
+        drop.run(email);
+        throw new Refusal(400, 'expired_code');
+      }
       // A spoiled registration's code is dead, right or wrong, even once its address is quiet.
       const state = codeState(row, now());
       if (state === 'expired') throw new Refusal(400, 'expired_code');
@@ -346,7 +378,17 @@ export function createRegistrations({ db, now, outbox, codes, context, passwords
       }
       // Only one of two verifications racing with the same code gets the registration.
       if (consume.run(email, row.code_hash).changes !== 1) throw new Refusal(400, 'invalid_code');
-      return row.password_hash;
+      making.add(email);
+      try {
+        return await make(email, row.password_hash);
+      } finally {
+        making.delete(email);
+      }
+    },
+
+    /** Whether any account holds the address, so that one made on it fails as taken. */
+    addressTaken(email: string): boolean {
+      return userOf.get(email) !== undefined;
     },
   };
 }

@@ -3,9 +3,10 @@
 // order of their steps may end in an account that the stranger's password signs in to.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { Refusal } from './answers';
-import { hashesAtOnce, type AuthContext } from './auth';
+import { hashesAtOnce, passwordHashing, type AuthContext } from './auth';
 import { codeWaitMs, codesPerDay, createCodeSending } from './codeSending';
 import { openDatabase } from './database';
 import { createOutbox } from './mail';
@@ -444,14 +445,147 @@ describe('a contested address', () => {
       });
 });
 
-/** The auth library as the registrations reach it: salted "hashes" and the accounts made. */
-function fakeAuth(accounts: Map<string, string>): AuthContext {
+/** Holds every password hash and comparison in line until the answer is called. */
+function holdHashing(): () => Promise<void> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const holders = Array.from({ length: hashesAtOnce }, () => passwordHashing.run(() => gate));
+  return async () => {
+    release();
+    await Promise.all(holders);
+  };
+}
+
+describe("a stranger's start racing the owner's code check", () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+  const post = (step: string, body: unknown) => server.call(`/api/auth/registration/${step}`, { body });
+  const mailCount = async () =>
+    ((await server.call(`/__test/mail?to=${encodeURIComponent(email)}`)).body.mail as unknown[]).length;
+  const signsIn = async (password: string) =>
+    (await server.call('/api/auth/sign-in/email', { body: { email, password } })).status === 200;
+
+  // How long before the check the stranger's start is sent; negative, after. Every password hash
+  // and comparison is held until the check has answered, so one begun first resumes on an account.
+  const leads = [50, 5, 1, 0, -5];
+  for (const lead of leads)
+    it(`makes and mails nothing once the account exists, the start sent ${lead >= 0 ? `${lead} ms before` : `${-lead} ms after`} the check`, async () => {
+      await post('start', { email, password: ownerPassword });
+      const code = await server.lastCode(email);
+      const mailed = await mailCount();
+      // Past the wait between codes, so only the account can stop one.
+      server.advance(codeWaitMs);
+      const release = holdHashing();
+      let started: Promise<Answer>;
+      let checked: Answer;
+      try {
+        const strangerStarts = () => post('start', { email, password: strangerPassword });
+        if (lead >= 0) {
+          started = strangerStarts();
+          await sleep(lead);
+          checked = await post('verify', { email, otp: code });
+        } else {
+          const checking = post('verify', { email, otp: code });
+          await sleep(-lead);
+          started = strangerStarts();
+          checked = await checking;
+        }
+      } finally {
+        await release();
+      }
+      const strangers = await started;
+      assert.equal(checked.status, 200, `the owner's check: ${JSON.stringify(checked.body)}`);
+      assert.equal(await mailCount(), mailed, 'codes mailed after the account was made');
+      const later = await post('start', { email, password: strangerPassword });
+      assert.deepEqual(
+        [strangers.status, strangers.body],
+        [later.status, later.body],
+        'answered as a start for an address with an account',
+      );
+      const newest = await post('verify', { email, otp: await server.lastCode(email) });
+      assert.notEqual(newest.status, 500, 'a check of the newest code');
+      assert.equal(await signsIn(strangerPassword), false, "the stranger's password signs in");
+      assert.equal(await signsIn(ownerPassword), true, "the owner's password signs in");
+    });
+});
+
+describe('a start or resend while a code check makes the account', () => {
+  // When the step's comparison ran: begun before the code was spent and resumed while the account
+  // is made, or all of it while the account is made.
+  const cases: [name: string, step: 'start' | 'resend', password: string, begun: 'before' | 'during'][] = [
+    ["the stranger's start begun before", 'start', strangerPassword, 'before'],
+    ["the stranger's start", 'start', strangerPassword, 'during'],
+    ["the owner's start begun before", 'start', ownerPassword, 'before'],
+    ["the owner's start", 'start', ownerPassword, 'during'],
+    ["the owner's resend begun before", 'resend', ownerPassword, 'before'],
+  ];
+  for (const [name, step, password, begun] of cases)
+    it(`answers ${name} as for an account and mails nothing`, async () => {
+      let comparisonHeld: Promise<void> | null = null;
+      let comparisonBegun = () => undefined as void;
+      const desk = fakeDesk(async () => {
+        comparisonBegun();
+        await comparisonHeld;
+      });
+      const { registrations, outbox } = desk;
+      const peer = '203.0.113.7:4000';
+      await registrations.start({ email, password: ownerPassword }, peer);
+      const code = outbox.sentTo(email).at(-1)!.code;
+      desk.advance(codeWaitMs);
+
+      let finishAccount!: () => void;
+      const accountFinished = new Promise<void>((resolve) => (finishAccount = resolve));
+      const spendCode = () =>
+        answer(() =>
+          registrations.makeAccount(email, code, async (address, hash) => {
+            await accountFinished;
+            await desk.createAccount(address, hash);
+          }),
+        );
+      const act = () => answer(() => registrations[step]({ email, password }, peer));
+      let stepped: Promise<Answer>;
+      let checked: Promise<Answer>;
+      if (begun === 'before') {
+        let resume!: () => void;
+        comparisonHeld = new Promise<void>((resolve) => (resume = resolve));
+        const begins = new Promise<void>((resolve) => (comparisonBegun = resolve));
+        stepped = act();
+        await begins;
+        checked = spendCode();
+        resume();
+      } else {
+        checked = spendCode();
+        stepped = act();
+      }
+      const answered = await stepped;
+      finishAccount();
+      assert.equal((await checked).status, 200, 'the code check');
+
+      assert.deepEqual([answered.status, answered.body], [409, { error: 'credentials' }], name);
+      assert.equal(outbox.sentTo(email).length, 1, 'codes mailed');
+      const later = await answer(() => registrations.start({ email, password: strangerPassword }, peer));
+      assert.deepEqual([later.status, later.body], [409, { error: 'credentials' }], 'a start once made');
+    });
+});
+
+/**
+ * The auth library as the registrations reach it: salted "hashes" and the accounts made. Each
+ * comparison first waits for `comparing`, so a test can hold one where it likes.
+ */
+function fakeAuth(accounts: Map<string, string>, comparing: () => Promise<void>): AuthContext {
   let salt = 0;
   const fake = {
     password: {
       hash: async (password: string) => `${(salt += 1)}:${password}`,
-      verify: async ({ hash, password }: { hash: string; password: string }) =>
-        hash.slice(hash.indexOf(':') + 1) === password,
+      verify: async ({ hash, password }: { hash: string; password: string }) => {
+        await comparing();
+        return hash.slice(hash.indexOf(':') + 1) === password;
+      },
     },
     internalAdapter: {
       findUserByEmail: async (address: string) => {
@@ -465,6 +599,51 @@ function fakeAuth(accounts: Map<string, string>): AuthContext {
     },
   };
   return fake as unknown as AuthContext;
+}
+
+/** The registrations over their own database, the fake auth library and a clock of the test's. */
+function fakeDesk(comparing: () => Promise<void> = async () => undefined) {
+  let clock = Date.parse('2026-03-01T09:00:00Z');
+  const db = openDatabase(':memory:');
+  // The auth library's accounts table, as far as the registrations read it.
+  db.exec('CREATE TABLE "user" (email TEXT PRIMARY KEY, "emailVerified" INTEGER NOT NULL)');
+  const addUser = db.prepare<[string]>('INSERT INTO "user" (email, "emailVerified") VALUES (?, 1)');
+  const accounts = new Map<string, string>();
+  const auth = fakeAuth(accounts, comparing);
+  const outbox = createOutbox({ keep: true, print: () => undefined });
+  const registrations = createRegistrations({
+    db,
+    now: () => clock,
+    outbox,
+    codes: createCodeSending(db),
+    context: async () => auth,
+    passwords: createPasswordLimit(db, () => clock),
+  });
+  return {
+    registrations,
+    outbox,
+    auth,
+    accounts,
+    now: () => clock,
+    advance(ms: number) {
+      clock += ms;
+    },
+    /** Makes the account of a spent code, as the code check does. */
+    async createAccount(address: string, passwordHash: string) {
+      accounts.set(address, passwordHash);
+      addUser.run(address);
+    },
+  };
+}
+
+/** A step's answer, or the refusal it raised as the server would answer it. */
+async function answer(step: () => Promise<unknown> | unknown): Promise<Answer> {
+  try {
+    return { status: 200, body: ((await step()) ?? {}) as Record<string, unknown> };
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    return { status: error.status, body: { ...error.extra, error: error.code } };
+  }
 }
 
 /** A small fixed-seed generator, so a failing walk can be run again. */
@@ -484,27 +663,7 @@ describe('random walks of an owner and a stranger', () => {
   const stepsPerWalk = 10;
 
   it(`makes no account the stranger signs in to in ${walks} walks of ${stepsPerWalk} steps`, async () => {
-    let clock = Date.parse('2026-03-01T09:00:00Z');
-    const db = openDatabase(':memory:');
-    const accounts = new Map<string, string>();
-    const auth = fakeAuth(accounts);
-    const outbox = createOutbox({ keep: true, print: () => undefined });
-    const registrations = createRegistrations({
-      db,
-      now: () => clock,
-      outbox,
-      codes: createCodeSending(db),
-      context: async () => auth,
-      passwords: createPasswordLimit(db, () => clock),
-    });
-    const answer = async (step: () => Promise<unknown> | unknown): Promise<Answer> => {
-      try {
-        return { status: 200, body: ((await step()) ?? {}) as Record<string, unknown> };
-      } catch (error) {
-        if (!(error instanceof Refusal)) throw error;
-        return { status: error.status, body: { ...error.extra, error: error.code } };
-      }
-    };
+    const { registrations, outbox, auth, accounts, now, advance, createAccount } = fakeDesk();
     const random = randomFrom(93);
     let made = 0;
 
@@ -512,25 +671,22 @@ describe('random walks of an owner and a stranger', () => {
       const address = `persona${walk}@example.com`;
       const peer = `203.0.113.${walk % 250}:${walk}`;
       const desk: Desk = {
-        now: () => clock,
+        now,
         start: (password) => answer(() => registrations.start({ email: address, password }, peer)),
         resend: (password) => answer(() => registrations.resend({ email: address, password }, peer)),
-        verify: (otp) =>
-          answer(() => {
-            accounts.set(address, registrations.consumeCode(address, otp));
-          }),
+        verify: (otp) => answer(() => registrations.makeAccount(address, otp, createAccount)),
         newestCode: async () => outbox.sentTo(address).at(-1)?.code ?? null,
       };
       const owner = ownerApp(desk);
       const trail: string[] = [];
       for (let step = 0; step < stepsPerWalk && !owner.registered; step += 1) {
-        clock += gaps[random(gaps.length)];
+        advance(gaps[random(gaps.length)]);
         // The stranger takes a third of the steps; the owner the rest, among what the app offers.
         const offered = random(3) === 0 ? ['stranger start', 'stranger resend'] : ['owner start'];
         if (offered[0] === 'owner start' && owner.canResend()) offered.push('owner resend');
         if (offered[0] === 'owner start' && (await owner.takesNewCode())) offered.push('owner type');
         const chosen = offered[random(offered.length)];
-        trail.push(`${new Date(clock).toISOString().slice(11, 19)} ${chosen}`);
+        trail.push(`${new Date(now()).toISOString().slice(11, 19)} ${chosen}`);
         if (chosen === 'stranger start') await desk.start(strangerPassword);
         else if (chosen === 'stranger resend') await desk.resend(strangerPassword);
         else if (chosen === 'owner start') await owner.start();
@@ -543,7 +699,7 @@ describe('random walks of an owner and a stranger', () => {
         `the stranger's password made the account after: ${trail.join(', ')}`,
       );
       if (hash !== undefined) made += 1;
-      clock += min(30);
+      advance(min(30));
     }
     // Enough of the walks end in the owner's account for the others to mean something.
     assert.ok(made > walks / 20, `accounts made: ${made}`);
