@@ -31,6 +31,7 @@ import { startHarness, type Harness } from './harness';
 import { accessStepFlows } from './accessStepFlows';
 import { browserFlows } from './browserFlows';
 import { collectionFlows } from './collectionFlows';
+import { contestFlows } from './contestFlows';
 import { commentFlows } from './commentFlows';
 import { inicioFlows } from './inicioFlows';
 import { listsFlows } from './listsFlows';
@@ -236,6 +237,7 @@ describe('Pilumo in the browser', { concurrency: true }, () => {
   moderationFlows(() => harness);
   browserFlows(() => harness);
   accessStepFlows(() => harness);
+  contestFlows(() => harness);
   tabStopFlows(() => harness);
 });
 
