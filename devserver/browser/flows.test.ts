@@ -51,6 +51,7 @@ import {
   until,
 } from './steps';
 import { tagsFlows } from './tagsFlows';
+import { tooltipFocusFlows } from './tooltipFocusFlows';
 
 const flowTimeout = 120_000;
 
@@ -237,6 +238,7 @@ describe('Pilumo in the browser', { concurrency: true }, () => {
   browserFlows(() => harness);
   accessStepFlows(() => harness);
   tabStopFlows(() => harness);
+  tooltipFocusFlows(() => harness);
 });
 
 /** The chunk of the access forms, as a fault's path matches it. */
