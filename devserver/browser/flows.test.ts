@@ -30,6 +30,7 @@ import { expectAccessible } from './axe';
 import { startHarness, type Harness } from './harness';
 import { accessStepFlows } from './accessStepFlows';
 import { browserFlows } from './browserFlows';
+import { codeFocusFlows } from './codeFocusFlows';
 import { collectionFlows } from './collectionFlows';
 import { commentFlows } from './commentFlows';
 import { inicioFlows } from './inicioFlows';
@@ -238,6 +239,7 @@ describe('Pilumo in the browser', { concurrency: true }, () => {
   browserFlows(() => harness);
   accessStepFlows(() => harness);
   tabStopFlows(() => harness);
+  codeFocusFlows(() => harness);
   tooltipFocusFlows(() => harness);
 });
 
