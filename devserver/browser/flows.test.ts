@@ -34,6 +34,7 @@ import { codeFocusFlows } from './codeFocusFlows';
 import { collectionFlows } from './collectionFlows';
 import { commentFlows } from './commentFlows';
 import { inicioFlows } from './inicioFlows';
+import { keptFocusFlows } from './keptFocusFlows';
 import { listsFlows } from './listsFlows';
 import { manualListFlows } from './manualListFlows';
 import { moderationFlows } from './moderationFlows';
@@ -240,6 +241,7 @@ describe('Pilumo in the browser', { concurrency: true }, () => {
   accessStepFlows(() => harness);
   tabStopFlows(() => harness);
   codeFocusFlows(() => harness);
+  keptFocusFlows(() => harness);
   tooltipFocusFlows(() => harness);
 });
 
