@@ -1,13 +1,16 @@
-// Where the focus goes in Chromium when the control that held it goes with what it changed,
-// against a fresh server: back from the e-mail step, "Continuar con correo" holds it again; as the
-// shell appears after a registration or a sign-in, the selected tab holds it. Each control holding
-// it can be seen.
+// Where the focus goes in Chromium when the control that held it goes with what it changed, each
+// flow against a fresh server: back from the e-mail step, "Continuar con correo" holds it again;
+// as the shell appears after a registration or a sign-in, the selected tab holds it; and a
+// profile's segments, own or another person's, keep it on the one pressed, as the other in-place
+// switches do. Each control holding it can be seen.
+import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { TestServer } from '../testServer';
+import { onboardedAccount, type TestServer } from '../testServer';
 import type { Harness } from './harness';
+import { publicFriend } from './inicioFlows';
 import {
   button,
   expectFocused,
@@ -16,6 +19,8 @@ import {
   openProfileSettings,
   password,
   pressWithKeyboard,
+  searchPeople,
+  signIn,
   tab,
 } from './steps';
 
@@ -39,6 +44,22 @@ async function registerThroughSteps(page: Page, server: TestServer): Promise<voi
   await page.getByLabel('Usuario', { exact: true }).fill('ana.perez');
   await button(page, 'Continuar').click();
   await expectShell(page);
+}
+
+/** A profile's segments, as they are named once its counts are known. */
+const segments = [/^Sitios · \d+$/, /^Resumen$/, /^Visitas · \d+$/];
+
+/** Presses each segment of the profile shown, by click and by Enter, and checks that it keeps the focus. */
+async function expectSegmentsKeepFocus(page: Page, whose: string): Promise<void> {
+  for (const way of ways)
+    for (const name of segments) {
+      const segment = page.getByRole('button', { name });
+      await press(segment, way);
+      await page.getByRole('button', { name, pressed: true }).waitFor();
+      await expectFocusedInView(segment).catch((failure: Error) =>
+        assert.fail(`${whose}, ${name.source} pressed by ${way}: ${failure.message}`),
+      );
+    }
 }
 
 export function keptFocusFlows(harness: () => Harness): void {
@@ -74,6 +95,30 @@ export function keptFocusFlows(harness: () => Harness): void {
           await button(page, 'Entrar').click();
           await expectShell(page);
           await expectFocusedInView(selectedTab(page));
+        });
+      },
+    );
+
+    it(
+      "keeps the focus on the segment pressed in the own profile and in another person's",
+      { timeout: flowTimeout },
+      async () => {
+        await harness().run('kept-focus-profile', async ({ server, page }) => {
+          const luis = await publicFriend(server);
+          await onboardedAccount(server, email);
+          await signIn(page, server, email);
+
+          await tab(page, 'Perfil').click();
+          await page.getByRole('button', { name: segments[0] }).waitFor();
+          await expectSegmentsKeepFocus(page, 'the own profile');
+
+          await searchPeople(page, 'luis');
+          await button(page, 'Perfil de @luis.gil').click();
+          await page.getByRole('button', { name: segments[0] }).waitFor();
+          await expectSegmentsKeepFocus(page, "Luis's profile");
+          // His collection was shown, not only its segment.
+          await press(page.getByRole('button', { name: segments[0] }), 'click');
+          await button(page, `Abrir ${luis.placeName}`).waitFor();
         });
       },
     );
