@@ -1,10 +1,11 @@
-import { useContext, type RefObject } from 'react';
+import { useContext, useRef, type RefObject } from 'react';
 import { StyleSheet, type View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { FloatingBar } from '../ui/FloatingBar';
 import type { Theme } from '../ui/theme';
 import { useNavigationReplaced } from '../ui/useNavigationReplaced';
+import { useTakeStrandedFocus } from '../ui/useTakeStrandedFocus';
 import { Icon } from '../ui/Icon';
 import { type AppTab, appTabs, tabItemId } from './appTabs';
 import { PersistentChromeContainer } from './PersistentChromeContainer';
@@ -24,6 +25,10 @@ type Props = {
 export function Navigation({ theme, tab, busy, onSelect, hidden, blurTarget }: Props) {
   const replaced = useNavigationReplaced();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  // The bar appears in the place of the access step whose press signed in, which took the focus
+  // away with it: the selected tab takes it.
+  const selected = useRef<View>(null);
+  useTakeStrandedFocus(selected);
   const actions = appTabs.map((item) => ({
     id: tabItemId(item),
     label: item,
@@ -43,6 +48,7 @@ export function Navigation({ theme, tab, busy, onSelect, hidden, blurTarget }: P
         blurTarget={blurTarget}
         testID="navigation"
         selectedId={tabItemId(tab)}
+        selectedRef={selected}
         floating={false}
       />
     </PersistentChromeContainer>

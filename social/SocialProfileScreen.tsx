@@ -16,6 +16,7 @@ import { p } from '../ui/placeStyles';
 import { fonts } from '../ui/theme';
 import { useChromeScroll } from '../ui/useChromeScroll';
 import { useProfileAvatar } from '../ui/useProfileAvatar';
+import { useRedrawnFocus } from '../ui/useRedrawnFocus';
 import { ProfilePanels } from './ProfilePanels';
 import { ResourceState } from './ResourceState';
 import { SocialAction } from './SocialAction';
@@ -107,6 +108,8 @@ export function SocialProfileScreen({ userId, active }: SocialProfileScreenProps
   }
 
   const chrome = useChromeScroll(userId);
+  // Each pane draws the header in a scroll of its own: the segment pressed is drawn anew.
+  const keepFocus = useRedrawnFocus();
 
   let person: SocialPerson | null = profile?.person ?? null;
   if (person !== null && own) {
@@ -208,7 +211,10 @@ export function SocialProfileScreen({ userId, active }: SocialProfileScreenProps
         label="Contenido del perfil"
         theme={theme}
         value={pane}
-        onChange={setPane}
+        onChange={(next: ProfilePane) => {
+          keepFocus();
+          setPane(next);
+        }}
         options={[
           { value: 'visits', label: content ? `Visitas · ${profile.counts.visits}` : 'Visitas' },
           {

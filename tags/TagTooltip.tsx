@@ -6,6 +6,7 @@ import { p } from '../ui/placeStyles';
 import type { Theme } from '../ui/theme';
 import { useAppBack } from '../ui/useAppBack';
 import { useAppBackActive } from '../ui/useAppBackActive';
+import { useCloseOnEscape } from '../ui/useCloseOnEscape';
 import { useModalLayer } from '../ui/useModalLayer';
 import { tooltipPlacement, type TooltipAnchor, type TooltipViewport } from './tooltipPlacement';
 
@@ -35,6 +36,8 @@ export function TagTooltip({ text, anchor, viewport, theme, onClose }: TagToolti
       return true;
     },
   });
+  // A layer of the workspace rather than a window: it listens for Escape itself, as windows do.
+  useCloseOnEscape(active, onClose);
 
   return (
     <View ref={attachLayer} {...layerProps} style={styles.layer} accessibilityViewIsModal>

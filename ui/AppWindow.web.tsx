@@ -3,15 +3,13 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppWindowProps } from './appWindowType';
+import { useCloseOnEscape } from './useCloseOnEscape.web';
 
 export type { AppWindowProps } from './appWindowType';
 
 // The web toolkit's own modal wraps every window in a dialog of its own, without a name and
 // with a focus trap of its own; the sheets and dialogs inside say what they are themselves
 // (`useModalLayer`), so here a window is only a layer over the page.
-
-/** The windows shown, the one on top last. */
-const shown: object[] = [];
 
 /** A layer over the whole page, the latest shown on top. */
 export function AppWindow({ visible, onShow, onRequestClose, testID, children }: AppWindowProps) {
@@ -20,9 +18,9 @@ export function AppWindow({ visible, onShow, onRequestClose, testID, children }:
     Object.assign(element.style, { position: 'fixed', top: '0', right: '0', bottom: '0', left: '0' });
     return element;
   });
-  const listeners = useRef({ onShow, onRequestClose });
+  const show = useRef(onShow);
   useLayoutEffect(() => {
-    listeners.current = { onShow, onRequestClose };
+    show.current = onShow;
   });
 
   // Attached at each showing, so the window shown last lies on top.
@@ -32,21 +30,9 @@ export function AppWindow({ visible, onShow, onRequestClose, testID, children }:
     return () => host.remove();
   }, [visible, host]);
 
+  useCloseOnEscape(visible, onRequestClose);
   useEffect(() => {
-    if (!visible) return;
-    const token = {};
-    shown.push(token);
-    const closeOnEscape = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || shown[shown.length - 1] !== token) return;
-      event.stopPropagation();
-      listeners.current.onRequestClose();
-    };
-    document.addEventListener('keyup', closeOnEscape);
-    listeners.current.onShow();
-    return () => {
-      document.removeEventListener('keyup', closeOnEscape);
-      shown.splice(shown.indexOf(token), 1);
-    };
+    if (visible) show.current();
   }, [visible]);
 
   if (!visible) return null;

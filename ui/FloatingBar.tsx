@@ -5,6 +5,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type Ref,
   type RefObject,
 } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -46,6 +47,8 @@ type Props = {
   testID: string;
   /** Present in tab mode: names the selected item. */
   selectedId?: string;
+  /** The selected item's control, in tab mode. */
+  selectedRef?: Ref<View>;
   /** At font scale 1; it grows with the font scale. */
   maxWidth?: number;
   /** False when a container places the bar. */
@@ -66,6 +69,7 @@ export function FloatingBar({
   blurTarget,
   testID,
   selectedId,
+  selectedRef,
   maxWidth,
   floating = true,
 }: Props) {
@@ -186,6 +190,7 @@ export function FloatingBar({
           fontScale={fontScale}
           tabs={tabs}
           selected={action.id === selectedId}
+          pressRef={action.id === selectedId ? selectedRef : undefined}
           theme={theme}
           along={along}
         />
@@ -216,11 +221,12 @@ type ItemProps = {
   fontScale: number;
   tabs: boolean;
   selected: boolean;
+  pressRef?: Ref<View>;
   theme: Theme;
   along: Along;
 };
 
-function Item({ action, index, geometry: g, fontScale, tabs, selected, theme, along }: ItemProps) {
+function Item({ action, index, geometry: g, fontScale, tabs, selected, pressRef, theme, along }: ItemProps) {
   const disabled = action.disabled === true;
   const cellHeight = g.height - 10;
   const half = g.compactCell / 2;
@@ -237,6 +243,7 @@ function Item({ action, index, geometry: g, fontScale, tabs, selected, theme, al
       ]}
     >
       <Pressable
+        ref={pressRef}
         testID={action.id}
         onPress={action.onPress}
         disabled={disabled}

@@ -485,6 +485,21 @@ describe('screens that appear', () => {
     expect(focusedName()).toBe(expected);
   });
 
+  test('a title drawn before it can take the focus takes it once it can', () => {
+    const { returns, node, focusOn, focusedName, wait } = fakePage();
+    const screen = node('tabs');
+    // The bar is drawn hidden while the shell lays itself out.
+    const selected = node('Inicio', screen);
+    selected.focusable = false;
+    focusOn(null);
+    returns.arrived(screen, () => selected);
+    wait(100);
+    expect(focusedName()).toBe('nothing');
+    selected.focusable = true;
+    wait(16);
+    expect(focusedName()).toBe('Inicio');
+  });
+
   test('a title that took the focus and let it go, still drawn, does not take it again', () => {
     const { returns, node, focusOn, focusedName, wait } = fakePage();
     const screen = node('settings');

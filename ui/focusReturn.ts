@@ -157,16 +157,19 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
       // The title may come only once the screen has read what it shows, and a screen that was
       // waiting for it may draw it anew: within the patience, a title gone takes the next one.
       const wait: Pending<E> = { kind: 'arrival', layer: screen, title: null, cancel: () => undefined };
+      // Whether a title has held the focus: one still hidden as it appears has not.
+      let held = false;
       const attempt = () => {
         const now = page.focused();
         // Held by anything but the title, or the control that opened the screen, it stays.
         if (now !== null && now !== wait.title && now !== focused) return true;
         // A title that let the focus go while still there was left by the user.
-        if (now === null && wait.title !== null && page.connected(wait.title)) return true;
+        if (now === null && held && wait.title !== null && page.connected(wait.title)) return true;
         if (now === null || now === focused) {
           wait.title = title();
           if (wait.title !== null) page.focus(wait.title);
         }
+        held ||= wait.title !== null && page.focused() === wait.title;
         return false;
       };
       pending = wait;

@@ -20,10 +20,25 @@ export const focusReturns: FocusReturns<HTMLElement> = createFocusReturns<HTMLEl
   now: () => performance.now(),
 });
 
+// Whether a control has held the focus since the page loaded.
+let held = false;
+
+/**
+ * Whether the focus is stranded: on the page itself after a control held it (the control went,
+ * or the press that disabled it dropped it), or still on a control that has just turned disabled.
+ * A page that has just loaded has its focus at its start, not stranded.
+ */
+export function focusStranded(): boolean {
+  const element = document.activeElement;
+  if (element === null || element === document.body) return held;
+  return element.getAttribute('aria-disabled') === 'true';
+}
+
 document.addEventListener('focusout', (event) => {
   if (event.relatedTarget === null && event.target instanceof HTMLElement) focusReturns.lost(event.target);
 });
 document.addEventListener('focusin', (event) => {
+  held = true;
   const from = event.relatedTarget instanceof HTMLElement ? event.relatedTarget : null;
   if (event.target instanceof HTMLElement) focusReturns.gained(event.target, from);
 });

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import type { Ref } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, type View } from 'react-native';
 
 import { fonts, type Theme } from '../../ui/theme';
 
@@ -8,14 +9,16 @@ type Props = {
   theme: Theme;
   busy?: boolean;
   disabled?: boolean;
+  ref?: Ref<View>;
 };
 
 /** The main button of the access screens. */
-export function Button({ label, onPress, theme, busy = false, disabled = false }: Props) {
+export function Button({ label, onPress, theme, busy = false, disabled = false, ref }: Props) {
   const { fontScale } = useWindowDimensions();
   const inactive = busy || disabled;
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-busy={busy}

@@ -6,6 +6,7 @@ import { ErrorMessage } from './ErrorMessage';
 import { Hero } from './Hero';
 import { Icon } from '../../ui/Icon';
 import { useFocusOnAppear } from '../../ui/useFocusOnAppear';
+import { useTakeStrandedFocus } from '../../ui/useTakeStrandedFocus';
 import { LinkButton } from './LinkButton';
 import { styles as access } from './styles';
 
@@ -60,6 +61,8 @@ export function CodeForm({
   verifyLabel = 'Verificar',
 }: Props) {
   const field = useFocusOnAppear('code');
+  // A send, a resend or a check disables what was pressed: the field takes the focus it drops.
+  useTakeStrandedFocus(field, busy);
   const hasError = error !== null && error !== '';
   // The box the next digit goes to, or the last one once all are filled.
   const current = Math.min(code.length, codeLength - 1);

@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fonts, type Theme } from '../../ui/theme';
+import { useTakeStrandedFocus } from '../../ui/useTakeStrandedFocus';
 import type { Access } from '../useAccess';
 import { Button } from './Button';
 import { ErrorMessage } from './ErrorMessage';
@@ -12,6 +14,9 @@ import { WelcomeCards } from './WelcomeCards';
 /** Google sign-in or e-mail, under the app's mark and sample places. */
 export function WelcomeScreen({ theme, access: state }: { theme: Theme; access: Access }) {
   const { busy, googleBusy, pending, positiveNotice, formMessage } = state;
+  // Back from the e-mail step, the focus goes to the control that opened it, drawn anew.
+  const email = useRef<View>(null);
+  useTakeStrandedFocus(email);
   return (
     <>
       {positiveNotice !== null ? (
@@ -41,8 +46,13 @@ export function WelcomeScreen({ theme, access: state }: { theme: Theme; access: 
         </Text>
       </View>
       <View style={styles.actions}>
-        <GoogleButton busy={googleBusy} disabled={busy || pending} onPress={() => void state.signInGoogle()} />
+        <GoogleButton
+          busy={googleBusy}
+          disabled={busy || pending}
+          onPress={() => void state.signInGoogle()}
+        />
         <Button
+          ref={email}
           label="Continuar con correo"
           theme={theme}
           disabled={busy || pending}

@@ -30,10 +30,12 @@ import { expectAccessible } from './axe';
 import { startHarness, type Harness } from './harness';
 import { accessStepFlows } from './accessStepFlows';
 import { browserFlows } from './browserFlows';
+import { codeFocusFlows } from './codeFocusFlows';
 import { collectionFlows } from './collectionFlows';
 import { contestFlows } from './contestFlows';
 import { commentFlows } from './commentFlows';
 import { inicioFlows } from './inicioFlows';
+import { keptFocusFlows } from './keptFocusFlows';
 import { listsFlows } from './listsFlows';
 import { manualListFlows } from './manualListFlows';
 import { moderationFlows } from './moderationFlows';
@@ -52,6 +54,7 @@ import {
   until,
 } from './steps';
 import { tagsFlows } from './tagsFlows';
+import { tooltipFocusFlows } from './tooltipFocusFlows';
 
 const flowTimeout = 120_000;
 
@@ -239,6 +242,9 @@ describe('Pilumo in the browser', { concurrency: true }, () => {
   accessStepFlows(() => harness);
   contestFlows(() => harness);
   tabStopFlows(() => harness);
+  codeFocusFlows(() => harness);
+  keptFocusFlows(() => harness);
+  tooltipFocusFlows(() => harness);
 });
 
 /** The chunk of the access forms, as a fault's path matches it. */

@@ -306,5 +306,16 @@ export async function expectFocused(control: Locator): Promise<void> {
   );
 }
 
+/**
+ * Waits until `control` holds the focus, and checks that it can be seen while it does: in the
+ * window, not transparent, not under another layer, once what moves has ended.
+ */
+export async function expectFocusedInView(control: Locator): Promise<void> {
+  await expectFocused(control);
+  const why = await unseenAfterMoving(control.page());
+  const name = await control.evaluate((element) => element.getAttribute('aria-label') ?? element.textContent);
+  assert.equal(why, null, `«${name}» holds the focus and ${why}`);
+}
+
 /** The box a control is drawn in: one that shows more than its name lies over what it shows. */
 export const drawnBox = (control: Locator) => control.locator('xpath=..');
