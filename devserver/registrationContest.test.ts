@@ -268,17 +268,32 @@ describe('orders of an owner and a stranger', () => {
   }
 });
 
-describe('a contested address', () => {
-  let server: TestServer;
+/** A fresh server for each test of a suite, and the registration calls its tests make. */
+function eachServer() {
+  let server: TestServer | null = null;
   beforeEach(async () => {
     server = await startTestServer();
   });
   afterEach(async () => {
-    await server.close();
+    await server?.close();
   });
-  const post = (step: string, body: unknown) => server.call(`/api/auth/registration/${step}`, { body });
-  const mailCount = async () =>
-    ((await server.call(`/__test/mail?to=${encodeURIComponent(email)}`)).body.mail as unknown[]).length;
+  const current = () => {
+    if (server === null) throw new Error('no server outside a test');
+    return server;
+  };
+  return {
+    get server() {
+      return current();
+    },
+    post: (step: string, body: unknown) => current().call(`/api/auth/registration/${step}`, { body }),
+    mailCount: async () =>
+      ((await current().call(`/__test/mail?to=${encodeURIComponent(email)}`)).body.mail as unknown[]).length,
+  };
+}
+
+describe('a contested address', () => {
+  const fresh = eachServer();
+  const { post, mailCount } = fresh;
   /** When the quiet period after an "accepted" answer ends. */
   const quietAfter = (answer: Answer) =>
     new Date(Date.parse(answer.body.expiresAt as string) - codeLifeMs + quietMs).toISOString();
@@ -308,13 +323,13 @@ describe('a contested address', () => {
   for (const [name, after, step, password, contests] of seconds) {
     it(`${contests ? 'is contested by' : 'is not contested by'} ${name}`, async () => {
       const first = await post('start', { email, password: ownerPassword });
-      server.advance(after);
+      fresh.server.advance(after);
       const second = await post(step, { email, password });
       assert.equal(second.status, step === 'resend' ? 409 : 200, JSON.stringify(second.body));
       const mailed = await mailCount();
       assert.equal(mailed, contests ? 1 : 2, 'codes mailed');
       const contestEnds = quietAfter(second.status === 200 ? second : first);
-      server.advance(resendWaitMs);
+      fresh.server.advance(resendWaitMs);
       const resent = await post('resend', { email, password: ownerPassword });
       if (contests) {
         assert.deepEqual(resent.body, { resendAt: contestEnds, error: 'resend_wait' }, 'the owner waits');
@@ -326,10 +341,10 @@ describe('a contested address', () => {
 
   it("answers every resend of a contested address with the wait, so the second starter's app waits rather than starting over", async () => {
     await post('start', { email, password: strangerPassword });
-    server.advance(s(2));
+    fresh.server.advance(s(2));
     const owners = await post('start', { email, password: ownerPassword });
     const contestEnds = quietAfter(owners);
-    server.advance(resendWaitMs);
+    fresh.server.advance(resendWaitMs);
     for (const password of [ownerPassword, strangerPassword, 'Tercera3#clave']) {
       const resent = await post('resend', { email, password });
       assert.deepEqual(
@@ -342,12 +357,14 @@ describe('a contested address', () => {
     const status = await post('status', { email, password: ownerPassword });
     assert.equal(status.status, 200, 'no resend counted as a wrong password');
     // Where the wait ends, the owner's start is a fresh registration with the owner's password.
-    server.advance(quietMs - resendWaitMs);
+    fresh.server.advance(quietMs - resendWaitMs);
     const restarted = await post('start', { email, password: ownerPassword });
     assert.equal(restarted.body.delivery, 'accepted');
-    const verified = await post('verify', { email, otp: await server.lastCode(email) });
+    const verified = await post('verify', { email, otp: await fresh.server.lastCode(email) });
     assert.equal(verified.status, 200, JSON.stringify(verified.body));
-    const signIn = await server.call('/api/auth/sign-in/email', { body: { email, password: ownerPassword } });
+    const signIn = await fresh.server.call('/api/auth/sign-in/email', {
+      body: { email, password: ownerPassword },
+    });
     assert.equal(signIn.status, 200, "the account is the owner's");
   });
 
@@ -385,14 +402,14 @@ describe('a contested address', () => {
   it("answers a spoiling and a contested start as the owner's own once the day's codes are spent", async () => {
     await post('start', { email, password: ownerPassword });
     for (let code = 1; code < codesPerDay; code += 1) {
-      server.advance(codeWaitMs);
+      fresh.server.advance(codeWaitMs);
       assert.equal(
         (await post('resend', { email, password: ownerPassword })).status,
         200,
         `code ${code + 1}`,
       );
     }
-    server.advance(codeWaitMs);
+    fresh.server.advance(codeWaitMs);
     const owners = await post('start', { email, password: ownerPassword });
     assert.deepEqual([owners.status, owners.body.error], [429, 'send_limit']);
     for (const [name, password] of [
@@ -410,10 +427,13 @@ describe('a contested address', () => {
     for (const [index, answer] of answers.entries())
       assert.equal(answer.body.delivery, 'accepted', `racer ${index + 1}: ${JSON.stringify(answer.body)}`);
     assert.equal(await mailCount(), 1);
-    const verified = await post('verify', { email, otp: await server.lastCode(email) });
+    const verified = await post('verify', { email, otp: await fresh.server.lastCode(email) });
     assert.equal(verified.body.error, 'expired_code', 'the raced code is dead');
     for (const password of passwords)
-      assert.equal((await server.call('/api/auth/sign-in/email', { body: { email, password } })).status, 401);
+      assert.equal(
+        (await fresh.server.call('/api/auth/sign-in/email', { body: { email, password } })).status,
+        401,
+      );
   });
 
   // Each answer waits on one hash however the address stands, so its time tells nothing. (A start
@@ -432,7 +452,7 @@ describe('a contested address', () => {
     ],
     [
       'an address with an account',
-      () => registeredAccount(server, email, ownerPassword),
+      () => registeredAccount(fresh.server, email, ownerPassword),
       ['status', 'resend'],
     ],
   ];
@@ -457,18 +477,10 @@ function holdHashing(): () => Promise<void> {
 }
 
 describe("a stranger's start racing the owner's code check", () => {
-  let server: TestServer;
-  beforeEach(async () => {
-    server = await startTestServer();
-  });
-  afterEach(async () => {
-    await server.close();
-  });
-  const post = (step: string, body: unknown) => server.call(`/api/auth/registration/${step}`, { body });
-  const mailCount = async () =>
-    ((await server.call(`/__test/mail?to=${encodeURIComponent(email)}`)).body.mail as unknown[]).length;
+  const fresh = eachServer();
+  const { post, mailCount } = fresh;
   const signsIn = async (password: string) =>
-    (await server.call('/api/auth/sign-in/email', { body: { email, password } })).status === 200;
+    (await fresh.server.call('/api/auth/sign-in/email', { body: { email, password } })).status === 200;
 
   // How long before the check the stranger's start is sent; negative, after. Every password hash
   // and comparison is held until the check has answered, so one begun first resumes on an account.
@@ -476,10 +488,10 @@ describe("a stranger's start racing the owner's code check", () => {
   for (const lead of leads)
     it(`makes and mails nothing once the account exists, the start sent ${lead >= 0 ? `${lead} ms before` : `${-lead} ms after`} the check`, async () => {
       await post('start', { email, password: ownerPassword });
-      const code = await server.lastCode(email);
+      const code = await fresh.server.lastCode(email);
       const mailed = await mailCount();
       // Past the wait between codes, so only the account can stop one.
-      server.advance(codeWaitMs);
+      fresh.server.advance(codeWaitMs);
       const release = holdHashing();
       let started: Promise<Answer>;
       let checked: Answer;
@@ -507,7 +519,7 @@ describe("a stranger's start racing the owner's code check", () => {
         [later.status, later.body],
         'answered as a start for an address with an account',
       );
-      const newest = await post('verify', { email, otp: await server.lastCode(email) });
+      const newest = await post('verify', { email, otp: await fresh.server.lastCode(email) });
       assert.notEqual(newest.status, 500, 'a check of the newest code');
       assert.equal(await signsIn(strangerPassword), false, "the stranger's password signs in");
       assert.equal(await signsIn(ownerPassword), true, "the owner's password signs in");
