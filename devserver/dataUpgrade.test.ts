@@ -101,10 +101,7 @@ describe('a data folder of an earlier version', () => {
           resendAt: quiet.toISOString(),
           error: 'resend_wait',
         });
-        assert.equal(
-          ((await server.call('/__test/mail?to=luis%40example.com')).body.mail as unknown[]).length,
-          0,
-        );
+        assert.equal((await server.codes('luis@example.com')).length, 0);
 
         if (spoils) {
           // When it was spoiled is not known: contested as if at its code's expiry.

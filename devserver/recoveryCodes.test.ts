@@ -23,8 +23,7 @@ afterEach(async () => {
 });
 
 const post = (path: string, body: unknown) => server.call(path, { body });
-const mailCount = async (address: string) =>
-  ((await server.call(`/__test/mail?to=${encodeURIComponent(address)}`)).body.mail as unknown[]).length;
+const mailCount = async (address: string) => (await server.codes(address)).length;
 
 /** A recovery of one address that asks for a new code each time it is called. */
 type Asker = (email: string) => () => Promise<Answer>;

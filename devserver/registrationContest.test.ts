@@ -114,12 +114,7 @@ describe('orders of an owner and a stranger', () => {
       start: (password) => post('start', { email, password }),
       resend: (password) => post('resend', { email, password }),
       verify: (otp) => post('verify', { email, otp }),
-      async newestCode() {
-        const mail = (await server.call(`/__test/mail?to=${encodeURIComponent(email)}`)).body.mail as {
-          code: string;
-        }[];
-        return mail.at(-1)?.code ?? null;
-      },
+      newestCode: async () => (await server.codes(email)).at(-1) ?? null,
     };
   }
 
@@ -286,8 +281,7 @@ function eachServer() {
       return current();
     },
     post: (step: string, body: unknown) => current().call(`/api/auth/registration/${step}`, { body }),
-    mailCount: async () =>
-      ((await current().call(`/__test/mail?to=${encodeURIComponent(email)}`)).body.mail as unknown[]).length,
+    mailCount: async () => (await current().codes(email)).length,
   };
 }
 

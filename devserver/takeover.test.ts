@@ -39,8 +39,7 @@ afterEach(async () => {
 });
 
 const post = (path: string, body: unknown) => server.call(path, { body });
-const mailCount = async (address: string) =>
-  ((await server.call(`/__test/mail?to=${encodeURIComponent(address)}`)).body.mail as unknown[]).length;
+const mailCount = async (address: string) => (await server.codes(address)).length;
 const wrongTo = (code: string) => (Number(code) + 1).toString().padStart(6, '0').slice(-6);
 
 /** Guesses a wrong code until the address's codes run out; answers the judged guesses and the last refusal. */

@@ -15,6 +15,8 @@ export type TestServer = DevServer & {
     path: string,
     options?: { body?: unknown; cookie?: string; web?: boolean; method?: string },
   ): Promise<Answer>;
+  /** Every code mailed to the address, the oldest first. */
+  codes(address: string): Promise<string[]>;
   /** The last code mailed to the address. */
   lastCode(address: string): Promise<string>;
 };
@@ -54,6 +56,10 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
     }
     return { status: response.status, body: parsed as Record<string, unknown>, headers: response.headers };
   };
+  const codes: TestServer['codes'] = async (address) => {
+    const { body } = await call(`/__test/mail?to=${encodeURIComponent(address)}`);
+    return (body.mail as { code: string }[]).map((mail) => mail.code);
+  };
 
   return {
     ...server,
@@ -62,11 +68,11 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
       offset += ms;
     },
     call,
+    codes,
     async lastCode(address) {
-      const { body } = await call(`/__test/mail?to=${encodeURIComponent(address)}`);
-      const mail = body.mail as { code: string }[];
-      if (mail.length === 0) throw new Error(`no mail to ${address}`);
-      return mail[mail.length - 1].code;
+      const mailed = await codes(address);
+      if (mailed.length === 0) throw new Error(`no mail to ${address}`);
+      return mailed[mailed.length - 1];
     },
   };
 }

@@ -7,7 +7,6 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { TestServer } from '../testServer';
 import type { Harness } from './harness';
 import { button, expectFocused, password, pressWithKeyboard, until } from './steps';
 
@@ -29,11 +28,6 @@ const msOf = (wait: string) => {
   const [minutes, seconds] = wait.split(':').map(Number);
   return (minutes * 60 + seconds) * 1_000;
 };
-
-async function mailed(server: TestServer): Promise<number> {
-  const { body } = await server.call(`/__test/mail?to=${encodeURIComponent(email)}`);
-  return (body.mail as unknown[]).length;
-}
 
 /** From a fresh page to the code step of a new address, the code field holding the focus. */
 async function toCodeStep(page: Page): Promise<void> {
@@ -64,7 +58,10 @@ export function codeFocusFlows(harness: () => Harness): void {
             const pressed = button(page, control);
             if (way === 'click') await pressed.click();
             else await pressWithKeyboard(pressed);
-            await until(async () => (await mailed(server)) === index + 2, `no new code was mailed ${what}`);
+            await until(
+              async () => (await server.codes(email)).length === index + 2,
+              `no new code was mailed ${what}`,
+            );
             // The answer has come once the next resend counts down.
             await page.getByRole('button', { name: /^Reenviar en \d+ s$/ }).waitFor();
             await expectFocused(code);

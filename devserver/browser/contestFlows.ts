@@ -147,11 +147,6 @@ async function offered(page: Page, name: string): Promise<boolean> {
   return (await control.isVisible()) && (await control.getAttribute('aria-disabled')) !== 'true';
 }
 
-async function newestCode(server: TestServer): Promise<string | null> {
-  const { body } = await server.call(`/__test/mail?to=${encodeURIComponent(email)}`);
-  return (body.mail as { code: string }[]).at(-1)?.code ?? null;
-}
-
 /** From a fresh page to the password step of a new address, with the owner's password typed. */
 async function toNewPassword(page: Page, server: TestServer): Promise<void> {
   await page.goto(server.url);
@@ -214,7 +209,7 @@ async function followScreen(page: Page, server: TestServer, clocks: Contest): Pr
       continue;
     }
 
-    const mailed = await newestCode(server);
+    const mailed = (await server.codes(email)).at(-1) ?? null;
     if (mailed !== null && !typed.has(mailed) && (await code.isEditable())) {
       typed.add(mailed);
       // The sixth digit sends the code.

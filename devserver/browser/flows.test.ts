@@ -129,8 +129,7 @@ describe('Pilumo in the browser', { concurrency: true }, () => {
     async () => {
       await harness.run('1-registration', async ({ server, page }) => {
         await register(page, server, 'ana@example.com', (screen) => expectAccessible(page, screen));
-        const { body } = await server.call('/__test/mail?to=ana%40example.com');
-        assert.equal((body.mail as unknown[]).length, 1);
+        assert.equal((await server.codes('ana@example.com')).length, 1);
 
         for (const name of tabs) {
           await tab(page, name).click();
