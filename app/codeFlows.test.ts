@@ -615,6 +615,63 @@ describe('presses that could only count against the user', () => {
     expect(fields()).toMatchObject({ state: 'code', dead: null, formMessage: null });
   });
 
+  test.each([
+    [
+      'a first send',
+      async () => {
+        kit.machine.back();
+        kit.gateway.fail('startRegistration', lost());
+        await kit.machine.sendCode();
+      },
+    ],
+    [
+      'a resend',
+      async () => {
+        passTime(60_000);
+        kit.gateway.fail('resendCode', lost());
+        await kit.machine.sendCode(true);
+      },
+    ],
+    [
+      'a check',
+      async () => {
+        kit.gateway.fail('verifyCode', lost());
+        await kit.machine.verifyCode('123456');
+      },
+    ],
+  ])(
+    '%s whose answer was lost, found with no registration behind it, ends the code step',
+    async (_, lose) => {
+      await onCode();
+      kit.gateway.answer('identity', null);
+      kit.gateway.answer('registrationStatus', { state: 'absent' });
+      await lose();
+      const checks = kit.gateway.calls('verifyCode').length;
+      expect(fields()).toMatchObject({
+        state: 'signup',
+        password,
+        code: '',
+        dead: null,
+        codeWindow: null,
+        pendingOperation: null,
+        formMessage: checked,
+      });
+
+      // A code mailed for the registration that is gone, or for a stranger's start since.
+      kit.machine.enterCode('654321');
+      await kit.machine.verifyCode();
+      await kit.machine.verifyCode('654321');
+      expect(kit.gateway.calls('verifyCode')).toHaveLength(checks);
+      expect(fields()).toMatchObject({ state: 'signup', password, code: '' });
+
+      const starts = kit.gateway.calls('startRegistration').length;
+      kit.gateway.answer('startRegistration', delivery(at('10:11:00'), at('10:02:00')));
+      await kit.machine.sendCode();
+      expect(kit.gateway.calls('startRegistration').slice(starts)).toEqual([['ana@example.com', password]]);
+      expect(fields()).toMatchObject({ state: 'code', dead: null, formMessage: null });
+    },
+  );
+
   test('a dead code refused a new one for a long wait keeps counting it down', async () => {
     await onCode();
     passTime(10 * 60_000);
