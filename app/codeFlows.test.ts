@@ -420,6 +420,20 @@ describe('the code window', () => {
       clocks(3 * minute - 4_000, 3 * minute),
       true,
     ],
+    [
+      'a start answered at once, then the wall clock at 1 min 30 s where the steady one is at 2 minutes',
+      'start',
+      clocks(0),
+      clocks(90_000, 2 * minute),
+      false,
+    ],
+    [
+      'a resend answered at once, then the wall clock set back 6 s',
+      'resend',
+      clocks(0),
+      clocks(minute - 6_000, minute),
+      false,
+    ],
   ])('%s', async (_, kind, late, typedAfter, taken) => {
     await onCode();
     if (kind === 'resend') passTime(minute);
