@@ -686,6 +686,77 @@ describe('presses that could only count against the user', () => {
     },
   );
 
+  const waitText = 'Espera antes de pedir otro código.';
+  const waitRefusal = (resendAt: string) => new RegistrationError('resend_wait', { resendAt });
+
+  describe('a wait named by a refusal says to wait only while it runs', () => {
+    test.each([
+      [
+        'on a live code',
+        async () => {
+          await onCode();
+          passTime(60_000);
+          kit.gateway.fail('resendCode', waitRefusal(at('10:01:45')));
+          await kit.machine.sendCode(true);
+        },
+      ],
+      [
+        'on a dead code',
+        async () => {
+          await onCode();
+          passTime(10 * 60_000);
+          kit.gateway.fail('resendCode', waitRefusal(at('10:10:45')));
+          await kit.machine.sendCode(true);
+          expect(fields().dead).toBe('expired');
+        },
+      ],
+      [
+        'on a recovery code',
+        async () => {
+          await onRecoveryCode();
+          passTime(60_000);
+          kit.gateway.fail('resendRecovery', waitRefusal(at('10:01:45')));
+          await kit.machine.recover('resend');
+        },
+      ],
+    ])('%s', async (_, refuse) => {
+      await refuse();
+      expect(fields().formMessage).toBe(waitText);
+      expect(wait()).toBe(45);
+      passTime(44_000);
+      expect(fields().formMessage).toBe(waitText);
+      passTime(999);
+      expect(wait()).toBe(1);
+      expect(fields().formMessage).toBe(waitText);
+      passTime(1);
+      expect(wait()).toBe(0);
+      expect(fields().formMessage).toBeNull();
+    });
+
+    test('as the app comes back to the foreground after it', async () => {
+      kit.gateway.always('identity', null);
+      await onCode();
+      passTime(60_000);
+      kit.gateway.fail('resendCode', waitRefusal(at('10:01:45')));
+      await kit.machine.sendCode(true);
+      elapse(45_000);
+      kit.machine.foreground();
+      await settle();
+      expect(fields().formMessage).toBeNull();
+    });
+
+    test('a message that took its place stays', async () => {
+      await onCode();
+      passTime(60_000);
+      kit.gateway.fail('resendCode', waitRefusal(at('10:01:45')));
+      await kit.machine.sendCode(true);
+      kit.gateway.fail('verifyCode', new RegistrationError('invalid_code', { attemptsRemaining: 2 }));
+      await kit.machine.verifyCode('111111');
+      passTime(45_000);
+      expect(fields().formMessage).toBe('El código no es correcto. Te quedan 2 intentos.');
+    });
+  });
+
   test('a dead code refused a new one for a long wait keeps counting it down', async () => {
     await onCode();
     passTime(10 * 60_000);

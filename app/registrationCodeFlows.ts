@@ -106,11 +106,18 @@ export function createRegistrationCodeFlows(core: AccessCore) {
         // passwords.
         backToPassword();
       }
-      if (resend && isRegistrationFailure(failure, ...mailFailures)) {
+      const undelivered = resend && isRegistrationFailure(failure, ...mailFailures);
+      if (undelivered) {
         // The last code may never have arrived: only a new one helps, after a fixed wait.
         set({ dead: 'delivery', resendAllowedAt: core.now() + deliveryWaitMs });
       }
-      set({ codeClock: core.now(), formMessage: message(failure) });
+      // A refusal naming when the next code may be asked for says to wait only until then.
+      const text = message(failure);
+      set({
+        codeClock: core.now(),
+        formMessage: text,
+        waitText: resendAt !== null && !undelivered ? text : null,
+      });
     } finally {
       set({ inFlight: false, busy: false });
     }
