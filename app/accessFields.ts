@@ -114,6 +114,8 @@ export type AccessFields = {
   resendAllowedAt: number;
   /** The time the resend wait is counted against. */
   codeClock: number;
+  /** The form message that asks to wait out `resendAllowedAt`; it goes when the wait is over. */
+  waitText: string | null;
   /** A Google sign-in was started and may still complete. */
   googleAttempt: boolean;
   googleFailureText: string;
@@ -157,6 +159,7 @@ export function initialAccessFields(connectivityState: ConnectivityState, now: n
     refusedCode: null,
     resendAllowedAt: 0,
     codeClock: now,
+    waitText: null,
     googleAttempt: false,
     googleFailureText: defaultGoogleText,
     identityEpoch: 0,
@@ -193,6 +196,7 @@ export function fullReset(fields: AccessFields): AccessFields {
     codeWindow: null,
     refusedCode: null,
     resendAllowedAt: 0,
+    waitText: null,
     recoveryToken: null,
     recoveryGeneration: null,
     googleAttempt: false,

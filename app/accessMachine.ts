@@ -16,6 +16,7 @@ import {
 import type { AccessGateway } from './accessGateway';
 import { message } from './accessRules';
 import { createCodeFlows } from './codeFlows';
+import { codeClockAt } from './codeRules';
 import { createFieldEdits } from './fieldEdits';
 import { createFormBack } from './formBack';
 import { createSessionFlows } from './sessionFlows';
@@ -158,12 +159,12 @@ export function createAccessMachine(initialDeps: AccessMachineDeps) {
   function foreground() {
     if (!mounted) return;
     void checkConnection();
-    set({ codeClock: now() });
+    set(codeClockAt(fields, now()));
     flows.closeLapsedWindow();
   }
 
   function tickCodeClock() {
-    set({ codeClock: now() });
+    set(codeClockAt(fields, now()));
     flows.closeLapsedWindow();
   }
 

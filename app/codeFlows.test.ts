@@ -420,6 +420,20 @@ describe('the code window', () => {
       clocks(3 * minute - 4_000, 3 * minute),
       true,
     ],
+    [
+      'a start answered at once, then the wall clock at 1 min 30 s where the steady one is at 2 minutes',
+      'start',
+      clocks(0),
+      clocks(90_000, 2 * minute),
+      false,
+    ],
+    [
+      'a resend answered at once, then the wall clock set back 6 s',
+      'resend',
+      clocks(0),
+      clocks(minute - 6_000, minute),
+      false,
+    ],
   ])('%s', async (_, kind, late, typedAfter, taken) => {
     await onCode();
     if (kind === 'resend') passTime(minute);
@@ -613,6 +627,134 @@ describe('presses that could only count against the user', () => {
       ['ana@example.com', password],
     ]);
     expect(fields()).toMatchObject({ state: 'code', dead: null, formMessage: null });
+  });
+
+  test.each([
+    [
+      'a first send',
+      async () => {
+        kit.machine.back();
+        kit.gateway.fail('startRegistration', lost());
+        await kit.machine.sendCode();
+      },
+    ],
+    [
+      'a resend',
+      async () => {
+        passTime(60_000);
+        kit.gateway.fail('resendCode', lost());
+        await kit.machine.sendCode(true);
+      },
+    ],
+    [
+      'a check',
+      async () => {
+        kit.gateway.fail('verifyCode', lost());
+        await kit.machine.verifyCode('123456');
+      },
+    ],
+  ])(
+    '%s whose answer was lost, found with no registration behind it, ends the code step',
+    async (_, lose) => {
+      await onCode();
+      kit.gateway.answer('identity', null);
+      kit.gateway.answer('registrationStatus', { state: 'absent' });
+      await lose();
+      const checks = kit.gateway.calls('verifyCode').length;
+      expect(fields()).toMatchObject({
+        state: 'signup',
+        password,
+        code: '',
+        dead: null,
+        codeWindow: null,
+        pendingOperation: null,
+        formMessage: checked,
+      });
+
+      // A code mailed for the registration that is gone, or for a stranger's start since.
+      kit.machine.enterCode('654321');
+      await kit.machine.verifyCode();
+      await kit.machine.verifyCode('654321');
+      expect(kit.gateway.calls('verifyCode')).toHaveLength(checks);
+      expect(fields()).toMatchObject({ state: 'signup', password, code: '' });
+
+      const starts = kit.gateway.calls('startRegistration').length;
+      kit.gateway.answer('startRegistration', delivery(at('10:11:00'), at('10:02:00')));
+      await kit.machine.sendCode();
+      expect(kit.gateway.calls('startRegistration').slice(starts)).toEqual([['ana@example.com', password]]);
+      expect(fields()).toMatchObject({ state: 'code', dead: null, formMessage: null });
+    },
+  );
+
+  const waitText = 'Espera antes de pedir otro código.';
+  const waitRefusal = (resendAt: string) => new RegistrationError('resend_wait', { resendAt });
+
+  describe('a wait named by a refusal says to wait only while it runs', () => {
+    test.each([
+      [
+        'on a live code',
+        async () => {
+          await onCode();
+          passTime(60_000);
+          kit.gateway.fail('resendCode', waitRefusal(at('10:01:45')));
+          await kit.machine.sendCode(true);
+        },
+      ],
+      [
+        'on a dead code',
+        async () => {
+          await onCode();
+          passTime(10 * 60_000);
+          kit.gateway.fail('resendCode', waitRefusal(at('10:10:45')));
+          await kit.machine.sendCode(true);
+          expect(fields().dead).toBe('expired');
+        },
+      ],
+      [
+        'on a recovery code',
+        async () => {
+          await onRecoveryCode();
+          passTime(60_000);
+          kit.gateway.fail('resendRecovery', waitRefusal(at('10:01:45')));
+          await kit.machine.recover('resend');
+        },
+      ],
+    ])('%s', async (_, refuse) => {
+      await refuse();
+      expect(fields().formMessage).toBe(waitText);
+      expect(wait()).toBe(45);
+      passTime(44_000);
+      expect(fields().formMessage).toBe(waitText);
+      passTime(999);
+      expect(wait()).toBe(1);
+      expect(fields().formMessage).toBe(waitText);
+      passTime(1);
+      expect(wait()).toBe(0);
+      expect(fields().formMessage).toBeNull();
+    });
+
+    test('as the app comes back to the foreground after it', async () => {
+      kit.gateway.always('identity', null);
+      await onCode();
+      passTime(60_000);
+      kit.gateway.fail('resendCode', waitRefusal(at('10:01:45')));
+      await kit.machine.sendCode(true);
+      elapse(45_000);
+      kit.machine.foreground();
+      await settle();
+      expect(fields().formMessage).toBeNull();
+    });
+
+    test('a message that took its place stays', async () => {
+      await onCode();
+      passTime(60_000);
+      kit.gateway.fail('resendCode', waitRefusal(at('10:01:45')));
+      await kit.machine.sendCode(true);
+      kit.gateway.fail('verifyCode', new RegistrationError('invalid_code', { attemptsRemaining: 2 }));
+      await kit.machine.verifyCode('111111');
+      passTime(45_000);
+      expect(fields().formMessage).toBe('El código no es correcto. Te quedan 2 intentos.');
+    });
   });
 
   test('a dead code refused a new one for a long wait keeps counting it down', async () => {

@@ -4,7 +4,7 @@ import { RegistrationError } from '../data/registrationError';
 import type { RecoveryStatus, RegistrationStatus } from '../data/sessionRecords';
 import { isInstant } from '../data/values';
 import type { AccessCore } from './accessCore';
-import type { DeadReason, RefusedCode } from './accessFields';
+import type { AccessFields, DeadReason, RefusedCode } from './accessFields';
 import { isRegistrationFailure, message, resendWait } from './accessRules';
 
 export const checkedText = 'Hemos comprobado el estado. Puedes volver a intentarlo.';
@@ -42,6 +42,13 @@ export function codeStepChecks(get: AccessCore['get']) {
     pending: () => get().pendingOperation !== null,
     waiting: () => resendWait(get().resendAllowedAt, get().codeClock) > 0,
   };
+}
+
+/** The code clock moved on to `clock`: a text that asked to wait goes once the wait is over. */
+export function codeClockAt(fields: AccessFields, clock: number): Partial<AccessFields> {
+  const { waitText, formMessage, resendAllowedAt } = fields;
+  if (waitText === null || resendWait(resendAllowedAt, clock) > 0) return { codeClock: clock };
+  return { codeClock: clock, waitText: null, ...(formMessage === waitText ? { formMessage: null } : {}) };
 }
 
 /**

@@ -33,6 +33,11 @@ test.each([
     true,
   ],
   ['the wall clock just past the drift behind', later(minute - clockDriftMs - 1, minute), true],
+  // Fixed points, whatever the allowance is set to.
+  ['the wall clock 4 s behind after a time correction', later(2 * minute - 4_000, 2 * minute), false],
+  ['the wall clock 6 s behind', later(2 * minute - 6_000, 2 * minute), true],
+  ['the steady clock at 2 minutes, the wall clock at 1 min 30 s', later(90_000, 2 * minute), true],
+  ['the wall clock set back a minute', later(9 * minute - minute, 9 * minute), true],
 ])('%s', (_, now, over) => {
   expect(codeWindowOver(opened, now)).toBe(over);
 });

@@ -28,6 +28,8 @@ export function createFieldEdits(
     },
 
     enterCode(text: string) {
+      const { state } = get();
+      if (state !== 'code' && state !== 'recovery-code') return;
       if (flows.closeLapsedWindow() || get().dead !== null || latchHeld()) return;
       const digits = codeDigits(text);
       const previous = get().code;

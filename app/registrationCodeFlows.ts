@@ -42,6 +42,21 @@ export function createRegistrationCodeFlows(core: AccessCore) {
     return true;
   }
 
+  /**
+   * Ends the code step on the password step, the password kept in its field: no code of the
+   * registration left behind is sent any more, and one press starts afresh.
+   */
+  function backToPassword() {
+    set({
+      state: 'signup',
+      codeWindow: null,
+      code: '',
+      dead: null,
+      refusedCode: null,
+      passwordVisible: false,
+    });
+  }
+
   async function sendCode(resend = false) {
     if (pending()) {
       core.checkPending();
@@ -88,21 +103,21 @@ export function createRegistrationCodeFlows(core: AccessCore) {
       if (resendAt !== null) set({ resendAllowedAt: instantMs(resendAt) });
       if (resend && isRegistrationFailure(failure, 'credentials')) {
         // The waiting registration holds another password: pressing on would only count as wrong
-        // passwords. From the password step, kept in its field, one press starts afresh.
-        set({
-          state: 'signup',
-          codeWindow: null,
-          code: '',
-          dead: null,
-          refusedCode: null,
-          passwordVisible: false,
-        });
+        // passwords.
+        backToPassword();
       }
-      if (resend && isRegistrationFailure(failure, ...mailFailures)) {
+      const undelivered = resend && isRegistrationFailure(failure, ...mailFailures);
+      if (undelivered) {
         // The last code may never have arrived: only a new one helps, after a fixed wait.
         set({ dead: 'delivery', resendAllowedAt: core.now() + deliveryWaitMs });
       }
-      set({ codeClock: core.now(), formMessage: message(failure) });
+      // A refusal naming when the next code may be asked for says to wait only until then.
+      const text = message(failure);
+      set({
+        codeClock: core.now(),
+        formMessage: text,
+        waitText: resendAt !== null && !undelivered ? text : null,
+      });
     } finally {
       set({ inFlight: false, busy: false });
     }
@@ -137,7 +152,8 @@ export function createRegistrationCodeFlows(core: AccessCore) {
       core.checkPending();
       return;
     }
-    if (closeLapsedWindow()) return;
+    // Only the code step takes a code: off it, no accepted start or resend stands behind one.
+    if (get().state !== 'code' || closeLapsedWindow()) return;
     if (offline() || get().dead !== null || core.latchHeld()) return;
     const otp = code ?? get().code;
     if (otp.length !== 6) {
@@ -208,15 +224,21 @@ export function createRegistrationCodeFlows(core: AccessCore) {
       });
       return;
     }
-    if ('resendAt' in status) set({ resendAllowedAt: instantMs(status.resendAt) });
-    set({ codeClock: core.now() });
-    if (status.state !== 'absent') {
-      set({
-        codeExpiresAt: 'expiresAt' in status ? status.expiresAt : null,
-        state: 'code',
-        dead: deadOf(status.state),
-      });
+    if (status.state === 'absent') {
+      // No registration waits for this address any more: a code mailed for it earlier, or one
+      // mailed for a stranger's start, must not be taken.
+      core.resolved();
+      backToPassword();
+      set({ formMessage: checkedText });
+      return;
     }
+    if ('resendAt' in status) set({ resendAllowedAt: instantMs(status.resendAt) });
+    set({
+      codeClock: core.now(),
+      codeExpiresAt: 'expiresAt' in status ? status.expiresAt : null,
+      state: 'code',
+      dead: deadOf(status.state),
+    });
     const tookEffect =
       status.state === 'pending' &&
       (operation.kind === 'start' ||

@@ -226,6 +226,8 @@ describe('the registration code', () => {
   });
 });
 
+const waitText = 'Espera antes de pedir otro código.';
+
 describe('the code window', () => {
   const windowMs = 600_000;
   const expiredText = 'Este código ha caducado. Los códigos valen 10 minutos. Pide uno nuevo para seguir.';
@@ -282,16 +284,28 @@ describe('the code window', () => {
     expect(codeInput().props.editable).toBe(true);
   });
 
-  test('a new code refused for a long wait counts it down on the dead code', async () => {
+  test('a new code refused for a long wait counts it down on the dead code, then offers one', async () => {
     await fiveDigitsAt(windowMs);
     gateway.fail('resendCode', new RegistrationError('resend_wait', { resendAt: at(windowMs + 840_000) }));
     await user.press(screen.getByRole('button', { name: 'Enviar código nuevo' }));
     await settleAccess();
     expect(screen.getByRole('alert', { name: expiredText })).toBeOnTheScreen();
+    expect(screen.getByText(waitText)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Enviar código nuevo' })).toBeDisabled();
     expect(screen.getByText(/^Reenviar en 8[34]\d s$/)).toBeOnTheScreen();
     await settleAccess(60_000);
     expect(screen.getByText(/^Reenviar en 7[78]\d s$/)).toBeOnTheScreen();
+    expect(screen.getByText(waitText)).toBeOnTheScreen();
+
+    // The code clock ticks once a second: the last tick before the wait ends still counts 1 s.
+    await settleAccess(windowMs + 840_000 - (Date.now() - start) - 1);
+    expect(screen.getByText('Reenviar en 1 s')).toBeOnTheScreen();
+    expect(screen.getByText(waitText)).toBeOnTheScreen();
+    await settleAccess(1_000);
+    expect(screen.queryByText(/^Reenviar en/)).toBeNull();
+    expect(screen.queryByText(waitText)).toBeNull();
+    expect(screen.getByRole('alert', { name: expiredText })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Enviar código nuevo' })).toBeEnabled();
   });
 
   test('the device clock set back an hour halfway through does not stretch the window', async () => {
@@ -303,7 +317,7 @@ describe('the code window', () => {
 });
 
 describe('the recovery code', () => {
-  test('names the address, reads "Continuar" and verifies the sixth digit against the recovery', async () => {
+  async function showRecoveryCode() {
     gateway.answer('identity', null);
     renderAccess({ gateway });
     await settleAccess();
@@ -323,7 +337,10 @@ describe('the recovery code', () => {
     });
     await user.press(screen.getByRole('button', { name: 'Enviar código' }));
     await settleAccess();
+  }
 
+  test('names the address, reads "Continuar" and verifies the sixth digit against the recovery', async () => {
+    await showRecoveryCode();
     expect(
       screen.getByText(
         'Si hay una cuenta con ana@example.com, te llegará un código de 6 cifras. Caduca en 10 minutos.',
@@ -333,5 +350,21 @@ describe('the recovery code', () => {
     gateway.hold('verifyRecovery');
     await user.type(codeInput(), '654321');
     expect(gateway.calls('verifyRecovery')).toEqual([['rec-1', '654321']]);
+  });
+
+  test('a new code refused for a wait says to wait only while it counts', async () => {
+    await showRecoveryCode();
+    gateway.fail('resendRecovery', new RegistrationError('resend_wait', { resendAt: at(20_000) }));
+    await user.press(screen.getByRole('button', { name: 'Reenviar código' }));
+    await settleAccess();
+    expect(screen.getByText(waitText)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Reenviar en (19|20) s$/ })).toBeDisabled();
+
+    await settleAccess(20_000 - (Date.now() - start) - 1);
+    expect(screen.getByRole('button', { name: 'Reenviar en 1 s' })).toBeDisabled();
+    expect(screen.getByText(waitText)).toBeOnTheScreen();
+    await settleAccess(1_000);
+    expect(screen.queryByText(waitText)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reenviar código' })).toBeEnabled();
   });
 });
