@@ -1,5 +1,5 @@
 // Registration with a six-digit code: the address and password wait here, with the code's hash,
-// until the code is verified; only then does the account exist.
+// until the code is verified and the account made from them exists.
 import { Refusal, iso, text, type JsonObject } from './answers';
 import type { AuthContext } from './auth';
 import type { CodeSending } from './codeSending';
