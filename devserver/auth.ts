@@ -11,7 +11,7 @@ import * as z from 'zod';
 
 import { Refusal } from './answers';
 import { addAccountIndexes, type DB } from './database';
-import type { Registrations } from './registration';
+import type { BeforeCheckWrite, CheckWrite, Registrations } from './registration';
 import { createSemaphore } from './semaphore';
 
 export const appOrigin = 'pilumo://';
@@ -30,9 +30,15 @@ export type AuthSettings = {
   /** The server's own origin. */
   baseURL: string;
   registrations: () => Registrations;
+  /** Awaited before each write of a code check, where a fault can be made to happen. */
+  beforeCheckWrite?: BeforeCheckWrite;
 };
 
-function registrationPlugin(registrations: () => Registrations) {
+function registrationPlugin(registrations: () => Registrations, beforeCheckWrite?: BeforeCheckWrite) {
+  const write = async <T>(name: CheckWrite, run: () => Promise<T>): Promise<T> => {
+    await beforeCheckWrite?.(name);
+    return run();
+  };
   return {
     id: 'pilumo-registration',
     endpoints: {
@@ -48,22 +54,35 @@ function registrationPlugin(registrations: () => Registrations) {
               async (email, password) => {
                 let user;
                 try {
-                  user = await internalAdapter.createUser(
-                    { email, name: '', emailVerified: true, username: null, onboardingComplete: false },
-                    { method: 'email-password' },
+                  user = await write('createUser', () =>
+                    internalAdapter.createUser(
+                      { email, name: '', emailVerified: true, username: null, onboardingComplete: false },
+                      { method: 'email-password' },
+                    ),
                   );
                 } catch (error) {
                   // The address is taken: this registration's code can make no account.
                   if (registrations().addressTaken(email)) throw new Refusal(400, 'expired_code');
                   throw error;
                 }
-                await internalAdapter.linkAccount({
-                  userId: user.id,
-                  providerId: 'credential',
-                  accountId: user.id,
-                  password,
-                });
-                const session = await internalAdapter.createSession(user.id);
+                const userId = user.id;
+                try {
+                  await write('linkAccount', () =>
+                    internalAdapter.linkAccount({
+                      userId,
+                      providerId: 'credential',
+                      accountId: userId,
+                      password,
+                    }),
+                  );
+                } catch (error) {
+                  // Without its password only recovery would reach the account: undone, the
+                  // registration's code makes it again. If the undoing fails too, recovery does.
+                  await write('deleteUser', () => internalAdapter.deleteUser(userId)).catch(() => undefined);
+                  throw error;
+                }
+                // The account exists and signs in with its password from here on.
+                const session = await write('createSession', () => internalAdapter.createSession(userId));
                 await setSessionCookie(ctx, { session, user });
                 return ctx.json({ status: true, user });
               },
@@ -79,7 +98,7 @@ function registrationPlugin(registrations: () => Registrations) {
   } satisfies BetterAuthPlugin;
 }
 
-export async function createAuth({ db, secret, baseURL, registrations }: AuthSettings) {
+export async function createAuth({ db, secret, baseURL, registrations, beforeCheckWrite }: AuthSettings) {
   const auth = betterAuth({
     database: db,
     secret,
@@ -109,7 +128,7 @@ export async function createAuth({ db, secret, baseURL, registrations }: AuthSet
     rateLimit: { enabled: true, storage: 'database', customRules: { '/sign-in/email': false } },
     advanced: { ipAddress: { ipAddressHeaders: [peerHeader] } },
     telemetry: { enabled: false },
-    plugins: [expo(), registrationPlugin(registrations)],
+    plugins: [expo(), registrationPlugin(registrations, beforeCheckWrite)],
   });
   const { runMigrations } = await getMigrations(auth.options);
   await runMigrations();

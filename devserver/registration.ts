@@ -1,5 +1,5 @@
 // Registration with a six-digit code: the address and password wait here, with the code's hash,
-// until the code is verified; only then does the account exist.
+// until the code is verified and the account made from them exists.
 import { Refusal, iso, text, type JsonObject } from './answers';
 import type { AuthContext } from './auth';
 import type { CodeSending } from './codeSending';
@@ -38,7 +38,13 @@ export type AccessDeps = {
   context: () => Promise<AuthContext>;
   /** The limits on judging passwords, shared with sign-in. */
   passwords: PasswordLimit;
+  /** Awaited before each write of a code check, where a fault can be made to happen. */
+  beforeCheckWrite?: BeforeCheckWrite;
 };
+
+/** The writes a code check makes, in their order; "deleteUser" only undoes a half-made account. */
+export type CheckWrite = 'createUser' | 'linkAccount' | 'deleteUser' | 'createSession' | 'clearRegistration';
+export type BeforeCheckWrite = (write: CheckWrite) => Promise<void>;
 
 type Row = {
   email: string;
@@ -99,7 +105,15 @@ export function address(body: JsonObject): string {
   return email;
 }
 
-export function createRegistrations({ db, now, outbox, codes, context, passwords }: AccessDeps) {
+export function createRegistrations({
+  db,
+  now,
+  outbox,
+  codes,
+  context,
+  passwords,
+  beforeCheckWrite,
+}: AccessDeps) {
   const starts = createPeerLimit(db, 'registration-start', startsPerPeerPerMinute, now);
   const find = db.prepare<[string], Row>('SELECT * FROM registration WHERE email = ?');
   const save = db.prepare<[string, string, string, number, number, number, number]>(
@@ -122,12 +136,11 @@ export function createRegistrations({ db, now, outbox, codes, context, passwords
   const spendAttempt = db.prepare<[string]>(
     'UPDATE registration SET attempts = attempts - 1 WHERE email = ?',
   );
-  const consume = db.prepare<[string, string]>('DELETE FROM registration WHERE email = ? AND code_hash = ?');
   const drop = db.prepare<[string]>('DELETE FROM registration WHERE email = ?');
   const userOf = db.prepare<[string], { verified: number }>(
     'SELECT "emailVerified" AS verified FROM "user" WHERE email = ?',
   );
-  /** Addresses whose code was spent and whose account is being made now. */
+  /** Addresses whose code was right and whose account is being made now. */
   const making = new Set<string>();
 
   /**
@@ -351,9 +364,11 @@ export function createRegistrations({ db, now, outbox, codes, context, passwords
     },
 
     /**
-     * Spends the code and makes its account with `make`, given the address and the waiting
-     * password hash; until `make` settles, starts and resends take the address as having an
-     * account. A wrong code costs an attempt; the refusal says how many are left.
+     * Checks the code and makes its account with `make`, given the address and the waiting
+     * password hash; until `make` settles, starts, resends and other checks take the address as
+     * having an account. The registration is left as it is until the account exists, so a check
+     * that fails or is cut off anywhere before leaves the address watched and the code as it
+     * was. A wrong code costs an attempt; the refusal says how many are left.
      */
     async makeAccount<T>(
       emailText: string,
@@ -363,6 +378,8 @@ export function createRegistrations({ db, now, outbox, codes, context, passwords
       const email = normalizedEmail(emailText);
       const row = find.get(email);
       if (!row) throw new Refusal(400, 'invalid_code');
+      // Only one of two checks racing gets the registration; the other learns from the status.
+      if (making.has(email)) throw new Refusal(400, 'invalid_code');
       // Its address has an account: right or wrong, this code can make none.
       if (hasAccount(email)) {
         drop.run(email);
@@ -376,11 +393,23 @@ export function createRegistrations({ db, now, outbox, codes, context, passwords
         spendAttempt.run(email);
         throw new Refusal(400, 'invalid_code', { attemptsRemaining: row.attempts - 1 });
       }
-      // Only one of two verifications racing with the same code gets the registration.
-      if (consume.run(email, row.code_hash).changes !== 1) throw new Refusal(400, 'invalid_code');
       making.add(email);
       try {
-        return await make(email, row.password_hash);
+        let made: T;
+        try {
+          made = await make(email, row.password_hash);
+        } catch (error) {
+          // A refusal says this code can make no account; any other failure leaves it to try again.
+          if (error instanceof Refusal) drop.run(email);
+          throw error;
+        }
+        try {
+          await beforeCheckWrite?.('clearRegistration');
+          drop.run(email);
+        } catch {
+          // The account exists: the next check of the address, or the sweep, deletes the row.
+        }
+        return made;
       } finally {
         making.delete(email);
       }

@@ -31,7 +31,7 @@ import { createModerationRoles } from './moderationRoles';
 import { addModerationTeamRoutes } from './moderationTeamRoutes';
 import { addReportRoutes } from './reportRoutes';
 import { createRecoveries } from './recovery';
-import { createRegistrations, type Registrations } from './registration';
+import { createRegistrations, type BeforeCheckWrite, type Registrations } from './registration';
 import { createRouter } from './router';
 import { createPasswordLimit } from './passwordLimit';
 import { peerOf } from './peers';
@@ -70,6 +70,8 @@ export type StartOptions = ServerSettings & {
   undoWindowMs?: number;
   /** The bodies' shared budget and time limits; `defaultBodyRules` for those not given. */
   bodyRules?: Partial<BodyRules>;
+  /** Awaited before each write of a code check; tests make a write fail there, or never end. */
+  beforeCheckWrite?: BeforeCheckWrite;
 };
 
 export type DevServer = {
@@ -243,10 +245,17 @@ export async function startDevServer(options: StartOptions): Promise<DevServer> 
   const url = originOf(host, (server.address() as AddressInfo).port);
 
   let registrations: Registrations | null = null;
-  const auth = await createAuth({ db, secret, baseURL: url, registrations: () => registrations! });
+  const { beforeCheckWrite } = options;
+  const auth = await createAuth({
+    db,
+    secret,
+    baseURL: url,
+    registrations: () => registrations!,
+    beforeCheckWrite,
+  });
   const passwords = createPasswordLimit(db, now);
   const access = { db, now, outbox, codes: createCodeSending(db), context: () => auth.$context, passwords };
-  registrations = createRegistrations(access);
+  registrations = createRegistrations({ ...access, beforeCheckWrite });
   const recoveries = createRecoveries(access);
   const account = createAccountRoutes(auth);
   const collection = createCollection(db, now);

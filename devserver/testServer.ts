@@ -8,6 +8,8 @@ export type Answer = { status: number; body: Record<string, unknown>; headers: H
 
 export type TestServer = DevServer & {
   lines: string[];
+  /** The codes' and tickets' clock. */
+  now(): number;
   /** Moves the codes' and tickets' clock on. */
   advance(ms: number): void;
   /** A POST or GET as the app sends it, natively ("Cookie") or through the web transport. */
@@ -24,6 +26,7 @@ export type TestServer = DevServer & {
 export async function startTestServer(options: Partial<StartOptions> = {}): Promise<TestServer> {
   const lines: string[] = [];
   let offset = 0;
+  const now = options.now ?? (() => Date.now() + offset);
   const server = await startDevServer({
     host: '127.0.0.1',
     port: 0,
@@ -31,8 +34,8 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
     distDir: null,
     testMode: true,
     print: (line) => lines.push(line),
-    now: () => Date.now() + offset,
     ...options,
+    now,
   });
 
   const call: TestServer['call'] = async (path, { body, cookie, web = false, method } = {}) => {
@@ -64,6 +67,7 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
   return {
     ...server,
     lines,
+    now,
     advance: (ms) => {
       offset += ms;
     },
