@@ -12,6 +12,7 @@ import { GoogleAttributionGroup, NearbyLocationPicker } from '../location';
 import {
   CollectionFiltersSheet,
   CollectionHeader,
+  collectionHeaderInset,
   CollectionMap,
   filterCount,
   filterSummary,
@@ -21,6 +22,7 @@ import {
   SavedFilterEditor,
   SavedFilters,
 } from '../places';
+import { profileInset } from '../social';
 import { AnimatedOverlay } from '../ui/AnimatedOverlay';
 import { AppBackScope } from '../ui/AppBackScope';
 import { AppEmptyState } from '../ui/AppEmptyState';
@@ -103,6 +105,9 @@ export function CollectionBrowser(props: CollectionBrowserProps) {
   const profileSource = source.kind === 'profile';
   const enlarged = profileSource && state.mapEnlarged;
   const listView = state.view === 'list';
+  // Under a profile's header the places keep the margins of the profile's other panes; over a
+  // shared list, those of the search row.
+  const sides = { paddingHorizontal: profileSource ? profileInset : collectionHeaderInset };
 
   useEffect(() => {
     reveal();
@@ -189,7 +194,9 @@ export function CollectionBrowser(props: CollectionBrowserProps) {
           />
         }
       >
-        {enlarged ? null : props.scrollHeader}
+        {enlarged || props.scrollHeader === undefined ? null : (
+          <View style={sides}>{props.scrollHeader}</View>
+        )}
         {embedded && props.sourceContent !== undefined ? (
           <Text accessibilityRole="header" style={[p.headerTitle, styles.heading, { color: theme.text }]}>
             {title}
@@ -205,6 +212,7 @@ export function CollectionBrowser(props: CollectionBrowserProps) {
           inline
           compact
           material={false}
+          inset={sides.paddingHorizontal}
           offline={offline}
           query={state.query}
           onQuery={state.setQuery}
@@ -226,11 +234,15 @@ export function CollectionBrowser(props: CollectionBrowserProps) {
         />
         {listView ? (
           <View>
-            {showSkeleton ? <LoadingCards theme={theme} compact /> : null}
+            {showSkeleton ? (
+              <View style={sides}>
+                <LoadingCards theme={theme} compact />
+              </View>
+            ) : null}
             {notices}
             <View
               testID="collection-results"
-              style={hidden ? styles.invisible : null}
+              style={[styles.results, sides, hidden ? styles.invisible : null]}
               pointerEvents={hidden ? 'none' : 'auto'}
               aria-hidden={hidden}
               {...hiddenScreen(hidden)}
@@ -514,6 +526,9 @@ const styles = StyleSheet.create({
   notice: {
     paddingHorizontal: 20,
     gap: 8,
+  },
+  results: {
+    gap: 10,
   },
   invisible: {
     opacity: 0,

@@ -18,6 +18,8 @@ import { useReducedMotion } from '../ui/useReducedMotion';
 import { sortLabels } from './sortLabels';
 
 export const collectionHeaderMinHeight = 64;
+/** The side margin of the header's rows, unless the host gives its own. */
+export const collectionHeaderInset = 16;
 
 export type CollectionHeaderProps = {
   theme: Theme;
@@ -49,6 +51,8 @@ export type CollectionHeaderProps = {
   searchLabel?: string;
   compact?: boolean;
   material?: boolean;
+  /** The side margin of its rows, so that they line up with what the host draws around them. */
+  inset?: number;
 };
 
 const hideDuration = 220;
@@ -86,6 +90,7 @@ export function CollectionHeader({
   searchLabel = 'Buscar en tus sitios',
   compact = false,
   material = true,
+  inset = collectionHeaderInset,
 }: CollectionHeaderProps) {
   const scopeActive = useAppBackActive();
   const reduced = useReducedMotion();
@@ -124,6 +129,7 @@ export function CollectionHeader({
   });
   const keepsSelection = selectionHeader !== undefined && selectionHeader !== null;
   const showTitleRow = !compact || keepsSelection;
+  const sides = { paddingHorizontal: inset };
 
   const titleRow = showTitleRow ? (
     <Animated.View
@@ -131,6 +137,7 @@ export function CollectionHeader({
       onLayout={(event) => onHeaderHeight?.(event.nativeEvent.layout.height)}
       style={[
         styles.titleRow,
+        sides,
         inline ? null : styles.floating,
         keepsSelection
           ? null
@@ -163,6 +170,7 @@ export function CollectionHeader({
       onLayout={(event) => onControlsHeight?.(event.nativeEvent.layout.height)}
       style={[
         styles.controls,
+        sides,
         inline ? null : [styles.floating, { top: showTitleRow ? headerHeight : 0 }],
         {
           zIndex: concealed ? 0 : 2,
@@ -320,7 +328,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
-    paddingHorizontal: 16,
   },
   title: {
     fontFamily: fonts.extra,
@@ -328,7 +335,6 @@ const styles = StyleSheet.create({
   },
   controls: {
     gap: 10,
-    paddingHorizontal: 16,
     paddingVertical: 8,
   },
   firstRow: {

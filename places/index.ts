@@ -79,7 +79,12 @@ export {
   type PlaceListsPanelPieceProps,
   type PlaceListsPieces,
 } from './PlaceListsContext';
-export { CollectionHeader, collectionHeaderMinHeight, type CollectionHeaderProps } from './CollectionHeader';
+export {
+  CollectionHeader,
+  collectionHeaderInset,
+  collectionHeaderMinHeight,
+  type CollectionHeaderProps,
+} from './CollectionHeader';
 export { callable, directionsLink, phoneDigits, webAddress } from './placeLinks';
 export { CollectionFiltersSheet, type CollectionFiltersSheetProps } from './CollectionFiltersSheet';
 export {

@@ -18,6 +18,7 @@ import { useChromeScroll } from '../ui/useChromeScroll';
 import { useProfileAvatar } from '../ui/useProfileAvatar';
 import { useRedrawnFocus } from '../ui/useRedrawnFocus';
 import { ProfilePanels } from './ProfilePanels';
+import { profileInset } from './profileInset';
 import { ResourceState } from './ResourceState';
 import { SocialAction } from './SocialAction';
 import { SocialProfileIdentity } from './SocialProfileIdentity';
@@ -319,7 +320,7 @@ const styles = StyleSheet.create({
   },
   top: {
     gap: 12,
-    paddingHorizontal: 18,
+    paddingHorizontal: profileInset,
     paddingTop: 18,
     paddingBottom: 8,
     overflow: 'hidden',
@@ -365,7 +366,7 @@ const styles = StyleSheet.create({
   },
   body: {
     gap: 16,
-    paddingHorizontal: 18,
+    paddingHorizontal: profileInset,
   },
   private: {
     flexDirection: 'row',

@@ -11,6 +11,7 @@ export { LikeIcon, type LikeIconProps } from './LikeIcon';
 export { PersonRow, type PersonRowProps } from './PersonRow';
 export { PlaceSaveAction, type PlaceSaveActionProps } from './PlaceSaveAction';
 export { ProfilePanels, type ProfilePanelsProps } from './ProfilePanels';
+export { profileInset } from './profileInset';
 export { SocialAction, type SocialActionProps } from './SocialAction';
 export { SocialAvatar, type SocialAvatarProps } from './SocialAvatar';
 export { SocialPlaceDetail, type SocialPlaceDetailProps, type SocialPlaceValue } from './SocialPlaceDetail';

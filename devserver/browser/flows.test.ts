@@ -38,6 +38,7 @@ import { inicioFlows } from './inicioFlows';
 import { keptFocusFlows } from './keptFocusFlows';
 import { listsFlows } from './listsFlows';
 import { manualListFlows } from './manualListFlows';
+import { paneMarginFlows } from './paneMarginFlows';
 import { moderationFlows } from './moderationFlows';
 import { perfilFlows } from './perfilFlows';
 import { sitiosFlows } from './sitiosFlows';
@@ -244,6 +245,7 @@ describe('Pilumo in the browser', { concurrency: true }, () => {
   codeFocusFlows(() => harness);
   keptFocusFlows(() => harness);
   tooltipFocusFlows(() => harness);
+  paneMarginFlows(() => harness);
 });
 
 /** The chunk of the access forms, as a fault's path matches it. */
