@@ -15,13 +15,16 @@ type Opening = {
   left: boolean;
 };
 
-/** `screen` takes the focus on its title, focusable by script only. */
+/** The title of `screen`, focusable by script only. */
+function titleOf(screen: HTMLElement): HTMLElement | null {
+  const title = screenTitle(screen);
+  if (title !== null && !title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+  return title;
+}
+
+/** `screen` takes the focus on its title. */
 function arrive(screen: HTMLElement): void {
-  focusReturns.arrived(screen, () => {
-    const title = screenTitle(screen);
-    if (title !== null && !title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
-    return title;
-  });
+  focusReturns.arrived(screen, () => titleOf(screen));
 }
 
 // A screen pushed over another leaves the focus on the control that opened it, which the covered
@@ -56,7 +59,8 @@ export const usePushedScreen: UsePushedScreen = ({ pushed = true, leaving = fals
       }
       finish();
       if (!options.current.pushed) return;
-      const opener = focusReturns.opened(element);
+      // A focus dropped on it, with nothing in the place of its control, rests on its title.
+      const opener = focusReturns.opened(element, null, () => titleOf(element));
       opening.current = {
         element,
         opener,
@@ -89,7 +93,8 @@ export const usePushedScreen: UsePushedScreen = ({ pushed = true, leaving = fals
     current.left = leaving;
     if (leaving) focusReturns.closed(current.element, current.opener, current.standIns);
     // Its slide was called off: it stays, with the opener it had.
-    else current.opener = focusReturns.opened(current.element, current.opener);
+    else
+      current.opener = focusReturns.opened(current.element, current.opener, () => titleOf(current.element));
   }, [leaving]);
 
   return attach;
