@@ -50,7 +50,8 @@ let standing: { element: HTMLElement; standIns: StandIns<HTMLElement> } | null =
 
 document.addEventListener('focusout', (event) => {
   const element = event.target;
-  if (event.relatedTarget !== null || !(element instanceof HTMLElement)) return;
+  // For nowhere: jsdom names the document.
+  if (event.relatedTarget instanceof Element || !(element instanceof HTMLElement)) return;
   const standIns = standing?.element === element ? standing.standIns : undefined;
   focusReturns.lost(element, standIns, () => cannotHold(element));
 });
