@@ -84,7 +84,7 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
   // The layers open, the newest last, each with where a focus dropped in it rests.
   let open: { layer: E; home: () => E | null }[] = [];
   // The layers closed last, with the controls that opened them.
-  let closedOnes: { layer: E; opener: E }[] = [];
+  let closedOnes: { layer: E; opener: E; standIns?: StandIns<E> }[] = [];
   // What holds the focus until something waiting takes it: a stand-in for a control gone, or for
   // an opener that cannot take it yet.
   let standIn: E | null = null;
@@ -257,16 +257,20 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
       let standIns = givenStandIns;
       for (let via = opener; via !== null && !page.connected(via);) {
         const under = via;
-        via =
-          closedOnes.find((closed) => closed.layer !== layer && page.contains(closed.layer, under))?.opener ??
-          null;
-        if (via !== null) {
-          opener = via;
-          standIns = undefined;
+        const before = closedOnes.find(
+          (closed) => closed.layer !== layer && page.contains(closed.layer, under),
+        );
+        via = before?.opener ?? null;
+        if (before !== undefined) {
+          opener = before.opener;
+          standIns = before.standIns;
         }
       }
       if (opener !== null)
-        closedOnes = [...closedOnes.filter((closed) => closed.layer !== layer).slice(-7), { layer, opener }];
+        closedOnes = [
+          ...closedOnes.filter((closed) => closed.layer !== layer).slice(-7),
+          { layer, opener, standIns },
+        ];
       // A screen that appeared since the layer opened takes the focus on its title.
       if (pending?.kind === 'arrival' && !page.contains(pending.layer, layer)) return;
       const focused = focusedNow();
