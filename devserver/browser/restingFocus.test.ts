@@ -46,6 +46,12 @@ describe('the check on the focus resting on the page', () => {
   const failing = [
     { name: 'Quitar', key: 'Enter', how: 'whose control goes, leaving it there', least: 1_400 },
     { name: 'Quitar', key: 'Space', how: 'whose control goes, leaving it there', least: 1_400 },
+    {
+      name: 'Mover tras 300 ms',
+      key: 'Enter',
+      how: 'that moves it once a slide would have ended',
+      least: 250,
+    },
     { name: 'Mover en un segundo', key: 'Enter', how: 'that moves it a second later', least: 950 },
   ];
   for (const { name, key, how, least } of failing) {

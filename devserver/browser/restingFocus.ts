@@ -17,15 +17,16 @@ export type FocusRest = {
   ongoing: boolean;
 };
 
-// A rest fails once it has lasted more than `restFrames` drawn frames AND more than `restMs`. The
-// app moves the focus within a frame or two of the change that took its control, so 12 frames
-// (200 ms at 60 Hz) leaves it room; counting frames means a page too busy to draw (a long commit
-// on a loaded machine, CI running four flows beside the phone exports) is not blamed for the time
-// it could not draw, since no frame passes while its thread is blocked. The 500 ms floor keeps a
-// burst of quick frames from failing a move that is merely slow to start, and sits well under the
-// second on the page that a user notices and that must fail.
-const restFrames = 12;
-const restMs = 500;
+// A rest fails once it has lasted more than `restFrames` drawn frames AND more than `restMs`. What
+// moves the focus at once does it within a frame or two of the change that took its control, at
+// any load: 8 frames is four times that. Frames, not time alone, because a page too busy to draw
+// (a long commit while CI runs four flows beside the phone exports) draws no frame while its
+// thread is blocked, and is not blamed for that time. What waits for something instead (a sheet's
+// slide, a server's answer) lasts 14 frames and more at 60 Hz, and fails. The 200 ms floor keeps
+// a fast display's burst of frames from failing a move a user would still call immediate, well
+// under the second on the page that must fail.
+const restFrames = 8;
+const restMs = 200;
 
 const bindingName = 'pilumoFocusRest';
 
