@@ -306,6 +306,35 @@ export async function expectFocused(control: Locator): Promise<void> {
   );
 }
 
+/** Waits until one of `controls` holds the focus; `what` names them if none does. */
+export async function expectFocusedOnOneOf(controls: Locator, what: string): Promise<void> {
+  await until(
+    () => controls.evaluateAll((elements) => elements.some((element) => element === document.activeElement)),
+    `the focus is not on ${what}`,
+  );
+}
+
+/**
+ * Closes the layer named `dialog`, opened from the keyboard with `opener`, once by Escape and
+ * once by `close` (its own control): each time the opener holds the focus again.
+ */
+export async function expectSheetGivesFocusBack(
+  opener: Locator,
+  dialog: string,
+  close: string,
+): Promise<void> {
+  const page = opener.page();
+  for (const way of ['Escape', close]) {
+    await openWithKeyboard(opener, dialog);
+    const layer = page.getByRole('dialog', { name: dialog, exact: true });
+    if (way === 'Escape') await page.keyboard.press('Escape');
+    else await pressWithKeyboard(layer.getByRole('button', { name: close, exact: true }));
+    await expectFocused(opener).catch((failure: Error) =>
+      assert.fail(`«${dialog}» closed by ${way}: ${failure.message}`),
+    );
+  }
+}
+
 /**
  * Waits until `control` holds the focus, and checks that it can be seen while it does: in the
  * window, not transparent, not under another layer, once what moves has ended.
