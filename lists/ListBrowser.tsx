@@ -296,7 +296,7 @@ function Layer({ shown, interactive, slide, pushed = true, leaving = false, chil
       style={[styles.fill, shown ? null : styles.transparent, slide]}
       pointerEvents={live ? 'auto' : 'none'}
       aria-hidden={!live}
-      {...hiddenScreen(!live)}
+      {...hiddenScreen(!live, shown && leaving)}
     >
       {children}
     </Animated.View>

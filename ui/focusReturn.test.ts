@@ -702,6 +702,39 @@ describe('a focus its control takes away', () => {
     expect(returns.opened(sheet)?.name).toBe('0 comentarios');
   });
 
+  test('a screen opened by a sheet’s field gives the focus back to the sheet’s opener once the sheet has gone', () => {
+    const { returns, node, focusOn, focusedName, wait } = fakePage();
+    const index = node('index');
+    const create = node('Nueva lista', index);
+    focusOn(create);
+    const sheet = node('Nueva lista sheet');
+    expect(returns.opened(sheet)).toBe(create);
+    const field = node('Nombre de la lista', sheet);
+    focusOn(field);
+    // Enter disables the field; the new list's screen comes over the index as the sheet fades.
+    field.focusable = false;
+    focusOn(null);
+    returns.lost(field);
+    const list = node('list');
+    const title = node('Cenas', list);
+    const opener = returns.opened(list, null, () => title);
+    expect(opener?.name).toBe('Nombre de la lista');
+    create.focusable = false;
+    returns.closed(sheet, create);
+    returns.arrived(list, () => title);
+    expect(focusedName()).toBe('Cenas');
+    // "Volver a listas": the index is uncovered as the list slides away, the sheet still fading.
+    focusOn(node('Volver a listas', list));
+    create.focusable = true;
+    returns.closed(list, opener);
+    wait(32);
+    expect(focusedName()).toBe('Volver a listas');
+    sheet.connected = false;
+    field.connected = false;
+    wait(16);
+    expect(focusedName()).toBe('Nueva lista');
+  });
+
   test('a return waiting for its opener holds the focus nearby meanwhile, then gives it to the opener', () => {
     const { returns, node, focusOn, focusedName, wait } = fakePage();
     const list = node('list');

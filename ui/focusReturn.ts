@@ -66,8 +66,14 @@ export type FocusReturns<E> = {
   standingIn(): E | null;
 };
 
+/** How many closed layers are remembered with their openers. */
+const closedKept = 8;
+
 /** How long a return waits for an opener that cannot take the focus yet. */
 export const returnPatience = 2_000;
+
+/** A layer closed lately, with the control it gives the focus back to. */
+type Closed<E> = { layer: E; opener: E; standIns?: StandIns<E> };
 
 type Pending<E> =
   | { kind: 'return'; layer: E; opener: E; cancel: () => void }
@@ -84,7 +90,7 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
   // The layers open, the newest last, each with where a focus dropped in it rests.
   let open: { layer: E; home: () => E | null }[] = [];
   // The layers closed last, with the controls that opened them.
-  let closedOnes: { layer: E; opener: E; standIns?: StandIns<E> }[] = [];
+  let closedOnes: Closed<E>[] = [];
   // What holds the focus until something waiting takes it: a stand-in for a control gone, or for
   // an opener that cannot take it yet.
   let standIn: E | null = null;
@@ -254,35 +260,42 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
       if (page.connected(layer)) leaving.push(layer);
       open = open.filter((entry) => entry.layer !== layer && page.connected(entry.layer));
       // An opener that went with a layer closed before (a sheet's field, the layer then taking
-      // that sheet's place) gives way to what that layer would have given the focus back to.
-      let opener = given;
-      let standIns = givenStandIns;
-      for (let via = opener; via !== null && !page.connected(via);) {
-        const under = via;
-        const before = closedOnes.find(
-          (closed) => closed.layer !== layer && page.contains(closed.layer, under),
-        );
-        via = before?.opener ?? null;
-        if (before !== undefined) {
-          opener = before.opener;
-          standIns = before.standIns;
+      // that sheet's place) gives way to what that layer would have given the focus back to; also
+      // when that layer goes only later, as a sheet fading out under a screen that opened does.
+      const follow = (start: E, given: StandIns<E> | undefined) => {
+        let found = { opener: start, standIns: given };
+        for (
+          let via: E | null = start, hops = 0;
+          via !== null && !page.connected(via) && hops < closedKept;
+          hops += 1
+        ) {
+          const under: E = via;
+          const before: Closed<E> | undefined = closedOnes.find(
+            (closed) => closed.layer !== layer && page.contains(closed.layer, under),
+          );
+          via = before?.opener ?? null;
+          if (before !== undefined) found = { opener: before.opener, standIns: before.standIns };
         }
-      }
-      if (opener !== null)
+        return found;
+      };
+      const first = given === null ? null : follow(given, givenStandIns);
+      if (first !== null)
         closedOnes = [
-          ...closedOnes.filter((closed) => closed.layer !== layer).slice(-7),
-          { layer, opener, standIns },
+          ...closedOnes.filter((closed) => closed.layer !== layer).slice(1 - closedKept),
+          { layer, opener: first.opener, standIns: first.standIns },
         ];
       // A screen that appeared since the layer opened takes the focus on its title.
       if (pending?.kind === 'arrival' && !page.contains(pending.layer, layer)) return;
       const focused = focusedNow();
       // Elsewhere, the focus was taken by a newer layer or by the user: it stays there.
       const held = focused === null || page.contains(layer, focused) || !page.connected(layer);
-      if (!held || opener === null) return;
-      const to = opener;
+      if (!held || first === null) return;
+      let current = first;
       // Where the focus goes now: the opener, or the same control drawn anew, for good; or else
       // the nearest one left, until the opener is drawn anew within the patience.
       const choose = () => {
+        if (!page.connected(current.opener)) current = follow(current.opener, current.standIns);
+        const { opener: to, standIns } = current;
         if (page.connected(to)) return { target: to, final: true };
         const again = standIns?.again() ?? null;
         if (again !== null) return { target: again, final: true };
@@ -293,7 +306,7 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
       if (choose() === null) return;
       stop();
       let placed: E | null = null;
-      const wait: Pending<E> = { kind: 'return', layer, opener: to, cancel: () => undefined };
+      const wait: Pending<E> = { kind: 'return', layer, opener: first.opener, cancel: () => undefined };
       const attempt = () => {
         const now = focusedNow();
         // The user, or a newer layer, took the focus elsewhere.
@@ -305,7 +318,7 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
         if (page.focused() !== choice.target) {
           // Not yet: meanwhile the focus rests nearby rather than on the page.
           if (page.focused() === null)
-            standOn([() => standIns?.nearest() ?? null, ...homes(undefined, layer)]);
+            standOn([() => current.standIns?.nearest() ?? null, ...homes(undefined, layer)]);
           return false;
         }
         placed = choice.target;

@@ -87,6 +87,30 @@ export const usePushedScreen: UsePushedScreen = ({ pushed = true, leaving = fals
   });
   useLayoutEffect(() => finish, [finish]);
 
+  // Sliding away, it keeps the focus it holds until it has gone, but takes no key, as a press
+  // would act on a screen already left; and once the focus is elsewhere, it is out of its reach.
+  useLayoutEffect(() => {
+    const element = opening.current?.element;
+    if (!leaving || element === undefined) return;
+    const holdBack = (event: KeyboardEvent) => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const shut = () => element.setAttribute('inert', '');
+    const left = (event: FocusEvent) => {
+      if (!(event.relatedTarget instanceof Node && element.contains(event.relatedTarget))) shut();
+    };
+    if (!element.contains(document.activeElement)) shut();
+    element.addEventListener('keydown', holdBack, true);
+    element.addEventListener('focusout', left);
+    return () => {
+      element.removeEventListener('keydown', holdBack, true);
+      element.removeEventListener('focusout', left);
+      // Its slide called off, it is live again.
+      element.removeAttribute('inert');
+    };
+  }, [leaving]);
+
   useLayoutEffect(() => {
     const current = opening.current;
     if (current === null || leaving === current.left) return;
