@@ -685,6 +685,23 @@ describe('a focus its control takes away', () => {
     expect(returns.opened(menu)?.name).toBe('Opciones del perfil');
   });
 
+  test('a layer whose field takes the focus from a stand-in is opened by the control it stood in for', () => {
+    const { page, returns, node, focusOn, focusedName, wait } = fakePage();
+    const feed = node('feed');
+    returns.opened(feed, null, () => node('Inicio', feed));
+    const comments = node('0 comentarios', feed);
+    const like = node('Quitar me gusta', feed);
+    comments.focusable = false;
+    focusOn(null);
+    returns.lost(comments, { again: () => null, nearest: () => like });
+    wait(16);
+    expect(focusedName()).toBe('Quitar me gusta');
+    // The sheet's field takes the focus as the sheet appears, before the sheet reports itself.
+    const sheet = node('Comentarios');
+    page.focus(node('Escribe un comentario', sheet));
+    expect(returns.opened(sheet)?.name).toBe('0 comentarios');
+  });
+
   test('a return waiting for its opener holds the focus nearby meanwhile, then gives it to the opener', () => {
     const { returns, node, focusOn, focusedName, wait } = fakePage();
     const list = node('list');

@@ -170,10 +170,12 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
     gained(element, from = null) {
       // What stands in holds the focus for what waits, which keeps waiting.
       if (element === standIn) return;
+      // A stand-in only held the focus for the control it stood in for, which came before it.
+      const left = from !== null && from === standIn ? null : from;
       standIn = null;
       const returning =
         pending?.kind === 'return' && !page.contains(pending.layer, element) ? pending.opener : null;
-      came = { element, from: [from, returning, dropped] };
+      came = { element, from: [left, returning, dropped] };
       dropped = null;
       giveWay(element, false);
     },
