@@ -215,17 +215,20 @@ export async function expectTabStops(page: Page, parts: Record<string, Locator>)
     const layer = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].at(-1);
     if (layer !== undefined) layer.focus();
     else {
+      // Kept until the first Tab has left it: a focus dropped on the page is put back on the
+      // screen, which would start the walk in its middle.
       const start = document.createElement('div');
       start.tabIndex = -1;
+      start.setAttribute('data-tab-walk-start', '');
       document.body.prepend(start);
       start.focus();
-      start.remove();
     }
   });
   const stops: TabStop[] = [];
   const walked = () => stops.map((stop) => `${stop.part}: «${stop.name}»`).join(', ');
   for (let pressed = 0; pressed < 150; pressed += 1) {
     await page.keyboard.press('Tab');
+    if (pressed === 0) await page.evaluate(() => document.querySelector('[data-tab-walk-start]')?.remove());
     const again = await page.evaluate(() => {
       const element = document.activeElement;
       if (element === null || element === document.body) return null;

@@ -167,14 +167,14 @@ export function tabStopFlows(harness: () => Harness): void {
           await pressWithKeyboard(page.getByTestId('place-map-expand'));
           await expectFocused(button(page, 'Mostrar ficha de Casa Lucio'));
           await page.keyboard.press('Tab');
-          const placeScreen = page
-            .getByTestId(/^screen-stack-frame-/)
-            .filter({ has: page.getByTestId('place-detail-sheet') });
+          // The place's screen: its sheet, and its "Volver" beside it.
+          const placeScreen = page.getByTestId('place-detail-sheet').or(page.getByTestId('place-back'));
           const next = await focusedRoleAndName(page);
+          const inPlace = await placeScreen.evaluateAll((parts) =>
+            parts.some((part) => part.contains(document.activeElement)),
+          );
           assert.ok(
-            next !== null &&
-              next.name !== '' &&
-              (await placeScreen.evaluate((frame) => frame.contains(document.activeElement))),
+            next !== null && next.name !== '' && inPlace,
             `the Tab after «Mostrar ficha de Casa Lucio» went to ${JSON.stringify(next)}, outside the place`,
           );
           // Collapsed, the sheet draws its content transparent: none of it is a stop then.
