@@ -50,7 +50,7 @@ export function OverTabRoutes({ shell }: { shell: SignedInShell }) {
             ref={sharedScreen}
             testID="shared-collection-route"
             pointerEvents={sharedUntouchable ? 'none' : 'auto'}
-            {...hiddenScreen(sharedUntouchable)}
+            {...hiddenScreen(sharedUntouchable, profile === null && sharedTransition.exiting)}
             style={[styles.layer, styles.sharedLevel, { backgroundColor: theme.bg }, sharedTransition.style]}
           >
             <ChromeBackdrop theme={theme} variant="screen" testID="shared-collection-background" />

@@ -50,6 +50,11 @@ export function ProfileScreen({ shell }: { shell: SignedInShell }) {
           sharedListsGateway: gateways.sharedListsGateway,
         };
   const covered = profileSocialRoute !== null || adminRoute !== null;
+  // A route sliding away uncovers the workspace at once, so that its opener takes the focus back
+  // as the slide starts; the pointer waits for the slide's end.
+  const hidden =
+    (profileSocialRoute !== null && !socialTransition.exiting) ||
+    (adminRoute !== null && !adminTransition.exiting);
   const visible = selected && profileSocialRoute === null && !navigationReplaced;
   const refreshVersion = events.deletion?.sequence ?? 0;
 
@@ -63,7 +68,7 @@ export function ProfileScreen({ shell }: { shell: SignedInShell }) {
         <View
           testID="profile-workspace-slot"
           pointerEvents={covered ? 'none' : 'box-none'}
-          {...hiddenScreen(covered)}
+          {...hiddenScreen(hidden)}
           style={[
             styles.fill,
             profileSocialRoute !== null && !socialTransition.exiting ? styles.invisible : null,
@@ -124,7 +129,7 @@ export function ProfileScreen({ shell }: { shell: SignedInShell }) {
             ref={socialScreen}
             testID="profile-social-route"
             pointerEvents={socialTransition.exiting ? 'none' : 'auto'}
-            {...hiddenScreen(socialTransition.exiting)}
+            {...hiddenScreen(socialTransition.exiting, socialTransition.exiting)}
             style={[styles.fill, { backgroundColor: theme.bg }, socialTransition.style]}
           >
             <SocialEntry
@@ -149,7 +154,7 @@ export function ProfileScreen({ shell }: { shell: SignedInShell }) {
             ref={adminScreen}
             testID={adminRoute === 'team' ? 'profile-moderation-team-route' : 'profile-incidents-route'}
             pointerEvents={adminTransition.exiting ? 'none' : 'auto'}
-            {...hiddenScreen(adminTransition.exiting)}
+            {...hiddenScreen(adminTransition.exiting, adminTransition.exiting)}
             style={[styles.fill, { backgroundColor: theme.bg }, adminTransition.style]}
           >
             {adminRoute === 'team' ? (

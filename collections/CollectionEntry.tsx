@@ -202,6 +202,8 @@ function CollectionSession(props: CollectionEntryProps) {
     },
   });
 
+  // A screen sliding away uncovers the one under it at once, so that its opener takes the focus
+  // back as the slide starts; the pointer waits for the slide's end.
   const overlayCovers = overlay !== null && !transition.exiting;
   const screenCovered = overlayCovers || detailKey !== null || managing;
   const screenHidden = covering;
@@ -215,8 +217,8 @@ function CollectionSession(props: CollectionEntryProps) {
     <View style={[styles.root, !active && styles.hidden]}>
       <View
         pointerEvents={screenHidden ? 'none' : 'auto'}
-        {...hiddenScreen(screenHidden)}
-        aria-hidden={screenHidden}
+        {...hiddenScreen(screenCovered)}
+        aria-hidden={screenCovered}
         style={[
           styles.fill,
           screenCovered && styles.invisible,
@@ -243,8 +245,8 @@ function CollectionSession(props: CollectionEntryProps) {
         <View
           ref={detailScreen}
           pointerEvents={detailHidden ? 'none' : 'auto'}
-          {...hiddenScreen(detailHidden)}
-          aria-hidden={detailHidden}
+          {...hiddenScreen(detailCovered)}
+          aria-hidden={detailCovered}
           style={[styles.layer, detailCovered && styles.invisible]}
         >
           <AppBackScope enabled={active && !detailHidden}>

@@ -130,9 +130,9 @@ export function ListBrowser(props: ListBrowserProps) {
     filterSheet,
   });
 
+  // A sheet fading out covers nothing: what it gave the focus back to takes it at once.
   const contentCovered =
     route.settingsOpen ||
-    overlayPresent ||
     browser.creationOpen ||
     browser.pickerOpen ||
     browser.sortOpen ||
@@ -147,6 +147,9 @@ export function ListBrowser(props: ListBrowserProps) {
   const indexShown = !listOpen && !placeContent && routesShown;
   const listShown = listOpen && !placeContent && routesShown;
   const leaving = routeTransition.exiting;
+  // A route sliding away uncovers the one under it at once, so that its opener takes the focus back.
+  const indexUnder = indexShown || (leaving && listOpen && !placeContent);
+  const listUnder = listShown || (leaving && placeContent);
   const chromeKey = openPlace?.place.id ?? openListId ?? '';
 
   const shared = sharedShown ? (
@@ -180,17 +183,13 @@ export function ListBrowser(props: ListBrowserProps) {
       aria-hidden={!active}
       {...hiddenScreen(!active)}
     >
-      <Layer
-        shown={indexShown || (leaving && listOpen && !placeContent)}
-        interactive={indexShown && !contentCovered}
-        pushed={false}
-      >
+      <Layer shown={indexUnder} interactive={indexUnder && !contentCovered} pushed={false}>
         <AppBackScope enabled={active && !listOpen && !placeOpen}>
           <ListsIndexRoute
             browser={browser}
             theme={theme}
             offline={offline}
-            headerActive={active && indexShown && !contentCovered}
+            headerActive={active && indexUnder && !contentCovered}
             chromeKey={chromeKey}
             shared={shared}
             hasShared={sharedShown}
@@ -200,8 +199,8 @@ export function ListBrowser(props: ListBrowserProps) {
       </Layer>
       {listOpen ? (
         <Layer
-          shown={listShown || (leaving && placeContent)}
-          interactive={listShown && !contentCovered && !leaving}
+          shown={listUnder}
+          interactive={listUnder && !contentCovered && !(leaving && !placeContent)}
           slide={placeContent ? undefined : routeTransition.style}
           leaving={leaving && !placeContent}
         >
@@ -297,7 +296,7 @@ function Layer({ shown, interactive, slide, pushed = true, leaving = false, chil
       style={[styles.fill, shown ? null : styles.transparent, slide]}
       pointerEvents={live ? 'auto' : 'none'}
       aria-hidden={!live}
-      {...hiddenScreen(!live)}
+      {...hiddenScreen(!live, shown && leaving)}
     >
       {children}
     </Animated.View>

@@ -48,7 +48,7 @@ export function PlaceRouteLayer({
       ref={attach}
       style={[StyleSheet.absoluteFill, slide.style]}
       pointerEvents={slide.exiting ? 'none' : 'auto'}
-      {...hiddenScreen(slide.exiting)}
+      {...hiddenScreen(slide.exiting, slide.exiting)}
     >
       <ChromeBackdrop theme={theme} variant="screen" testID="place-route-screen" />
       {state.mode === 'form' ? (

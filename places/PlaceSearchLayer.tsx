@@ -39,13 +39,14 @@ export function PlaceSearchLayer({
   ...props
 }: PlaceSearchLayerProps) {
   const live = enabled && !slide.exiting;
-  const attach = usePushedScreen({ leaving: searching && slide.exiting });
+  const leaving = searching && slide.exiting;
+  const attach = usePushedScreen({ leaving });
   return (
     <Animated.View
       ref={attach}
       style={[StyleSheet.absoluteFill, searching ? slide.style : null, shown ? null : styles.invisible]}
       pointerEvents={live ? 'auto' : 'none'}
-      {...hiddenScreen(!live)}
+      {...hiddenScreen(!live, enabled && leaving)}
     >
       <ChromeBackdrop theme={theme} variant="screen" testID="place-search-screen" />
       <AppBackScope enabled={enabled}>

@@ -212,7 +212,7 @@ export function PlacesWorkspace(props: PlacesWorkspaceProps) {
           testID="places-parent-route"
           style={[StyleSheet.absoluteFill, collectionShown ? null : styles.invisible]}
           pointerEvents={inCollection ? 'box-none' : 'none'}
-          {...hiddenScreen(!inCollection)}
+          {...hiddenScreen(!collectionShown)}
         >
           <AppBackScope enabled={active && inCollection}>
             <View

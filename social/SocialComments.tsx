@@ -10,6 +10,7 @@ import { p } from '../ui/placeStyles';
 import { SheetAction } from '../ui/SheetAction';
 import { SheetFrame } from '../ui/SheetFrame';
 import { fonts, type Theme } from '../ui/theme';
+import { useTakeStrandedFocus } from '../ui/useTakeStrandedFocus';
 import { CommentRow } from './CommentRow';
 import type { ReportTarget } from './reportTarget';
 import { SocialAction } from './SocialAction';
@@ -59,6 +60,8 @@ export function SocialComments(props: SocialCommentsProps) {
     if (focusRequest > 0) field.current?.focus();
   }, [focusRequest]);
   const focusField = () => setFocusRequest((count) => count + 1);
+  // A comment published from the keyboard leaves the field ready for the next one.
+  useTakeStrandedFocus(field, busy);
 
   const footer = unavailable ? undefined : (
     <View style={styles.footer}>

@@ -23,7 +23,7 @@ export function SlideOutLayer({ transition, theme, active, children }: SlideOutL
     <Animated.View
       ref={attach}
       pointerEvents={exiting ? 'none' : 'auto'}
-      {...hiddenScreen(exiting)}
+      {...hiddenScreen(exiting, exiting)}
       aria-hidden={exiting}
       style={[StyleSheet.absoluteFill, transition.style]}
     >

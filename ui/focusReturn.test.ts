@@ -589,3 +589,224 @@ describe('screens that appear', () => {
     expect(focusedName()).toBe('Abrir Sitio 002');
   });
 });
+
+describe('a focus its control takes away', () => {
+  type Placed = (fake: ReturnType<typeof fakePage>) => string;
+  test.each<[string, Placed]>([
+    [
+      'in an open dialog, on the control drawn in its place',
+      ({ returns, node }) => {
+        const dialog = node('dialog');
+        returns.opened(dialog);
+        const follow = node('Seguir a @marta.ruiz', dialog);
+        follow.connected = false;
+        const again = node('Solicitado, cancelar solicitud a @marta.ruiz', dialog);
+        returns.lost(follow, { again: () => again, nearest: () => null });
+        return again.name;
+      },
+    ],
+    [
+      'in an open dialog with nothing in the control’s place, on the dialog',
+      ({ returns, node }) => {
+        const screen = node('profile');
+        returns.opened(screen, null, () => node('@marta.ruiz', screen));
+        const dialog = node('dialog');
+        returns.opened(dialog);
+        const publish = node('Publicar comentario', dialog);
+        publish.connected = false;
+        returns.lost(publish, { again: () => null, nearest: () => null });
+        return 'dialog';
+      },
+    ],
+    [
+      'on the topmost screen, on the control nearest where it stood',
+      ({ returns, node }) => {
+        const under = node('collection');
+        returns.opened(under, null, () => node('Sitios', under));
+        const screen = node('place');
+        returns.opened(screen, null, () => node('Casa Lucio', screen));
+        const map = node('Ver mapa completo', screen);
+        const next = node('Mostrar ficha de Casa Lucio', screen);
+        map.connected = false;
+        returns.lost(map, { again: () => null, nearest: () => next });
+        return next.name;
+      },
+    ],
+    [
+      'on the topmost screen with nothing left where it stood, on its title',
+      ({ returns, node }) => {
+        const screen = node('activity');
+        returns.opened(screen, null, () => node('Actividad', screen));
+        const accept = node('Aceptar', screen);
+        accept.connected = false;
+        // What stood around it lies in another screen, covered.
+        const elsewhere = node('Inicio');
+        returns.lost(accept, { again: () => null, nearest: () => elsewhere });
+        return 'Actividad';
+      },
+    ],
+  ])('a dropped focus is placed at once %s', (_, drop) => {
+    const fake = fakePage();
+    fake.focusOn(null);
+    const expected = drop(fake);
+    expect(fake.focusedName()).toBe('nothing');
+    fake.wait(16);
+    expect(fake.focusedName()).toBe(expected);
+  });
+
+  test.each([
+    ['a field takes it within the frame', true, 'Nombre de la lista'],
+    ['the control was let go for a blank part of the page', false, 'nothing'],
+  ])('a dropped focus stays where it is when %s', (_, field, expected) => {
+    const { returns, node, focusOn, focusedName, wait } = fakePage();
+    const screen = node('lists');
+    returns.opened(screen, null, () => node('Listas', screen));
+    const fab = node('Nueva lista', screen);
+    focusOn(null);
+    returns.lost(fab, { again: () => null, nearest: () => null }, () => field);
+    if (field) focusOn(node('Nombre de la lista'));
+    wait(100);
+    expect(focusedName()).toBe(expected);
+  });
+
+  test('a control dropped by the press that opens a layer is still its opener, past the stand-in', () => {
+    const { returns, node, focusOn, focusedName, wait } = fakePage();
+    const screen = node('profile');
+    returns.opened(screen, null, () => node('@luis.gil', screen));
+    const options = node('Opciones del perfil', screen);
+    const back = node('Volver', screen);
+    options.focusable = false;
+    focusOn(null);
+    returns.lost(options, { again: () => null, nearest: () => back });
+    wait(16);
+    expect(focusedName()).toBe('Volver');
+    expect(returns.standingIn()?.name).toBe('Volver');
+    const menu = node('menu');
+    expect(returns.opened(menu)?.name).toBe('Opciones del perfil');
+  });
+
+  test('a layer whose field takes the focus from a stand-in is opened by the control it stood in for', () => {
+    const { page, returns, node, focusOn, focusedName, wait } = fakePage();
+    const feed = node('feed');
+    returns.opened(feed, null, () => node('Inicio', feed));
+    const comments = node('0 comentarios', feed);
+    const like = node('Quitar me gusta', feed);
+    comments.focusable = false;
+    focusOn(null);
+    returns.lost(comments, { again: () => null, nearest: () => like });
+    wait(16);
+    expect(focusedName()).toBe('Quitar me gusta');
+    // The sheet's field takes the focus as the sheet appears, before the sheet reports itself.
+    const sheet = node('Comentarios');
+    page.focus(node('Escribe un comentario', sheet));
+    expect(returns.opened(sheet)?.name).toBe('0 comentarios');
+  });
+
+  test('a screen opened by a sheet’s field gives the focus back to the sheet’s opener once the sheet has gone', () => {
+    const { returns, node, focusOn, focusedName, wait } = fakePage();
+    const index = node('index');
+    const create = node('Nueva lista', index);
+    focusOn(create);
+    const sheet = node('Nueva lista sheet');
+    expect(returns.opened(sheet)).toBe(create);
+    const field = node('Nombre de la lista', sheet);
+    focusOn(field);
+    // Enter disables the field; the new list's screen comes over the index as the sheet fades.
+    field.focusable = false;
+    focusOn(null);
+    returns.lost(field);
+    const list = node('list');
+    const title = node('Cenas', list);
+    const opener = returns.opened(list, null, () => title);
+    expect(opener?.name).toBe('Nombre de la lista');
+    create.focusable = false;
+    returns.closed(sheet, create);
+    returns.arrived(list, () => title);
+    expect(focusedName()).toBe('Cenas');
+    // "Volver a listas": the index is uncovered as the list slides away, the sheet still fading.
+    focusOn(node('Volver a listas', list));
+    create.focusable = true;
+    returns.closed(list, opener);
+    wait(32);
+    expect(focusedName()).toBe('Volver a listas');
+    sheet.connected = false;
+    field.connected = false;
+    wait(16);
+    expect(focusedName()).toBe('Nueva lista');
+  });
+
+  test('a return waiting for its opener holds the focus nearby meanwhile, then gives it to the opener', () => {
+    const { returns, node, focusOn, focusedName, wait } = fakePage();
+    const list = node('list');
+    returns.opened(list, null, () => node('Cenas', list));
+    const filter = node('Filtrar', list);
+    const search = node('Buscar en la lista', list);
+    focusOn(filter);
+    const sheet = node('Filtros');
+    returns.opened(sheet);
+    filter.focusable = false;
+    const close = node('Cerrar', sheet);
+    focusOn(close);
+    returns.closed(sheet, filter, { again: () => null, nearest: () => search });
+    // The sheet turns inert as it fades, which drops the focus.
+    close.focusable = false;
+    focusOn(null);
+    returns.lost(close);
+    wait(16);
+    expect(focusedName()).toBe('Buscar en la lista');
+    wait(500);
+    filter.focusable = true;
+    wait(16);
+    expect(focusedName()).toBe('Filtrar');
+  });
+
+  test('a return waiting on a stand-in gives way to a press of the user', () => {
+    const { returns, node, focusOn, focusedName, wait } = fakePage();
+    const list = node('list');
+    const title = node('Cenas', list);
+    returns.opened(list, null, () => title);
+    const filter = node('Filtrar', list);
+    focusOn(filter);
+    const sheet = node('Filtros');
+    returns.opened(sheet);
+    filter.focusable = false;
+    focusOn(null);
+    returns.closed(sheet, filter);
+    wait(16);
+    expect(focusedName()).toBe('Cenas');
+    returns.pressed(title);
+    filter.focusable = true;
+    wait(100);
+    expect(focusedName()).toBe('Cenas');
+  });
+
+  test('a screen that appears as a sheet closes takes the focus on its title, and gives it back to the sheet’s opener', () => {
+    const { returns, node, focusOn, focusedName, wait } = fakePage();
+    const index = node('index');
+    const fab = node('Nueva lista', index);
+    focusOn(fab);
+    const sheet = node('Nueva lista sheet');
+    returns.opened(sheet);
+    fab.focusable = false;
+    const name = node('Nombre de la lista', sheet);
+    focusOn(name);
+    // Enter creates the list: its route is pushed while the sheet closes.
+    const route = node('route');
+    let title: Node | null = null;
+    expect(returns.opened(route)?.name).toBe('Nombre de la lista');
+    returns.arrived(route, () => title);
+    returns.closed(sheet, fab);
+    sheet.connected = false;
+    name.connected = false;
+    focusOn(null);
+    fab.focusable = true;
+    wait(32);
+    title = node('Comidas', route);
+    wait(16);
+    expect(focusedName()).toBe('Comidas');
+    // Back to the index: the sheet's field went, its opener takes the focus.
+    focusOn(node('Volver a listas', route));
+    returns.closed(route, name, { again: () => null, nearest: () => node('Perfil') });
+    expect(focusedName()).toBe('Nueva lista');
+  });
+});

@@ -2,7 +2,8 @@
 // lets go of it: back to the control that opened it, unless a newer layer or the user has taken
 // it meanwhile. The opener is often out of reach at that moment: disabled while its layer is on
 // screen, or under one still fading out. The return then waits for it, a frame at a time, for a
-// while. A screen that appears takes the focus on its title the same way.
+// while. A screen that appears takes the focus on its title the same way. And a focus that its
+// control takes away with it, where nothing else places it, goes to what stood in its place.
 
 /** The page as the returns see it; `E` is an element. */
 export type FocusPage<E> = {
@@ -27,8 +28,13 @@ export type StandIns<E> = {
 };
 
 export type FocusReturns<E> = {
-  /** The focus left `element` for nowhere, as it does when its control turns disabled. */
-  lost(element: E): void;
+  /**
+   * The focus left `element` for nowhere, as it does when its control goes or turns disabled.
+   * Unless something places it within a frame, it goes to what takes the control's place (`standIns`)
+   * in the topmost open layer, or else to where that layer rests it, if `gone` still says the
+   * control cannot hold it: a press on a blank part of the page lets it go too, and that it keeps.
+   */
+  lost(element: E, standIns?: StandIns<E>, gone?: () => boolean): void;
   /**
    * `element` took the focus, `from` the one that had it (null when none did): whatever waited to
    * move it elsewhere gives way.
@@ -39,9 +45,10 @@ export type FocusReturns<E> = {
   /**
    * `layer` takes the focus: the control to give it back to, if any can be told. A layer that
    * comes back (one over it closed) passes the opener it had, which it keeps unless another
-   * control opens it again (as it fades out).
+   * control opens it again (as it fades out). Until it closes, a focus dropped in it or under it
+   * rests on `home` (its title, or the layer itself) when nothing takes the place of its control.
    */
-  opened(layer: E, had?: E | null): E | null;
+  opened(layer: E, had?: E | null, home?: () => E | null): E | null;
   /**
    * `screen` has appeared: its title takes the focus, as soon as `title` finds one that can,
    * unless the focus is already inside it.
@@ -55,10 +62,18 @@ export type FocusReturns<E> = {
    * nearest one left until it is.
    */
   closed(layer: E, opener: E | null, standIns?: StandIns<E>): void;
+  /** What holds the focus only until something waiting for it takes it, if anything does. */
+  standingIn(): E | null;
 };
+
+/** How many closed layers are remembered with their openers. */
+const closedKept = 8;
 
 /** How long a return waits for an opener that cannot take the focus yet. */
 export const returnPatience = 2_000;
+
+/** A layer closed lately, with the control it gives the focus back to. */
+type Closed<E> = { layer: E; opener: E; standIns?: StandIns<E> };
 
 type Pending<E> =
   | { kind: 'return'; layer: E; opener: E; cancel: () => void }
@@ -72,6 +87,48 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
   let pending: Pending<E> | null = null;
   // Layers that have let go and are still on the page, fading out.
   let leaving: E[] = [];
+  // The layers open, the newest last, each with where a focus dropped in it rests.
+  let open: { layer: E; home: () => E | null }[] = [];
+  // The layers closed last, with the controls that opened them.
+  let closedOnes: Closed<E>[] = [];
+  // What holds the focus until something waiting takes it: a stand-in for a control gone, or for
+  // an opener that cannot take it yet.
+  let standIn: E | null = null;
+  let settling: (() => void) | null = null;
+
+  // Where the focus is, for what waits to move it: a stand-in holds it for them.
+  const focusedNow = () => {
+    const focused = page.focused();
+    return focused !== null && focused === standIn ? null : focused;
+  };
+  /** Gives the focus to the first of `candidates` that takes it, as a stand-in. */
+  const standOn = (candidates: (() => E | null)[]): boolean => {
+    for (const candidate of candidates) {
+      const element = candidate();
+      if (element === null || !page.connected(element)) continue;
+      standIn = element;
+      page.focus(element);
+      if (page.focused() === element) return true;
+    }
+    standIn = null;
+    return false;
+  };
+  /** Where a focus dropped from a control rests: in the newest open layer that takes it. */
+  const homes = (standIns: StandIns<E> | undefined, except: E | null) => {
+    const inside = (layer: E, find: () => E | null) => () => {
+      const element = find();
+      return element !== null && page.contains(layer, element) ? element : null;
+    };
+    const layers = open.filter(({ layer }) => layer !== except && page.connected(layer)).reverse();
+    return [
+      ...layers.flatMap(({ layer, home }) =>
+        standIns === undefined
+          ? [home]
+          : [inside(layer, standIns.again), inside(layer, standIns.nearest), home],
+      ),
+      ...(layers.length === 0 && standIns !== undefined ? [standIns.again, standIns.nearest] : []),
+    ];
+  };
 
   const stop = () => {
     pending?.cancel();
@@ -105,31 +162,48 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
   };
 
   return {
-    lost(element) {
-      dropped = element;
+    lost(element, standIns, gone = () => true) {
+      if (element !== standIn) dropped = element;
+      settling?.();
+      settling = page.nextFrame(() => {
+        settling = null;
+        // Placed meanwhile, or about to be by what waits; or let go for a blank part of the page.
+        if (page.focused() !== null || pending !== null || !gone()) return;
+        standOn(homes(standIns, null));
+      });
     },
 
     gained(element, from = null) {
+      // What stands in holds the focus for what waits, which keeps waiting.
+      if (element === standIn) return;
+      // A stand-in only held the focus for the control it stood in for, which came before it.
+      const left = from !== null && from === standIn ? null : from;
+      standIn = null;
       const returning =
         pending?.kind === 'return' && !page.contains(pending.layer, element) ? pending.opener : null;
-      came = { element, from: [from, returning, dropped] };
+      came = { element, from: [left, returning, dropped] };
       dropped = null;
       giveWay(element, false);
     },
 
     pressed(target) {
+      standIn = null;
       giveWay(target, true);
     },
 
-    opened(layer, had = null) {
+    opened(layer, had = null, home = () => layer) {
       leaving = leaving.filter((closed) => page.connected(closed) && !page.contains(closed, layer));
+      open = [
+        ...open.filter((entry) => entry.layer !== layer && page.connected(entry.layer)),
+        { layer, home },
+      ];
       // What lies in a layer that has just closed opened nothing.
       const usable = (element: E | null): element is E =>
         element !== null &&
         page.connected(element) &&
         !page.contains(layer, element) &&
         !leaving.some((closed) => page.contains(closed, element));
-      const focused = page.focused();
+      const focused = focusedNow();
       // A field of the layer may have taken the focus as it came: from the control that opened it,
       // or in the place of a return, when the layer takes the place of one that closed.
       const before =
@@ -149,7 +223,7 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
     },
 
     arrived(screen, title) {
-      const focused = page.focused();
+      const focused = focusedNow();
       if (focused !== null && page.contains(screen, focused)) return;
       // A screen inside this one, appearing with it, takes the focus on its own title.
       if (pending?.kind === 'arrival' && page.contains(screen, pending.layer)) return;
@@ -160,7 +234,7 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
       // Whether a title has held the focus: one still hidden as it appears has not.
       let held = false;
       const attempt = () => {
-        const now = page.focused();
+        const now = focusedNow();
         // Held by anything but the title, or the control that opened the screen, it stays.
         if (now !== null && now !== wait.title && now !== focused) return true;
         // A title that let the focus go while still there was left by the user.
@@ -181,17 +255,48 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
       return pending?.kind === 'return' && page.contains(layer, pending.opener);
     },
 
-    closed(layer, opener, standIns) {
+    closed(layer, given, givenStandIns) {
       leaving = leaving.filter((closed) => page.connected(closed) && closed !== layer);
       if (page.connected(layer)) leaving.push(layer);
-      const focused = page.focused();
+      open = open.filter((entry) => entry.layer !== layer && page.connected(entry.layer));
+      // An opener that went with a layer closed before (a sheet's field, the layer then taking
+      // that sheet's place) gives way to what that layer would have given the focus back to; also
+      // when that layer goes only later, as a sheet fading out under a screen that opened does.
+      const follow = (start: E, given: StandIns<E> | undefined) => {
+        let found = { opener: start, standIns: given };
+        for (
+          let via: E | null = start, hops = 0;
+          via !== null && !page.connected(via) && hops < closedKept;
+          hops += 1
+        ) {
+          const under: E = via;
+          const before: Closed<E> | undefined = closedOnes.find(
+            (closed) => closed.layer !== layer && page.contains(closed.layer, under),
+          );
+          via = before?.opener ?? null;
+          if (before !== undefined) found = { opener: before.opener, standIns: before.standIns };
+        }
+        return found;
+      };
+      const first = given === null ? null : follow(given, givenStandIns);
+      if (first !== null)
+        closedOnes = [
+          ...closedOnes.filter((closed) => closed.layer !== layer).slice(1 - closedKept),
+          { layer, opener: first.opener, standIns: first.standIns },
+        ];
+      // A screen that appeared since the layer opened takes the focus on its title.
+      if (pending?.kind === 'arrival' && !page.contains(pending.layer, layer)) return;
+      const focused = focusedNow();
       // Elsewhere, the focus was taken by a newer layer or by the user: it stays there.
       const held = focused === null || page.contains(layer, focused) || !page.connected(layer);
-      if (!held || opener === null) return;
+      if (!held || first === null) return;
+      let current = first;
       // Where the focus goes now: the opener, or the same control drawn anew, for good; or else
       // the nearest one left, until the opener is drawn anew within the patience.
       const choose = () => {
-        if (page.connected(opener)) return { target: opener, final: true };
+        if (!page.connected(current.opener)) current = follow(current.opener, current.standIns);
+        const { opener: to, standIns } = current;
+        if (page.connected(to)) return { target: to, final: true };
         const again = standIns?.again() ?? null;
         if (again !== null) return { target: again, final: true };
         const nearest = standIns?.nearest() ?? null;
@@ -201,16 +306,21 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
       if (choose() === null) return;
       stop();
       let placed: E | null = null;
-      const wait: Pending<E> = { kind: 'return', layer, opener, cancel: () => undefined };
+      const wait: Pending<E> = { kind: 'return', layer, opener: first.opener, cancel: () => undefined };
       const attempt = () => {
-        const now = page.focused();
+        const now = focusedNow();
         // The user, or a newer layer, took the focus elsewhere.
         if (now !== null && !page.contains(layer, now) && now !== placed) return true;
         const choice = choose();
         if (choice === null) return true;
         wait.opener = choice.target;
-        if (now !== choice.target) page.focus(choice.target);
-        if (page.focused() !== choice.target) return false;
+        if (page.focused() !== choice.target) page.focus(choice.target);
+        if (page.focused() !== choice.target) {
+          // Not yet: meanwhile the focus rests nearby rather than on the page.
+          if (page.focused() === null)
+            standOn([() => current.standIns?.nearest() ?? null, ...homes(undefined, layer)]);
+          return false;
+        }
         placed = choice.target;
         return choice.final;
       };
@@ -218,6 +328,10 @@ export function createFocusReturns<E>(page: FocusPage<E>): FocusReturns<E> {
       if (attempt()) {
         if (pending === wait) pending = null;
       } else if (pending === wait) keepTrying(attempt, wait);
+    },
+
+    standingIn() {
+      return standIn !== null && page.focused() === standIn ? standIn : null;
     },
   };
 }

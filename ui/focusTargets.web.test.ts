@@ -83,6 +83,12 @@ describe('the control nearest to one that has gone', () => {
       'Etiquetas de Sitio 003',
     ],
     [
+      'one that is not under an inert part',
+      'Abrir Sitio 002',
+      () => named('Abrir Sitio 001')?.parentElement?.setAttribute('inert', ''),
+      'Etiquetas de Sitio 003',
+    ],
+    [
       'outside the part once nothing in it is left',
       'Abrir Sitio 002',
       () => document.getElementById('cards')?.replaceChildren(),

@@ -65,7 +65,9 @@ export function standInsFor(element: HTMLElement): StandIns<HTMLElement> {
     while (to < others.length && part.contains(others[to])) to += 1;
     parts.push({ part, from, to });
   }
-  const left = (other: HTMLElement) => other.isConnected && other.matches(usable);
+  // Under an inert part (a screen covered or sliding away) a control refuses the focus.
+  const left = (other: HTMLElement) =>
+    other.isConnected && other.matches(usable) && other.closest('[inert]') === null;
   const same = sameControl(element);
   return {
     again: () => {

@@ -6,4 +6,8 @@ export type HiddenScreenProps = {
   inert?: boolean;
 };
 
-export type HiddenScreen = (hidden: boolean) => HiddenScreenProps;
+/**
+ * `leaving` says that it is hidden only because it slides away: a screen reader leaves it, while in
+ * the browser the control that holds the focus keeps it until the screen has gone.
+ */
+export type HiddenScreen = (hidden: boolean, leaving?: boolean) => HiddenScreenProps;

@@ -1,4 +1,5 @@
-import { createFocusReturns, type FocusReturns } from './focusReturn';
+import { createFocusReturns, type FocusReturns, type StandIns } from './focusReturn';
+import { standInsFor } from './focusTargets.web';
 
 /**
  * One record of openers for the whole page, shared by its layers and its pushed screens, since
@@ -31,14 +32,33 @@ let held = false;
 export function focusStranded(): boolean {
   const element = document.activeElement;
   if (element === null || element === document.body) return held;
-  return element.getAttribute('aria-disabled') === 'true';
+  return element.getAttribute('aria-disabled') === 'true' || element === focusReturns.standingIn();
 }
 
+/** Whether `element` can no longer hold the focus: gone, disabled, or under an inert part. */
+function cannotHold(element: HTMLElement): boolean {
+  return (
+    !element.isConnected ||
+    element.matches(':disabled, [aria-disabled="true"]') ||
+    element.closest('[inert]') !== null ||
+    element.getClientRects().length === 0
+  );
+}
+
+// What would take the place of the control that holds the focus, noted while it still stands.
+let standing: { element: HTMLElement; standIns: StandIns<HTMLElement> } | null = null;
+
 document.addEventListener('focusout', (event) => {
-  if (event.relatedTarget === null && event.target instanceof HTMLElement) focusReturns.lost(event.target);
+  const element = event.target;
+  // For nowhere: jsdom names the document.
+  if (event.relatedTarget instanceof Element || !(element instanceof HTMLElement)) return;
+  const standIns = standing?.element === element ? standing.standIns : undefined;
+  focusReturns.lost(element, standIns, () => cannotHold(element));
 });
 document.addEventListener('focusin', (event) => {
   held = true;
+  if (event.target instanceof HTMLElement)
+    standing = { element: event.target, standIns: standInsFor(event.target) };
   const from = event.relatedTarget instanceof HTMLElement ? event.relatedTarget : null;
   if (event.target instanceof HTMLElement) focusReturns.gained(event.target, from);
 });

@@ -2,6 +2,8 @@ import { createFocusTrap } from 'focus-trap';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
+import type { StandIns } from './focusReturn';
+import { standInsFor } from './focusTargets.web';
 import type { UseModalLayer } from './modalLayerType';
 import { focusReturns } from './pageFocus.web';
 
@@ -13,6 +15,8 @@ export type { ModalLayer, ModalLayerOptions, ModalLayerProps } from './modalLaye
 export const useModalLayer: UseModalLayer = ({ title, active }) => {
   const [element, setElement] = useState<HTMLElement | null>(null);
   const opener = useRef<HTMLElement | null>(null);
+  // What takes the opener's place if it goes meanwhile: the same control drawn anew, or the nearest.
+  const standIns = useRef<StandIns<HTMLElement> | undefined>(undefined);
   const attach = useCallback((node: View | null) => {
     // react-native-web hands over the DOM node itself.
     setElement(node === null ? null : (node as unknown as HTMLElement));
@@ -20,7 +24,10 @@ export const useModalLayer: UseModalLayer = ({ title, active }) => {
 
   useEffect(() => {
     if (!active || element === null) return;
-    opener.current = focusReturns.opened(element, opener.current);
+    const had = opener.current;
+    opener.current = focusReturns.opened(element, had);
+    if (opener.current !== had)
+      standIns.current = opener.current === null ? undefined : standInsFor(opener.current);
     // Focusable by script only, so the layer itself can take the focus as it opens.
     if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
     const trap = createFocusTrap(element, {
@@ -39,7 +46,7 @@ export const useModalLayer: UseModalLayer = ({ title, active }) => {
     trap.activate();
     return () => {
       trap.deactivate({ returnFocus: false });
-      focusReturns.closed(element, opener.current);
+      focusReturns.closed(element, opener.current, standIns.current);
     };
   }, [active, element]);
 

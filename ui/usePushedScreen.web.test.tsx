@@ -72,3 +72,75 @@ test('a screen that leaves gives the focus back to the control that opened it', 
   draw(<Page pushed leaving />);
   expect(document.activeElement).toBe(opener());
 });
+
+describe('a screen sliding away over one still covered', () => {
+  const { hiddenScreen } = jest.requireActual<typeof import('./hiddenScreen.web')>('./hiddenScreen.web');
+
+  function Leaving({ leaving }: { leaving: boolean }) {
+    return (
+      <View ref={usePushedScreen({ leaving })} testID="leaving" {...hiddenScreen(leaving, leaving)}>
+        <Text role="heading">Incidencias</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={() => {}} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Filtrar" onPress={() => {}} />
+      </View>
+    );
+  }
+  function Covered({
+    pushed,
+    leaving = false,
+    covered,
+  }: {
+    pushed: boolean;
+    leaving?: boolean;
+    covered: boolean;
+  }) {
+    return (
+      <View>
+        <View {...hiddenScreen(covered)}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Abrir ajustes" onPress={() => {}} />
+        </View>
+        {pushed ? <Leaving leaving={leaving} /> : null}
+      </View>
+    );
+  }
+  const screen = () => document.querySelector<HTMLElement>('[data-testid="leaving"]');
+  const back = () => document.querySelector<HTMLElement>('[aria-label="Volver"]');
+  const keyOn = (element: HTMLElement | null) => {
+    const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    element?.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  beforeEach(() => {
+    // jsdom has no inertness: as a browser does, an inert part refuses the focus.
+    const focus = HTMLElement.prototype.focus;
+    jest.spyOn(HTMLElement.prototype, 'focus').mockImplementation(function (this: HTMLElement, options) {
+      if (this.closest('[inert]') === null) focus.call(this, options);
+    });
+    draw(<Covered pushed={false} covered={false} />);
+    act(() => opener()?.focus());
+    draw(<Covered pushed covered />);
+    act(() => back()?.focus());
+  });
+
+  test('keeps the focus on its control, taking no key, until the one under it can take it', () => {
+    draw(<Covered pushed leaving covered />);
+    expect(document.activeElement).toBe(back());
+    expect(screen()?.hasAttribute('inert')).toBe(false);
+    expect(keyOn(back())).toBe(true);
+
+    draw(<Covered pushed={false} covered={false} />);
+    act(() => jest.advanceTimersByTime(32));
+    expect(document.activeElement).toBe(opener());
+  });
+
+  test('is out of reach once the focus has left it, and live again when its slide is called off', () => {
+    draw(<Covered pushed leaving covered />);
+    act(() => back()?.blur());
+    expect(screen()?.hasAttribute('inert')).toBe(true);
+
+    draw(<Covered pushed covered />);
+    expect(screen()?.hasAttribute('inert')).toBe(false);
+    expect(keyOn(back())).toBe(false);
+  });
+});

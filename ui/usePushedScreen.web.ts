@@ -15,13 +15,16 @@ type Opening = {
   left: boolean;
 };
 
-/** `screen` takes the focus on its title, focusable by script only. */
+/** The title of `screen`, focusable by script only. */
+function titleOf(screen: HTMLElement): HTMLElement | null {
+  const title = screenTitle(screen);
+  if (title !== null && !title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+  return title;
+}
+
+/** `screen` takes the focus on its title. */
 function arrive(screen: HTMLElement): void {
-  focusReturns.arrived(screen, () => {
-    const title = screenTitle(screen);
-    if (title !== null && !title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
-    return title;
-  });
+  focusReturns.arrived(screen, () => titleOf(screen));
 }
 
 // A screen pushed over another leaves the focus on the control that opened it, which the covered
@@ -56,7 +59,8 @@ export const usePushedScreen: UsePushedScreen = ({ pushed = true, leaving = fals
       }
       finish();
       if (!options.current.pushed) return;
-      const opener = focusReturns.opened(element);
+      // A focus dropped on it, with nothing in the place of its control, rests on its title.
+      const opener = focusReturns.opened(element, null, () => titleOf(element));
       opening.current = {
         element,
         opener,
@@ -83,13 +87,38 @@ export const usePushedScreen: UsePushedScreen = ({ pushed = true, leaving = fals
   });
   useLayoutEffect(() => finish, [finish]);
 
+  // Sliding away, it keeps the focus it holds until it has gone, but takes no key, as a press
+  // would act on a screen already left; and once the focus is elsewhere, it is out of its reach.
+  useLayoutEffect(() => {
+    const element = opening.current?.element;
+    if (!leaving || element === undefined) return;
+    const holdBack = (event: KeyboardEvent) => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const shut = () => element.setAttribute('inert', '');
+    const left = (event: FocusEvent) => {
+      if (!(event.relatedTarget instanceof Node && element.contains(event.relatedTarget))) shut();
+    };
+    if (!element.contains(document.activeElement)) shut();
+    element.addEventListener('keydown', holdBack, true);
+    element.addEventListener('focusout', left);
+    return () => {
+      element.removeEventListener('keydown', holdBack, true);
+      element.removeEventListener('focusout', left);
+      // Its slide called off, it is live again.
+      element.removeAttribute('inert');
+    };
+  }, [leaving]);
+
   useLayoutEffect(() => {
     const current = opening.current;
     if (current === null || leaving === current.left) return;
     current.left = leaving;
     if (leaving) focusReturns.closed(current.element, current.opener, current.standIns);
     // Its slide was called off: it stays, with the opener it had.
-    else current.opener = focusReturns.opened(current.element, current.opener);
+    else
+      current.opener = focusReturns.opened(current.element, current.opener, () => titleOf(current.element));
   }, [leaving]);
 
   return attach;

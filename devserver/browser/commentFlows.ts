@@ -9,7 +9,7 @@ import { onboardedAccount, type TestServer } from '../testServer';
 import { expectAccessible } from './axe';
 import type { Harness } from './harness';
 import { publicFriend, type Friend } from './inicioFlows';
-import { button, searchPeople, signIn, until } from './steps';
+import { button, expectFocused, pressWithKeyboard, searchPeople, signIn, until } from './steps';
 
 const flowTimeout = 150_000;
 
@@ -49,14 +49,18 @@ export function commentFlows(harness: () => Harness): void {
           await button(page, '0 comentarios').click();
           await page.getByText('Sé la primera persona en comentar.', { exact: true }).waitFor();
           const field = page.getByLabel('Escribe un comentario', { exact: true });
+          // Published from the keyboard, the sheet stays open with the field holding the focus,
+          // ready for the next comment.
           await field.fill('¿Qué pedisteis?');
-          await button(page, 'Publicar comentario').click();
+          await pressWithKeyboard(button(page, 'Publicar comentario'));
           await page.getByText('¿Qué pedisteis?', { exact: true }).waitFor();
+          await expectFocused(field);
           await button(page, 'Responder a @ana.perez').click();
           await page.getByText('Respuesta a @ana.perez', { exact: true }).waitFor();
           await field.fill('@ana.perez Las croquetas, seguro.');
-          await button(page, 'Publicar comentario').click();
+          await pressWithKeyboard(button(page, 'Publicar comentario'));
           await page.getByText('@ana.perez Las croquetas, seguro.', { exact: true }).waitFor();
+          await expectFocused(field);
           await expectAccessible(page, 'comments');
           // The answer's row comes after its comment's.
           await button(page, 'Me gusta al comentario').nth(1).click();

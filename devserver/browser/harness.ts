@@ -11,6 +11,7 @@ import { originOf, projectRoot } from '../settings';
 import { startTestServer, type TestServer } from '../testServer';
 import { buildWebBundle, cacheDir } from '../webBuild';
 import { findChromium } from './chromium';
+import { watchRestingFocus } from './restingFocus';
 
 /** The first lane's port; the others follow it. */
 export const port = Number(process.env.PILUMO_BROWSER_PORT ?? 8797);
@@ -104,10 +105,13 @@ export async function startHarness(): Promise<Harness> {
       try {
         const server = await startTestServer({ port: lane.port, distDir: lane.distDir });
         const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+        const focus = await watchRestingFocus(context);
         const page = await context.newPage();
+        focus.watchPage(page);
         let failed = true;
         try {
           await flow({ server, page });
+          await focus.expectNoRest();
           failed = false;
         } finally {
           await page

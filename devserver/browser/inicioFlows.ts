@@ -7,13 +7,14 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Place } from '../../data/place';
-import { onboardedAccount, registeredAccount, type TestServer } from '../testServer';
+import { registeredAccount, signedInPerson, type TestServer } from '../testServer';
 import { expectAccessible } from './axe';
 import type { Harness } from './harness';
 import { expectScreenFocus } from './screenFocus';
 import {
   button,
   expectFocused,
+  expectFocusedOnOneOf,
   expectTabOrderWithin,
   openWithKeyboard,
   pressWithKeyboard,
@@ -82,6 +83,42 @@ async function visitLikes(server: TestServer, friend: Friend): Promise<number> {
   return (body.item as { likes: number }).likes;
 }
 
+/**
+ * Ana, signed out, with follow requests from two people of private accounts made over HTTP, Marta
+ * and Pedro, as they would send them from their phones.
+ */
+async function anaWithRequests(server: TestServer): Promise<void> {
+  const ana = await signedInPerson(server, 'ana@example.com', 'Ana Pérez', 'ana.perez');
+  await server.call('/api/auth/sign-out', { cookie: ana.cookie, body: {} });
+  for (const [address, name, username] of [
+    ['marta@example.com', 'Marta Ruiz', 'marta.ruiz'],
+    ['pedro@example.com', 'Pedro Sanz', 'pedro.sanz'],
+  ]) {
+    const { cookie } = await signedInPerson(server, address, name, username);
+    const asked = await server.call(`/api/social/profiles/${ana.id}/follow`, { cookie, method: 'PUT' });
+    assert.equal(asked.status, 200, JSON.stringify(asked.body));
+  }
+}
+
+/**
+ * Presses, from the keyboard, the entry named `entry` of the menu of the profile shown, whose
+ * button then holds the focus again.
+ */
+async function fromProfileMenu(page: Page, username: string, entry: string): Promise<void> {
+  const options = button(page, 'Opciones del perfil');
+  await openWithKeyboard(options, `@${username}`);
+  await pressWithKeyboard(
+    page.getByRole('dialog', { name: `@${username}` }).getByRole('button', { name: entry }),
+  );
+  await page.getByRole('dialog', { name: `@${username}` }).waitFor({ state: 'detached' });
+  if (entry.startsWith('Siguiendo')) {
+    const confirmation = page.getByRole('dialog', { name: '¿Dejar de seguir?' });
+    await confirmation.waitFor();
+    await pressWithKeyboard(confirmation.getByRole('button', { name: 'Confirmar', exact: true }));
+  }
+  await expectFocused(options).catch((failure: Error) => assert.fail(`after «${entry}»: ${failure.message}`));
+}
+
 const bell = (page: Page, news: boolean) =>
   button(page, news ? 'Actividad, tienes novedades o solicitudes pendientes' : 'Actividad');
 
@@ -93,7 +130,7 @@ export function inicioFlows(harness: () => Harness): void {
       async () => {
         await harness().run('inicio-feed', async ({ server, page }) => {
           const luis = await publicFriend(server);
-          await onboardedAccount(server, 'ana@example.com');
+          await anaWithRequests(server);
           await signIn(page, server, 'ana@example.com');
           // The people search, a profile, another person's place and the activity are screens,
           // each over the one it was opened from.
@@ -114,7 +151,10 @@ export function inicioFlows(harness: () => Harness): void {
           // Found by what they hold, whether or not a screen reader's view of the page still does.
           const frame = (label: string) =>
             page.getByTestId(/^screen-stack-frame-/).filter({ has: page.locator(`[aria-label="${label}"]`) });
-          const feed = frame('Actividad');
+          // The bell's name tells of the follow requests waiting.
+          const feed = page
+            .getByTestId(/^screen-stack-frame-/)
+            .filter({ has: page.locator('[aria-label^="Actividad"]') });
           const search = frame('Busca personas por su nombre o @usuario');
           await expectTabOrderWithin(page, search, ['Volver', 'Perfil de @luis.gil'], feed);
           const profile = frame('Opciones del perfil');
@@ -125,6 +165,9 @@ export function inicioFlows(harness: () => Harness): void {
             back: profile.getByRole('button', { name: 'Volver', exact: true }),
           });
           await button(page, 'Perfil de @luis.gil').click();
+          // Unfollowed and followed again from the profile's menu by keyboard.
+          await fromProfileMenu(page, 'luis.gil', 'Siguiendo, dejar de seguir a @luis.gil');
+          await fromProfileMenu(page, 'luis.gil', 'Seguir a @luis.gil');
           await button(page, 'Sitios · 1').click();
           await expectScreenFocus(page, {
             name: "a place of another person's collection",
@@ -151,6 +194,28 @@ export function inicioFlows(harness: () => Harness): void {
             await expectFocused(comments);
           }
           await until(async () => (await visitLikes(server, luis)) === 1);
+
+          // Follow requests answered by keyboard, each row going with its answer: the focus stays
+          // in the activity.
+          await pressWithKeyboard(bell(page, true));
+          const activityTitle = page.getByRole('heading', { name: 'Actividad', exact: true });
+          await expectFocused(activityTitle);
+          const activity = page.getByTestId(/^screen-stack-frame-/).filter({ has: activityTitle });
+          const inActivity = activity.getByRole('button').or(activityTitle);
+          for (const answer of ['Aceptar', 'Rechazar']) {
+            await pressWithKeyboard(button(page, answer).first());
+            await until(
+              async () => (await button(page, 'Aceptar').count()) === (answer === 'Aceptar' ? 1 : 0),
+              `«${answer}» answered no request`,
+            );
+            await expectFocusedOnOneOf(inActivity, `a control of the activity after «${answer}»`);
+          }
+          // A private account: following it is a request, withdrawn from the same menu.
+          await button(page, 'Volver').click();
+          await searchPeople(page, 'marta');
+          await button(page, 'Perfil de @marta.ruiz').click();
+          await fromProfileMenu(page, 'marta.ruiz', 'Seguir a @marta.ruiz');
+          await fromProfileMenu(page, 'marta.ruiz', 'Solicitado, cancelar solicitud a @marta.ruiz');
 
           // The web build signs out on a reload.
           await page.reload();

@@ -11,7 +11,19 @@ import { expectAccessible } from './axe';
 import { expectFits } from './fit';
 import type { Harness } from './harness';
 import { expectScreenFocus } from './screenFocus';
-import { button, expectTabOrderWithin, expectTabStops, password, signIn, tab, until } from './steps';
+import {
+  button,
+  expectFocused,
+  expectFocusedOnOneOf,
+  expectSheetGivesFocusBack,
+  expectTabOrderWithin,
+  expectTabStops,
+  password,
+  pressWithKeyboard,
+  signIn,
+  tab,
+  until,
+} from './steps';
 import { holdToSelect, message } from './tagsFlows';
 
 const email = 'ana@example.com';
@@ -83,11 +95,27 @@ export function listsFlows(harness: () => Harness): void {
           await tab(page, 'Listas').click();
           await page.getByRole('heading', { name: 'Listas', exact: true }).waitFor();
 
-          await button(page, 'Nueva lista').first().click();
+          // Made from the keyboard, the new list opens with its title holding the focus, as an
+          // existing one does; back on the index, the focus is on what opened it.
+          await pressWithKeyboard(button(page, 'Nueva lista').first());
           const sheet = page.getByRole('dialog');
-          await sheet.getByLabel('Nombre de la lista').fill('Cenas');
-          await sheet.getByRole('button', { name: 'Crear', exact: true }).click();
-          await page.getByRole('heading', { name: 'Cenas', exact: true }).waitFor();
+          await sheet.getByLabel('Nombre de la lista').focus();
+          await page.keyboard.type('Cenas');
+          await page.keyboard.press('Enter');
+          const title = page.getByRole('heading', { name: 'Cenas', exact: true });
+          await expectFocused(title);
+          await pressWithKeyboard(button(page, 'Volver a listas'));
+          await expectFocusedOnOneOf(
+            page.getByRole('button', { name: /^(Nueva lista|Cenas)$/ }),
+            '«Nueva lista» or the new list',
+          );
+          await expectSheetGivesFocusBack(
+            button(page, 'Ordenar listas'),
+            'Ordenar listas',
+            'Cerrar Ordenar listas',
+          );
+          await pressWithKeyboard(button(page, 'Cenas'));
+          await expectFocused(title);
           // The list's route covers the index, which the keyboard no longer reaches.
           await expectTabOrderWithin(
             page,
@@ -96,6 +124,12 @@ export function listsFlows(harness: () => Harness): void {
             page.getByTestId('lists-index'),
           );
 
+          // The sheets over a list give the focus back to their opener as they close.
+          await pressWithKeyboard(button(page, 'Añadir sitios'));
+          await page.getByRole('heading', { name: 'Sitios de «Cenas»' }).waitFor();
+          await page.keyboard.press('Escape');
+          await expectFocused(button(page, 'Añadir sitios'));
+          await sheet.waitFor({ state: 'detached' });
           await button(page, 'Añadir sitios').click();
           await page.getByRole('heading', { name: 'Sitios de «Cenas»' }).waitFor();
           for (const name of ['Sitio 001', 'Sitio 002', 'Sitio 003']) {
@@ -106,6 +140,7 @@ export function listsFlows(harness: () => Harness): void {
           await sheet.waitFor({ state: 'detached' });
           // The newest first while the list keeps its recent order.
           await expectOrder(page, ['Abrir Sitio 003', 'Abrir Sitio 002', 'Abrir Sitio 001']);
+          await expectSheetGivesFocusBack(button(page, 'Filtrar'), 'Filtros', 'Cerrar Filtros');
 
           await page.getByRole('button', { name: /^Orden de la lista/ }).click();
           await sheet.getByRole('radio', { name: 'Manual' }).click();

@@ -215,17 +215,20 @@ export async function expectTabStops(page: Page, parts: Record<string, Locator>)
     const layer = [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].at(-1);
     if (layer !== undefined) layer.focus();
     else {
+      // Kept until the first Tab has left it: a focus dropped on the page is put back on the
+      // screen, which would start the walk in its middle.
       const start = document.createElement('div');
       start.tabIndex = -1;
+      start.setAttribute('data-tab-walk-start', '');
       document.body.prepend(start);
       start.focus();
-      start.remove();
     }
   });
   const stops: TabStop[] = [];
   const walked = () => stops.map((stop) => `${stop.part}: «${stop.name}»`).join(', ');
   for (let pressed = 0; pressed < 150; pressed += 1) {
     await page.keyboard.press('Tab');
+    if (pressed === 0) await page.evaluate(() => document.querySelector('[data-tab-walk-start]')?.remove());
     const again = await page.evaluate(() => {
       const element = document.activeElement;
       if (element === null || element === document.body) return null;
@@ -304,6 +307,35 @@ export async function expectFocused(control: Locator): Promise<void> {
     () => control.evaluate((element) => element === document.activeElement),
     `the focus is not on «${name}»`,
   );
+}
+
+/** Waits until one of `controls` holds the focus; `what` names them if none does. */
+export async function expectFocusedOnOneOf(controls: Locator, what: string): Promise<void> {
+  await until(
+    () => controls.evaluateAll((elements) => elements.some((element) => element === document.activeElement)),
+    `the focus is not on ${what}`,
+  );
+}
+
+/**
+ * Closes the layer named `dialog`, opened from the keyboard with `opener`, once by Escape and
+ * once by `close` (its own control): each time the opener holds the focus again.
+ */
+export async function expectSheetGivesFocusBack(
+  opener: Locator,
+  dialog: string,
+  close: string,
+): Promise<void> {
+  const page = opener.page();
+  for (const way of ['Escape', close]) {
+    await openWithKeyboard(opener, dialog);
+    const layer = page.getByRole('dialog', { name: dialog, exact: true });
+    if (way === 'Escape') await page.keyboard.press('Escape');
+    else await pressWithKeyboard(layer.getByRole('button', { name: close, exact: true }));
+    await expectFocused(opener).catch((failure: Error) =>
+      assert.fail(`«${dialog}» closed by ${way}: ${failure.message}`),
+    );
+  }
 }
 
 /**

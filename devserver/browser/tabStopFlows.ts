@@ -8,14 +8,16 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { onboardedAccount, sessionCookieOf, type TestServer } from '../testServer';
-import { expectAccessible } from './axe';
+import { expectAccessible, focusedRoleAndName } from './axe';
 import type { Harness } from './harness';
 import { publicFriend, type Friend } from './inicioFlows';
 import {
   button,
+  expectFocused,
   expectTabStops,
   openProfileSettings,
   password,
+  pressWithKeyboard,
   searchPeople,
   signIn,
   tab,
@@ -160,9 +162,22 @@ export function tabStopFlows(harness: () => Harness): void {
             1,
             `the place's stops: ${namesIn(place, 'content').join(', ')}`,
           );
+          // "Ver mapa completo" pressed from the keyboard lowers the sheet, and the control that
+          // raises it again takes the focus in its place; the next Tab goes on within the place.
+          await pressWithKeyboard(page.getByTestId('place-map-expand'));
+          await expectFocused(button(page, 'Mostrar ficha de Casa Lucio'));
+          await page.keyboard.press('Tab');
+          // The place's screen: its sheet, and its "Volver" beside it.
+          const placeScreen = page.getByTestId('place-detail-sheet').or(page.getByTestId('place-back'));
+          const next = await focusedRoleAndName(page);
+          const inPlace = await placeScreen.evaluateAll((parts) =>
+            parts.some((part) => part.contains(document.activeElement)),
+          );
+          assert.ok(
+            next !== null && next.name !== '' && inPlace,
+            `the Tab after «Mostrar ficha de Casa Lucio» went to ${JSON.stringify(next)}, outside the place`,
+          );
           // Collapsed, the sheet draws its content transparent: none of it is a stop then.
-          await button(page, 'Ocultar ficha de Casa Lucio').click();
-          await button(page, 'Mostrar ficha de Casa Lucio').waitFor();
           const collapsed = await expectTabStops(page, { content: page.getByTestId('place-detail-sheet') });
           assert.ok(!namesIn(collapsed, 'content').includes('Nota personal'), walkedNames(collapsed));
           await button(page, 'Mostrar ficha de Casa Lucio').click();
