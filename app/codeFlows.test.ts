@@ -605,6 +605,17 @@ describe('the code window', () => {
 describe('presses that could only count against the user', () => {
   const credentialsText =
     'No hemos podido continuar con estos datos. Comprueba tu contraseña o entra con tu cuenta.';
+  /** Back on "Crea tu contraseña", the password kept and nothing of the code step left. */
+  const backOnPassword = (formMessage: string) =>
+    expect(fields()).toMatchObject({
+      state: 'signup',
+      password,
+      code: '',
+      dead: null,
+      codeWindow: null,
+      pendingOperation: null,
+      formMessage,
+    });
 
   test('a resend answered "credentials" goes back to the password, kept, and one press starts afresh', async () => {
     await onCode();
@@ -612,14 +623,7 @@ describe('presses that could only count against the user', () => {
     passTime(60_000);
     kit.gateway.fail('resendCode', new RegistrationError('credentials'));
     await kit.machine.sendCode(true);
-    expect(fields()).toMatchObject({
-      state: 'signup',
-      password,
-      code: '',
-      dead: null,
-      codeWindow: null,
-      formMessage: credentialsText,
-    });
+    backOnPassword(credentialsText);
     kit.gateway.answer('startRegistration', delivery(at('10:11:00'), at('10:02:00')));
     await kit.machine.sendCode();
     expect(kit.gateway.calls('startRegistration')).toEqual([
@@ -661,15 +665,7 @@ describe('presses that could only count against the user', () => {
       kit.gateway.answer('registrationStatus', { state: 'absent' });
       await lose();
       const checks = kit.gateway.calls('verifyCode').length;
-      expect(fields()).toMatchObject({
-        state: 'signup',
-        password,
-        code: '',
-        dead: null,
-        codeWindow: null,
-        pendingOperation: null,
-        formMessage: checked,
-      });
+      backOnPassword(checked);
 
       // A code mailed for the registration that is gone, or for a stranger's start since.
       kit.machine.enterCode('654321');
