@@ -44,6 +44,18 @@ export function codeStepChecks(get: AccessCore['get']) {
   };
 }
 
+/**
+ * The form's text for a refusal; one that names when the next code may be asked for (`waits`)
+ * says to wait only until then.
+ */
+export function refusalText(
+  failure: unknown,
+  waits: boolean,
+): Pick<AccessFields, 'formMessage' | 'waitText'> {
+  const text = message(failure);
+  return { formMessage: text, waitText: waits ? text : null };
+}
+
 /** The code clock moved on to `clock`: a text that asked to wait goes once the wait is over. */
 export function codeClockAt(fields: AccessFields, clock: number): Partial<AccessFields> {
   const { waitText, formMessage, resendAllowedAt } = fields;

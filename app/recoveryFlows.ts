@@ -15,6 +15,7 @@ import {
   mailFailures,
   refusalResendAt,
   refusedAgain,
+  refusalText,
   refusedRecord,
   shortCodeText,
   unconfirmedText,
@@ -213,11 +214,7 @@ export function createRecoveryFlows(core: AccessCore) {
         if (resendAt !== null) set({ resendAllowedAt: instantMs(resendAt), codeClock: core.now() });
         if (isRegistrationFailure(failure, 'expired_code')) set({ dead: 'expired', formMessage: null });
         else if (isRegistrationFailure(failure, 'locked_code')) set({ dead: 'locked', formMessage: null });
-        else if (!endExpiredRecovery(failure)) {
-          // A refusal naming when the next code may be asked for says to wait only until then.
-          const text = message(failure);
-          set({ formMessage: text, waitText: resendAt !== null ? text : null });
-        }
+        else if (!endExpiredRecovery(failure)) set(refusalText(failure, resendAt !== null));
         if (action === 'verify')
           set({ refusedCode: refusedRecord(failure, otp, generation) ?? get().refusedCode });
       }

@@ -15,6 +15,7 @@ import {
   mailFailures,
   refusalResendAt,
   refusedAgain,
+  refusalText,
   refusedRecord,
   shortCodeText,
   unconfirmedText,
@@ -111,13 +112,7 @@ export function createRegistrationCodeFlows(core: AccessCore) {
         // The last code may never have arrived: only a new one helps, after a fixed wait.
         set({ dead: 'delivery', resendAllowedAt: core.now() + deliveryWaitMs });
       }
-      // A refusal naming when the next code may be asked for says to wait only until then.
-      const text = message(failure);
-      set({
-        codeClock: core.now(),
-        formMessage: text,
-        waitText: resendAt !== null && !undelivered ? text : null,
-      });
+      set({ codeClock: core.now(), ...refusalText(failure, resendAt !== null && !undelivered) });
     } finally {
       set({ inFlight: false, busy: false });
     }
