@@ -15,6 +15,7 @@ import {
   button,
   expectFocused,
   expectFocusedOnOneOf,
+  expectSheetGivesFocusBack,
   expectTabOrderWithin,
   openWithKeyboard,
   pressWithKeyboard,
@@ -187,12 +188,7 @@ export function inicioFlows(harness: () => Harness): void {
           await button(page, '1 me gusta, ver personas').waitFor();
           // The comments sheet gives the focus back to the card's button, however it closes.
           const comments = button(page, '0 comentarios');
-          for (const close of ['Escape', 'Cerrar Comentarios']) {
-            await openWithKeyboard(comments, 'Comentarios');
-            if (close === 'Escape') await page.keyboard.press('Escape');
-            else await pressWithKeyboard(button(page, close));
-            await expectFocused(comments);
-          }
+          await expectSheetGivesFocusBack(comments, 'Comentarios', 'Cerrar Comentarios');
           await until(async () => (await visitLikes(server, luis)) === 1);
 
           // Follow requests answered by keyboard, each row going with its answer: the focus stays
